@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.halvoran.app',
+  appName: 'Halvoran',
+  webDir: 'dist',
+  android: {
+    // WebView debugging stays Capacitor's default: on for debug builds, off for release.
+    allowMixedContent: false,
+  },
+  server: {
+    androidScheme: 'https',
+  },
+};
+
+export default config;

@@ -1,0 +1,32 @@
+import type { Hono } from 'hono';
+import type { Env } from './auth';
+
+/** The flags the demo answers unless DEMO_FEATURES (JSON) or a test overrides them. */
+export const SEED_FEATURES: Record<string, boolean> = {
+  pet_shops_enabled: true,
+  shop_online_checkout_enabled: true,
+  veterinary_clinics_enabled: false,
+  pet_profiles_enabled: true,
+  pet_referrals_enabled: true,
+};
+
+export function featuresFromEnv(raw: string | undefined): Record<string, unknown> {
+  if (!raw) return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+  } catch {
+    // fall through
+  }
+  throw new Error('DEMO_FEATURES must be a JSON object of flag names to true or false');
+}
+
+export interface FeatureState {
+  /** What DEMO_FEATURES set at start; a reset goes back to it. */
+  base: Record<string, unknown>;
+  overrides: Record<string, unknown>;
+}
+
+export function registerConfig(app: Hono<Env>, state: FeatureState): void {
+  app.get('/v1/config', (c) => c.json({ features: { ...SEED_FEATURES, ...state.overrides } }));
+}

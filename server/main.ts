@@ -1,0 +1,17 @@
+import { serve } from '@hono/node-server';
+import { createDemoApp } from './app';
+import { featuresFromEnv } from './config';
+
+const port = Number(process.env.DEMO_PORT ?? 8787);
+const demoCode = '12345';
+// Loopback only: the demo has test controls and is never meant to be reachable from outside.
+const host = '127.0.0.1';
+const { app } = createDemoApp({
+  demoCode,
+  features: featuresFromEnv(process.env.DEMO_FEATURES),
+  publicBase: process.env.DEMO_PUBLIC_BASE ?? `http://127.0.0.1:${port}`,
+});
+
+serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  console.log(`Demo back end on http://${host}:${info.port}/v1 — every SMS code is ${demoCode}`);
+});

@@ -1,0 +1,54 @@
+import { Observable } from './observable';
+import { preferences } from './platform/preferences';
+import { faTable } from './l10n_table';
+
+export type Language = 'fa' | 'en';
+
+export const appLanguage = new Observable<Language>('fa');
+
+export function isFa(): boolean {
+  return appLanguage.value === 'fa';
+}
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/** A value's text form, with Persian digits when the language is Persian. */
+export function digits(value: unknown): string {
+  const text = String(value);
+  if (!isFa()) return text;
+  return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
+}
+
+/** The Persian text of an English key (in Persian), with its {placeholders} filled. */
+export function tr(text: string, params: Readonly<Record<string, unknown>> = {}): string {
+  let result = isFa() ? (faTable.get(text) ?? text) : text;
+  for (const [name, value] of Object.entries(params)) {
+    const form = typeof value === 'number' ? digits(value) : value === null || value === undefined ? '' : String(value);
+    result = result.split(`{${name}}`).join(form);
+  }
+  return result;
+}
+
+export function plural(n: number, one: string, other: string): string {
+  return tr(n === 1 ? one : other, { n });
+}
+
+const LANGUAGE_KEY = 'app_language';
+
+export async function setLanguage(language: Language): Promise<void> {
+  appLanguage.value = language;
+  try {
+    await preferences.setString(LANGUAGE_KEY, language);
+  } catch {
+    // Not remembered for the next start; the switch itself has already happened.
+  }
+}
+
+export async function restoreLanguage(): Promise<void> {
+  try {
+    const stored = await preferences.getString(LANGUAGE_KEY);
+    if (stored === 'fa' || stored === 'en') appLanguage.value = stored;
+  } catch {
+    // Stay on Persian.
+  }
+}

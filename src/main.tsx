@@ -1,0 +1,89 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
+import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
+import './app.css';
+
+import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
+import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
+import { StrictMode, useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Api } from './api';
+import { initCampaignLinks } from './campaign/campaign_links';
+import { appLanguage, restoreLanguage } from './l10n';
+import { NavStack } from './nav';
+import { useNotifier, useObservable } from './observable';
+import { takeOverBackButton } from './platform/app_control';
+import { setUpSystemBars } from './platform/system_bars';
+import { AuthScreen } from './screens/auth_screen';
+import { HomeShell } from './screens/home_shell';
+import { Session, SessionScope } from './session';
+
+export async function main(): Promise<void> {
+  setupIonicReact({
+    mode: 'md',
+    navAnimation: mdTransitionAnimation,
+    // Honour the system's reduced-motion setting (tests switch animations off this way too).
+    animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  });
+  await restoreLanguage();
+  try {
+    await setUpSystemBars();
+  } catch {
+    // The bars keep the platform's look; nothing else depends on them.
+  }
+  void takeOverBackButton().catch(() => {});
+  const api = new Api(Api._configuredBaseUrl);
+  const session = new Session(api);
+  void session.restore();
+  void initCampaignLinks();
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('index.html has no #root');
+  createRoot(container).render(
+    <StrictMode>
+      <KinvaleApp session={session} />
+    </StrictMode>,
+  );
+}
+
+/** The root: rebuilt from scratch on a language change; its first page follows the Session. */
+export function KinvaleApp({ session }: { session: Session }) {
+  const language = useObservable(appLanguage);
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.dir = language === 'fa' ? 'rtl' : 'ltr';
+    document.title = language === 'fa' ? 'هالوران' : 'Halvoran';
+  }, [language]);
+  return (
+    <SessionScope session={session}>
+      <IonApp key={language}>
+        <NavStack root={RootPage} />
+      </IonApp>
+    </SessionScope>
+  );
+}
+
+/** Spinner while the sign-in is restored, then the sign-in page or the tab shell. */
+function RootPage() {
+  const session = SessionScope.of();
+  useNotifier(session);
+  if (session.restoring) return <StartSpinner />;
+  if (session.user === null) return <AuthScreen />;
+  return <HomeShell />;
+}
+
+function StartSpinner() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="start-spinner">
+          <IonSpinner name="circular" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,142 @@
+import { IonNav } from '@ionic/react';
+import { createContext, use, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { exitApp } from './platform/app_control';
+import { PageErrorBoundary } from './page_error_boundary';
+
+/** What a page knows of itself: whether it is still shown, and how to close with a result. */
+export interface PageHandle {
+  shown(): boolean;
+  close(result?: unknown): void;
+}
+
+const PageContext = createContext<PageHandle | null>(null);
+
+/** The handle of the page that renders the caller. */
+export function usePage(): PageHandle {
+  const handle = use(PageContext);
+  if (handle === null) throw new Error('usePage called outside a page');
+  return handle;
+}
+
+let _nav: HTMLIonNavElement | null = null;
+
+interface FrameProps {
+  page: ComponentType<Record<string, unknown>>;
+  pageProps: Record<string, unknown>;
+  settle: (result: unknown) => void;
+}
+
+/** Wraps every page: gives it its handle, settles its result when it goes away. */
+function PageFrame({ page: Page, pageProps, settle }: FrameProps) {
+  const mounted = useRef(true);
+  const handle = useMemo<PageHandle>(
+    () => ({
+      shown: () => mounted.current,
+      close: (result?: unknown) => {
+        settle(result);
+        void pop();
+      },
+    }),
+    [settle],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // Closed by back or swept away by a rebuild: the caller gets no result.
+      settle(undefined);
+    };
+  }, [settle]);
+  return (
+    <PageContext value={handle}>
+      <PageErrorBoundary>
+        <Page {...pageProps} />
+      </PageErrorBoundary>
+    </PageContext>
+  );
+}
+
+function frame<P extends object>(Page: ComponentType<P>, props: P, settle: (result: unknown) => void) {
+  return {
+    component: PageFrame,
+    props: { page: Page as ComponentType<Record<string, unknown>>, pageProps: props as Record<string, unknown>, settle },
+  };
+}
+
+/** Pushes a page with its arguments; resolves with what it closes with (undefined on back). */
+export function push<R = unknown, P extends object = object>(Page: ComponentType<P>, props: P): Promise<R | undefined> {
+  return new Promise((resolve) => {
+    const nav = _nav;
+    if (nav === null) throw new Error('The navigation stack is not mounted');
+    const { component, props: frameProps } = frame(Page, props, (result) => resolve(result as R | undefined));
+    void nav.push(component, frameProps);
+  });
+}
+
+/** Closes the top page; its `push` resolves with `result`. */
+export async function pop(result?: unknown): Promise<void> {
+  const nav = _nav;
+  if (nav === null || !(await nav.canGoBack())) return;
+  const top = await nav.getActive();
+  const settle = (top?.params as Partial<FrameProps> | undefined)?.settle;
+  settle?.(result);
+  await nav.pop();
+}
+
+/** Puts a page in place of the top page. */
+export function replace<R = unknown, P extends object = object>(Page: ComponentType<P>, props: P): Promise<R | undefined> {
+  return new Promise((resolve) => {
+    const nav = _nav;
+    if (nav === null) throw new Error('The navigation stack is not mounted');
+    void (async () => {
+      const length = await nav.getLength();
+      const { component, props: frameProps } = frame(Page, props, (result) => resolve(result as R | undefined));
+      await nav.push(component, frameProps);
+      if (length > 1) await nav.removeIndex(length - 1);
+    })();
+  });
+}
+
+/** Back to the first page, closing everything above it. */
+export async function popToFirst(): Promise<void> {
+  await _nav?.popToRoot();
+}
+
+/**
+ * The app's one navigation stack. Its first page is `root`, which decides by itself what it
+ * shows; the Android back key closes the top page, or leaves the app on the first one.
+ */
+export function NavStack({ root }: { root: ComponentType }) {
+  const rootFrame = useMemo(() => {
+    const noResult = () => {};
+    return function Root() {
+      return <PageFrame page={root as ComponentType<Record<string, unknown>>} pageProps={{}} settle={noResult} />;
+    };
+  }, [root]);
+
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      // Overlays (dialogs, sheets, toasts) register above this and close first.
+      (event as CustomEvent<{ register: (priority: number, handler: () => Promise<void> | void) => void }>).detail.register(
+        10,
+        async () => {
+          const nav = _nav;
+          if (nav !== null && (await nav.canGoBack())) await pop();
+          else await exitApp();
+        },
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  return (
+    <IonNav
+      ref={(element: HTMLIonNavElement | null) => {
+        _nav = element;
+      }}
+      root={rootFrame}
+    />
+  );
+}
+

@@ -1,0 +1,8 @@
+/** Addresses of the product, shown in views and inside a few translation keys. */
+export const product = {
+  webSite: 'https://halvoran.ir',
+  webHost: 'halvoran.ir',
+  supportEmail: 'support@halvoran.ir',
+  termsAddress: 'halvoran.ir/terms',
+  privacyAddress: 'halvoran.ir/privacy',
+} as const;

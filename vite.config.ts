@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic's packages declare no sideEffects, so without these hints a build keeps every
+// Ionic component whether a page uses it or not.
+const ionicModules = /node_modules[\\/](@ionic[\\/](core|react)|ionicons|@stencil[\\/]core)[\\/]/;
+
+export default defineConfig({
+  plugins: [react()],
+  server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: 'localhost' },
+  preview: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: 'localhost' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        manualPureFunctions: ['createComponent', 'createOverlayComponent', 'createInlineOverlayComponent',
+          'createControllerComponent', 'createReactComponent', 'defineCustomElement'],
+        moduleSideEffects: (id: string) => {
+          if (ionicModules.test(id)) return /\.css$/.test(id);
+          return true;
+        },
+      },
+    },
+  },
+});
