@@ -28,7 +28,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite build --outDir .test-output/e2e-dist --emptyOutDir && npx vite preview --outDir .test-output/e2e-dist --port ${E2E_APP_PORT}`,
+      command: `npx vite build --outDir .test-output/e2e-dist --emptyOutDir && npx vite preview --outDir .test-output/e2e-dist --port ${E2E_APP_PORT} --strictPort --bypass-lock`,
       url: `http://localhost:${E2E_APP_PORT}`,
       env: { VITE_API_BASE_URL: `${api}/v1`, VITE_TILE_URL: `${api}/tiles/{z}/{x}/{y}.png` },
       timeout: 180_000,

@@ -2,8 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Ionic's packages declare no sideEffects, so without these hints a build keeps every
-// Ionic component whether a page uses it or not.
-const ionicModules = /node_modules[\\/](@ionic[\\/](core|react)|ionicons|@stencil[\\/]core)[\\/]/;
+// Ionic component whether a page uses it or not. Stencil's runtime must keep its side
+// effects: it is what registers the custom elements.
+const ionicModules = /node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
 
 export default defineConfig({
   plugins: [react()],
@@ -15,7 +16,7 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         manualPureFunctions: ['createComponent', 'createOverlayComponent', 'createInlineOverlayComponent',
-          'createControllerComponent', 'createReactComponent', 'defineCustomElement'],
+          'createControllerComponent', 'createReactComponent'],
         moduleSideEffects: (id: string) => {
           if (ionicModules.test(id)) return /\.css$/.test(id);
           return true;

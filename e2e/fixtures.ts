@@ -1,0 +1,64 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const DEMO_API = 'http://127.0.0.1:8788';
+
+export interface ForcedAnswer {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  times?: number;
+}
+
+/** The demo back end's test controls, reset before every flow. */
+export class Demo {
+  async post(path: string, body: unknown = {}): Promise<unknown> {
+    const response = await fetch(DEMO_API + path, {
+      method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+    return response.json();
+  }
+
+  reset() {
+    return this.post('/__test/reset');
+  }
+
+  features(flags: Record<string, boolean>) {
+    return this.post('/__test/features', flags);
+  }
+
+  force(answer: ForcedAnswer) {
+    return this.post('/__test/force', answer);
+  }
+
+  /** A fresh token of the demo account, as a previous run would have stored it. */
+  async demoToken(): Promise<string> {
+    const answer = (await this.post('/v1/auth/signin', { email: 'demo@halvoran.test', password: 'demo-pass-1' })) as { token: string };
+    return answer.token;
+  }
+}
+
+export type Language = 'fa' | 'en';
+export const languages: Language[] = ['fa', 'en'];
+
+/** Stores what the app reads at start: the language, and optionally a sign-in token. */
+export async function prepare(page: Page, { language, token }: { language: Language; token?: string }) {
+  await page.addInitScript(([lang, stored]) => {
+    if (sessionStorage.getItem('halvoran.test.prepared')) return;
+    sessionStorage.setItem('halvoran.test.prepared', '1');
+    localStorage.setItem('halvoran.pref.app_language', lang!);
+    if (stored) localStorage.setItem('halvoran.secure.auth_token', stored);
+  }, [language, token ?? ''] as const);
+}
+
+export const test = base.extend<{ demo: Demo }>({
+  demo: async ({}, use) => {
+    const demo = new Demo();
+    await demo.reset();
+    await use(demo);
+  },
+});
+
+export { expect };

@@ -1,0 +1,47 @@
+import { expect, languages, prepare, test } from './fixtures';
+
+const signInTitle = { fa: 'ورود', en: 'Sign in' };
+const homeTitle = { fa: 'خانه', en: 'Home' };
+
+test('a first start is in Persian, right to left, titled هالوران', async ({ page, demo: _demo }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('هالوران');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByText(signInTitle.fa, { exact: true })).toBeVisible();
+});
+
+test('a stored language other than fa or en starts in Persian', async ({ page, demo: _demo }) => {
+  await page.addInitScript(() => localStorage.setItem('halvoran.pref.app_language', 'de'));
+  await page.goto('/');
+  await expect(page).toHaveTitle('هالوران');
+});
+
+for (const language of languages) {
+  test.describe(`in ${language}`, () => {
+    test('a stored token restores the sign-in and shows the shell', async ({ page, demo }) => {
+      const token = await demo.demoToken();
+      await prepare(page, { language, token });
+      const me = page.waitForRequest((r) => r.url().endsWith('/v1/me'));
+      await page.goto('/');
+      expect((await me).headers().authorization).toBe(`Bearer ${token}`);
+      await expect(page.getByText(homeTitle[language], { exact: true })).toBeVisible();
+      await expect(page).toHaveTitle(language === 'fa' ? 'هالوران' : 'Halvoran');
+    });
+
+    test('a dead token is deleted and the sign-in page shows', async ({ page, demo: _demo }) => {
+      await prepare(page, { language, token: 'revoked-token' });
+      await page.goto('/');
+      await expect(page.getByText(signInTitle[language], { exact: true })).toBeVisible();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('halvoran.secure.auth_token'))).toBeNull();
+    });
+
+    test('the server unreachable at start shows sign-in and keeps the token', async ({ page, demo }) => {
+      const token = await demo.demoToken();
+      await prepare(page, { language, token });
+      await page.route('**/v1/me', (route) => route.abort('connectionrefused'));
+      await page.goto('/');
+      await expect(page.getByText(signInTitle[language], { exact: true })).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('halvoran.secure.auth_token'))).toBe(token);
+    });
+  });
+}
