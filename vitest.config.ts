@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
@@ -5,6 +6,10 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 export default defineConfig({
   plugins: [react()],
+  define: {
+    // Where browser tests save the screenshots we look at (inside the project, never committed).
+    __SHOTS_DIR__: JSON.stringify(resolve('.test-output/shots')),
+  },
   test: {
     projects: [
       {
@@ -24,7 +29,11 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() } }),
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+              // The page under test gets the phone's size, not the runner window's.
+              contextOptions: { viewport: { width: 412, height: 915 } },
+            }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
           },
         },

@@ -2,11 +2,13 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { registerAuth, type Env } from './auth';
+import { registerCampaigns } from './campaigns';
 import { registerConfig, type FeatureState } from './config';
 import { ApiError, errorBody } from './http';
 import { Store } from './store';
 import { forcedAnswers, registerTestControls, type TestState } from './test_controls';
 import { registerUploads } from './uploads';
+import { registerTiles } from './tiles';
 
 export interface DemoOptions {
   /** The one SMS code every phone gets in demo mode. */
@@ -32,7 +34,9 @@ export function createDemoApp(options: DemoOptions = {}) {
   app.use('/v1/*', forcedAnswers(testState));
   registerAuth(app, store, options.demoCode ?? '12345');
   registerConfig(app, features);
+  registerCampaigns(app, store);
   registerUploads(app, store, () => publicBase);
+  registerTiles(app);
   registerTestControls(app, store, features, testState);
 
   app.notFound((c) => c.json(errorBody('not_found', 'Not found.'), 404));

@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { CampaignRecord } from './campaigns';
 
 export interface User {
   id: number;
@@ -68,6 +69,7 @@ export class Store {
   tickets = new Map<string, Ticket>();
   credentials = new Map<number, BiometricCredential>();
   uploads = new Map<number, Upload>();
+  campaignRecords: CampaignRecord[] = [];
   private _nextId = 100;
 
   constructor() {
@@ -85,6 +87,7 @@ export class Store {
     this.tickets.clear();
     this.credentials.clear();
     this.uploads.clear();
+    this.campaignRecords = [];
     this._nextId = 100;
     this.users.set(DEMO_USER_ID, {
       id: DEMO_USER_ID,

@@ -6,6 +6,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
 import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
+import './theme.css';
 import './app.css';
 
 import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
@@ -22,8 +23,10 @@ import { setUpSystemBars } from './platform/system_bars';
 import { AuthScreen } from './screens/auth_screen';
 import { HomeShell } from './screens/home_shell';
 import { Session, SessionScope } from './session';
+import { buildTheme } from './theme';
 
 export async function main(): Promise<void> {
+  await buildTheme();
   setupIonicReact({
     mode: 'md',
     navAnimation: mdTransitionAnimation,

@@ -43,8 +43,11 @@ function PageFrame({ page: Page, pageProps, settle }: FrameProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Closed by back or swept away by a rebuild: the caller gets no result.
-      settle(undefined);
+      // Closed by back or swept away by a rebuild: the caller gets no result. StrictMode's
+      // trial unmount remounts at once, so settle only if the page is really gone.
+      queueMicrotask(() => {
+        if (!mounted.current) settle(undefined);
+      });
     };
   }, [settle]);
   return (
@@ -58,7 +61,8 @@ function PageFrame({ page: Page, pageProps, settle }: FrameProps) {
 
 function frame<P extends object>(Page: ComponentType<P>, props: P, settle: (result: unknown) => void) {
   return {
-    component: PageFrame,
+    // Ionic's delegate calls the component as a plain function, so hooks must sit one level down.
+    component: (frameProps: FrameProps) => <PageFrame {...frameProps} />,
     props: { page: Page as ComponentType<Record<string, unknown>>, pageProps: props as Record<string, unknown>, settle },
   };
 }

@@ -6,7 +6,10 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
 import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
+import '../theme.css';
 import { setupIonicReact } from '@ionic/react';
+import { buildTheme } from '../theme';
 
 // Components render as they do in the app, minus animations that would slow every test.
 setupIonicReact({ mode: 'md', animated: false });
+await buildTheme();

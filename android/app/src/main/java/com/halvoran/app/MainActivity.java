@@ -10,6 +10,7 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(SmsConsentPlugin.class);
         super.onCreate(savedInstanceState);
         // Edge to edge: the page draws behind both bars, which stay transparent with dark icons.
         WindowCompat.setDecorFitsSystemWindows(getWindow(), false);

@@ -1,0 +1,58 @@
+import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { useLayoutEffect, type ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appLanguage, type Language } from '../l10n';
+import { NavStack, push, usePage, type PageHandle } from '../nav';
+
+export interface MountedStack {
+  /** The handle of the empty first page: the "calling page" for helpers that push pages. */
+  root: PageHandle;
+  unmount(): void;
+}
+
+/**
+ * Mounts the app's navigation stack in `language` (with the document's direction to match) on an
+ * empty first page, as the app shell would, so pages and page-pushing helpers run for real.
+ */
+export async function mountNavStack(language: Language = 'en'): Promise<MountedStack> {
+  appLanguage.value = language;
+  document.documentElement.lang = language;
+  document.documentElement.dir = language === 'fa' ? 'rtl' : 'ltr';
+  const container = document.createElement('div');
+  container.style.cssText = 'position: fixed; inset: 0;';
+  document.body.append(container);
+  const reactRoot = createRoot(container);
+  const root = await new Promise<PageHandle>((resolve) => {
+    function FirstPage() {
+      const handle = usePage();
+      useLayoutEffect(() => resolve(handle), [handle]);
+      return (
+        <IonPage>
+          <IonContent />
+        </IonPage>
+      );
+    }
+    reactRoot.render(
+      <IonApp>
+        <NavStack root={FirstPage} />
+      </IonApp>,
+    );
+  });
+  return {
+    root,
+    unmount() {
+      reactRoot.unmount();
+      container.remove();
+    },
+  };
+}
+
+/** Mounts the stack and pushes `Page`; `result` is what the page closes with (undefined on back). */
+export async function renderPage<R = unknown, P extends object = object>(
+  Page: ComponentType<P>,
+  props: P,
+  language: Language = 'en',
+): Promise<MountedStack & { result: Promise<R | undefined> }> {
+  const stack = await mountNavStack(language);
+  return { ...stack, result: push<R, P>(Page, props) };
+}
