@@ -10,6 +10,12 @@ export default defineConfig({
     // Where browser tests save the screenshots we look at (inside the project, never committed).
     __SHOTS_DIR__: JSON.stringify(resolve('.test-output/shots')),
   },
+  // Found up front, so a browser run never re-bundles mid-way (which loads React twice).
+  optimizeDeps: {
+    include: ['react', 'react-dom', 'react-dom/client', '@ionic/react', '@ionic/core/components',
+      '@ionic/core/components/ion-toast.js', '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-alert.js',
+      'leaflet', '@material/material-color-utilities', '@rdlabo/ionic-theme-md3'],
+  },
   test: {
     projects: [
       {

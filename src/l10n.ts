@@ -29,6 +29,14 @@ export function tr(text: string, params: Readonly<Record<string, unknown>> = {})
   return result;
 }
 
+/**
+ * A fresh map with the same keys in the same order, each English text translated now; built on
+ * every call so that labels follow a language switch.
+ */
+export function translateLabels<K>(table: Iterable<readonly [K, string]>): Map<K, string> {
+  return new Map([...table].map(([key, text]) => [key, tr(text)]));
+}
+
 export function plural(n: number, one: string, other: string): string {
   return tr(n === 1 ? one : other, { n });
 }

@@ -1,0 +1,38 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import cloudOffIcon from '@material-design-icons/svg/filled/cloud_off.svg';
+import { tr } from './l10n';
+
+interface FailedLoadProps {
+  text: string;
+  retryText: string;
+  /** Undefined keeps the icon's default colour. */
+  iconColour?: string;
+  onRetry: () => void;
+}
+
+/** The failed-load state in the middle of a page: icon, one line, a retry button. */
+export function FailedLoad({ text, retryText, iconColour, onRetry }: FailedLoadProps) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: '100%',
+        textAlign: 'center',
+      }}
+    >
+      <IonIcon icon={cloudOffIcon} aria-hidden="true" style={{ fontSize: 40, color: iconColour }} />
+      <div style={{ marginTop: 8 }}>{text}</div>
+      <IonButton fill="clear" onClick={onRetry}>
+        {retryText}
+      </IonButton>
+    </div>
+  );
+}
+
+/** Shown in place of a page's content when its first load failed; the retry loads again. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return <FailedLoad text={tr('Could not load this page')} retryText={tr('Retry')} onRetry={onRetry} />;
+}

@@ -1,0 +1,35 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { expect } from 'vitest';
+import type { Language } from '../l10n';
+import { usePage, type PageHandle } from '../nav';
+import { renderPage, type MountedStack } from './render_page';
+
+/** The snack bars on screen now, each with its text and its element. */
+export function snackBars(): { text: string; element: HTMLIonToastElement }[] {
+  return [...document.querySelectorAll('ion-toast')]
+    .filter((toast) => !toast.classList.contains('overlay-hidden'))
+    .map((toast) => ({ text: toast.shadowRoot?.querySelector('.toast-message')?.textContent ?? '', element: toast }));
+}
+
+export const snackBarTexts = () => snackBars().map(({ text }) => text);
+
+export async function dismissSnackBars(): Promise<void> {
+  while (await toastController.getTop()) await toastController.dismiss();
+}
+
+/** Pushes an empty page and hands back its handle, the "context" of the feedback helpers. */
+export async function openBlankPage(language: Language): Promise<MountedStack & { context: PageHandle }> {
+  let handle: PageHandle | null = null;
+  function Blank() {
+    handle = usePage();
+    return (
+      <IonPage>
+        <IonContent />
+      </IonPage>
+    );
+  }
+  const stack = await renderPage(Blank, {}, language);
+  await expect.poll(() => handle).not.toBeNull();
+  return { ...stack, context: handle as unknown as PageHandle };
+}

@@ -1,0 +1,9 @@
+import { appLanguage, type Language } from '../l10n';
+
+/** What `read` gives in English and in Persian; the language is left on Persian, the default. */
+export function inBothLanguages<T>(read: () => T): Record<Language, T> {
+  appLanguage.value = 'en';
+  const en = read();
+  appLanguage.value = 'fa';
+  return { en, fa: read() };
+}
