@@ -7,6 +7,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
 import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
 import '../theme.css';
+import '../app.css';
 import { setupIonicReact } from '@ionic/react';
 import { buildTheme } from '../theme';
 

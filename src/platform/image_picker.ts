@@ -1,0 +1,103 @@
+import { isNative } from './native';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickedImage {
+  bytes: Uint8Array;
+  /** The picked file's own name, with its extension. */
+  name: string;
+}
+
+/**
+ * The system camera and photo gallery. `pick` gives null when the user cancels and throws when
+ * the picker cannot open (no permission, no camera, a platform error).
+ */
+export interface ImagePicker {
+  pick(source: ImageSource): Promise<PickedImage | null>;
+}
+
+const USER_CANCELLED = 'User cancelled photos app';
+/** The picker re-encodes the photo at this JPEG quality. */
+const QUALITY = 85;
+
+function lastSegment(path: string): string {
+  const clean = path.split(/[?#]/)[0] ?? '';
+  return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1));
+}
+
+const capacitorImagePicker: ImagePicker = {
+  async pick(source) {
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    let photo;
+    try {
+      photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        quality: QUALITY,
+        direction: CameraDirection.Rear,
+        resultType: CameraResultType.Uri,
+        correctOrientation: true,
+        allowEditing: false,
+        saveToGallery: false,
+      });
+    } catch (error) {
+      if (error instanceof Error && error.message === USER_CANCELLED) return null;
+      throw error;
+    }
+    if (photo.webPath === undefined) throw new Error('The picker gave no file');
+    const response = await fetch(photo.webPath);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    let name = lastSegment(photo.path ?? photo.webPath);
+    if (!name.includes('.')) name = `${name || 'photo'}.${photo.format === 'jpeg' ? 'jpg' : photo.format}`;
+    return { bytes, name };
+  },
+};
+
+/**
+ * The browser stand-in: a hidden file input, added to the page while a pick runs, that opens the
+ * browser's file chooser; closing the chooser without a file is a cancel. Tests steer it through
+ * local-storage key "halvoran.test.imagePicker":
+ *   "input": no chooser opens (a headless browser would cancel it at once); the test finds the
+ *            input by its test id "image-picker-input" and hands it a file (Playwright's
+ *            setInputFiles, Vitest's userEvent.upload);
+ *   "error": the picker fails to open.
+ * Playwright flows may instead leave the key unset and answer the chooser (page.waitForEvent
+ * 'filechooser').
+ */
+export const WEB_IMAGE_PICKER_INPUT = 'image-picker-input';
+export const WEB_IMAGE_PICKER_SWITCH = 'halvoran.test.imagePicker';
+
+export const webImagePicker: ImagePicker = {
+  pick(source) {
+    if (window.localStorage.getItem(WEB_IMAGE_PICKER_SWITCH) === 'error') {
+      return Promise.reject(new Error('image picker unavailable'));
+    }
+    // Only one chooser at a time: a pick left open by an earlier flow counts as cancelled.
+    document.querySelectorAll(`input[data-testid="${WEB_IMAGE_PICKER_INPUT}"]`).forEach((old) => old.dispatchEvent(new Event('cancel')));
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/png,image/jpeg,image/webp';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
+      input.dataset.testid = WEB_IMAGE_PICKER_INPUT;
+      input.style.display = 'none';
+      const finish = () => input.remove();
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        finish();
+        if (file === undefined) {
+          resolve(null);
+          return;
+        }
+        file.arrayBuffer().then((buffer) => resolve({ bytes: new Uint8Array(buffer), name: file.name }), reject);
+      });
+      input.addEventListener('cancel', () => {
+        finish();
+        resolve(null);
+      });
+      document.body.appendChild(input);
+      if (window.localStorage.getItem(WEB_IMAGE_PICKER_SWITCH) !== 'input') input.click();
+    });
+  },
+};
+
+export const imagePicker: ImagePicker = isNative ? capacitorImagePicker : webImagePicker;
