@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { faTable } from '../src/l10n_table';
 
 export const DEMO_API = 'http://127.0.0.1:8788';
 
@@ -54,6 +55,8 @@ export async function prepare(page: Page, { language, token }: { language: Langu
 }
 
 export const test = base.extend<{ demo: Demo }>({
+  // Playwright reads the fixtures a fixture needs from this pattern; the demo needs none.
+  // eslint-disable-next-line no-empty-pattern
   demo: async ({}, use) => {
     const demo = new Demo();
     await demo.reset();
@@ -62,3 +65,15 @@ export const test = base.extend<{ demo: Demo }>({
 });
 
 export { expect };
+
+/** A text as the app shows it in `language`. */
+export function t(language: Language, key: string, params: Record<string, string | number> = {}): string {
+  let text = language === 'fa' ? (faTable.get(key) ?? key) : key;
+  for (const [name, value] of Object.entries(params)) {
+    const shown = typeof value === 'number' && language === 'fa'
+      ? String(value).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!)
+      : String(value);
+    text = text.split(`{${name}}`).join(shown);
+  }
+  return text;
+}

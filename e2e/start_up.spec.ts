@@ -24,7 +24,7 @@ for (const language of languages) {
       const me = page.waitForRequest((r) => r.url().endsWith('/v1/me'));
       await page.goto('/');
       expect((await me).headers().authorization).toBe(`Bearer ${token}`);
-      await expect(page.getByText(homeTitle[language], { exact: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: homeTitle[language] })).toBeVisible();
       await expect(page).toHaveTitle(language === 'fa' ? 'هالوران' : 'Halvoran');
     });
 

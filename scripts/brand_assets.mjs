@@ -2,7 +2,6 @@
 //   node scripts/brand_assets.mjs
 // They are our own simple artwork: the mark is drawn here as SVG, the word marks are set in the
 // app's own fonts, and the system Chromium rasterises both at three times the size they show at.
-/* global document, Image -- the drawing runs inside the browser page */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

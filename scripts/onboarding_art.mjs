@@ -3,7 +3,6 @@
 // They are our own flat illustrations, drawn here as SVG in the app's palette; the system
 // Chromium paints each into a canvas and encodes it. `--preview DIR` also writes PNG copies
 // there, to look at while drawing.
-/* global document, Image -- the painting runs inside the browser page */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

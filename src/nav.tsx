@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/react';
-import { createContext, use, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { createContext, use, useEffect, useMemo, useRef, type ComponentType, type RefObject } from 'react';
 import { exitApp } from './platform/app_control';
 import { PageErrorBoundary } from './page_error_boundary';
 
@@ -16,6 +16,28 @@ export function usePage(): PageHandle {
   const handle = use(PageContext);
   if (handle === null) throw new Error('usePage called outside a page');
   return handle;
+}
+
+/** A ref that is true while the calling view is mounted; declare it before effects that read it. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * The page's handle, shown only while the calling view is mounted too. The first page swaps
+ * the sign-in page and the tab shell inside one frame, whose own `shown()` outlives either.
+ */
+export function useShownPage(): PageHandle {
+  const page = usePage();
+  const mounted = useMounted();
+  return useMemo(() => ({ shown: () => mounted.current && page.shown(), close: page.close }), [page, mounted]);
 }
 
 let _nav: HTMLIonNavElement | null = null;

@@ -1,19 +1,440 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { tr } from '../l10n';
+import './auth_screen.css';
 
-/** Sign-in page. For now it only says that signing in is on its way. */
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import fingerprintIcon from '@material-design-icons/svg/outlined/fingerprint.svg';
+import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
+import visibilityOffIcon from '@material-design-icons/svg/outlined/visibility_off.svg';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type FormEvent } from 'react';
+import { attempt, errorMessage } from '../format';
+import { isFa, tr } from '../l10n';
+import { useMounted, useShownPage } from '../nav';
+import { listenForOtp, stopOtpListener } from '../otp_autofill';
+import { SessionScope, type OtpPurpose } from '../session';
+import { display } from '../theme';
+import { photoProvider } from '../widgets';
+import {
+  CODE_LENGTH,
+  codeFieldText,
+  emptyFields,
+  formErrors,
+  resendLabel,
+  signInArguments,
+  signUpArguments,
+  type AuthField,
+  type AuthFields,
+  type AuthMode,
+  type FieldErrors,
+} from './auth_logic';
+import { _reason } from './biometric_ui';
+
+/** Sign-in, sign-up and password reset; a successful call signs in and the root swaps the page. */
 export function AuthScreen() {
+  const session = SessionScope.of();
+  const context = useShownPage();
+  const [mode, setMode] = useState<AuthMode>('signIn');
+  const [codeStep, setCodeStep] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [fingerprint, setFingerprint] = useState(false);
+  const [fields, setFields] = useState<AuthFields>(emptyFields);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const started = useRef(false);
+
+  const _run = useCallback(
+    async (action: () => Promise<unknown>): Promise<boolean> => {
+      setBusy(true);
+      const ok = await attempt(context, action);
+      if (context.shown()) {
+        setBusy(false);
+        if (!ok) setCodeStep(false);
+      }
+      return ok;
+    },
+    [context],
+  );
+
+  const _biometricSignIn = useCallback(async () => {
+    // A cancelled or failed confirmation gives false: the page just stays as it was.
+    await _run(() => session.signInWithBiometric(_reason()));
+    if (!context.shown()) return;
+    // A 401 answer deletes the credential; without one the button has nothing left to offer.
+    const stillStored = await session.biometric.enabled();
+    if (!stillStored && context.shown()) setFingerprint(false);
+  }, [_run, context, session]);
+
+  useEffect(() => {
+    // Once per page, also under StrictMode's trial remount: the prompt must not open twice.
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      if (!(await session.biometric.enabled())) return;
+      if (!(await session.biometric.available()) || !context.shown()) return;
+      setFingerprint(true);
+      await _biometricSignIn();
+    })();
+  }, [session, context, _biometricSignIn]);
+
+  const change = (field: AuthField, value: string) => setFields((current) => ({ ...current, [field]: value }));
+
+  const switchMode = (next: AuthMode) => {
+    setMode(next);
+    setCodeStep(false);
+    setErrors({});
+  };
+
+  const _submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busy) return;
+    const found = formErrors(mode, fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (mode === 'signIn') {
+      void _run(() => session.signIn(...signInArguments(fields)));
+      return;
+    }
+    // The code step sends the code request itself.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    setCodeStep(true);
+  };
+
+  const _verified = async (ticket: string, phone: string): Promise<void> => {
+    await _run(() =>
+      mode === 'signUp'
+        ? session.signUp(...signUpArguments(fields, ticket, phone))
+        : session.resetPassword(phone, ticket, fields.password),
+    );
+  };
+
+  const logo = photoProvider(isFa() ? 'asset:assets/brand/logo-fa.png' : 'asset:assets/brand/logo.png');
+
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{tr('Sign in')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <h1>{tr('Welcome back')}</h1>
-        <p>{tr('Coming soon')}</p>
+      <IonContent>
+        <div className="hv-auth">
+          <header className="hv-auth-header">
+            <img className="hv-auth-logo" src={logo ?? ''} alt="" style={{ height: codeStep ? 120 : 190 }} />
+            <p className="hv-auth-tagline">{tr('Loving, verified pet sitters near you')}</p>
+          </header>
+          {codeStep ? (
+            <OtpStep
+              mobile={fields.mobile}
+              purpose={mode === 'signUp' ? 'signup' : 'reset'}
+              busy={busy}
+              onVerified={_verified}
+              onBack={() => setCodeStep(false)}
+            />
+          ) : (
+            <AuthForm
+              mode={mode}
+              fields={fields}
+              errors={errors}
+              busy={busy}
+              passwordHidden={passwordHidden}
+              fingerprint={fingerprint}
+              onChange={change}
+              onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
+              onSubmit={_submit}
+              onBiometric={() => void _biometricSignIn()}
+              onMode={switchMode}
+            />
+          )}
+        </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * A field's classes: Ionic shows the error line only on an invalid, touched field. Text typed
+ * left to right (addresses, numbers, passwords) gets that direction from the style sheet; a dir
+ * attribute would also turn the label and the lines under the field around in Persian.
+ */
+function fieldClass(invalid: boolean, ltr: boolean): string {
+  return ['hv-auth-field', ltr ? 'hv-auth-ltr' : '', invalid ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ');
+}
+
+/** Typed as an e-mail address: its keyboard, no capitals, no spelling corrections. */
+const ADDRESS = { inputmode: 'email', autocapitalize: 'off', spellcheck: false } as const;
+
+const TITLES: Readonly<Record<AuthMode, string>> = {
+  signIn: 'Welcome back',
+  signUp: 'Create your account',
+  reset: 'Reset your password',
+};
+
+interface FormProps {
+  mode: AuthMode;
+  fields: AuthFields;
+  errors: FieldErrors;
+  busy: boolean;
+  passwordHidden: boolean;
+  fingerprint: boolean;
+  onChange: (field: AuthField, value: string) => void;
+  onTogglePassword: () => void;
+  onSubmit: (event?: FormEvent) => void;
+  onBiometric: () => void;
+  onMode: (mode: AuthMode) => void;
+}
+
+function AuthForm({ mode, fields, errors, busy, passwordHidden, fingerprint, onChange, onTogglePassword, onSubmit, onBiometric, onMode }: FormProps) {
+  const field = (name: AuthField, { ltr = false } = {}) => ({
+    value: fields[name],
+    errorText: errors[name],
+    className: fieldClass(errors[name] !== undefined, ltr),
+    fill: 'outline' as const,
+    labelPlacement: 'floating' as const,
+    onIonInput: (event: CustomEvent<{ value?: string | null }>) => onChange(name, event.detail.value ?? ''),
+  });
+  const passwordLabel = mode === 'reset' ? tr('New password') : tr('Password');
+
+  const mobileField = (
+    <IonInput
+      {...field('mobile', { ltr: true })}
+      label={tr('Mobile number')}
+      placeholder="09xxxxxxxxx"
+      helperText={mode === 'signUp' ? tr('We text you a code to verify your account.') : tr('The number your account was created with.')}
+      type="tel"
+      inputmode="tel"
+      autocomplete="tel"
+    />
+  );
+  const passwordField = (
+    <IonInput
+      {...field('password', { ltr: true })}
+      label={passwordLabel}
+      type={passwordHidden ? 'password' : 'text'}
+      autocomplete={mode === 'signIn' ? 'current-password' : 'new-password'}
+      autocapitalize="off"
+      spellcheck={false}
+    >
+      <IonButton
+        slot="end"
+        fill="clear"
+        shape="round"
+        className="hv-auth-eye"
+        // Ionic copies aria attributes into the button only when it is made, so make it anew.
+        key={passwordHidden ? 'hidden' : 'shown'}
+        // No separate texts for showing and hiding: the pressed state says which it is.
+        aria-label={passwordLabel}
+        // A custom element takes the text, not a boolean (which would become an empty attribute).
+        aria-pressed={passwordHidden ? 'false' : 'true'}
+        onClick={onTogglePassword}
+      >
+        <IonIcon slot="icon-only" aria-hidden="true" icon={passwordHidden ? visibilityIcon : visibilityOffIcon} />
+      </IonButton>
+    </IonInput>
+  );
+
+  return (
+    <form className="hv-auth-form" noValidate onSubmit={onSubmit}>
+      <h1 className="hv-auth-title" style={display(28)}>
+        {tr(TITLES[mode])}
+      </h1>
+      {mode === 'signIn' ? (
+        <>
+          <IonInput {...field('identifier', { ltr: true })} {...ADDRESS} label={tr('Email or mobile number')} type="text" autocomplete="username" />
+          {passwordField}
+          <div className="hv-auth-forgot">
+            <IonButton fill="clear" size="small" onClick={() => onMode('reset')}>
+              {tr('Forgot your password?')}
+            </IonButton>
+          </div>
+        </>
+      ) : null}
+      {mode === 'signUp' ? (
+        <>
+          <IonInput {...field('fullName')} label={tr('Full name')} type="text" autocomplete="name" autocapitalize="words" />
+          <IonInput {...field('email', { ltr: true })} {...ADDRESS} label={tr('Email')} type="email" autocomplete="email" />
+          {mobileField}
+          {passwordField}
+          <IonInput {...field('inviteCode')} label={tr('Invite code (optional)')} type="text" autocapitalize="characters" />
+        </>
+      ) : null}
+      {mode === 'reset' ? (
+        <>
+          {mobileField}
+          {passwordField}
+        </>
+      ) : null}
+      <IonButton type="submit" className="hv-auth-submit" disabled={busy}>
+        {mode === 'signIn' ? tr('Sign in') : tr('Get verification code')}
+      </IonButton>
+      {mode === 'signIn' && fingerprint ? (
+        <IonButton fill="outline" className="hv-auth-fingerprint" disabled={busy} onClick={onBiometric}>
+          <IonIcon slot="start" aria-hidden="true" icon={fingerprintIcon} />
+          {tr('Sign in with fingerprint')}
+        </IonButton>
+      ) : null}
+      <div className="hv-auth-switch">
+        {mode === 'reset' ? (
+          <IonButton fill="clear" onClick={() => onMode('signIn')}>
+            {tr('Back to sign in')}
+          </IonButton>
+        ) : mode === 'signIn' ? (
+          <IonButton fill="clear" onClick={() => onMode('signUp')}>
+            {tr('New here? Create an account')}
+          </IonButton>
+        ) : (
+          <IonButton fill="clear" onClick={() => onMode('signIn')}>
+            {tr('Already have an account? Sign in')}
+          </IonButton>
+        )}
+      </div>
+      <p className="hv-auth-terms">{tr('By continuing you agree to the Terms of Service and Privacy Policy.')}</p>
+    </form>
+  );
+}
+
+interface OtpStepProps {
+  /** The mobile number as typed; the code request sends it unchanged. */
+  mobile: string;
+  purpose: OtpPurpose;
+  /** The parent's account call is running. */
+  busy: boolean;
+  onVerified: (ticket: string, phone: string) => Promise<void>;
+  onBack: () => void;
+}
+
+/**
+ * The second step of sign-up and reset: request a code, read it (typed or from the SMS), check it.
+ * (A component with hooks needs a capital first letter, so it has no leading underscore.)
+ */
+function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpStepProps) {
+  const session = SessionScope.of();
+  const mounted = useMounted();
+  const [code, setCode] = useState('');
+  const [phone, setPhone] = useState<string | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(0);
+  const [checking, setChecking] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The countdown restarts on every answered code request, even with the same resendIn.
+  const [countdown, setCountdown] = useState(0);
+  // Read after waits (the SMS code arrives long after the request), so they live in refs too.
+  const phoneRef = useRef<string | null>(null);
+  const checkingRef = useRef(false);
+  const secondsRef = useRef(0);
+  const started = useRef(false);
+  const field = useRef<HTMLIonInputElement>(null);
+
+  const _verify = async (typed: string) => {
+    // One check at a time: a typed code and the SMS code may arrive together.
+    const phoneNow = phoneRef.current;
+    if (checkingRef.current || phoneNow === null) return;
+    checkingRef.current = true;
+    setChecking(true);
+    setError(null);
+    try {
+      let ticket: string;
+      try {
+        ticket = await session.verifyOtp(phoneNow, purpose, typed);
+      } catch (failure) {
+        if (mounted.current) {
+          setError(errorMessage(failure));
+          setCode('');
+        }
+        return;
+      }
+      await onVerified(ticket, phoneNow);
+    } finally {
+      checkingRef.current = false;
+      if (mounted.current) setChecking(false);
+    }
+  };
+
+  const _send = async () => {
+    setError(null);
+    try {
+      const answer = await session.requestOtp(mobile, purpose);
+      if (!mounted.current) return;
+      phoneRef.current = answer.phone;
+      secondsRef.current = answer.resendIn;
+      setPhone(answer.phone);
+      setSecondsLeft(answer.resendIn);
+      setCountdown((run) => run + 1);
+      // A resend starts a new request, which ends this one with null.
+      const smsCode = await listenForOtp();
+      if (smsCode === null || !mounted.current) return;
+      setCode(smsCode);
+      void _verify(smsCode);
+    } catch (failure) {
+      if (mounted.current) setError(errorMessage(failure));
+    }
+  };
+
+  const sendFirst = useEffectEvent(() => void _send());
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    sendFirst();
+  }, []);
+
+  useEffect(() => {
+    if (countdown === 0 || secondsRef.current <= 0) return;
+    const timer = setInterval(() => {
+      const left = secondsRef.current;
+      if (left <= 1) clearInterval(timer);
+      secondsRef.current = Math.max(0, left - 1);
+      setSecondsLeft(secondsRef.current);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [countdown]);
+
+  useEffect(() => {
+    // The field draws its own input a frame after it is made; focus it then.
+    const frame = requestAnimationFrame(() => void field.current?.setFocus());
+    return () => {
+      cancelAnimationFrame(frame);
+      // The step never keeps the SMS request after it is gone.
+      stopOtpListener();
+    };
+  }, []);
+
+  const busy = checking || parentBusy;
+
+  const onInput = (event: CustomEvent<{ value?: string | null }>) => {
+    const kept = codeFieldText(event.detail.value ?? '');
+    // The field shows what is kept even when the state does not change (a rejected letter).
+    const input = event.target as HTMLIonInputElement;
+    if (input.value !== kept) input.value = kept;
+    setCode(kept);
+    if (kept.length === CODE_LENGTH) void _verify(kept);
+  };
+
+  return (
+    <div className="hv-auth-form">
+      <h1 className="hv-auth-title" style={display(28)}>
+        {tr('Enter the code')}
+      </h1>
+      <p className="hv-auth-sent">
+        {phone === null
+          ? tr('Sending the code…')
+          : // The phone keeps its own direction inside a Persian sentence ("+98…" stays in order).
+            tr('We texted a 5-digit code to {phone}.', { phone: `\u2066${phone}\u2069` })}
+      </p>
+      <IonInput
+        ref={field}
+        className={`${fieldClass(error !== null, true)} hv-auth-code`}
+        fill="outline"
+        labelPlacement="floating"
+        label={tr('Verification code')}
+        errorText={error ?? undefined}
+        value={code}
+        type="text"
+        inputmode="numeric"
+        autocomplete="one-time-code"
+          onIonInput={onInput}
+      />
+      <IonButton className="hv-auth-submit" disabled={busy || code.length !== CODE_LENGTH} onClick={() => void _verify(code)}>
+        {busy ? tr('Checking…') : tr('Confirm code')}
+      </IonButton>
+      <div className="hv-auth-code-actions">
+        <IonButton fill="clear" disabled={busy} onClick={onBack}>
+          {tr('Change number')}
+        </IonButton>
+        <IonButton fill="clear" disabled={busy || secondsLeft > 0} onClick={() => void _send()}>
+          {resendLabel(secondsLeft)}
+        </IonButton>
+      </div>
+    </div>
   );
 }
