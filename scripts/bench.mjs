@@ -16,8 +16,9 @@ execSync('npx vite build --outDir .test-output/bench-dist --emptyOutDir', {
   // Nothing answers here: with no stored token the start-up makes no request.
   env: { ...process.env, VITE_API_BASE_URL: 'http://127.0.0.1:9/v1' },
 });
-const preview = spawn('npx', ['vite', 'preview', '--outDir', '.test-output/bench-dist', '--port', String(PORT),
-  '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
+// Vite itself, not through npx, so stopping it at the end really stops the server.
+const preview = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--outDir', '.test-output/bench-dist',
+  '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore' });
 
 async function waitForServer() {
   for (let i = 0; i < 100; i++) {

@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { ApiException } from './api';
 import { digits, isFa, tr } from './l10n';
 import type { PageHandle } from './nav';
@@ -23,6 +21,11 @@ let _snackBar: HTMLIonToastElement | null = null;
  */
 export function presentSnackBar(text: string, dir?: 'rtl' | 'ltr'): void {
   void (async () => {
+    // Loaded on the first message, so the start-up bundle does not carry the toast.
+    const [{ toastController }, { defineCustomElement: defineToast }] = await Promise.all([
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-toast.js'),
+    ]);
     defineToast();
     const previous = _snackBar;
     const toast = await toastController.create({

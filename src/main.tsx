@@ -11,7 +11,7 @@ import './app.css';
 
 import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { StrictMode, useLayoutEffect } from 'react';
+import { lazy, StrictMode, Suspense, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './api';
 import { initCampaignLinks } from './campaign/campaign_links';
@@ -21,12 +21,11 @@ import { useNotifier, useObservable } from './observable';
 import { takeOverBackButton } from './platform/app_control';
 import { setUpSystemBars } from './platform/system_bars';
 import { AuthScreen } from './screens/auth_screen';
-import { HomeShell } from './screens/home_shell';
 import { Session, SessionScope } from './session';
 import { buildTheme } from './theme';
 
 export async function main(): Promise<void> {
-  await buildTheme();
+  buildTheme();
   setupIonicReact({
     mode: 'md',
     navAnimation: mdTransitionAnimation,
@@ -70,13 +69,20 @@ export function KinvaleApp({ session }: { session: Session }) {
   );
 }
 
+// The signed-in app loads on demand, so a first start pays only for the sign-in page.
+const HomeShell = lazy(async () => ({ default: (await import('./screens/home_shell')).HomeShell }));
+
 /** Spinner while the sign-in is restored, then the sign-in page or the tab shell. */
 function RootPage() {
   const session = SessionScope.of();
   useNotifier(session);
   if (session.restoring) return <StartSpinner />;
   if (session.user === null) return <AuthScreen />;
-  return <HomeShell />;
+  return (
+    <Suspense fallback={<StartSpinner />}>
+      <HomeShell />
+    </Suspense>
+  );
 }
 
 function StartSpinner() {

@@ -1,6 +1,7 @@
 /** The app's one light theme: palette, colour scheme on Ionic's variables, and two text styles. */
 import type { CSSProperties } from 'react';
 import { isFa } from './l10n';
+import { themeVariables } from './theme_variables';
 
 /** Colours the views use by value; `--hv-<role>` carries the same values for CSS. */
 export const palette = {
@@ -28,14 +29,12 @@ export const bodyStack = `'${bodyFont}', sans-serif`;
 let scrollShadowInstalled = false;
 
 /**
- * Applies the theme to the document; the app awaits it once before the first render, tests in
- * their setup. The colour library is loaded here rather than at the top: its files cannot be
- * loaded by Node directly, and the palette and text styles above must stay usable in Node tests.
+ * Applies the theme to the document, once before the first render (tests in their setup). The
+ * variables were computed ahead of time from the colour scheme, so start-up does no colour maths.
  */
-export async function buildTheme(): Promise<void> {
-  const { themeVariables } = await import('./theme_scheme');
+export function buildTheme(): void {
   const style = document.documentElement.style;
-  for (const [name, value] of Object.entries(themeVariables())) style.setProperty(name, value);
+  for (const [name, value] of Object.entries(themeVariables)) style.setProperty(name, value);
   if (scrollShadowInstalled) return;
   scrollShadowInstalled = true;
   // The app bar lies flat until content scrolls under it (for contents with `scrollEvents`).

@@ -36,14 +36,16 @@ const capacitorPrompt: BiometricPrompt = {
 /**
  * The browser has no biometric prompt. This stand-in is steered through local storage,
  * key "halvoran.test.biometric", a JSON object:
- *   {"available": true, "answer": "confirm" | "cancel" | "error"}
- * Without it the device counts as having no biometrics. Every prompt shown is recorded
+ *   {"available": true, "enrolled": true, "answer": "confirm" | "cancel" | "error"}
+ * "enrolled" false is a device that has the sensor but no fingerprint or face set up.
+ * Without the key the device counts as having no biometrics. Every prompt shown is recorded
  * in `window.__halvoranPrompts` (its reason texts) so tests can see that one opened.
  */
 export const WEB_BIOMETRIC_SWITCH = 'halvoran.test.biometric';
 
 interface WebBiometricSettings {
   available?: boolean;
+  enrolled?: boolean;
   answer?: 'confirm' | 'cancel' | 'error';
 }
 
@@ -64,12 +66,13 @@ function webSettings(): WebBiometricSettings {
 
 export const webBiometricPrompt: BiometricPrompt = {
   async isAvailable() {
-    return webSettings().available === true;
+    const settings = webSettings();
+    return settings.available === true && settings.enrolled !== false;
   },
   async authenticate(reason) {
     const settings = webSettings();
     (window.__halvoranPrompts ??= []).push(reason);
-    if (settings.available !== true) return false;
+    if (settings.available !== true || settings.enrolled === false) return false;
     if (settings.answer === 'error') throw new Error('biometric prompt failed');
     return settings.answer === 'confirm';
   },

@@ -13,4 +13,4 @@ import { buildTheme } from '../theme';
 
 // Components render as they do in the app, minus animations that would slow every test.
 setupIonicReact({ mode: 'md', animated: false });
-await buildTheme();
+buildTheme();
