@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiException } from './api';
-import { dateLabel, dayLabel, daysAgo, errorMessage, isoDay, money, number, toJalali } from './format';
+import { dateLabel, dayLabel, daysAgo, errorMessage, isoDay, money, number, parseIsoDateTime, toJalali } from './format';
 import { appLanguage } from './l10n';
 import { inBothLanguages as both } from './test/languages';
 
@@ -136,5 +136,20 @@ describe('errorMessage', () => {
     ['nothing', undefined, 'Something went wrong', 'خطایی رخ داد'],
   ])('%s', (_case, error, en, fa) => {
     expect(both(() => errorMessage(error))).toEqual({ en, fa });
+  });
+});
+
+describe('parseIsoDateTime', () => {
+  test.each([
+    ['2026-12-21T12:00:00Z', Date.UTC(2026, 11, 21, 12)],
+    ['2026-12-21T12:00:00.250Z', Date.UTC(2026, 11, 21, 12, 0, 0, 250)],
+    ['2026-12-21 12:00:00Z', Date.UTC(2026, 11, 21, 12)],
+    ['December 21, 2026', null],
+    ['2026-13-40T00:00:00Z', null],
+  ])('%s', (text, value) => expect(parseIsoDateTime(text)).toBe(value));
+
+  test('without a zone the time is local', () => {
+    expect(parseIsoDateTime('2026-12-21T12:00:00')).toBe(new Date(2026, 11, 21, 12).getTime());
+    expect(parseIsoDateTime('2026-12-21')).toBe(new Date(2026, 11, 21).getTime());
   });
 });

@@ -195,17 +195,25 @@ export function dayLabel(iso: string): string {
   return calendarLabel(Number(match[1]), Number(match[2]), Number(match[3]), false);
 }
 
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
 /**
- * The instant of an ISO 8601 text. A date without a time is local midnight, like a date-time
- * written without an offset (the platform would otherwise read it as UTC midnight).
+ * An ISO 8601 date and time as epoch milliseconds, or null when the text is not one. A date
+ * without a time is local midnight, like a date-time written without an offset (the platform
+ * would otherwise read a bare date as UTC midnight).
  */
+export function parseIsoDateTime(text: string): number | null {
+  const trimmed = text.trim();
+  if (!ISO_DATE_TIME.test(trimmed)) return null;
+  const value = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(trimmed) ? `${trimmed}T00:00:00` : trimmed.replace(' ', 'T'));
+  return Number.isNaN(value) ? null : value;
+}
+
+/** The instant of an ISO 8601 text; a text that is not one is a caller's error. */
 export function parseIso(iso: string): Date {
-  const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
-  const date = dateOnly
-    ? new Date(Number(dateOnly[1]), Number(dateOnly[2]) - 1, Number(dateOnly[3]))
-    : new Date(iso);
-  if (Number.isNaN(date.getTime())) throw new RangeError(`Not an ISO 8601 date: ${iso}`);
-  return date;
+  const value = parseIsoDateTime(iso);
+  if (value === null) throw new RangeError(`Not an ISO 8601 date: ${iso}`);
+  return new Date(value);
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { attributesLink, openableTab, parseIsoDateTime, visibleTabs } from './home_shell_logic';
+import { attributesLink, openableTab, visibleTabs } from './home_shell_logic';
 
 const flags = (on: string[]) => (flag: string) => on.includes(flag);
 
@@ -37,19 +37,4 @@ describe('attributesLink', () => {
     ['a garbled one', 'yesterday', false],
     ['not text', 1766318400000, false],
   ])('%s', (_label, createdAt, expected) => expect(attributesLink(createdAt, now)).toBe(expected));
-});
-
-describe('parseIsoDateTime', () => {
-  test.each([
-    ['2026-12-21T12:00:00Z', Date.UTC(2026, 11, 21, 12)],
-    ['2026-12-21T12:00:00.250Z', Date.UTC(2026, 11, 21, 12, 0, 0, 250)],
-    ['2026-12-21 12:00:00Z', Date.UTC(2026, 11, 21, 12)],
-    ['December 21, 2026', null],
-    ['2026-13-40T00:00:00Z', null],
-  ])('%s', (text, value) => expect(parseIsoDateTime(text)).toBe(value));
-
-  test('without a zone the time is local', () => {
-    expect(parseIsoDateTime('2026-12-21T12:00:00')).toBe(new Date(2026, 11, 21, 12).getTime());
-    expect(parseIsoDateTime('2026-12-21')).toBe(new Date(2026, 11, 21).getTime());
-  });
 });
