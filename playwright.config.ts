@@ -2,8 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 // The flows run against a production build and a demo back end of their own.
-export const E2E_SERVER_PORT = 8788;
-export const E2E_APP_PORT = 4173;
+// Both can be moved (E2E_SERVER_PORT, E2E_APP_PORT) so that two checkouts can run side by side.
+export const E2E_SERVER_PORT = Number(process.env.E2E_SERVER_PORT ?? 8788);
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 const api = `http://127.0.0.1:${E2E_SERVER_PORT}`;
 
 export default defineConfig({

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { faTable } from '../src/l10n_table';
 
-export const DEMO_API = 'http://127.0.0.1:8788';
+export const DEMO_API = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? 8788}`;
 
 export interface ForcedAnswer {
   method: string;

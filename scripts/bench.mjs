@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-const PORT = 4300;
+const PORT = Number(process.env.BENCH_PORT ?? 4300);
 const RUNS = 7;
 // The sign-in page's title in Persian, the language of a first start.
 const SIGN_IN_TITLE = 'خوش برگشتید';
