@@ -1643,4 +1643,8 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["More than 8 hours", "بیش از ۸ ساعت"],
   ["It is being sold", "در حال فروش است"],
   ["Mistreatment", "بدرفتاری با حیوان"],
+  // Added with the app's own date and time pickers.
+  ["Select a time", "انتخاب ساعت"],
+  ["Hour", "ساعت"],
+  ["Minute", "دقیقه"],
 ]);
