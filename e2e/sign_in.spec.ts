@@ -43,17 +43,22 @@ for (const language of languages) {
       await expect.poll(() => tabLabels(page)).toEqual(tabNames.map((name) => t(language, name)));
     });
 
-    test('a wrong code shows the server’s message under the field', async ({ page, demo: _demo }) => {
-      await prepare(page, { language });
-      await page.goto('/');
-      await page.getByRole('button', { name: t(language, 'Forgot your password?') }).click();
-      await page.getByRole('textbox', { name: t(language, 'Mobile number'), exact: true }).fill('09120000000');
-      await page.getByRole('textbox', { name: t(language, 'New password'), exact: true }).fill('new-pass-12');
-      await page.getByRole('button', { name: t(language, 'Get verification code') }).click();
-      const field = page.getByRole('textbox', { name: t(language, 'Verification code'), exact: true });
-      await field.fill('54321');
-      await expect(page.getByText('The code is not correct.')).toBeVisible();
-      await expect(field).toHaveValue('');
+    test.describe('on a phone set to the same language', () => {
+      // The browser names its language in accept-language, and the demo answers in it.
+      test.use({ locale: language === 'fa' ? 'fa-IR' : 'en-US' });
+
+      test('a wrong code shows the server’s message under the field', async ({ page, demo: _demo }) => {
+        await prepare(page, { language });
+        await page.goto('/');
+        await page.getByRole('button', { name: t(language, 'Forgot your password?') }).click();
+        await page.getByRole('textbox', { name: t(language, 'Mobile number'), exact: true }).fill('09120000000');
+        await page.getByRole('textbox', { name: t(language, 'New password'), exact: true }).fill('new-pass-12');
+        await page.getByRole('button', { name: t(language, 'Get verification code') }).click();
+        const field = page.getByRole('textbox', { name: t(language, 'Verification code'), exact: true });
+        await field.fill('54321');
+        await expect(page.getByText(language === 'fa' ? 'کد درست نیست.' : 'The code is not correct.')).toBeVisible();
+        await expect(field).toHaveValue('');
+      });
     });
 
     test('the demo account signs in with its password', async ({ page, demo: _demo }) => {

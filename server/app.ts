@@ -4,9 +4,11 @@ import { HTTPException } from 'hono/http-exception';
 import { registerAuth, type Env } from './auth';
 import { registerCampaigns } from './campaigns';
 import { registerConfig, type FeatureState } from './config';
-import { ApiError, errorBody } from './http';
+import { ApiError, COMMON, errorBody } from './http';
+import { say } from './messages';
+import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
 import { Store } from './store';
-import { forcedAnswers, registerTestControls, type TestState } from './test_controls';
+import { forcedAnswers, guardTestControls, registerTestControls, type TestState } from './test_controls';
 import { registerUploads } from './uploads';
 import { registerTiles } from './tiles';
 
@@ -18,12 +20,15 @@ export interface DemoOptions {
   publicBase?: string;
   /** Origins that may call the API from a browser. */
   allowedOrigins?: (origin: string) => boolean;
+  /** scrypt's cost for passwords; tests that sign in often may lower it. */
+  passwordCost?: PasswordCost;
 }
 
-const localOrigin = (origin: string) => /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(origin);
+const localOrigin = (origin: string) => /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/.test(origin);
 
-export function createDemoApp(options: DemoOptions = {}) {
-  const store = new Store();
+export async function createDemoApp(options: DemoOptions = {}) {
+  const store = new Store(options.passwordCost ?? RECOMMENDED_PASSWORD_COST);
+  await store.seed();
   const features: FeatureState = { base: { ...options.features }, overrides: { ...options.features } };
   const testState: TestState = { forced: [] };
   let publicBase = options.publicBase ?? 'http://127.0.0.1:8787';
@@ -31,6 +36,7 @@ export function createDemoApp(options: DemoOptions = {}) {
   const allowed = options.allowedOrigins ?? localOrigin;
 
   app.use('*', cors({ origin: (origin) => (allowed(origin) ? origin : null), maxAge: 600 }));
+  app.use('/__test/*', guardTestControls());
   app.use('/v1/*', forcedAnswers(testState));
   registerAuth(app, store, options.demoCode ?? '12345');
   registerConfig(app, features);
@@ -39,11 +45,16 @@ export function createDemoApp(options: DemoOptions = {}) {
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 
-  app.notFound((c) => c.json(errorBody('not_found', 'Not found.'), 404));
+  app.notFound((c) => c.json(errorBody('not_found', say(c, COMMON.notFound)), 404));
   app.onError((error, c) => {
-    if (error instanceof ApiError) return c.json(errorBody(error.error, error.message), error.status);
-    if (error instanceof HTTPException) return c.json(errorBody('bad_request', error.message || 'Bad request.'), error.status);
-    return c.json(errorBody('server_error', 'Something failed on our side. Please try again.'), 500);
+    if (error instanceof ApiError) {
+      for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
+      return c.json(errorBody(error.error, say(c, error.text, error.params)), error.status);
+    }
+    if (error instanceof HTTPException && error.status < 500) {
+      return c.json(errorBody('bad_request', say(c, COMMON.badRequest)), error.status);
+    }
+    return c.json(errorBody('server_error', say(c, COMMON.serverError)), 500);
   });
 
   return {

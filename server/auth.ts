@@ -1,12 +1,61 @@
-import type { Hono, MiddlewareHandler } from 'hono';
-import { ApiError, idParam, readJson, text, wholeNumber } from './http';
-import { hashSecret, publicUser, randomToken, secretMatches, type Store, type User } from './store';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { ApiError, clientAddress, idParam, readJson, text, tooManyRequests, wholeNumber, type Body } from './http';
+import { TEXT_CAPS } from './limits';
+import { defineMessages } from './messages';
+import type { RateRule } from './rate_limit';
+import {
+  deviceSecretMatches, dummyPasswordHash, hashDeviceSecret, hashPassword, passwordMatches, randomToken,
+} from './secrets';
+import { SmsCodes } from './sms_codes';
+import { publicUser, type Store, type User } from './store';
 
-export const RESEND_SECONDS = 60;
 const TICKET_MINUTES = 10;
 const MIN_PASSWORD = 8;
 
+/** Failed sign-ins are slowed per account and per address; a good one clears the account's count. */
+export const SIGN_IN_RULES: { perAccount: RateRule; perAddress: RateRule } = {
+  perAccount: { limit: 5, windowMs: 15 * 60_000 },
+  perAddress: { limit: 20, windowMs: 15 * 60_000 },
+};
+
 export type Env = { Variables: { user: User } };
+
+const M = defineMessages({
+  invalidPhone: { en: 'Enter a valid Iranian mobile number.', fa: 'یک شماره موبایل معتبر ایرانی وارد کنید.' },
+  weakPassword: {
+    en: 'The password must have at least {min} characters.',
+    fa: 'رمز عبور باید حداقل {min} کاراکتر باشد.',
+  },
+  invalidPurpose: { en: '"purpose" must be "signup" or "reset".', fa: '«purpose» باید «signup» یا «reset» باشد.' },
+  signInAgain: { en: 'Please sign in again.', fa: 'لطفاً دوباره وارد شوید.' },
+  invalidTicket: {
+    en: 'The verification expired. Please request a new code.',
+    fa: 'مهلت تأیید تمام شده است. لطفاً کد جدیدی درخواست کنید.',
+  },
+  wrongCredentials: {
+    en: 'The email, mobile number or password is not correct.',
+    fa: 'ایمیل، شماره موبایل یا رمز عبور درست نیست.',
+  },
+  signInLimited: {
+    en: 'Too many failed sign-ins. Please try again in {minutes} minutes.',
+    fa: 'تلاش ناموفق برای ورود بیش از حد شد. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
+  },
+  phoneTakenSignIn: {
+    en: 'An account already uses this mobile number. Sign in instead.',
+    fa: 'حسابی با این شماره موبایل وجود دارد. به‌جای ثبت‌نام وارد شوید.',
+  },
+  phoneTaken: { en: 'An account already uses this mobile number.', fa: 'حسابی با این شماره موبایل وجود دارد.' },
+  noAccount: { en: 'No account uses this mobile number.', fa: 'هیچ حسابی با این شماره موبایل ثبت نشده است.' },
+  missingName: { en: 'Enter your full name.', fa: 'نام کامل خود را وارد کنید.' },
+  invalidEmail: { en: 'Enter a valid email address.', fa: 'یک ایمیل معتبر وارد کنید.' },
+  emailTaken: { en: 'An account already uses this email.', fa: 'حسابی با این ایمیل وجود دارد.' },
+  invalidReferral: { en: 'This invite code is not valid.', fa: 'این کد دعوت معتبر نیست.' },
+  fingerprintGone: {
+    en: 'Fingerprint sign-in is no longer set up. Sign in with your password.',
+    fa: 'ورود با اثر انگشت دیگر فعال نیست. با رمز عبور وارد شوید.',
+  },
+  noCredential: { en: 'No such credential.', fa: 'این اعتبارنامه پیدا نشد.' },
+});
 
 /** "0912 123 4567", "+98 912…", "۰۹۱۲…" → "+989121234567"; null when it is no Iranian mobile. */
 export function normalizePhone(raw: string): string | null {
@@ -17,24 +66,29 @@ export function normalizePhone(raw: string): string | null {
   return match ? `+98${match[1]}` : null;
 }
 
-function requirePhone(body: Record<string, unknown>): string {
-  const phone = normalizePhone(text(body, 'phone'));
-  if (phone === null) throw new ApiError(422, 'invalid_phone', 'Enter a valid Iranian mobile number.');
+/**
+ * Some text, an "@", and a domain of dot-separated labels. Each part excludes the character
+ * that ends it, so the pattern never backtracks and runs in time linear in the (capped) input.
+ */
+export function looksLikeEmail(email: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/.test(email);
+}
+
+function requirePhone(body: Body): string {
+  const phone = normalizePhone(text(body, 'phone', TEXT_CAPS.phone));
+  if (phone === null) throw new ApiError(422, 'invalid_phone', M.invalidPhone);
   return phone;
 }
 
-function requirePassword(value: string): string {
-  if (value.length < MIN_PASSWORD) {
-    throw new ApiError(422, 'weak_password', `The password must have at least ${MIN_PASSWORD} characters.`);
-  }
+function requirePassword(body: Body, key: string): string {
+  const value = text(body, key, TEXT_CAPS.password);
+  if (value.length < MIN_PASSWORD) throw new ApiError(422, 'weak_password', M.weakPassword, { min: MIN_PASSWORD });
   return value;
 }
 
-function requirePurpose(body: Record<string, unknown>): 'signup' | 'reset' {
-  const purpose = text(body, 'purpose');
-  if (purpose !== 'signup' && purpose !== 'reset') {
-    throw new ApiError(422, 'invalid_purpose', '"purpose" must be "signup" or "reset".');
-  }
+function requirePurpose(body: Body): 'signup' | 'reset' {
+  const purpose = text(body, 'purpose', TEXT_CAPS.code);
+  if (purpose !== 'signup' && purpose !== 'reset') throw new ApiError(422, 'invalid_purpose', M.invalidPurpose);
   return purpose;
 }
 
@@ -45,7 +99,7 @@ export function requireUser(store: Store): MiddlewareHandler<Env> {
     const token = header.startsWith('Bearer ') ? header.slice(7) : '';
     const userId = token ? store.tokens.get(token) : undefined;
     const user = userId === undefined ? undefined : store.users.get(userId);
-    if (!user) throw new ApiError(401, 'unauthorized', 'Please sign in again.');
+    if (!user) throw new ApiError(401, 'unauthorized', M.signInAgain);
     c.set('user', user);
     await next();
   };
@@ -53,24 +107,49 @@ export function requireUser(store: Store): MiddlewareHandler<Env> {
 
 export function registerAuth(app: Hono<Env>, store: Store, demoCode: string): void {
   const signedIn = (user: User) => ({ user: publicUser(user), token: store.issueToken(user.id) });
+  const codes = { signup: new SmsCodes(store, 'signup', demoCode), reset: new SmsCodes(store, 'reset', demoCode) };
+  const failuresByAccount = store.limiter('signin:account', SIGN_IN_RULES.perAccount);
+  const failuresByAddress = store.limiter('signin:address', SIGN_IN_RULES.perAddress);
+  // Made now, so the first unknown account costs no more than the later ones.
+  void dummyPasswordHash(store.passwordCost);
 
-  const takeTicket = (ticket: string, phone: string, purpose: string) => {
+  /**
+   * Counts a sign-in attempt before its secret is checked, so parallel guesses are counted
+   * too; `succeeded` takes the count back.
+   */
+  const attempt = (c: Context, account: string | null) => {
+    const address = clientAddress(c);
+    const wait = Math.max(account === null ? 0 : failuresByAccount.waitSeconds(account), failuresByAddress.waitSeconds(address));
+    if (wait > 0) throw tooManyRequests('too_many_attempts', M.signInLimited, wait);
+    if (account !== null) failuresByAccount.record(account);
+    failuresByAddress.record(address);
+    return {
+      succeeded() {
+        if (account !== null) failuresByAccount.forget(account);
+        failuresByAddress.release(address);
+      },
+    };
+  };
+
+  /** The ticket a code check gave: good once, for this phone and purpose, for a few minutes. */
+  const ticketHolds = (ticket: string, phone: string, purpose: string) => {
     const held = store.tickets.get(ticket);
     if (!held || held.phone !== phone || held.purpose !== purpose || held.expiresAt < Date.now()) {
-      throw new ApiError(422, 'invalid_ticket', 'The verification expired. Please request a new code.');
+      throw new ApiError(422, 'invalid_ticket', M.invalidTicket);
     }
-    store.tickets.delete(ticket);
   };
 
   app.post('/v1/auth/signin', async (c) => {
     const body = await readJson(c);
-    const identifier = text(body, 'email').trim();
-    const password = text(body, 'password');
+    const identifier = text(body, 'email', TEXT_CAPS.email).trim();
+    const password = text(body, 'password', TEXT_CAPS.password);
     const phone = identifier.includes('@') ? null : normalizePhone(identifier);
+    const tried = attempt(c, (phone ?? identifier).toLowerCase());
     const user = identifier.includes('@') ? store.userByEmail(identifier) : phone ? store.userByPhone(phone) : undefined;
-    if (!user || !secretMatches(password, user.passwordHash)) {
-      throw new ApiError(401, 'invalid_credentials', 'The email, mobile number or password is not correct.');
-    }
+    // An unknown account costs the same hash as a known one, so the time of the answer tells nothing.
+    const matches = await passwordMatches(password, user?.passwordHash ?? (await dummyPasswordHash(store.passwordCost)));
+    if (!user || !matches) throw new ApiError(401, 'invalid_credentials', M.wrongCredentials);
+    tried.succeeded();
     return c.json(signedIn(user));
   });
 
@@ -78,33 +157,19 @@ export function registerAuth(app: Hono<Env>, store: Store, demoCode: string): vo
     const body = await readJson(c);
     const phone = requirePhone(body);
     const purpose = requirePurpose(body);
+    // The sign-in page shows these two answers, so they stay distinct.
     const registered = store.userByPhone(phone) !== undefined;
-    if (purpose === 'signup' && registered) {
-      throw new ApiError(409, 'phone_taken', 'An account already uses this mobile number. Sign in instead.');
-    }
-    if (purpose === 'reset' && !registered) {
-      throw new ApiError(404, 'account_not_found', 'No account uses this mobile number.');
-    }
-    const key = `${purpose}:${phone}`;
-    const previous = store.otps.get(key);
-    const waited = previous ? (Date.now() - previous.sentAt) / 1000 : Infinity;
-    if (waited < RESEND_SECONDS) {
-      const left = Math.ceil(RESEND_SECONDS - waited);
-      throw new ApiError(429, 'too_many_requests', `Please wait ${left} seconds before asking for a new code.`);
-    }
-    store.otps.set(key, { phone, purpose, sentAt: Date.now() });
-    return c.json({ phone, resendIn: RESEND_SECONDS });
+    if (purpose === 'signup' && registered) throw new ApiError(409, 'phone_taken', M.phoneTakenSignIn);
+    if (purpose === 'reset' && !registered) throw new ApiError(404, 'account_not_found', M.noAccount);
+    const resendIn = codes[purpose].send(phone);
+    return c.json({ phone, resendIn });
   });
 
   app.post('/v1/auth/otp/verify', async (c) => {
     const body = await readJson(c);
     const phone = requirePhone(body);
     const purpose = requirePurpose(body);
-    const code = text(body, 'code').trim();
-    const key = `${purpose}:${phone}`;
-    if (!store.otps.has(key)) throw new ApiError(422, 'no_code', 'Request a code first.');
-    if (code !== demoCode) throw new ApiError(422, 'invalid_code', 'The code is not correct.');
-    store.otps.delete(key);
+    codes[purpose].check(phone, text(body, 'code', TEXT_CAPS.smsCode).trim());
     const ticket = randomToken();
     store.tickets.set(ticket, { phone, purpose, expiresAt: Date.now() + TICKET_MINUTES * 60_000 });
     return c.json({ ticket });
@@ -112,20 +177,28 @@ export function registerAuth(app: Hono<Env>, store: Store, demoCode: string): vo
 
   app.post('/v1/auth/signup', async (c) => {
     const body = await readJson(c);
-    const fullName = text(body, 'fullName').trim();
-    const email = text(body, 'email').trim();
-    const password = requirePassword(text(body, 'password'));
+    const fullName = text(body, 'fullName', TEXT_CAPS.personName).trim();
+    const email = text(body, 'email', TEXT_CAPS.email).trim();
+    const password = requirePassword(body, 'password');
     const phone = requirePhone(body);
-    const ticket = text(body, 'otpTicket');
-    const referralCode = text(body, 'referralCode', { optional: true }).trim().toUpperCase();
-    if (fullName.length === 0) throw new ApiError(422, 'missing_name', 'Enter your full name.');
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw new ApiError(422, 'invalid_email', 'Enter a valid email address.');
-    if (store.userByEmail(email)) throw new ApiError(409, 'email_taken', 'An account already uses this email.');
-    if (store.userByPhone(phone)) throw new ApiError(409, 'phone_taken', 'An account already uses this mobile number.');
+    const ticket = text(body, 'otpTicket', TEXT_CAPS.token);
+    const referralCode = text(body, 'referralCode', TEXT_CAPS.code, { optional: true }).trim().toUpperCase();
+    if (fullName.length === 0) throw new ApiError(422, 'missing_name', M.missingName);
+    if (!looksLikeEmail(email)) throw new ApiError(422, 'invalid_email', M.invalidEmail);
+    // The ticket first: without a verified phone nobody learns which e-mails have accounts.
+    ticketHolds(ticket, phone, 'signup');
+    const ensureFree = () => {
+      if (store.userByEmail(email)) throw new ApiError(409, 'email_taken', M.emailTaken);
+      if (store.userByPhone(phone)) throw new ApiError(409, 'phone_taken', M.phoneTaken);
+    };
+    ensureFree();
     if (referralCode && ![...store.users.values()].some((u) => u.referralCode === referralCode)) {
-      throw new ApiError(422, 'invalid_referral', 'This invite code is not valid.');
+      throw new ApiError(422, 'invalid_referral', M.invalidReferral);
     }
-    takeTicket(ticket, phone, 'signup');
+    store.tickets.delete(ticket);
+    const passwordHash = await hashPassword(password, store.passwordCost);
+    // Another sign-up may have taken the e-mail or phone while the hash ran.
+    ensureFree();
     const id = store.nextId();
     const user: User = {
       id,
@@ -138,7 +211,7 @@ export function registerAuth(app: Hono<Env>, store: Store, demoCode: string): vo
       isSitter: false,
       referralCode: `HV${id}${randomToken(3).toUpperCase().replace(/[^A-Z0-9]/g, 'X')}`,
       settings: { language: 'fa', pushBookings: true, pushMessages: true, pushPromotions: false },
-      passwordHash: hashSecret(password),
+      passwordHash,
     };
     store.users.set(id, user);
     return c.json(signedIn(user), 201);
@@ -147,12 +220,13 @@ export function registerAuth(app: Hono<Env>, store: Store, demoCode: string): vo
   app.post('/v1/auth/password/reset', async (c) => {
     const body = await readJson(c);
     const phone = requirePhone(body);
-    const ticket = text(body, 'ticket');
-    const password = requirePassword(text(body, 'newPassword'));
+    const ticket = text(body, 'ticket', TEXT_CAPS.token);
+    const password = requirePassword(body, 'newPassword');
+    ticketHolds(ticket, phone, 'reset');
     const user = store.userByPhone(phone);
-    if (!user) throw new ApiError(404, 'account_not_found', 'No account uses this mobile number.');
-    takeTicket(ticket, phone, 'reset');
-    user.passwordHash = hashSecret(password);
+    if (!user) throw new ApiError(404, 'account_not_found', M.noAccount);
+    store.tickets.delete(ticket);
+    user.passwordHash = await hashPassword(password, store.passwordCost);
     // A new password ends every other sign-in of the account, fingerprints included.
     for (const [token, owner] of store.tokens) if (owner === user.id) store.tokens.delete(token);
     for (const [id, credential] of store.credentials) if (credential.userId === user.id) store.credentials.delete(id);
@@ -162,12 +236,14 @@ export function registerAuth(app: Hono<Env>, store: Store, demoCode: string): vo
   app.post('/v1/auth/biometric/signin', async (c) => {
     const body = await readJson(c);
     const credentialId = wholeNumber(body, 'credentialId');
-    const secret = text(body, 'secret');
+    const secret = text(body, 'secret', TEXT_CAPS.token);
+    // Device secrets are random, so only the address is worth counting.
+    const tried = attempt(c, null);
     const credential = store.credentials.get(credentialId);
     const user = credential ? store.users.get(credential.userId) : undefined;
-    if (!credential || !user || !secretMatches(secret, credential.secretHash)) {
-      throw new ApiError(401, 'invalid_credential', 'Fingerprint sign-in is no longer set up. Sign in with your password.');
-    }
+    const matches = deviceSecretMatches(secret, credential?.secretHash ?? hashDeviceSecret(randomToken()));
+    if (!credential || !user || !matches) throw new ApiError(401, 'invalid_credential', M.fingerprintGone);
+    tried.succeeded();
     return c.json(signedIn(user));
   });
 
@@ -178,17 +254,17 @@ export function registerAuth(app: Hono<Env>, store: Store, demoCode: string): vo
 
   app.post('/v1/me/biometric', async (c) => {
     const body = await readJson(c);
-    const deviceName = text(body, 'deviceName').trim().slice(0, 80) || 'device';
+    const deviceName = text(body, 'deviceName', TEXT_CAPS.deviceName).trim() || 'device';
     const secret = randomToken();
     const id = store.nextId();
-    store.credentials.set(id, { id, userId: c.get('user').id, deviceName, secretHash: hashSecret(secret) });
+    store.credentials.set(id, { id, userId: c.get('user').id, deviceName, secretHash: hashDeviceSecret(secret) });
     return c.json({ credentialId: id, secret }, 201);
   });
 
   app.delete('/v1/me/biometric/:id', (c) => {
     const id = idParam(c, 'id');
     const credential = store.credentials.get(id);
-    if (!credential || credential.userId !== c.get('user').id) throw new ApiError(404, 'not_found', 'No such credential.');
+    if (!credential || credential.userId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noCredential);
     store.credentials.delete(id);
     return c.body(null, 204);
   });

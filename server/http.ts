@@ -1,57 +1,133 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
+import { BODY_LIMITS } from './limits';
+import { defineMessages, render, type Message, type MessageParams } from './messages';
 
-/** A failure with the body a real server sends: {"message", "error"}. */
+/** Texts every area shares. */
+export const COMMON = defineMessages({
+  invalidJson: { en: 'The request body must be JSON.', fa: 'بدنه درخواست باید JSON باشد.' },
+  invalidBody: { en: 'The request body must be a JSON object.', fa: 'بدنه درخواست باید یک شیء JSON باشد.' },
+  tooLarge: { en: 'The request is too large.', fa: 'درخواست بیش از حد بزرگ است.' },
+  unreadable: { en: 'The request body could not be read.', fa: 'بدنه درخواست خوانده نشد.' },
+  missingField: { en: '"{field}" is required.', fa: '«{field}» الزامی است.' },
+  notText: { en: '"{field}" must be text.', fa: '«{field}» باید متن باشد.' },
+  tooLong: { en: '"{field}" is too long (at most {max} characters).', fa: '«{field}» بیش از حد طولانی است (حداکثر {max} کاراکتر).' },
+  notWholeNumber: { en: '"{field}" must be a whole number.', fa: '«{field}» باید یک عدد صحیح باشد.' },
+  notFound: { en: 'Not found.', fa: 'پیدا نشد.' },
+  badRequest: { en: 'Bad request.', fa: 'درخواست نادرست است.' },
+  serverError: { en: 'Something failed on our side. Please try again.', fa: 'مشکلی در سمت ما پیش آمد. لطفاً دوباره تلاش کنید.' },
+});
+
+export type ErrorStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429 | 500;
+
+/**
+ * A failure with the body a real server sends: {"message", "error"}. The message is rendered
+ * in the request's language when the answer is written.
+ */
 export class ApiError extends HTTPException {
   constructor(
-    override readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429 | 500,
+    override readonly status: ErrorStatus,
     readonly error: string,
-    message: string,
+    readonly text: Message,
+    readonly params: MessageParams = {},
+    readonly headers: Record<string, string> = {},
   ) {
-    super(status, { message });
+    super(status, { message: render(text, 'en', params) });
   }
+}
+
+/** 429 with Retry-After; the text may name {seconds} or {minutes}. */
+export function tooManyRequests(error: string, text: Message, waitSeconds: number): ApiError {
+  const params = { seconds: waitSeconds, minutes: Math.ceil(waitSeconds / 60) };
+  return new ApiError(429, error, text, params, { 'retry-after': String(waitSeconds) });
 }
 
 export function errorBody(error: string, message: string) {
   return { message, error };
 }
 
+/**
+ * The body's bytes, refused with 413 as soon as more than `maxBytes` have arrived (or are
+ * announced), so an oversized body is never held whole.
+ */
+export async function readBody(c: Context, maxBytes: number, tooLarge: Message = COMMON.tooLarge): Promise<Uint8Array<ArrayBuffer>> {
+  const refuse = () => new ApiError(413, 'too_large', tooLarge, {}, { connection: 'close' });
+  const declared = c.req.header('content-length');
+  if (declared !== undefined && !(Number(declared) <= maxBytes)) throw refuse();
+  const stream = c.req.raw.body;
+  if (stream === null) return new Uint8Array(0);
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > maxBytes) {
+        reader.cancel().catch(() => {});
+        throw refuse();
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    throw new ApiError(400, 'invalid_body', COMMON.unreadable);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 export type Body = Record<string, unknown>;
 
-/** The JSON body as a map; anything else is a 400. */
+/** The JSON body as a map; anything else is a 400, anything over 64 KB a 413. */
 export async function readJson(c: Context): Promise<Body> {
+  const bytes = await readBody(c, BODY_LIMITS.json);
   let value: unknown;
   try {
-    value = await c.req.json();
+    value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
-    throw new ApiError(400, 'invalid_json', 'The request body must be JSON.');
+    throw new ApiError(400, 'invalid_json', COMMON.invalidJson);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ApiError(400, 'invalid_body', 'The request body must be a JSON object.');
+    throw new ApiError(400, 'invalid_body', COMMON.invalidBody);
   }
   return value as Body;
 }
 
-export function text(body: Body, key: string, { optional = false } = {}): string {
+/** A text field of at most `cap` characters; longer ones are refused before anything reads them. */
+export function text(body: Body, key: string, cap: number, { optional = false } = {}): string {
   const value = body[key];
   if (value === undefined || value === null) {
     if (optional) return '';
-    throw new ApiError(422, 'missing_field', `"${key}" is required.`);
+    throw new ApiError(422, 'missing_field', COMMON.missingField, { field: key });
   }
-  if (typeof value !== 'string') throw new ApiError(422, 'invalid_field', `"${key}" must be text.`);
+  if (typeof value !== 'string') throw new ApiError(422, 'invalid_field', COMMON.notText, { field: key });
+  if (value.length > cap) throw new ApiError(422, 'too_long', COMMON.tooLong, { field: key, max: cap });
   return value;
 }
 
 export function wholeNumber(body: Body, key: string): number {
   const value = body[key];
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new ApiError(422, 'invalid_field', `"${key}" must be a whole number.`);
+    throw new ApiError(422, 'invalid_field', COMMON.notWholeNumber, { field: key });
   }
   return value;
 }
 
 export function idParam(c: Context, name: string): number {
   const raw = c.req.param(name) ?? '';
-  if (!/^\d{1,15}$/.test(raw)) throw new ApiError(404, 'not_found', 'Not found.');
+  if (!/^\d{1,15}$/.test(raw)) throw new ApiError(404, 'not_found', COMMON.notFound);
   return Number(raw);
+}
+
+/** Who sent the request, as far as the socket tells (the demo sits behind no proxy). */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
 }

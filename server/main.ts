@@ -6,7 +6,7 @@ const port = Number(process.env.DEMO_PORT ?? 8787);
 const demoCode = '12345';
 // Loopback only: the demo has test controls and is never meant to be reachable from outside.
 const host = '127.0.0.1';
-const { app } = createDemoApp({
+const { app } = await createDemoApp({
   demoCode,
   features: featuresFromEnv(process.env.DEMO_FEATURES),
   publicBase: process.env.DEMO_PUBLIC_BASE ?? `http://127.0.0.1:${port}`,

@@ -1,5 +1,6 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { CampaignRecord } from './campaigns';
+import { RateLimiter, type RateRule } from './rate_limit';
+import { hashPassword, randomToken, type PasswordCost } from './secrets';
 
 export interface User {
   id: number;
@@ -15,10 +16,13 @@ export interface User {
   passwordHash: string;
 }
 
+/** One SMS code sent to a phone for one purpose. */
 export interface OtpChallenge {
   phone: string;
   purpose: string;
   sentAt: number;
+  expiresAt: number;
+  wrongTries: number;
 }
 
 export interface Ticket {
@@ -36,30 +40,28 @@ export interface BiometricCredential {
 
 export interface Upload {
   id: number;
+  /** The random file name it is served under. */
+  name: string;
   userId: number;
   contentType: string;
   bytes: Uint8Array;
 }
 
-export function hashSecret(secret: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(secret, salt, 32);
-  return `${salt.toString('hex')}:${hash.toString('hex')}`;
-}
-
-export function secretMatches(secret: string, stored: string): boolean {
-  const [saltHex, hashHex] = stored.split(':');
-  if (!saltHex || !hashHex) return false;
-  const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(secret, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(actual, expected);
-}
-
-export function randomToken(bytes = 32): string {
-  return randomBytes(bytes).toString('base64url');
-}
-
 export const DEMO_USER_ID = 1;
+export const DEMO_PASSWORD = 'demo-pass-1';
+
+const seedHashes = new Map<string, Promise<string>>();
+
+/** The seed's password hash, made once per cost, so a reset costs no hashing. */
+function seedPasswordHash(cost: PasswordCost): Promise<string> {
+  const key = `${cost.logN}:${cost.r}:${cost.p}`;
+  let hash = seedHashes.get(key);
+  if (!hash) {
+    hash = hashPassword(DEMO_PASSWORD, cost);
+    seedHashes.set(key, hash);
+  }
+  return hash;
+}
 
 /** Everything the demo back end knows, in memory; `seed` puts the fixed demo data back. */
 export class Store {
@@ -69,25 +71,38 @@ export class Store {
   tickets = new Map<string, Ticket>();
   credentials = new Map<number, BiometricCredential>();
   uploads = new Map<number, Upload>();
+  uploadsByName = new Map<string, Upload>();
   campaignRecords: CampaignRecord[] = [];
   private _nextId = 100;
+  private readonly _limiters = new Map<string, RateLimiter>();
 
-  constructor() {
-    this.seed();
-  }
+  constructor(readonly passwordCost: PasswordCost) {}
 
   nextId(): number {
     return this._nextId++;
   }
 
-  seed(): void {
+  /** The limiter of one name (made on first use); a reset forgets its counts. */
+  limiter(name: string, rule: RateRule): RateLimiter {
+    let limiter = this._limiters.get(name);
+    if (!limiter) {
+      limiter = new RateLimiter(rule);
+      this._limiters.set(name, limiter);
+    }
+    return limiter;
+  }
+
+  async seed(): Promise<void> {
+    const passwordHash = await seedPasswordHash(this.passwordCost);
     this.users.clear();
     this.tokens.clear();
     this.otps.clear();
     this.tickets.clear();
     this.credentials.clear();
     this.uploads.clear();
+    this.uploadsByName.clear();
     this.campaignRecords = [];
+    for (const limiter of this._limiters.values()) limiter.clear();
     this._nextId = 100;
     this.users.set(DEMO_USER_ID, {
       id: DEMO_USER_ID,
@@ -100,7 +115,7 @@ export class Store {
       isSitter: false,
       referralCode: 'DEMO2026',
       settings: { language: 'fa', pushBookings: true, pushMessages: true, pushPromotions: false },
-      passwordHash: hashSecret('demo-pass-1'),
+      passwordHash,
     });
   }
 

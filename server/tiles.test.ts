@@ -2,7 +2,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import { createDemoApp } from './app';
 
-const { app } = createDemoApp();
+const { app } = await createDemoApp();
 
 describe('GET /tiles/{z}/{x}/{y}.png', () => {
   test.each(['/tiles/0/0/0.png', '/tiles/12/2630/1617.png', '/tiles/19/524287/524287.png'])('%s is a 256-pixel PNG', async (path) => {

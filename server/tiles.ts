@@ -2,6 +2,11 @@ import type { Hono } from 'hono';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Env } from './auth';
 import { ApiError } from './http';
+import { defineMessages } from './messages';
+
+const M = defineMessages({
+  noSuchTile: { en: 'No such tile.', fa: 'این کاشی نقشه پیدا نشد.' },
+});
 
 const TILE_SIZE = 256;
 const MAX_ZOOM = 19;
@@ -62,7 +67,7 @@ export function registerTiles(app: Hono<Env>): void {
     const last = z === null ? 0 : 2 ** z - 1;
     const x = z === null ? null : tileIndex(c.req.param('x'), last);
     const y = z === null || match === null ? null : tileIndex(match[1] ?? '', last);
-    if (z === null || x === null || y === null) throw new ApiError(404, 'not_found', 'No such tile.');
+    if (z === null || x === null || y === null) throw new ApiError(404, 'not_found', M.noSuchTile);
     return c.body(tile.slice().buffer, 200, {
       'content-type': 'image/png',
       'cache-control': 'public, max-age=86400',

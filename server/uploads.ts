@@ -1,41 +1,77 @@
 import type { Hono } from 'hono';
 import { requireUser, type Env } from './auth';
-import { ApiError, idParam } from './http';
+import { ApiError, readBody } from './http';
+import { BODY_LIMITS } from './limits';
+import { defineMessages } from './messages';
+import { randomToken } from './secrets';
 import type { Store } from './store';
 
-const MAX_BYTES = 10 * 1024 * 1024;
-const ACCEPTED = new Set(['image/png', 'image/webp', 'image/jpeg']);
+const M = defineMessages({
+  tooLarge: { en: 'The photo is larger than 10 MB.', fa: 'حجم عکس بیشتر از ۱۰ مگابایت است.' },
+  notMultipart: { en: 'Send the photo as a multipart form.', fa: 'عکس را به‌صورت فرم چندبخشی (multipart) بفرستید.' },
+  noFile: { en: 'The form has no "file" part.', fa: 'فرم بخش «file» ندارد.' },
+  unsupportedType: {
+    en: 'Only PNG, WebP and JPEG photos can be uploaded.',
+    fa: 'فقط عکس‌های PNG، WebP و JPEG را می‌توان بارگذاری کرد.',
+  },
+  notAnImage: { en: 'The file is not a PNG, WebP or JPEG photo.', fa: 'این فایل عکس PNG، WebP یا JPEG نیست.' },
+  noSuchFile: { en: 'No such file.', fa: 'این فایل پیدا نشد.' },
+});
+
+/** The image types the app sends, each with its file extension. */
+const IMAGE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp' };
+
+/** The image type the leading bytes show, whatever the form claims; null for anything else. */
+export function sniffImageType(bytes: Uint8Array): string | null {
+  const starts = (offset: number, signature: number[]) => signature.every((b, i) => bytes[offset + i] === b);
+  if (starts(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (starts(0, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  // "RIFF", four bytes of length, "WEBP"
+  if (starts(0, [0x52, 0x49, 0x46, 0x46]) && starts(8, [0x57, 0x45, 0x42, 0x50])) return 'image/webp';
+  return null;
+}
+
+/** File names carry 144 random bits: nobody finds a photo whose address they were not given. */
+const FILE_NAME = /^[\w-]{24}\.(png|jpg|webp)$/;
 
 /** Keeps uploaded images in memory and serves them back at their "url". */
 export function registerUploads(app: Hono<Env>, store: Store, publicBase: () => string): void {
   app.post('/v1/uploads', requireUser(store), async (c) => {
-    const length = Number(c.req.header('content-length') ?? '0');
-    if (length > MAX_BYTES + 64 * 1024) throw new ApiError(413, 'too_large', 'The photo is larger than 10 MB.');
+    const contentType = c.req.header('content-type') ?? '';
+    if (!/^multipart\/form-data\s*;/i.test(contentType)) throw new ApiError(400, 'invalid_form', M.notMultipart);
+    const raw = await readBody(c, BODY_LIMITS.upload, M.tooLarge);
     let form: FormData;
     try {
-      form = await c.req.formData();
+      form = await new Response(raw, { headers: { 'content-type': contentType } }).formData();
     } catch {
-      throw new ApiError(400, 'invalid_form', 'Send the photo as a multipart form.');
+      throw new ApiError(400, 'invalid_form', M.notMultipart);
     }
     const file = form.get('file');
-    if (!(file instanceof File)) throw new ApiError(422, 'missing_file', 'The form has no "file" part.');
-    const contentType = file.type.split(';')[0]?.trim().toLowerCase() ?? '';
-    if (!ACCEPTED.has(contentType)) {
-      throw new ApiError(415, 'unsupported_type', 'Only PNG, WebP and JPEG photos can be uploaded.');
-    }
-    if (file.size > MAX_BYTES) throw new ApiError(413, 'too_large', 'The photo is larger than 10 MB.');
+    if (!(file instanceof File)) throw new ApiError(422, 'missing_file', M.noFile);
+    const declared = file.type.split(';')[0]?.trim().toLowerCase() ?? '';
+    if (!(declared in IMAGE_TYPES)) throw new ApiError(415, 'unsupported_type', M.unsupportedType);
+    if (file.size > BODY_LIMITS.uploadFile) throw new ApiError(413, 'too_large', M.tooLarge);
     const bytes = new Uint8Array(await file.arrayBuffer());
+    // The bytes decide the type it is served as: a page named photo.png stays a refused page.
+    const actual = sniffImageType(bytes);
+    if (actual === null) throw new ApiError(415, 'unsupported_type', M.notAnImage);
     const id = store.nextId();
-    store.uploads.set(id, { id, userId: c.get('user').id, contentType, bytes });
-    return c.json({ id, url: `${publicBase()}/files/${id}`, bytes: bytes.length, contentType }, 201);
+    const name = `${randomToken(18)}.${IMAGE_TYPES[actual]}`;
+    const upload = { id, name, userId: c.get('user').id, contentType: actual, bytes };
+    store.uploads.set(id, upload);
+    store.uploadsByName.set(name, upload);
+    return c.json({ id, url: `${publicBase()}/files/${name}`, bytes: bytes.length, contentType: actual }, 201);
   });
 
-  app.get('/files/:id', (c) => {
-    const upload = store.uploads.get(idParam(c, 'id'));
-    if (!upload) throw new ApiError(404, 'not_found', 'No such file.');
+  app.get('/files/:name', (c) => {
+    const name = c.req.param('name');
+    const upload = FILE_NAME.test(name) ? store.uploadsByName.get(name) : undefined;
+    if (!upload) throw new ApiError(404, 'not_found', M.noSuchFile);
     return c.body(upload.bytes.slice().buffer, 200, {
       'content-type': upload.contentType,
       'x-content-type-options': 'nosniff',
+      // Should a browser ever open one on its own, nothing in it may run.
+      'content-security-policy': "default-src 'none'; sandbox",
       'cache-control': 'private, max-age=3600',
     });
   });

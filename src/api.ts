@@ -1,5 +1,7 @@
 /** The one way to the back end: JSON over HTTPS under a base URL that ends in "/v1". */
 
+import { DEFAULT_API_BASE_URL } from './endpoints';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = Record<string, unknown>;
 export type QueryMap = Record<string, unknown>;
@@ -26,8 +28,6 @@ export interface TimeLimits {
 
 export const DEFAULT_TIME_LIMITS: TimeLimits = { normal: 20_000, slow: 150_000, upload: 60_000 };
 
-const DEFAULT_BASE_URL = 'https://api.halvoran.ir/v1';
-
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -40,7 +40,7 @@ export class Api {
   /** The build setting VITE_API_BASE_URL, or the product's API host. */
   static get _configuredBaseUrl(): string {
     const configured = import.meta.env?.VITE_API_BASE_URL as string | undefined;
-    return configured && configured.length > 0 ? configured : DEFAULT_BASE_URL;
+    return configured && configured.length > 0 ? configured : DEFAULT_API_BASE_URL;
   }
 
   constructor(baseUrl: string = Api._configuredBaseUrl, limits: TimeLimits = DEFAULT_TIME_LIMITS) {

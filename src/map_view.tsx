@@ -3,10 +3,8 @@ import './map_view.css';
 
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
+import { DEFAULT_TILE_URL } from './endpoints';
 import type { GeoPoint } from './location';
-
-/** The OpenStreetMap standard tiles; a build can point VITE_TILE_URL at another server. */
-const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 export function tileUrlTemplate(): string {
   const configured = import.meta.env.VITE_TILE_URL as string | undefined;

@@ -2,6 +2,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createDemoApp } from '../server/app';
+import { QUICK_PASSWORD_COST } from '../server/testing';
 import { Api, ApiException, UNREACHABLE_MESSAGE } from './api';
 import type * as FormatModule from './format';
 import { appLanguage } from './l10n';
@@ -60,7 +61,7 @@ vi.mock('./format', async () => {
 
 const { pickAndUploadPhoto, pickAndUploadPhotoRecord } = await import('./photo_picker');
 
-const demo = createDemoApp();
+const demo = await createDemoApp({ passwordCost: QUICK_PASSWORD_COST });
 let server: ServerType;
 let baseUrl: string;
 let token: string;
@@ -77,9 +78,9 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-/** The first bytes of a PNG are enough for the server, which stores what it gets. */
-const PHOTO = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5]);
-const CROPPED = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+/** The leading bytes of a WebP and of a PNG are enough for the server, which checks only those. */
+const PHOTO = new Uint8Array([0x52, 0x49, 0x46, 0x46, 9, 0, 0, 0, 0x57, 0x45, 0x42, 0x50, 1, 2, 3]);
+const CROPPED = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9]);
 
 let page: PageHandle & { isShown: boolean };
 
@@ -97,10 +98,10 @@ async function force(answer: { status: number; body: unknown; delayMs?: number }
   });
 }
 
-const storedUpload = (id: unknown) => demo.store.uploads.get(id as number);
+const storedUpload = (url: string | null) => demo.store.uploadsByName.get(url?.split('/').pop() ?? '');
 
 beforeEach(async () => {
-  await fetch(`${baseUrl}/__test/reset`, { method: 'POST' });
+  await fetch(`${baseUrl}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
   // The reset signs everybody out.
   const signIn = new Api(`${baseUrl}/v1`);
   const answer = (await signIn.post('/auth/signin', { email: 'demo@halvoran.test', password: 'demo-pass-1' })) as { token: string };
@@ -121,10 +122,9 @@ describe('pickAndUploadPhoto', () => {
     const url = await pickAndUploadPhoto(page, api);
     expect(ui.events).toEqual(['sheet', 'pick gallery', 'dialog open', 'dialog closed']);
     expect(upload).toHaveBeenCalledWith(PHOTO, 'rex.webp');
-    expect(url).toMatch(new RegExp(`^${baseUrl}/files/\\d+$`));
-    const id = Number(url?.split('/').pop());
-    expect(storedUpload(id)?.contentType).toBe('image/webp');
-    expect(storedUpload(id)?.bytes).toEqual(PHOTO);
+    expect(url).toMatch(new RegExp(`^${baseUrl}/files/[\\w-]{24}\\.webp$`));
+    expect(storedUpload(url)?.contentType).toBe('image/webp');
+    expect(storedUpload(url)?.bytes).toEqual(PHOTO);
     // The URL serves the photo back.
     expect(new Uint8Array(await (await fetch(url ?? '')).arrayBuffer())).toEqual(PHOTO);
   });
@@ -136,8 +136,7 @@ describe('pickAndUploadPhoto', () => {
     const url = await pickAndUploadPhoto(page, api, { cropCircle: true });
     expect(ui.events).toEqual(['sheet', 'pick camera', 'crop', 'dialog open', 'dialog closed']);
     expect(upload).toHaveBeenCalledWith(CROPPED, 'avatar.png');
-    const id = Number(url?.split('/').pop());
-    expect(storedUpload(id)).toMatchObject({ contentType: 'image/png', bytes: CROPPED });
+    expect(storedUpload(url)).toMatchObject({ contentType: 'image/png', bytes: CROPPED });
   });
 
   test.each<[string, () => void, string[]]>([

@@ -247,6 +247,31 @@ describe('biometric credential life cycle', () => {
     expect(await bio.storedId()).toBe(9);
   });
 
+  test.each([
+    ['a stored text that is no JSON at all', (secret: string) => `${secret} and more`],
+    ['a credential whose JSON breaks just after the secret', (secret: string) => `{"id":4,"secret":"${secret}"x}`],
+  ])('%s never reaches the log, not even in part', async (_label, stored) => {
+    const secret = 'Qk7vZ2pX9wLm4TsR';
+    const { api, store, session } = setUp();
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' '))));
+    api.answer('POST /auth/signin', signedIn);
+    await session.signIn('a@b.test', 'x');
+    store.entries.set('biometric_credential', stored(secret));
+    const bio = session.biometric;
+    await bio.enabled();
+    await bio.storedId();
+    await bio.unlock('r');
+    await session.signInWithBiometric('r');
+    await session.disableBiometric();
+    spies.forEach((spy) => spy.mockRestore());
+
+    expect(lines).toContain('Biometric credential unreadable: SyntaxError');
+    const pieces = Array.from({ length: secret.length - 3 }, (_, i) => secret.slice(i, i + 4));
+    expect(lines.filter((line) => pieces.some((piece) => line.includes(piece)))).toEqual([]);
+  });
+
   test('a prompt that fails counts as not confirmed and is logged', async () => {
     const { prompt, session } = setUp();
     prompt.answer = 'error';

@@ -9,18 +9,27 @@ export interface BiometricPrompt {
   authenticate(reason: string): Promise<boolean>;
 }
 
-const capacitorPrompt: BiometricPrompt = {
+/**
+ * Strong biometrics only (Android's class 3), both when asking whether the device can and
+ * when prompting: a weak face unlock must not release the sign-in credential.
+ */
+export const _capacitorPrompt: BiometricPrompt = {
   async isAvailable() {
     const { BiometricAuth } = await import('@aparajita/capacitor-biometric-auth');
     const info = await BiometricAuth.checkBiometry();
-    return info.isAvailable && info.strongBiometryIsAvailable !== false;
+    return info.strongBiometryIsAvailable === true;
   },
   async authenticate(reason) {
-    const { BiometricAuth, BiometryError, BiometryErrorType } = await import('@aparajita/capacitor-biometric-auth');
+    const { AndroidBiometryStrength, BiometricAuth, BiometryError, BiometryErrorType } = await import('@aparajita/capacitor-biometric-auth');
     try {
       // Biometrics only: no device credential fallback; the plugin keeps the prompt across
       // app switches and reports errors to us instead of showing system dialogs.
-      await BiometricAuth.authenticate({ reason, allowDeviceCredential: false, androidConfirmationRequired: true });
+      await BiometricAuth.authenticate({
+        reason,
+        allowDeviceCredential: false,
+        androidConfirmationRequired: true,
+        androidBiometryStrength: AndroidBiometryStrength.strong,
+      });
       return true;
     } catch (error) {
       if (error instanceof BiometryError) {
@@ -78,4 +87,4 @@ export const webBiometricPrompt: BiometricPrompt = {
   },
 };
 
-export const biometricPrompt: BiometricPrompt = isNative ? capacitorPrompt : webBiometricPrompt;
+export const biometricPrompt: BiometricPrompt = isNative ? _capacitorPrompt : webBiometricPrompt;

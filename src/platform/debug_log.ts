@@ -7,6 +7,9 @@ export function debugLog(prefix: string, error: unknown): void {
 }
 
 function describeError(error: unknown): string {
+  // A parse error's message quotes the start of the text it failed on, which may be a stored
+  // secret: only its name is written.
+  if (error instanceof SyntaxError) return error.name;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   if (typeof error === 'string') return error;
   return typeof error;

@@ -17,7 +17,9 @@ export interface SecureStoreProvider {
 const capacitorSecureStore: SecureStoreProvider = {
   async open() {
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
-    // Values are AES-GCM encrypted under a key held by the Android keystore.
+    // Values are AES-GCM encrypted under a key held by the Android keystore. That key needs no
+    // fingerprint to be used: the app's own prompt guards the biometric credential. The plugin
+    // line that can bind a secret to the user's fingerprint needs Capacitor 8.
     await SecureStorage.setSynchronize(false);
     return {
       async read(key) {

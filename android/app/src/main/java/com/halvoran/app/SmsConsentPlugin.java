@@ -2,10 +2,12 @@ package com.halvoran.app;
 
 import android.app.Activity;
 import android.content.BroadcastReceiver;
+import android.content.ComponentName;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
 import android.os.Build;
+import android.os.Bundle;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -23,8 +25,27 @@ import com.google.android.gms.common.api.Status;
  */
 @CapacitorPlugin(name = "SmsConsent")
 public class SmsConsentPlugin extends Plugin {
+    private static final String PLAY_SERVICES = "com.google.android.gms";
+    private static final String CONSENT_ACTIVITY = "com.google.android.gms.auth.api.phone.ui.UserConsentPromptActivity";
+    private static final int URI_GRANTS = Intent.FLAG_GRANT_READ_URI_PERMISSION
+        | Intent.FLAG_GRANT_WRITE_URI_PERMISSION
+        | Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION
+        | Intent.FLAG_GRANT_PREFIX_URI_PERMISSION;
+
     private PluginCall waiting;
     private BroadcastReceiver receiver;
+
+    /**
+     * The intent in the broadcast is started with our identity, so it must lead to Play
+     * services' own consent prompt and nowhere else: a broadcast that slipped in could otherwise
+     * point it at any activity, ours included.
+     */
+    private boolean isSystemConsentPrompt(Intent consent) {
+        ComponentName target = consent.resolveActivity(getContext().getPackageManager());
+        return target != null
+            && PLAY_SERVICES.equals(target.getPackageName())
+            && CONSENT_ACTIVITY.equals(target.getClassName());
+    }
 
     @PluginMethod
     public void request(PluginCall call) {
@@ -35,16 +56,23 @@ public class SmsConsentPlugin extends Plugin {
             @Override
             public void onReceive(Context context, Intent intent) {
                 if (!SmsRetriever.SMS_RETRIEVED_ACTION.equals(intent.getAction())) return;
-                Status status = (Status) intent.getExtras().get(SmsRetriever.EXTRA_STATUS);
+                Bundle extras = intent.getExtras();
+                if (extras == null) {
+                    finish(null);
+                    return;
+                }
+                Status status = (Status) extras.get(SmsRetriever.EXTRA_STATUS);
                 if (status == null || status.getStatusCode() != CommonStatusCodes.SUCCESS) {
                     finish(null);
                     return;
                 }
-                Intent consent = intent.getExtras().getParcelable(SmsRetriever.EXTRA_CONSENT_INTENT);
-                if (consent == null || waiting == null) {
+                Intent consent = extras.getParcelable(SmsRetriever.EXTRA_CONSENT_INTENT);
+                if (consent == null || waiting == null || !isSystemConsentPrompt(consent)) {
                     finish(null);
                     return;
                 }
+                // The prompt needs no access to our files: drop any URI grant the intent carries.
+                consent.removeFlags(URI_GRANTS);
                 startActivityForResult(waiting, consent, "onConsent");
             }
         };

@@ -1,0 +1,246 @@
+/**
+ * Throws malformed requests at a demo back end started on a free loopback port, and reports
+ * every answer of 500 or more and every crash. Bounded in count and time; it stops the server
+ * and closes every connection before it returns.
+ *
+ *   npx tsx server/fuzz.ts [count] [seconds] [seed]
+ */
+import { serve, type ServerType } from '@hono/node-server';
+import type { Server } from 'node:http';
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { createDemoApp } from './app';
+import { QUICK_PASSWORD_COST } from './testing';
+
+export interface FuzzOptions {
+  count?: number;
+  timeLimitMs?: number;
+  seed?: number;
+}
+
+export interface FuzzReport {
+  sent: number;
+  statuses: Record<string, number>;
+  serverErrors: string[];
+  crashes: string[];
+  stillAnswers: boolean;
+}
+
+/** The routes worth aiming at, with a body each accepts, which the fuzzer then breaks. */
+const TARGETS: { method: string; path: string; body?: Record<string, unknown>; signedIn?: boolean }[] = [
+  { method: 'POST', path: '/v1/auth/signin', body: { email: 'demo@halvoran.test', password: 'demo-pass-1' } },
+  { method: 'POST', path: '/v1/auth/otp/request', body: { phone: '09121234567', purpose: 'signup' } },
+  { method: 'POST', path: '/v1/auth/otp/verify', body: { phone: '09121234567', purpose: 'signup', code: '12345' } },
+  {
+    method: 'POST', path: '/v1/auth/signup',
+    body: { fullName: 'Sara', email: 'sara@example.test', password: 'password1', phone: '09121234567', otpTicket: 't', referralCode: 'DEMO2026' },
+  },
+  { method: 'POST', path: '/v1/auth/password/reset', body: { phone: '09120000000', ticket: 't', newPassword: 'password1' } },
+  { method: 'POST', path: '/v1/auth/biometric/signin', body: { credentialId: 100, secret: 's' } },
+  { method: 'GET', path: '/v1/me', signedIn: true },
+  { method: 'POST', path: '/v1/me/biometric', body: { deviceName: 'android' }, signedIn: true },
+  { method: 'DELETE', path: '/v1/me/biometric/100', signedIn: true },
+  { method: 'GET', path: '/v1/config' },
+  { method: 'POST', path: '/v1/campaigns/spring-cats/attribution', body: { entryId: 3, ref: 'share_link' }, signedIn: true },
+  { method: 'POST', path: '/v1/campaigns/spring-cats/events', body: { type: 'page_view', sessionId: '0123456789abcdef', ref: 'x' } },
+  { method: 'POST', path: '/v1/uploads', signedIn: true },
+  { method: 'GET', path: '/files/AAAAAAAAAAAAAAAAAAAAAAAA.png' },
+  { method: 'GET', path: '/tiles/3/1/2.png' },
+  { method: 'POST', path: '/__test/features', body: { pet_shops_enabled: true } },
+];
+
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'];
+
+/** mulberry32: the same seed gives the same run, so a finding can be replayed. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(items: readonly T[]): T => items[int(items.length)] as T;
+  return { next, int, pick };
+}
+
+type Random = ReturnType<typeof random>;
+
+function oddText(r: Random): string {
+  return r.pick([
+    () => '',
+    () => ' '.repeat(r.int(300)),
+    () => 'a'.repeat(r.pick([1, 253, 254, 255, 1000, 70_000])),
+    () => `a@${'.'.repeat(r.int(5000))}`,
+    () => '۰۹۱۲۱۲۳۴۵۶۷',
+    () => '\u202e\u0000\ud800\udfff💥',
+    () => '<script>alert(1)</script>',
+    () => '../../etc/passwd',
+    () => '%00%ff%2e%2e',
+    () => String(r.next()),
+    () => '12345',
+  ])();
+}
+
+function oddValue(r: Random, depth = 0): unknown {
+  const leaf = [
+    () => oddText(r),
+    () => r.pick([0, -1, 1.5, 2 ** 53, -(2 ** 63), Number.MAX_VALUE, 1e-300]),
+    () => r.next() < 0.5,
+    () => null,
+  ];
+  const nested = [
+    () => Array.from({ length: r.int(4) }, () => oddValue(r, depth + 1)),
+    () => ({ [oddText(r).slice(0, 20)]: oddValue(r, depth + 1) }),
+    // Own keys named like the prototype's, as JSON.parse makes them.
+    () => JSON.parse('{"__proto__":{"polluted":true},"constructor":{"prototype":{"polluted":true}}}') as unknown,
+  ];
+  return r.pick(depth > 2 ? leaf : [...leaf, ...nested])();
+}
+
+/** A body for the target: its good body with one field broken, or something that is no body. */
+function oddBody(r: Random, body: Record<string, unknown> | undefined): { text: string | Uint8Array<ArrayBuffer>; type?: string } {
+  const broken = () => {
+    const copy: Record<string, unknown> = { ...body };
+    const keys = Object.keys(copy);
+    const key = keys.length > 0 && r.next() < 0.8 ? r.pick(keys) : oddText(r).slice(0, 30);
+    if (r.next() < 0.2) delete copy[key];
+    else copy[key] = oddValue(r);
+    return JSON.stringify(copy);
+  };
+  return r.pick([
+    () => ({ text: broken(), type: 'application/json' }),
+    () => ({ text: broken(), type: 'application/json' }),
+    () => ({ text: broken(), type: r.pick(['text/plain', 'application/x-www-form-urlencoded', 'application/json; charset=latin1', '']) }),
+    () => ({ text: JSON.stringify(body ?? {}).slice(0, r.int(40)), type: 'application/json' }),
+    () => ({ text: '['.repeat(20_000) + ']'.repeat(20_000), type: 'application/json' }),
+    () => ({ text: `{"a":${'1'.repeat(400)}e999}`, type: 'application/json' }),
+    () => ({ text: new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d]), type: 'application/json' }),
+    () => ({ text: JSON.stringify(oddValue(r)), type: 'application/json' }),
+    () => ({ text: `--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${oddText(r)}\r\n--x--`, type: 'multipart/form-data; boundary=x' }),
+    () => ({ text: oddText(r), type: 'multipart/form-data; boundary=' }),
+    () => ({ text: '', type: 'application/json' }),
+  ])();
+}
+
+function oddPath(r: Random, path: string): string {
+  if (r.next() < 0.7) return path;
+  return r.pick([
+    () => `${path}/${encodeURIComponent(oddText(r).slice(0, 50))}`,
+    () => path.replace(/\d+/g, () => r.pick(['-1', '1.5', '99999999999999999999', '%00', 'abc'])),
+    () => `${path}?${encodeURIComponent(oddText(r).slice(0, 80))}=1`,
+    () => `/v1/${'x/'.repeat(r.int(200))}`,
+  ])();
+}
+
+/** A few requests no well-behaved client sends, written straight to the socket. */
+const RAW_REQUESTS = [
+  'GARBAGE\r\n\r\n',
+  'POST /v1/auth/signin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":',
+  'POST /v1/auth/signin HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\nContent-Type: application/json\r\n\r\nzz\r\n{}\r\n0\r\n\r\n',
+  'POST /v1/uploads HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 999999999\r\n\r\n--x\r\n',
+  'GET /v1/config HTTP/1.1\r\nHost: \r\n\r\n',
+  'GET /v1/config HTTP/1.1\r\nHost: [::1\r\n\r\n',
+  'POST /__test/reset HTTP/1.1\r\nHost: evil.example\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+  `GET /v1/config HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
+  'GET http://evil.example/v1/me HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+];
+
+function sendRaw(port: number, request: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    const done = () => {
+      socket.destroy();
+      resolve(answer);
+    };
+    socket.setTimeout(1500, done);
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+    });
+    socket.on('error', done);
+    socket.on('close', done);
+    socket.write(request, () => socket.end());
+  });
+}
+
+export async function fuzz({ count = 300, timeLimitMs = 20_000, seed = 20261222 }: FuzzOptions = {}): Promise<FuzzReport> {
+  const r = random(seed);
+  const deadline = Date.now() + timeLimitMs;
+  const report: FuzzReport = { sent: 0, statuses: {}, serverErrors: [], crashes: [], stillAnswers: false };
+  const onCrash = (error: unknown) => report.crashes.push(String(error));
+  process.on('uncaughtException', onCrash);
+  process.on('unhandledRejection', onCrash);
+
+  const demo = await createDemoApp({ passwordCost: QUICK_PASSWORD_COST });
+  const server = await new Promise<ServerType>((resolve) => {
+    const started = serve({ fetch: demo.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started));
+  });
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  demo.setPublicBase(base);
+
+  try {
+    const signIn = await fetch(`${base}/v1/auth/signin`, {
+      method: 'POST', headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@halvoran.test', password: 'demo-pass-1' }),
+    });
+    const { token } = (await signIn.json()) as { token: string };
+
+    for (let i = 0; i < count && Date.now() < deadline; i++) {
+      const target = r.pick(TARGETS);
+      const method = r.next() < 0.85 ? target.method : r.pick(METHODS);
+      const path = oddPath(r, target.path);
+      const headers: Record<string, string> = {};
+      if (target.signedIn && r.next() < 0.8) {
+        // Header values must be printable ASCII on the wire; anything else the client refuses itself.
+        headers.authorization = `Bearer ${r.next() < 0.9 ? token : oddText(r).slice(0, 200).replace(/[^\x20-\x7e]/g, '?')}`;
+      }
+      if (r.next() < 0.3) headers['accept-language'] = r.pick(['fa', 'en', 'fa;q=x', '*', ',;,;q=', 'fa-IR'.repeat(100)]);
+      let body: string | Uint8Array<ArrayBuffer> | undefined;
+      if (method !== 'GET' && method !== 'HEAD') {
+        const odd = oddBody(r, target.body);
+        body = odd.text;
+        if (odd.type !== undefined) headers['content-type'] = odd.type;
+      }
+      const label = `${method} ${path.slice(0, 80)} ${typeof body === 'string' ? body.slice(0, 80) : body ? '<bytes>' : ''}`;
+      report.sent++;
+      try {
+        const response = await fetch(base + path, { method, headers, body, signal: AbortSignal.timeout(5000) });
+        const text = await response.text();
+        report.statuses[response.status] = (report.statuses[response.status] ?? 0) + 1;
+        if (response.status >= 500) report.serverErrors.push(`${response.status} ${label} → ${text.slice(0, 200)}`);
+      } catch (error) {
+        report.statuses.failed = (report.statuses.failed ?? 0) + 1;
+        report.serverErrors.push(`no answer: ${label} (${String(error)})`);
+      }
+    }
+
+    for (const raw of RAW_REQUESTS) {
+      if (Date.now() >= deadline) break;
+      report.sent++;
+      const answer = await sendRaw((server.address() as AddressInfo).port, raw);
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1];
+      if (status !== undefined && Number(status) >= 500) report.serverErrors.push(`${status} raw ${raw.slice(0, 60)}`);
+    }
+
+    const config = await fetch(`${base}/v1/config`, { signal: AbortSignal.timeout(5000) });
+    report.stillAnswers = config.status === 200;
+    await config.text();
+  } finally {
+    // serve() listens over HTTP/1.1, so the server is Node's http.Server.
+    (server as Server).closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    process.off('uncaughtException', onCrash);
+    process.off('unhandledRejection', onCrash);
+  }
+  return report;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [count, seconds, seed] = process.argv.slice(2).map(Number);
+  const report = await fuzz({ count: count || 300, timeLimitMs: (seconds || 20) * 1000, seed: seed || undefined });
+  console.log(JSON.stringify(report, null, 2));
+  process.exit(report.serverErrors.length > 0 || report.crashes.length > 0 || !report.stillAnswers ? 1 : 0);
+}

@@ -1,0 +1,35 @@
+/**
+ * How much the demo reads. Bodies are counted as their bytes arrive, whatever content-length
+ * says, and a text field is measured before any pattern looks at it. An area reads its
+ * fields through `text(body, key, TEXT_CAPS.…)` with the cap that fits the field's purpose,
+ * and adds a cap here when none fits.
+ */
+export const BODY_LIMITS = {
+  /** Any JSON body. */
+  json: 64 * 1024,
+  /** The photo itself; the multipart body may carry a little more for its headers. */
+  uploadFile: 10 * 1024 * 1024,
+  upload: 10 * 1024 * 1024 + 16 * 1024,
+} as const;
+
+export const TEXT_CAPS = {
+  /** The longest address SMTP can carry. */
+  email: 254,
+  /** Long enough for any pass phrase, short enough that hashing it costs nothing extra. */
+  password: 128,
+  /** A person's full name as typed. */
+  personName: 100,
+  /** A mobile number as typed, with spaces, dashes and a country prefix. */
+  phone: 32,
+  /** What an SMS code field can hold. */
+  smsCode: 10,
+  /** Server-made tokens: tickets and device secrets. */
+  token: 128,
+  /** Short codes: invite codes, purposes, event types, link refs, session ids. */
+  code: 40,
+  deviceName: 80,
+  /** A contest's name in its links. */
+  slug: 100,
+  /** A method or path named by a test control. */
+  testPath: 2000,
+} as const;

@@ -1,0 +1,55 @@
+import { describe, expect, test } from 'vitest';
+import { testDemo } from './testing';
+
+describe('test controls', () => {
+  test.each([
+    ['a plain-text post, as any page can send', 'http://127.0.0.1/__test/reset', { 'content-type': 'text/plain' }, 415],
+    ['a form post', 'http://127.0.0.1/__test/features', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a post without a type', 'http://127.0.0.1/__test/reset', {}, 415],
+    ['another Host, as after DNS rebinding', 'http://evil.example/__test/reset', { 'content-type': 'application/json' }, 403],
+    ['a private address', 'http://192.168.1.5/__test/reset', { 'content-type': 'application/json' }, 403],
+    ['a JSON post on loopback', 'http://127.0.0.1/__test/reset', { 'content-type': 'application/json' }, 200],
+    ['a JSON post on localhost', 'http://localhost:8788/__test/reset', { 'content-type': 'application/json; charset=utf-8' }, 200],
+    ['a JSON post on IPv6 loopback', 'http://[::1]:8788/__test/reset', { 'content-type': 'application/json' }, 200],
+  ])('%s → %i', async (_name, url, headers, status) => {
+    const { app } = await testDemo();
+    const response = await app.request(url, { method: 'POST', headers, body: '{}' });
+    expect(response.status).toBe(status);
+  });
+
+  test('a refused reset changes nothing', async () => {
+    const { app, call, store } = await testDemo();
+    await call('POST', '/v1/auth/otp/request', { phone: '09121234567', purpose: 'signup' });
+    await app.request('http://127.0.0.1/__test/reset', { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{}' });
+    expect(store.otps.size).toBe(1);
+  });
+
+  test('reading the contest records also needs a loopback Host', async () => {
+    const { app } = await testDemo();
+    expect((await app.request('http://evil.example/__test/campaign-records')).status).toBe(403);
+    expect((await app.request('http://127.0.0.1/__test/campaign-records')).status).toBe(200);
+  });
+
+  test.each([
+    ['a status below 200', { status: 100 }, 422],
+    ['a status above 599', { status: 600 }, 422],
+    ['a fractional status', { status: 404.5 }, 422],
+    ['a text status', { status: '500' }, 422],
+    ['a negative delay', { status: 500, delayMs: -1 }, 422],
+    ['a delay of hours', { status: 500, delayMs: 10_000_000 }, 422],
+    ['no path', { path: undefined }, 422],
+    ['status 0, only a delay', { status: 0 }, 200],
+    ['status 599', { status: 599 }, 200],
+  ])('forcing %s → %i', async (_name, fields, status) => {
+    const { call } = await testDemo();
+    const answer = await call('POST', '/__test/force', { method: 'GET', path: '/v1/config', ...fields });
+    expect(answer.status).toBe(status);
+  });
+
+  test.each([204, 304])('a forced %i answer goes out without a body even when one was given', async (status) => {
+    const { call } = await testDemo();
+    await call('POST', '/__test/force', { method: 'GET', path: '/v1/config', status, body: { ignored: true } });
+    const forced = await call('GET', '/v1/config');
+    expect([forced.status, forced.body]).toEqual([status, null]);
+  });
+});

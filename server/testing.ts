@@ -1,0 +1,40 @@
+import { createDemoApp, type DemoOptions } from './app';
+import type { PasswordCost } from './secrets';
+
+/** A hash that takes a millisecond, for tests that sign in again and again. */
+export const QUICK_PASSWORD_COST: PasswordCost = { logN: 10, r: 8, p: 1 };
+
+export interface CallOptions {
+  token?: string;
+  language?: string;
+  /** Where the request seems to come from (the socket's address). */
+  address?: string;
+  headers?: Record<string, string>;
+}
+
+/** The demo in-process, with a call helper that sends JSON and reads JSON. */
+export async function testDemo(options: DemoOptions = {}) {
+  const demo = await createDemoApp({ passwordCost: QUICK_PASSWORD_COST, ...options });
+  const call = async (method: string, path: string, body?: unknown, extra: CallOptions = {}) => {
+    const headers: Record<string, string> = { ...extra.headers };
+    if (body !== undefined) headers['content-type'] ??= 'application/json';
+    if (extra.token) headers.authorization = `Bearer ${extra.token}`;
+    if (extra.language) headers['accept-language'] = extra.language;
+    const env = { incoming: { socket: { remoteAddress: extra.address ?? '127.0.0.1' } } };
+    const response = await demo.app.request(path, {
+      method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    }, env);
+    const text = await response.text();
+    let parsed: unknown = null;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      parsed = text;
+    }
+    // Tests read the fields they expect; a wrong shape fails their assertions anyway.
+    return { status: response.status, headers: response.headers, body: parsed as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  };
+  return { ...demo, call };
+}
+
+export type TestDemo = Awaited<ReturnType<typeof testDemo>>;
