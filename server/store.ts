@@ -48,6 +48,42 @@ export interface Upload {
 }
 
 export const DEMO_USER_ID = 1;
+
+/**
+ * Ids the server hands out start here, above every fixed id of the seed data, so tests can
+ * name seeded records by their ids and new ones never collide with them.
+ */
+const FIRST_NEW_ID = 10_000;
+
+/**
+ * One area's own data (pets, bookings, the shop…), kept apart from the others. An area module
+ * declares its key once at import:
+ *
+ *   export const PETS = defineArea('pets', (store) => new PetsData(store), {
+ *     forgetUser: (pets, userId) => pets.removeOwner(userId),
+ *   });
+ *
+ * and reads its data with `store.area(PETS)`. Every reset seeds every area afresh, in the
+ * order the modules were imported; a seed may add the users it needs to `store.users` (with
+ * fixed ids below 10,000 and `store.demoPasswordHash`, so they sign in with the demo password). `forgetUser` removes what an area holds of a deleted account.
+ */
+export interface AreaKey<T> {
+  readonly name: string;
+  readonly seed: (store: Store) => T;
+  readonly forgetUser?: (data: T, userId: number, store: Store) => void;
+}
+
+const areaKeys: AreaKey<unknown>[] = [];
+
+export function defineArea<T>(
+  name: string,
+  seed: (store: Store) => T,
+  { forgetUser }: { forgetUser?: (data: T, userId: number, store: Store) => void } = {},
+): AreaKey<T> {
+  const key: AreaKey<T> = { name, seed, forgetUser };
+  areaKeys.push(key as AreaKey<unknown>);
+  return key;
+}
 export const DEMO_PASSWORD = 'demo-pass-1';
 
 const seedHashes = new Map<string, Promise<string>>();
@@ -73,13 +109,32 @@ export class Store {
   uploads = new Map<number, Upload>();
   uploadsByName = new Map<string, Upload>();
   campaignRecords: CampaignRecord[] = [];
-  private _nextId = 100;
+  /** The hash of the demo password, for the accounts an area's seed adds (they share it). */
+  demoPasswordHash = '';
+  private _nextId = FIRST_NEW_ID;
+  private readonly _areas = new Map<AreaKey<unknown>, unknown>();
   private readonly _limiters = new Map<string, RateLimiter>();
 
   constructor(readonly passwordCost: PasswordCost) {}
 
   nextId(): number {
     return this._nextId++;
+  }
+
+  /** An area's data; an area declared after the last reset is seeded on first use. */
+  area<T>(key: AreaKey<T>): T {
+    if (!this._areas.has(key as AreaKey<unknown>)) this._areas.set(key as AreaKey<unknown>, key.seed(this));
+    return this._areas.get(key as AreaKey<unknown>) as T;
+  }
+
+  /** Removes a deleted account from every area, then the account and its sign-ins. */
+  forgetUser(userId: number): void {
+    for (const key of areaKeys) {
+      if (this._areas.has(key)) key.forgetUser?.(this._areas.get(key), userId, this);
+    }
+    for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
+    for (const [id, credential] of this.credentials) if (credential.userId === userId) this.credentials.delete(id);
+    this.users.delete(userId);
   }
 
   /** The limiter of one name (made on first use); a reset forgets its counts. */
@@ -94,6 +149,7 @@ export class Store {
 
   async seed(): Promise<void> {
     const passwordHash = await seedPasswordHash(this.passwordCost);
+    this.demoPasswordHash = passwordHash;
     this.users.clear();
     this.tokens.clear();
     this.otps.clear();
@@ -103,7 +159,7 @@ export class Store {
     this.uploadsByName.clear();
     this.campaignRecords = [];
     for (const limiter of this._limiters.values()) limiter.clear();
-    this._nextId = 100;
+    this._nextId = FIRST_NEW_ID;
     this.users.set(DEMO_USER_ID, {
       id: DEMO_USER_ID,
       fullName: 'Demo Owner',
@@ -117,6 +173,8 @@ export class Store {
       settings: { language: 'fa', pushBookings: true, pushMessages: true, pushPromotions: false },
       passwordHash,
     });
+    this._areas.clear();
+    for (const key of areaKeys) this._areas.set(key, key.seed(this));
   }
 
   userByEmail(email: string): User | undefined {
