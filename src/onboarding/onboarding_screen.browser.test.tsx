@@ -183,9 +183,11 @@ describe('keyboard and screen reader', () => {
     expect(announced()).toBe('Page 2 of 4, Do you have a pet?');
     await userEvent.keyboard('{ArrowLeft}');
     await settledOn('welcome');
-    // Tab goes on from the pages into the page shown, then to its button.
+    // Tab goes on from the pages into the page shown (which the keyboard can scroll), then to its choices.
     await userEvent.keyboard('{ArrowRight}');
     await settledOn('pet');
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement?.getAttribute('data-page')).toBe('pet');
     await userEvent.keyboard('{Tab}');
     expect(document.activeElement?.textContent).toContain('Yes, a dog');
   });

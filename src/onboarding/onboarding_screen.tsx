@@ -387,7 +387,8 @@ function _PageBody({ kind, offset, current, petAdded, onAddPet, onNext }: PageBo
   const texts = TEXTS[kind];
   const textStyle: CSSProperties = { opacity: textOpacity(offset), transform: `translateY(${textSink(offset)}px)` };
   return (
-    <section className="onb-body" aria-hidden={!current} inert={!current} data-page={kind}>
+    // The page shown can be focused, so that the keyboard can scroll it when it does not fit.
+    <section className="onb-body" aria-hidden={!current} inert={!current} tabIndex={current ? 0 : -1} data-page={kind}>
       <_Visual kind={kind} offset={offset} petAdded={petAdded} />
       <div className="onb-texts">
         <div style={textStyle}>
