@@ -112,3 +112,20 @@ export async function smallTargets(page: Page): Promise<string[]> {
       .map(({ element, box }) => `${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}: ${Math.round(box.width)}×${Math.round(box.height)}`);
   });
 }
+
+/** The navigation bar's labels whose text does not fit their box (cut at a side or below). */
+export async function cutTabLabels(page: Page): Promise<string[]> {
+  await settleText(page);
+  // A frame for the bar to refit its labels to the text as it is now.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.hv-nav-bar-label')].flatMap((label) => {
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      const [inner, outer] = [text.getBoundingClientRect(), label.getBoundingClientRect()];
+      // The font's own line box is a little taller than its letters.
+      const cut = inner.left < outer.left - 1 || inner.right > outer.right + 1 || inner.bottom > outer.bottom + 2;
+      return cut || text.getClientRects().length > 2 ? [label.textContent ?? ''] : [];
+    }),
+  );
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { controlsOffScreen, expectAccessible, scaleText, smallTargets } from './checks';
+import { controlsOffScreen, cutTabLabels, expectAccessible, scaleText, smallTargets } from './checks';
 import { expect, languages, prepare, t, test, type Language } from './fixtures';
 
 /** Phone sizes, with the text at the phone's normal size or 1.3 times larger. */
@@ -76,6 +76,7 @@ for (const language of languages) {
 
       const tabs = ['Home', 'Search', 'Clinics', 'Shop', 'Inbox', 'More'];
       await expect(page.getByRole('tab')).toHaveText(tabs.map((tab) => tr(tab)));
+      expect(await cutTabLabels(page), 'tab labels cut').toEqual([]);
       for (const tab of tabs) {
         await page.getByRole('tab', { name: tr(tab) }).click();
         await expect(page.getByRole('tab', { name: tr(tab) })).toHaveAttribute('aria-selected', 'true');

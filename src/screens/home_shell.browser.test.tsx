@@ -92,11 +92,19 @@ describe('HomeShell', () => {
         expect(box.right).toBeLessThanOrEqual(360);
         expect(box.width).toBeCloseTo(60, 0);
       }
-      // No label is cut: each fits its share, on two lines at most.
+      // No label is cut: each fits its share, on two lines at most, also with larger text.
+      document.querySelector<HTMLElement>('.hv-nav-bar')!.style.fontSize = '20px';
+      for (const label of document.querySelectorAll<HTMLElement>('.hv-nav-bar-label')) label.style.fontSize = '1.3em';
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       for (const label of document.querySelectorAll<HTMLElement>('.hv-nav-bar-label')) {
-        expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
-        // (A line box may round a pixel up.)
-        expect(label.scrollHeight).toBeLessThanOrEqual(label.clientHeight + 1);
+        const text = document.createRange();
+        text.selectNodeContents(label);
+        const [inner, outer] = [text.getBoundingClientRect(), label.getBoundingClientRect()];
+        expect(inner.left).toBeGreaterThanOrEqual(outer.left - 1);
+        expect(inner.right).toBeLessThanOrEqual(outer.right + 1);
+        // (The font's own line box is a little taller than its letters.)
+        expect(inner.bottom).toBeLessThanOrEqual(outer.bottom + 2);
+        expect(text.getClientRects().length).toBeLessThanOrEqual(2);
       }
       await document.fonts.ready;
       await page.screenshot({ path: shotPath(`home_shell_six_tabs_360_${language}.png`) });
