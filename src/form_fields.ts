@@ -14,7 +14,7 @@
  *   const form = useFormFields<'email' | 'password'>({
  *     order: ['email', 'password'],             // the fields shown, top to bottom
  *     check: (name, value) => message or null,  // null when the field passes
- *     onSubmit: () => void send(),              // runs only when every field passes
+ *     onSubmit: (typed) => void send(typed),    // runs only when every field passes
  *   });
  *   <form noValidate onSubmit={form.submit}>
  *     <IonInput {...form.field('email', values.email, (v) => set('email', v))} label={tr('Email')} />
@@ -33,8 +33,11 @@ export interface FormFieldsOptions<F extends string> {
   order: readonly F[];
   /** The message under a field whose value does not pass, or null when it passes. */
   check: (name: F, value: string) => string | null;
-  /** Called when the form is sent and every field passes. */
-  onSubmit: () => void;
+  /**
+   * Called when the form is sent and every field passes, with what the fields hold at that
+   * moment: a fast typist's last keys may not have reached the page's own state yet.
+   */
+  onSubmit: (values: Readonly<Partial<Record<F, string>>>) => void;
   /** The action key of the last field: "go" when it sends the form (the default), or "done". */
   lastKey?: Exclude<EnterKeyHint, 'next'>;
 }
@@ -92,7 +95,7 @@ export function useFormFields<F extends string>(options: FormFieldsOptions<F>): 
     const found = fieldErrors(order, (name) => values.current.get(name) ?? '', check);
     setErrors(found);
     const first = order.find((name) => found[name] !== undefined);
-    if (first === undefined) onSubmit();
+    if (first === undefined) onSubmit(Object.fromEntries(values.current) as Partial<Record<F, string>>);
     else focus(first);
   };
 

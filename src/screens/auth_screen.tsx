@@ -78,10 +78,10 @@ export function AuthScreen() {
 
   const change = (field: AuthField, value: string) => setFields((current) => ({ ...current, [field]: value }));
 
-  const _submit = () => {
+  const _submit = (typed: Partial<AuthFields>) => {
     if (busy) return;
     if (mode === 'signIn') {
-      void _run(() => session.signIn(...signInArguments(fields)));
+      void _run(() => session.signIn(...signInArguments({ ...fields, ...typed })));
       return;
     }
     // The code step sends the code request itself.
