@@ -4,7 +4,7 @@ import { DEMO_API, expect, languages, prepare, t, test, type Language } from './
 const tabNames = ['Home', 'Search', 'Shop', 'Inbox', 'More'];
 
 async function tabLabels(page: Page) {
-  return page.locator('ion-tab-button ion-label').allInnerTexts();
+  return page.getByRole('tab').allInnerTexts();
 }
 
 async function allowBiometrics(page: Page) {

@@ -9,7 +9,7 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs';
 const PORT = Number(process.env.BENCH_PORT ?? 4300);
 const RUNS = 7;
 // The sign-in page's title in Persian, the language of a first start.
-const SIGN_IN_TITLE = 'خوش برگشتید';
+const SIGN_IN_TITLE = 'دوباره خوش آمدید';
 
 execSync('npx vite build --outDir .test-output/bench-dist --emptyOutDir', {
   stdio: 'inherit',

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Api, ApiException, buildUrl, decodeBody, errorFor, uploadContentType } from './api';
+import { appLanguage, type Language } from './l10n';
 import { localServer, type Handler } from './test/local_server';
 
 describe('buildUrl', () => {
@@ -152,6 +153,20 @@ describe('Api against a local server', () => {
     const text = seen.body.toString('latin1');
     expect(text).toContain('name="file"; filename="cat.PNG"');
     expect(text).toContain('Content-Type: image/png');
+  });
+
+  test.each<[Language]>([['fa'], ['en']])('every call and every upload asks for answers in %s', async (language) => {
+    respond = json(200, { id: 1, url: 'http://files.test/1' });
+    const api = new Api(server.baseUrl);
+    appLanguage.value = language;
+    try {
+      await api.get('/me');
+      await api.post('/auth/otp/request', { phone: '09120000000' });
+      await api.uploadImageRecord(new Uint8Array([1]), 'a.jpg');
+    } finally {
+      appLanguage.value = 'fa';
+    }
+    expect(server.seen.slice(-3).map((seen) => seen.headers['accept-language'])).toEqual([language, language, language]);
   });
 
   test('an upload answer that is not a map is a failure', async () => {

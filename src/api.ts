@@ -1,4 +1,5 @@
 /** The one way to the back end: JSON over HTTPS under a base URL that ends in "/v1". */
+import { appLanguage } from './l10n';
 
 import { DEFAULT_API_BASE_URL } from './endpoints';
 
@@ -79,8 +80,7 @@ export class Api {
     // Copy into a fresh ArrayBuffer: the caller's view may sit on a shared or larger buffer.
     const blob = new Blob([bytes.slice()], { type: uploadContentType(fileName) });
     form.append('file', blob, fileName);
-    const headers: Record<string, string> = {};
-    if (this.token !== null) headers['authorization'] = `Bearer ${this.token}`;
+    const headers = this._headers();
     // No content-type of ours: the browser writes the multipart one with its boundary.
     const value = await this._execute(
       new Request(this.baseUrl + '/uploads', { method: 'POST', headers, body: form }),
@@ -90,14 +90,23 @@ export class Api {
     return { ...value };
   }
 
+  /**
+   * What every request carries: the bearer token when signed in, and the app's language, so
+   * that the server writes its messages in the language the user reads.
+   */
+  _headers(): Record<string, string> {
+    const headers: Record<string, string> = { 'accept-language': appLanguage.value };
+    if (this.token !== null) headers['authorization'] = `Bearer ${this.token}`;
+    return headers;
+  }
+
   async _send(
     method: string,
     path: string,
     { body, query, timeLimit }: { body?: unknown; query?: QueryMap | null; timeLimit?: number } = {},
   ): Promise<unknown> {
     const url = buildUrl(this.baseUrl, path, query ?? undefined);
-    const headers: Record<string, string> = {};
-    if (this.token !== null) headers['authorization'] = `Bearer ${this.token}`;
+    const headers = this._headers();
     let payload: string | undefined;
     if (body !== undefined && body !== null) {
       headers['content-type'] = 'application/json; charset=utf-8';

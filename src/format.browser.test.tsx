@@ -2,10 +2,10 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from './api';
-import { attempt, LoadFailed, showError, showInfo } from './format';
+import { attempt, LoadFailed, showError, showInfo, SNACK_BAR_ANCHOR } from './format';
 import { tr, type Language } from './l10n';
 import type { PageHandle } from './nav';
-import { dismissSnackBars, openBlankPage, snackBarTexts as snackBars } from './test/feedback';
+import { dismissSnackBars, openBlankPage, snackBars as shownSnackBars, snackBarTexts as snackBars } from './test/feedback';
 import { renderPage, type MountedStack } from './test/render_page';
 import { shotPath } from './test/shots';
 
@@ -79,6 +79,43 @@ describe('snack bars', () => {
     showError(context, error);
     await expect.poll(snackBars).toEqual([text]);
     if (language === 'fa') await page.screenshot({ path: shotPath('snack_bar_fa.png') });
+  });
+
+  test('asked for in the same moment, only the newest shows', async () => {
+    const context = await openPage();
+    showInfo(context, 'Profile saved');
+    showError(context, new ApiException(409, 'Email already in use'));
+    await expect.poll(snackBars).toEqual(['Email already in use']);
+    // Nothing older turns up late.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(snackBars()).toEqual(['Email already in use']);
+  });
+
+  test('a server message keeps its own direction on a Persian page', async () => {
+    const context = await openPage('fa');
+    showError(context, new ApiException(422, 'The code is not correct.'));
+    await expect.poll(snackBars).toEqual(['The code is not correct.']);
+    expect(shownSnackBars().map(({ raw }) => raw)).toEqual(['\u2068The code is not correct.\u2069']);
+    await page.screenshot({ path: shotPath('snack_bar_fa_english_message.png') });
+  });
+
+  test('it sits above the navigation bar, not over it', async () => {
+    function WithBar() {
+      return (
+        <IonPage>
+          <IonContent />
+          <div className={SNACK_BAR_ANCHOR} style={{ height: 64, background: '#eee' }} />
+        </IonPage>
+      );
+    }
+    stack = await renderPage(WithBar, {}, 'en');
+    await expect.poll(() => document.querySelector(`.${SNACK_BAR_ANCHOR}`)?.getClientRects().length).toBe(1);
+    showInfo(stack.root, 'Profile saved');
+    await expect.poll(snackBars).toEqual(['Profile saved']);
+    const anchorTop = document.querySelector(`.${SNACK_BAR_ANCHOR}`)!.getBoundingClientRect().top;
+    const toast = document.querySelector('ion-toast')!.shadowRoot!.querySelector('.toast-wrapper')!;
+    await expect.poll(() => toast.getBoundingClientRect().bottom).toBeLessThanOrEqual(anchorTop);
+    await page.screenshot({ path: shotPath('snack_bar_above_bar.png') });
   });
 
   test('the snack bar follows the app’s direction', async () => {

@@ -1,6 +1,7 @@
 import { ApiException } from './api';
 import { digits, isFa, tr } from './l10n';
 import type { PageHandle } from './nav';
+import { serverText } from './server_text';
 
 export { homeFact, serviceIcons, serviceLabels, serviceUnits, serviceWhere, skillLabels } from './service_catalogue';
 export type { HomeFact, ServiceKey } from './service_catalogue';
@@ -13,13 +14,27 @@ export { LoadFailed } from './load_failed';
 const SNACK_BAR_MS = 4000;
 
 let _snackBar: HTMLIonToastElement | null = null;
+/** Counts the messages asked for; only the newest one may still appear. */
+let _latest = 0;
+
+/** Marks a bar at the foot of a page (the navigation bar) that snack bars sit above. */
+export const SNACK_BAR_ANCHOR = 'hv-snack-bar-anchor';
+
+/** The bar on screen that a snack bar must not cover, if any. */
+function snackBarAnchor(): HTMLElement | undefined {
+  const bars = [...document.querySelectorAll<HTMLElement>(`.${SNACK_BAR_ANCHOR}`)];
+  // A page covered by a pushed one is hidden: its bar has no box.
+  return bars.reverse().find((bar) => bar.getClientRects().length > 0);
+}
 
 /**
- * Shows one floating snack bar at the bottom of the app. A newer one takes the place of the
- * one still shown, so messages never pile up on top of each other. `dir` lays the text out in
- * a fixed direction; without it the text follows the app's direction.
+ * Shows one floating snack bar at the bottom of the app, above the navigation bar when one is
+ * on screen. Only the newest message shows: it takes the place of the one on screen, and of
+ * any asked for just before it that is not up yet. `dir` lays the text out in a fixed
+ * direction; without it the text follows the app's direction.
  */
 export function presentSnackBar(text: string, dir?: 'rtl' | 'ltr'): void {
+  const mine = ++_latest;
   void (async () => {
     // Loaded on the first message, so the start-up bundle does not carry the toast.
     const [{ toastController }, { defineCustomElement: defineToast }] = await Promise.all([
@@ -27,14 +42,22 @@ export function presentSnackBar(text: string, dir?: 'rtl' | 'ltr'): void {
       import('@ionic/core/components/ion-toast.js'),
     ]);
     defineToast();
-    const previous = _snackBar;
+    if (mine !== _latest) return;
+    const anchor = snackBarAnchor();
     const toast = await toastController.create({
       message: text,
       duration: SNACK_BAR_MS,
       position: 'bottom',
+      ...(anchor === undefined ? {} : { positionAnchor: anchor }),
       cssClass: 'hv-snack-bar',
       ...(dir === undefined ? {} : { htmlAttributes: { dir } }),
     });
+    // A newer message was asked for while this one was being made.
+    if (mine !== _latest) {
+      toast.remove();
+      return;
+    }
+    const previous = _snackBar;
     _snackBar = toast;
     void toast.onDidDismiss().then(() => {
       if (_snackBar === toast) _snackBar = null;
@@ -51,9 +74,9 @@ export function showInfo(_context: PageHandle, text: string): void {
   presentSnackBar(text);
 }
 
-/** Shows the user's text for any error. */
+/** Shows the user's text for any error; the server's own words keep their own direction. */
 export function showError(_context: PageHandle, error: unknown): void {
-  presentSnackBar(errorMessage(error));
+  presentSnackBar(serverText(errorMessage(error)));
 }
 
 /** The server's (or the client's) message of an API failure; a generic text for anything else. */

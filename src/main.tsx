@@ -15,6 +15,7 @@ import { lazy, StrictMode, Suspense, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './api';
 import { initCampaignLinks } from './campaign/campaign_links';
+import { keepFocusedFieldInView } from './keyboard_focus';
 import { appLanguage, restoreLanguage } from './l10n';
 import { NavStack } from './nav';
 import { useNotifier, useObservable } from './observable';
@@ -26,6 +27,7 @@ import { buildTheme } from './theme';
 
 export async function main(): Promise<void> {
   buildTheme();
+  keepFocusedFieldInView();
   setupIonicReact({
     mode: 'md',
     navAnimation: mdTransitionAnimation,

@@ -8,6 +8,7 @@ import type { GeoPoint } from './location';
 import { MapPointPicker } from './map_point_picker';
 import { AppMap } from './map_view';
 import { renderPage, type MountedStack } from './test/render_page';
+import { expectAccessible, smallTargets } from './test/axe';
 import { shotPath } from './test/shots';
 
 // The position is steered per test; everything else of location is real.
@@ -113,6 +114,26 @@ describe('AppMap', () => {
 });
 
 describe('MapPointPicker', () => {
+  test.each([
+    { language: 'fa' as const, width: 360, height: 640 },
+    { language: 'en' as const, width: 360, height: 640 },
+    { language: 'fa' as const, width: 412, height: 915 },
+    { language: 'en' as const, width: 412, height: 915 },
+  ])('in $language at $width×$height: named controls, 48 targets, axe', async ({ language, width, height }) => {
+    await page.viewport(width, height);
+    try {
+      await openPicker(null, language);
+      await expect.element(page.getByRole('button', { name: language === 'fa' ? 'بازگشت' : 'Back' })).toBeInTheDocument();
+      await expect.element(page.getByRole('button', { name: tr('My location') })).toBeVisible();
+      expect(smallTargets()).toEqual([]);
+      await expectAccessible(`the map picker in ${language}`);
+      await document.fonts.ready;
+      await page.screenshot({ path: shotPath(`map_point_picker_${language}_${width}x${height}.png`) });
+    } finally {
+      await page.viewport(412, 915);
+    }
+  });
+
   test.each<Language>(['fa', 'en'])('in %s: the map fills the page, laid out left to right, under a fixed pin', async (language) => {
     await openPicker(null, language);
     const map = mapElement();

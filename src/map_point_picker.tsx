@@ -1,7 +1,6 @@
 import './map_point_picker.css';
 
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -18,6 +17,7 @@ import locationOnIcon from '@material-design-icons/svg/filled/location_on.svg';
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
 import type L from 'leaflet';
 import { useCallback, useRef, useState } from 'react';
+import { BackButton } from './icon_button';
 import { isFa, tr } from './l10n';
 import { currentLocation, DEFAULT_CENTRE, type GeoPoint } from './location';
 import { AppMap } from './map_view';
@@ -69,7 +69,7 @@ export function MapPointPicker({ start, title }: MapPointPickerProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton />
+            <BackButton />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
@@ -95,7 +95,11 @@ export function MapPointPicker({ start, title }: MapPointPickerProps) {
             disabled={locating}
             onClick={() => void _locate()}
           >
-            {locating ? <IonSpinner name="circular" className="hv-picker-spinner" /> : <IonIcon icon={myLocationIcon} />}
+            {locating ? (
+              <IonSpinner name="circular" className="hv-picker-spinner" aria-hidden="true" />
+            ) : (
+              <IonIcon icon={myLocationIcon} aria-hidden="true" />
+            )}
           </IonFabButton>
           <div className="hv-picker-bottom">
             <IonButton expand="block" onClick={() => page.close({ ...centre.current })}>

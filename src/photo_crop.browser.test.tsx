@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { cropPhotoToCircle } from './photo_crop';
 import { mountNavStack, type MountedStack } from './test/render_page';
+import { expectAccessible, smallTargets } from './test/axe';
 import { shotPath } from './test/shots';
 
 type Rgb = readonly [number, number, number];
@@ -216,5 +217,25 @@ describe('circular crop page', () => {
     await document.fonts.ready;
     await page.screenshot({ path: shotPath(shot) });
     touch(area, 'pointerup', id, centre.x + 40, centre.y + 10);
+  });
+
+  test.each([
+    { language: 'fa' as const, width: 360, height: 640 },
+    { language: 'en' as const, width: 360, height: 640 },
+    { language: 'fa' as const, width: 412, height: 915 },
+    { language: 'en' as const, width: 412, height: 915 },
+  ])('in $language at $width×$height: named controls, 48 targets, axe', async ({ language, width, height }) => {
+    await page.viewport(width, height);
+    try {
+      await openCrop(language);
+      await expect.element(page.getByRole('slider', { name: language === 'fa' ? 'بزرگ‌نمایی' : 'Zoom' })).toBeVisible();
+      await expect.element(page.getByRole('button', { name: language === 'fa' ? 'چرخاندن' : 'Rotate' })).toBeVisible();
+      expect(smallTargets()).toEqual([]);
+      await expectAccessible(`the crop page in ${language}`);
+      await document.fonts.ready;
+      await page.screenshot({ path: shotPath(`crop_${language}_${width}x${height}.png`) });
+    } finally {
+      await page.viewport(412, 915);
+    }
   });
 });

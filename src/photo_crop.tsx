@@ -17,6 +17,7 @@ import rotateIcon from '@material-design-icons/svg/filled/rotate_90_degrees_ccw.
 import zoomInIcon from '@material-design-icons/svg/filled/zoom_in.svg';
 import zoomOutIcon from '@material-design-icons/svg/filled/zoom_out.svg';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { IconButton } from './icon_button';
 import { tr } from './l10n';
 import { push, usePage, type PageHandle } from './nav';
 import {
@@ -342,21 +343,11 @@ function CropScreen({ image }: CropScreenProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar style={ionVars({ '--background': black, '--color': white, '--ion-toolbar-color': white })}>
           <IonButtons slot="start">
-            <IonButton style={iconButton} title={tr('Cancel')} aria-label={tr('Cancel')} onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={closeIcon} />
-            </IonButton>
+            <IconButton style={iconButton} icon={closeIcon} label={tr('Cancel')} onClick={() => page.close()} />
           </IonButtons>
           <IonTitle style={body(18, { color: white, fontWeight: 600 })}>{tr('Adjust photo')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              style={iconButton}
-              title={tr('Use photo')}
-              aria-label={tr('Use photo')}
-              disabled={busy}
-              onClick={() => void done()}
-            >
-              <IonIcon slot="icon-only" icon={checkIcon} />
-            </IonButton>
+            <IconButton style={iconButton} icon={checkIcon} label={tr('Use photo')} disabled={busy} onClick={() => void done()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -386,12 +377,11 @@ function CropScreen({ image }: CropScreenProps) {
             {tr('Drag to move, pinch to zoom')}
           </p>
           <div style={{ display: 'flex', alignItems: 'center', paddingInline: 8, gap: 4 }}>
-            <IonButton fill="clear" style={iconButton} title={tr('Rotate')} aria-label={tr('Rotate')} onClick={() => setCrop(rotateCrop(cropRef.current))}>
-              <IonIcon slot="icon-only" icon={rotateIcon} />
-            </IonButton>
+            <IconButton style={iconButton} icon={rotateIcon} label={tr('Rotate')} onClick={() => setCrop(rotateCrop(cropRef.current))} />
             <IonIcon icon={zoomOutIcon} aria-hidden="true" style={{ color: whiteAt(0.7), fontSize: 24, flexShrink: 0 }} />
             <IonRange
               className="photo-crop-zoom"
+              aria-label={tr('Zoom')}
               min={MIN_ZOOM}
               max={MAX_ZOOM}
               step={0.01}
@@ -412,16 +402,14 @@ function CropScreen({ image }: CropScreenProps) {
               }}
             />
             <IonIcon icon={zoomInIcon} aria-hidden="true" style={{ color: whiteAt(0.7), fontSize: 24, flexShrink: 0 }} />
-            <IonButton fill="clear" style={iconButton} title={tr('Start over')} aria-label={tr('Start over')} onClick={() => setCrop(resetCrop(cropRef.current))}>
-              <IonIcon slot="icon-only" icon={restartIcon} />
-            </IonButton>
+            <IconButton style={iconButton} icon={restartIcon} label={tr('Start over')} onClick={() => setCrop(resetCrop(cropRef.current))} />
           </div>
           <div style={{ padding: '4px 16px 16px' }}>
             <IonButton expand="block" disabled={busy} onClick={() => void done()}>
               {busy ? (
                 <IonSpinner slot="start" name="circular" style={{ width: 18, height: 18, color: white }} />
               ) : (
-                <IonIcon slot="start" icon={checkIcon} />
+                <IonIcon slot="start" icon={checkIcon} aria-hidden="true" />
               )}
               {tr('Use photo')}
             </IonButton>

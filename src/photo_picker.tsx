@@ -50,7 +50,7 @@ function hasUrl(record: JsonMap): boolean {
 }
 
 export async function _pickAndUpload(context: PageHandle, api: Api, crop: boolean): Promise<JsonMap | null> {
-  const source = await showAppSheet<ImageSource>(context, (close) => <SourceSheet close={close} />);
+  const source = await showAppSheet<ImageSource>(context, (close) => <SourceSheet close={close} />, { label: tr('Upload a photo') });
   if (source === null || !context.shown()) return null;
 
   let picked;

@@ -4,17 +4,14 @@ import {
   IonCheckbox,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
-  IonLabel,
   IonList,
   IonPage,
-  IonTabBar,
-  IonTabButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import homeFilled from '@material-design-icons/svg/filled/home.svg';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg';
 import bookingsIcon from '@material-design-icons/svg/outlined/event_note.svg';
 import { act } from 'react';
@@ -22,6 +19,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { appLanguage, tr, type Language } from './l10n';
+import { NavigationBar } from './navigation_bar';
 import { shotPath } from './test/shots';
 import { body, display, palette } from './theme';
 // The colour library loads only through a bundler, so the scheme is checked here rather than in Node.
@@ -67,16 +65,14 @@ function ThemedSample() {
             </IonButton>
           </div>
         </IonContent>
-        <IonTabBar slot="bottom">
-          <IonTabButton tab="home" data-testid="tab-selected" selected>
-            <IonIcon icon={homeIcon} />
-            <IonLabel>{tr('Home')}</IonLabel>
-          </IonTabButton>
-          <IonTabButton tab="bookings" data-testid="tab-other">
-            <IonIcon icon={bookingsIcon} />
-            <IonLabel>{tr('Bookings')}</IonLabel>
-          </IonTabButton>
-        </IonTabBar>
+        <NavigationBar
+          items={[
+            { key: 'home', label: tr('Home'), icon: homeIcon, selectedIcon: homeFilled },
+            { key: 'bookings', label: tr('Bookings'), icon: bookingsIcon, selectedIcon: bookingsIcon },
+          ]}
+          selected="home"
+          onSelect={() => {}}
+        />
       </IonPage>
     </IonApp>
   );
@@ -102,7 +98,7 @@ async function renderSample(language: Language): Promise<void> {
   document.body.append(container);
   root = createRoot(container);
   act(() => root?.render(<ThemedSample />));
-  const ionic = [...container.querySelectorAll('ion-button, ion-input, ion-checkbox, ion-tab-bar, ion-tab-button')];
+  const ionic = [...container.querySelectorAll('ion-button, ion-input, ion-checkbox, ion-icon')];
   await expect.poll(() => ionic.every((el) => el.classList.contains('hydrated'))).toBe(true);
   await document.fonts.ready;
 }
@@ -149,25 +145,31 @@ test.each([
   expect(outlined.getBoundingClientRect().height).toBe(48);
   expect(getComputedStyle(native('text')).color).toBe(rgb(palette.teal));
 
-  // The selected tab is marked by colour and weight only: no pill behind its icon.
-  const selectedLabel = byTestId('tab-selected').querySelector('ion-label');
-  const otherLabel = byTestId('tab-other').querySelector('ion-label');
-  const selectedIcon = byTestId('tab-selected').querySelector('ion-icon');
-  if (!selectedLabel || !otherLabel || !selectedIcon) throw new Error('tab content missing');
-  expect([getComputedStyle(selectedLabel).fontWeight, getComputedStyle(selectedLabel).color]).toEqual(['700', rgb(palette.ink)]);
-  expect([getComputedStyle(otherLabel).fontWeight, getComputedStyle(otherLabel).color]).toEqual(['500', rgb(palette.muted)]);
-  expect(getComputedStyle(selectedIcon, '::before').display).toBe('none');
-  expect(document.querySelector('ion-tab-bar')?.getBoundingClientRect().height).toBe(64);
+  // The selected tab is marked by colour, weight and its filled icon only: no pill behind it.
+  const [selectedTab, otherTab] = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+  if (!selectedTab || !otherTab) throw new Error('tabs missing');
+  const label = (tab: HTMLElement) => getComputedStyle(tab.querySelector('.hv-nav-bar-label')!);
+  expect([label(selectedTab).fontWeight, label(selectedTab).color]).toEqual(['700', rgb(palette.ink)]);
+  expect([label(otherTab).fontWeight, label(otherTab).color]).toEqual(['500', rgb(palette.muted)]);
+  expect(selectedTab.querySelector('ion-icon')?.getAttribute('icon')).toBe(homeFilled);
+  expect(getComputedStyle(selectedTab).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+  expect(document.querySelector('.hv-nav-bar')?.getBoundingClientRect().height).toBe(65);
 
-  // Text fields: line-coloured outline at rest, teal when focused.
+  // Text fields: an outline of the scheme's outline colour (3:1 on white) at rest, teal and
+  // wider when focused, the text 14 in from the edges.
   const field = document.querySelector('ion-input');
-  const outlineColor = () => {
-    const outline = field?.querySelector('.input-outline-start');
-    return outline ? getComputedStyle(outline).borderTopColor : null;
+  const outline = () => {
+    const start = field?.querySelector('.input-outline-start');
+    return start ? [getComputedStyle(start).borderTopColor, getComputedStyle(start).borderTopWidth] : null;
   };
-  expect(outlineColor()).toBe(rgb(palette.line));
+  const [restColour, restWidth] = outline() ?? [];
+  expect(restColour).toBe(rgb(colorScheme().outline));
+  const input = field!.querySelector('input')!.getBoundingClientRect();
+  expect(input.left - field!.getBoundingClientRect().left).toBeCloseTo(14, 0);
   await act(() => field?.setFocus());
-  await expect.poll(outlineColor).toBe(rgb(palette.teal));
+  await expect.poll(() => outline()?.[0]).toBe(rgb(palette.teal));
+  // Visibly thicker on this screen too, where borders snap to whole pixels.
+  expect(parseFloat(outline()?.[1] ?? '0')).toBeGreaterThan(parseFloat(restWidth ?? '0'));
 
   const divider = byTestId('divider').getBoundingClientRect().height;
   expect(divider).toBe(1);
@@ -236,6 +238,18 @@ describe('theme variables', () => {
     expect(vars[`--ion-color-${name}-contrast-rgb`]).toBe(rgb(contrast ?? ''));
     expect(vars[`--ion-color-${name}-shade`]).toMatch(/^#[0-9A-F]{6}$/);
     expect(vars[`--ion-color-${name}-tint`]).toMatch(/^#[0-9A-F]{6}$/);
+  });
+
+  test('field outlines stand out from the page: 3:1 at least against white', () => {
+    const luminance = (hex: string) => {
+      const n = parseInt(hex.slice(1), 16);
+      const [r, g, b] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    expect((1 + 0.05) / (luminance(colorScheme().outline) + 0.05)).toBeGreaterThanOrEqual(3);
   });
 
   test('each palette role is a --hv- variable in kebab case', () => {

@@ -11,6 +11,8 @@ export interface ColorScheme {
   tertiary: string;
   onTertiary: string;
   surface: string;
+  /** Borders of text fields: 3:1 at least against the page, so a field can be seen. */
+  outline: string;
   inverseSurface: string;
   inverseOnSurface: string;
   inversePrimary: string;
@@ -28,6 +30,7 @@ export function colorScheme(): ColorScheme {
     tertiary: hex(scheme.tertiary),
     onTertiary: hex(scheme.onTertiary),
     surface: palette.white,
+    outline: hex(scheme.outline),
     inverseSurface: hex(scheme.inverseSurface),
     inverseOnSurface: hex(scheme.inverseOnSurface),
     inversePrimary: hex(scheme.inversePrimary),

@@ -116,6 +116,7 @@ export const themeVariables: Readonly<Record<string, string>> = {
   "--hv-scheme-tertiary": "#525E7D",
   "--hv-scheme-on-tertiary": "#FFFFFF",
   "--hv-scheme-surface": "#FFFFFF",
+  "--hv-scheme-outline": "#6F797A",
   "--hv-scheme-inverse-surface": "#2B3132",
   "--hv-scheme-inverse-on-surface": "#ECF2F3",
   "--hv-scheme-inverse-primary": "#81D3E0"

@@ -151,7 +151,7 @@ describe('the shared views', () => {
   test.each<Language>(['fa', 'en'])('in %s', async (language) => {
     await show(() => <Gallery />, language);
     const en = language === 'en';
-    await expect.element(page.getByText(en ? 'Find a sitter' : 'پیدا کردن پرستار').first()).toBeVisible();
+    await expect.element(page.getByText(en ? 'Find a sitter' : 'یافتن پرستار').first()).toBeVisible();
     await expect.element(page.getByText(en ? '4.3 · 12 reviews' : '۴.۳ · ۱۲ نظر')).toBeVisible();
     // Pictures that exist replace their fallback once loaded.
     await expect.poll(() => document.querySelectorAll('img.hv-image-picture[data-state="loaded"]').length).toBe(2);

@@ -1,12 +1,12 @@
 import './widgets.css';
 
-import { IonButton, IonCard, IonIcon, IonItem, IonModal, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonCard, IonIcon, IonItem, IonRippleEffect } from '@ionic/react';
 import chevronRightIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import starIcon from '@material-design-icons/svg/round/star.svg';
 import verifiedUserIcon from '@material-design-icons/svg/filled/verified_user.svg';
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { AppModal, showOverlay } from './app_dialog';
 import { digits, isFa, plural, tr } from './l10n';
 import type { PageHandle } from './nav';
 import { serviceIcons } from './service_catalogue';
@@ -428,6 +428,8 @@ export interface AppSheetOptions {
   shape?: number | null;
   /** Keeps the sheet below the status bar. Ionic's sheet always does, so this changes nothing. */
   useSafeArea?: boolean;
+  /** What the sheet offers, as screen readers name it (its title, when it shows one). Translated. */
+  label?: string;
 }
 
 /** Builds the sheet's content; `close(value)` closes the sheet with that value. */
@@ -452,9 +454,9 @@ function AppSheet<T>({ builder, options, onDismissed }: AppSheetProps<T>) {
   const style: Record<string, string> = {};
   if (options.shape !== undefined && options.shape !== null) style['--border-radius'] = `${options.shape}px ${options.shape}px 0 0`;
   return (
-    <IonModal
+    <AppModal
       ref={setModal}
-      isOpen
+      label={options.label ?? ''}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}
@@ -467,7 +469,7 @@ function AppSheet<T>({ builder, options, onDismissed }: AppSheetProps<T>) {
       }}
     >
       <div className="hv-sheet-body">{builder(close)}</div>
-    </IonModal>
+    </AppModal>
   );
 }
 
@@ -478,19 +480,5 @@ function AppSheet<T>({ builder, options, onDismissed }: AppSheetProps<T>) {
  */
 export function showAppSheet<T>(context: PageHandle, builder: SheetBuilder<T>, options: AppSheetOptions = {}): Promise<T | null> {
   if (!context.shown()) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'hv-sheet-host';
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    const onDismissed = (value: T | null) => {
-      resolve(value);
-      // Unmounting inside the modal's own dismiss handler would tear it down mid-event.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-    };
-    root.render(<AppSheet builder={builder} options={options} onDismissed={onDismissed} />);
-  });
+  return showOverlay<T | null>((settle) => <AppSheet builder={builder} options={options} onDismissed={settle} />);
 }

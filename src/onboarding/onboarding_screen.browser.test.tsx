@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { Features } from '../features';
 import type { Language } from '../l10n';
 import { pop } from '../nav';
@@ -168,6 +168,56 @@ describe('moving through the tour', () => {
     // The first segment sits at the right-hand end of the bar.
     const [segment0, segment1] = [...document.querySelectorAll('.onb-segment')].map((s) => s.getBoundingClientRect());
     expect(segment0?.left).toBeGreaterThan(segment1?.left ?? 0);
+  });
+});
+
+describe('keyboard and screen reader', () => {
+  const announced = () => document.querySelector('.onb-announce')?.textContent;
+
+  test('focus starts on the pages, which say which page is shown; the arrow keys turn them', async () => {
+    await openTour('en');
+    await expect.poll(() => document.activeElement).toBe(pager());
+    expect(pager().getAttribute('aria-label')).toBe('Page 1 of 4, Welcome to Halvoran');
+    await userEvent.keyboard('{ArrowRight}');
+    await settledOn('pet');
+    expect(announced()).toBe('Page 2 of 4, Do you have a pet?');
+    await userEvent.keyboard('{ArrowLeft}');
+    await settledOn('welcome');
+    // Tab goes on from the pages into the page shown (which the keyboard can scroll), then to its choices.
+    await userEvent.keyboard('{ArrowRight}');
+    await settledOn('pet');
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement?.getAttribute('data-page')).toBe('pet');
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement?.textContent).toContain('Yes, a dog');
+  });
+
+  test('in Persian the left arrow goes on, and the page is named in Persian', async () => {
+    await openTour('fa');
+    await expect.poll(() => document.activeElement).toBe(pager());
+    await userEvent.keyboard('{ArrowLeft}');
+    await settledOn('pet');
+    expect(announced()).toBe('صفحه ۲ از ۴، حیوان خانگی دارید؟');
+  });
+
+  test('on a small screen a page that does not fit scrolls to its last choice', async () => {
+    await page.viewport(360, 560);
+    try {
+      await openTour('en');
+      await userEvent.keyboard('{ArrowRight}');
+      await settledOn('pet');
+      const body = document.querySelector<HTMLElement>('.onb-body[data-page="pet"]')!;
+      expect(body.scrollHeight).toBeGreaterThan(body.clientHeight);
+      const notYet = page.getByRole('button', { name: "Not yet, I'm just looking" });
+      notYet.element().scrollIntoView();
+      const box = notYet.element().getBoundingClientRect();
+      expect(box.bottom).toBeLessThanOrEqual(body.getBoundingClientRect().bottom + 1);
+      await page.screenshot({ path: shotPath('onboarding-en-pet-360x560-scrolled.png') });
+      await notYet.click();
+      await settledOn('sitters');
+    } finally {
+      await page.viewport(412, 915);
+    }
   });
 });
 

@@ -20,6 +20,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -165,6 +166,20 @@ export function OnboardingScreen() {
     else animateTo(_index(positionRef.current) + 1, NEXT_MS);
   }, [animateTo, page, pages.length]);
 
+  // A screen reader starts on the tour's first page, and hears its name.
+  useEffect(() => {
+    pagerRef.current?.focus({ preventScroll: true });
+  }, []);
+
+  /** The arrow keys turn the pages as a swipe would, in the reading direction. */
+  const onPagerKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    event.preventDefault();
+    const forward = (event.key === 'ArrowRight') !== isFa();
+    const target = _index(positionRef.current) + (forward ? 1 : -1);
+    if (target >= 0 && target < pages.length) animateTo(target, NEXT_MS);
+  };
+
   const addPet = useCallback(
     async (species: string | null) => {
       // A second tap while the form opens would stack a second form.
@@ -235,7 +250,11 @@ export function OnboardingScreen() {
 
   const index = _index(position);
   const last = _last(position, pages.length);
-  const label = bottomLabel(currentPage(pages, position), last);
+  const shown = currentPage(pages, position);
+  const label = bottomLabel(shown, last);
+  const announcement = [tr('Page {n} of {count}', { n: index + 1, count: pages.length }), tr(TEXTS[shown].title)].join(
+    isFa() ? '، ' : ', ',
+  );
 
   return (
     <IonPage className="onb-page">
@@ -264,6 +283,10 @@ export function OnboardingScreen() {
           <div
             ref={pagerRef}
             className="onb-pager"
+            tabIndex={0}
+            role="group"
+            aria-label={announcement}
+            onKeyDown={onPagerKey}
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
@@ -287,6 +310,10 @@ export function OnboardingScreen() {
                 onNext={next}
               />
             ))}
+          </div>
+          {/* Says which page is shown whenever it changes. */}
+          <div className="onb-announce" aria-live="polite">
+            {announcement}
           </div>
           {/* The bar keeps its height on the pet page, so the pages do not jump while swiping. */}
           <div className="onb-bottom">
@@ -360,7 +387,8 @@ function _PageBody({ kind, offset, current, petAdded, onAddPet, onNext }: PageBo
   const texts = TEXTS[kind];
   const textStyle: CSSProperties = { opacity: textOpacity(offset), transform: `translateY(${textSink(offset)}px)` };
   return (
-    <section className="onb-body" aria-hidden={!current} inert={!current} data-page={kind}>
+    // The page shown can be focused, so that the keyboard can scroll it when it does not fit.
+    <section className="onb-body" aria-hidden={!current} inert={!current} tabIndex={current ? 0 : -1} data-page={kind}>
       <_Visual kind={kind} offset={offset} petAdded={petAdded} />
       <div className="onb-texts">
         <div style={textStyle}>

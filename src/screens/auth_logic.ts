@@ -1,4 +1,5 @@
 /** The rules of the sign-in page that need no view: digits, checks, what the calls are sent. */
+import { fieldErrors, type FieldErrors as ErrorsOf } from '../form_fields';
 import { number } from '../format';
 import { tr } from '../l10n';
 
@@ -52,7 +53,7 @@ export function resendLabel(secondsLeft: number): string {
 }
 
 /** The fields each mode shows, in the order they are shown. */
-const modeFields: Readonly<Record<AuthMode, readonly AuthField[]>> = {
+export const modeFields: Readonly<Record<AuthMode, readonly AuthField[]>> = {
   signIn: ['identifier', 'password'],
   signUp: ['fullName', 'email', 'mobile', 'password', 'inviteCode'],
   reset: ['mobile', 'password'],
@@ -61,7 +62,7 @@ const modeFields: Readonly<Record<AuthMode, readonly AuthField[]>> = {
 const MIN_PASSWORD = 8;
 
 /** The message under a field that does not pass, or null when it does. */
-function fieldError(field: AuthField, value: string): string | null {
+export function fieldError(field: AuthField, value: string): string | null {
   switch (field) {
     case 'identifier':
       return value.includes('@') || _validMobile(value) ? null : tr('Enter your email or mobile number');
@@ -79,16 +80,11 @@ function fieldError(field: AuthField, value: string): string | null {
   }
 }
 
-export type FieldErrors = Partial<Record<AuthField, string>>;
+export type FieldErrors = ErrorsOf<AuthField>;
 
 /** The messages of the mode's fields that do not pass; empty when the form may be sent. */
 export function formErrors(mode: AuthMode, fields: AuthFields): FieldErrors {
-  const errors: FieldErrors = {};
-  for (const field of modeFields[mode]) {
-    const error = fieldError(field, fields[field]);
-    if (error !== null) errors[field] = error;
-  }
-  return errors;
+  return fieldErrors(modeFields[mode], (field) => fields[field], fieldError);
 }
 
 /** The identifier and password of a sign-in, as `Session.signIn` takes them. */

@@ -65,7 +65,8 @@ async function askResetCode(mobile = '09121234567', password = 'secret-12') {
 function errorUnder(label: string): string | null {
   const input = [...document.querySelectorAll('ion-input')].find((element) => element.label === label);
   if (!input?.classList.contains('ion-invalid')) return null;
-  return input.querySelector('.error-text')?.textContent ?? null;
+  // Server messages sit inside invisible bidi marks that keep their own direction.
+  return input.querySelector('.error-text')?.textContent?.replace(/[\u2066-\u2069]/g, '') ?? null;
 }
 
 describe('sign-in', () => {
@@ -117,6 +118,58 @@ describe('sign-in', () => {
   });
 });
 
+describe('keyboard and checks', () => {
+  const focusedLabel = () => document.activeElement?.closest('ion-input')?.label ?? null;
+  const hints = () => [...document.querySelectorAll('form ion-input input')].map((input) => input.getAttribute('enterkeyhint'));
+
+  test('Enter moves to the next field; on the last it sends; a failed send focuses the first field in error', async () => {
+    const setup = signInSetup({ biometrics: false });
+    setup.api.answer('POST /auth/signin', authAnswer);
+    await open(setup);
+    expect(hints()).toEqual(['next', 'go']);
+
+    await userEvent.click(field('Email or mobile number'));
+    await userEvent.keyboard('sara@example.ir{Enter}');
+    await expect.poll(focusedLabel).toBe('Password');
+    expect([errorUnder('Email or mobile number'), errorUnder('Password'), setup.api.sent]).toEqual([null, null, []]);
+
+    await userEvent.keyboard('short{Enter}');
+    await expect.poll(() => errorUnder('Password')).toBe('At least 8 characters');
+    expect(setup.api.sent).toEqual([]);
+
+    // The error goes as soon as the password is long enough, before anything is sent again.
+    await userEvent.keyboard('-p');
+    expect(errorUnder('Password')).toBe('At least 8 characters');
+    await userEvent.keyboard('a');
+    await expect.poll(() => errorUnder('Password')).toBeNull();
+    await userEvent.keyboard('{Enter}');
+    await signedIn();
+    expect(sent(setup.api, '/auth/signin')).toEqual([{ email: 'sara@example.ir', password: 'short-pa' }]);
+  });
+
+  test('sign-up: "next" down the form, "go" on the last field, and focus back to the first field in error', async () => {
+    await open(signInSetup({ biometrics: false }));
+    await button('New here? Create an account').click();
+    await expect.element(field('Invite code (optional)')).toBeVisible();
+    expect(hints()).toEqual(['next', 'next', 'next', 'next', 'go']);
+    await userEvent.fill(field('Full name'), 'Sara Ahmadi');
+    await userEvent.fill(field('Mobile number'), '12');
+    await userEvent.click(field('Invite code (optional)'));
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(focusedLabel).toBe('Email');
+    expect([errorUnder('Full name'), errorUnder('Email'), errorUnder('Mobile number'), errorUnder('Password')]).toEqual([
+      null,
+      'Enter a valid email',
+      'Enter a valid mobile number, e.g. 09121234567',
+      'At least 8 characters',
+    ]);
+    // The field is described by its message, so a screen reader reads it on focus.
+    const email = document.activeElement as HTMLInputElement;
+    expect(email.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(email.getAttribute('aria-describedby') ?? '')?.textContent).toBe('Enter a valid email');
+  });
+});
+
 describe('sign-up and reset', () => {
   test('sign-up: the code step counts down, the typed code verifies at once and the account is made', async () => {
     const setup = signInSetup({ biometrics: false });
@@ -140,7 +193,7 @@ describe('sign-up and reset', () => {
     await button('Get verification code').click();
 
     // The number is isolated left to right inside the sentence, so it reads the same in Persian.
-    await expect.element(page.getByText('We texted a 5-digit code to \u2066+989121234567\u2069.')).toBeVisible();
+    await expect.element(page.getByText('We texted a 5-digit code to \u2068+989121234567\u2069.')).toBeVisible();
     // Sent as typed; the rest of the flow uses the phone the server gave back.
     expect(sent(setup.api, '/auth/otp/request')).toEqual([{ phone: '0912 123 4567', purpose: 'signup' }]);
     await expect.element(button('Resend in 2s')).toBeDisabled();
@@ -197,15 +250,20 @@ describe('sign-up and reset', () => {
     ]);
   });
 
-  test('a failed first code request: the message under the field and an enabled resend', async () => {
+  test('a failed first code request: the message under the field, no "Sending", and a resend that works', async () => {
     const setup = signInSetup({ biometrics: false });
     setup.api.answer('POST /auth/otp/request', new ApiException(429, 'Too many codes; wait a little'));
     await open(setup);
     await askResetCode();
     await expect.poll(() => errorUnder('Verification code')).toBe('Too many codes; wait a little');
-    await expect.element(page.getByText('Sending the code…')).toBeVisible();
-    await expect.element(button('Resend code')).toBeEnabled();
+    await expect.element(page.getByText('Sending the code…')).not.toBeInTheDocument();
     expect(snackBarTexts()).toEqual([]);
+
+    setup.api.answer('POST /auth/otp/request', { phone: '+989121234567', resendIn: 0 });
+    await button('Resend code').click();
+    await expect.element(page.getByText('We texted a 5-digit code to')).toBeVisible();
+    expect(errorUnder('Verification code')).toBeNull();
+    expect(sent(setup.api, '/auth/otp/request')).toHaveLength(2);
   });
 
   test('a failed sign-up after a good code goes back to the form with the fields as typed', async () => {

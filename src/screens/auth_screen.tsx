@@ -5,10 +5,13 @@ import fingerprintIcon from '@material-design-icons/svg/outlined/fingerprint.svg
 import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
 import visibilityOffIcon from '@material-design-icons/svg/outlined/visibility_off.svg';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type FormEvent } from 'react';
+import { useFormFields, type FormFields } from '../form_fields';
 import { attempt, errorMessage } from '../format';
+import { IconButton } from '../icon_button';
 import { isFa, tr } from '../l10n';
 import { useMounted, useShownPage } from '../nav';
 import { listenForOtp, stopOtpListener } from '../otp_autofill';
+import { serverText } from '../server_text';
 import { SessionScope, type OtpPurpose } from '../session';
 import { display } from '../theme';
 import { photoProvider } from '../widgets';
@@ -16,14 +19,14 @@ import {
   CODE_LENGTH,
   codeFieldText,
   emptyFields,
-  formErrors,
+  fieldError,
+  modeFields,
   resendLabel,
   signInArguments,
   signUpArguments,
   type AuthField,
   type AuthFields,
   type AuthMode,
-  type FieldErrors,
 } from './auth_logic';
 import { _reason } from './biometric_ui';
 
@@ -37,7 +40,6 @@ export function AuthScreen() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [fingerprint, setFingerprint] = useState(false);
   const [fields, setFields] = useState<AuthFields>(emptyFields);
-  const [errors, setErrors] = useState<FieldErrors>({});
   const started = useRef(false);
 
   const _run = useCallback(
@@ -76,25 +78,23 @@ export function AuthScreen() {
 
   const change = (field: AuthField, value: string) => setFields((current) => ({ ...current, [field]: value }));
 
-  const switchMode = (next: AuthMode) => {
-    setMode(next);
-    setCodeStep(false);
-    setErrors({});
-  };
-
-  const _submit = (event?: FormEvent) => {
-    event?.preventDefault();
+  const _submit = (typed: Partial<AuthFields>) => {
     if (busy) return;
-    const found = formErrors(mode, fields);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
     if (mode === 'signIn') {
-      void _run(() => session.signIn(...signInArguments(fields)));
+      void _run(() => session.signIn(...signInArguments({ ...fields, ...typed })));
       return;
     }
     // The code step sends the code request itself.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setCodeStep(true);
+  };
+
+  const form = useFormFields<AuthField>({ order: modeFields[mode], check: fieldError, onSubmit: _submit });
+
+  const switchMode = (next: AuthMode) => {
+    setMode(next);
+    setCodeStep(false);
+    form.clearErrors();
   };
 
   const _verified = async (ticket: string, phone: string): Promise<void> => {
@@ -127,13 +127,12 @@ export function AuthScreen() {
             <AuthForm
               mode={mode}
               fields={fields}
-              errors={errors}
+              form={form}
               busy={busy}
               passwordHidden={passwordHidden}
               fingerprint={fingerprint}
               onChange={change}
               onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
-              onSubmit={_submit}
               onBiometric={() => void _biometricSignIn()}
               onMode={switchMode}
             />
@@ -145,12 +144,12 @@ export function AuthScreen() {
 }
 
 /**
- * A field's classes: Ionic shows the error line only on an invalid, touched field. Text typed
- * left to right (addresses, numbers, passwords) gets that direction from the style sheet; a dir
- * attribute would also turn the label and the lines under the field around in Persian.
+ * Text typed left to right (addresses, numbers, passwords) gets that direction from the style
+ * sheet; a dir attribute would also turn the label and the lines under the field around in
+ * Persian.
  */
-function fieldClass(invalid: boolean, ltr: boolean): string {
-  return ['hv-auth-field', ltr ? 'hv-auth-ltr' : '', invalid ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ');
+function fieldClass(ltr: boolean): string {
+  return ltr ? 'hv-auth-field hv-auth-ltr' : 'hv-auth-field';
 }
 
 /** Typed as an e-mail address: its keyboard, no capitals, no spelling corrections. */
@@ -165,25 +164,21 @@ const TITLES: Readonly<Record<AuthMode, string>> = {
 interface FormProps {
   mode: AuthMode;
   fields: AuthFields;
-  errors: FieldErrors;
+  form: FormFields<AuthField>;
   busy: boolean;
   passwordHidden: boolean;
   fingerprint: boolean;
   onChange: (field: AuthField, value: string) => void;
   onTogglePassword: () => void;
-  onSubmit: (event?: FormEvent) => void;
   onBiometric: () => void;
   onMode: (mode: AuthMode) => void;
 }
 
-function AuthForm({ mode, fields, errors, busy, passwordHidden, fingerprint, onChange, onTogglePassword, onSubmit, onBiometric, onMode }: FormProps) {
+function AuthForm({ mode, fields, form, busy, passwordHidden, fingerprint, onChange, onTogglePassword, onBiometric, onMode }: FormProps) {
   const field = (name: AuthField, { ltr = false } = {}) => ({
-    value: fields[name],
-    errorText: errors[name],
-    className: fieldClass(errors[name] !== undefined, ltr),
+    ...form.field(name, fields[name], (value) => onChange(name, value), fieldClass(ltr)),
     fill: 'outline' as const,
     labelPlacement: 'floating' as const,
-    onIonInput: (event: CustomEvent<{ value?: string | null }>) => onChange(name, event.detail.value ?? ''),
   });
   const passwordLabel = mode === 'reset' ? tr('New password') : tr('Password');
 
@@ -207,26 +202,20 @@ function AuthForm({ mode, fields, errors, busy, passwordHidden, fingerprint, onC
       autocapitalize="off"
       spellcheck={false}
     >
-      <IonButton
+      <IconButton
         slot="end"
-        fill="clear"
-        shape="round"
         className="hv-auth-eye"
-        // Ionic copies aria attributes into the button only when it is made, so make it anew.
-        key={passwordHidden ? 'hidden' : 'shown'}
+        icon={passwordHidden ? visibilityIcon : visibilityOffIcon}
         // No separate texts for showing and hiding: the pressed state says which it is.
-        aria-label={passwordLabel}
-        // A custom element takes the text, not a boolean (which would become an empty attribute).
-        aria-pressed={passwordHidden ? 'false' : 'true'}
+        label={passwordLabel}
+        pressed={!passwordHidden}
         onClick={onTogglePassword}
-      >
-        <IonIcon slot="icon-only" aria-hidden="true" icon={passwordHidden ? visibilityIcon : visibilityOffIcon} />
-      </IonButton>
+      />
     </IonInput>
   );
 
   return (
-    <form className="hv-auth-form" noValidate onSubmit={onSubmit}>
+    <form className="hv-auth-form" noValidate onSubmit={(event: FormEvent) => form.submit(event)}>
       <h1 className="hv-auth-title" style={display(28)}>
         {tr(TITLES[mode])}
       </h1>
@@ -306,6 +295,7 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
   const [phone, setPhone] = useState<string | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(0);
   const [checking, setChecking] = useState(false);
+  const [sending, setSending] = useState(true);
   const [error, setError] = useState<string | null>(null);
   // The countdown restarts on every answered code request, even with the same resendIn.
   const [countdown, setCountdown] = useState(0);
@@ -343,8 +333,14 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
 
   const _send = async () => {
     setError(null);
+    setSending(true);
     try {
-      const answer = await session.requestOtp(mobile, purpose);
+      let answer;
+      try {
+        answer = await session.requestOtp(mobile, purpose);
+      } finally {
+        if (mounted.current) setSending(false);
+      }
       if (!mounted.current) return;
       phoneRef.current = answer.phone;
       secondsRef.current = answer.resendIn;
@@ -405,24 +401,33 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
       <h1 className="hv-auth-title" style={display(28)}>
         {tr('Enter the code')}
       </h1>
-      <p className="hv-auth-sent">
-        {phone === null
-          ? tr('Sending the code…')
-          : // The phone keeps its own direction inside a Persian sentence ("+98…" stays in order).
-            tr('We texted a 5-digit code to {phone}.', { phone: `\u2066${phone}\u2069` })}
+      {/* A failed request says why under the field; the line no longer claims a code is on its way. */}
+      <p className="hv-auth-sent" aria-live="polite">
+        {phone !== null
+          ? // The phone keeps its own direction inside a Persian sentence ("+98…" stays in order).
+            tr('We texted a 5-digit code to {phone}.', { phone: serverText(phone) })
+          : sending
+            ? tr('Sending the code…')
+            : null}
       </p>
       <IonInput
         ref={field}
-        className={`${fieldClass(error !== null, true)} hv-auth-code`}
+        className={`${fieldClass(true)} hv-auth-code${error !== null ? ' ion-invalid ion-touched' : ''}`}
         fill="outline"
         labelPlacement="floating"
         label={tr('Verification code')}
-        errorText={error ?? undefined}
+        errorText={error === null ? undefined : serverText(error)}
         value={code}
         type="text"
         inputmode="numeric"
         autocomplete="one-time-code"
-          onIonInput={onInput}
+        enterkeyhint="go"
+        onIonInput={onInput}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+          event.preventDefault();
+          if (code.length === CODE_LENGTH) void _verify(code);
+        }}
       />
       <IonButton className="hv-auth-submit" disabled={busy || code.length !== CODE_LENGTH} onClick={() => void _verify(code)}>
         {busy ? tr('Checking…') : tr('Confirm code')}

@@ -10,10 +10,10 @@
  */
 import './biometric_ui.css';
 
-import { IonButton, IonIcon, IonItem, IonModal, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonToggle } from '@ionic/react';
 import fingerprintIcon from '@material-design-icons/svg/outlined/fingerprint.svg';
-import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { AppModal, showOverlay } from '../app_dialog';
 import { attempt, showInfo } from '../format';
 import { tr } from '../l10n';
 import { usePage, type PageHandle } from '../nav';
@@ -64,22 +64,19 @@ const TURN_ON = 'turn-on';
 
 function OfferDialog({ onClosed }: { onClosed: (yes: boolean) => void }) {
   const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
-  const titleId = useId();
   const close = (yes: boolean) => void modal?.dismiss(undefined, yes ? TURN_ON : 'cancel');
+  const title = tr('Sign in with your fingerprint?');
   return (
-    <IonModal
+    <AppModal
       ref={setModal}
-      isOpen
+      label={title}
       className="hv-offer-dialog"
-      aria-labelledby={titleId}
       // A tap outside and the back button close it too, and count as no.
       onDidDismiss={(event) => onClosed(event.detail.role === TURN_ON)}
     >
       <div className="hv-offer">
         <IonIcon icon={fingerprintIcon} aria-hidden="true" className="hv-offer-icon" />
-        <h2 id={titleId} className="hv-offer-title">
-          {tr('Sign in with your fingerprint?')}
-        </h2>
+        <h2 className="hv-offer-title">{title}</h2>
         <p className="hv-offer-text">
           {tr('Next time you can sign in with your fingerprint or face instead of your password. You can turn this off in Settings.')}
         </p>
@@ -92,26 +89,13 @@ function OfferDialog({ onClosed }: { onClosed: (yes: boolean) => void }) {
           </IonButton>
         </div>
       </div>
-    </IonModal>
+    </AppModal>
   );
 }
 
 /** Shows the offer over the app; true when "Turn on" was chosen. */
 function _offerDialog(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    const onClosed = (yes: boolean) => {
-      resolve(yes);
-      // Not inside the modal's own dismiss handler, which is still running.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-    };
-    root.render(<OfferDialog onClosed={onClosed} />);
-  });
+  return showOverlay<boolean>((settle) => <OfferDialog onClosed={settle} />);
 }
 
 /** The settings row that turns biometric sign-in on and off; hidden on a device without it. */

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { Features } from '../features';
 import { appLanguage, type Language } from '../l10n';
 import { NavStack } from '../nav';
@@ -45,7 +45,7 @@ async function mountShell(language: Language, features: Record<string, boolean> 
   return { api, session };
 }
 
-const tabLabels = () => [...document.querySelectorAll('ion-tab-button ion-label')].map((e) => e.textContent);
+const tabLabels = () => [...document.querySelectorAll('[role="tab"] .hv-nav-bar-label')].map((e) => e.textContent);
 const visibleTab = () => document.querySelector<HTMLElement>('.home-shell-tab:not([hidden])');
 const tap = (label: string) => page.getByRole('tab', { name: label }).click();
 
@@ -78,7 +78,57 @@ describe('HomeShell', () => {
     Features.values.value = { ...Features.defaults, veterinary_clinics_enabled: true, pet_shops_enabled: false };
     await expect.poll(tabLabels).toEqual(['Home', 'Search', 'Clinics', 'Inbox', 'More']);
     expect(visibleTab()?.textContent).toContain('Home');
-    await expect.poll(() => document.querySelector('ion-tab-button.tab-selected ion-label')?.textContent).toBe('Home');
+    await expect.poll(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe('Home');
   });
 
+  test.each(['fa', 'en'] as const)('in %s six tabs share a 360-wide bar, each wholly on screen', async (language) => {
+    await page.viewport(360, 640);
+    try {
+      await mountShell(language, { veterinary_clinics_enabled: true });
+      await expect.poll(() => tabLabels().length).toBe(6);
+      const boxes = [...document.querySelectorAll('[role="tab"]')].map((tab) => tab.getBoundingClientRect());
+      for (const box of boxes) {
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(360);
+        expect(box.width).toBeCloseTo(60, 0);
+      }
+      // No label is cut: each fits its share, on two lines at most, also with larger text.
+      document.querySelector<HTMLElement>('.hv-nav-bar')!.style.fontSize = '20px';
+      for (const label of document.querySelectorAll<HTMLElement>('.hv-nav-bar-label')) label.style.fontSize = '1.3em';
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (const label of document.querySelectorAll<HTMLElement>('.hv-nav-bar-label')) {
+        const text = document.createRange();
+        text.selectNodeContents(label);
+        const [inner, outer] = [text.getBoundingClientRect(), label.getBoundingClientRect()];
+        expect(inner.left).toBeGreaterThanOrEqual(outer.left - 1);
+        expect(inner.right).toBeLessThanOrEqual(outer.right + 1);
+        // (The font's own line box is a little taller than its letters.)
+        expect(inner.bottom).toBeLessThanOrEqual(outer.bottom + 2);
+        expect(text.getClientRects().length).toBeLessThanOrEqual(2);
+      }
+      await document.fonts.ready;
+      await page.screenshot({ path: shotPath(`home_shell_six_tabs_360_${language}.png`) });
+    } finally {
+      await page.viewport(412, 915);
+    }
+  });
+
+  test('the keyboard reaches every tab; Enter and Space open it', async () => {
+    await mountShell('en');
+    await expect.poll(() => tabLabels().length).toBe(5);
+    const focused = () => document.activeElement?.textContent;
+    (document.querySelector('[role="tab"]') as HTMLElement).focus();
+    const reached = [focused()];
+    for (let i = 0; i < 4; i++) {
+      await userEvent.keyboard('{Tab}');
+      reached.push(focused());
+    }
+    expect(reached).toEqual(['Home', 'Search', 'Shop', 'Inbox', 'More']);
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => visibleTab()?.id).toBe('hv-tab-panel-more');
+    await userEvent.keyboard('{Shift>}{Tab}{/Shift}');
+    await userEvent.keyboard(' ');
+    await expect.poll(() => visibleTab()?.id).toBe('hv-tab-panel-inbox');
+    expect(page.getByRole('tabpanel', { name: 'Inbox' }).element()).toBe(visibleTab());
+  });
 });

@@ -1,6 +1,6 @@
-import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import chatFilled from '@material-design-icons/svg/filled/chat_bubble.svg';
-import chatOutlined from '@material-design-icons/svg/outlined/chat_bubble.svg';
+import chatOutlined from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import homeFilled from '@material-design-icons/svg/filled/home.svg';
 import homeOutlined from '@material-design-icons/svg/outlined/home.svg';
 import hospitalFilled from '@material-design-icons/svg/filled/local_hospital.svg';
@@ -16,6 +16,7 @@ import { EntryScreen } from '../campaign/entry_screen';
 import { ClinicDirectoryScreen } from '../clinics/clinic_screens';
 import { Features } from '../features';
 import { tr } from '../l10n';
+import { NavigationBar, tabId, tabPanelId } from '../navigation_bar';
 import { push, useShownPage } from '../nav';
 import { useObservable } from '../observable';
 import { OnboardingScreen } from '../onboarding/onboarding_screen';
@@ -126,6 +127,9 @@ export function HomeShell() {
           <div
             key={`${tab}:${identities[tab] ?? 0}`}
             className="ion-page home-shell-tab"
+            role="tabpanel"
+            id={tabPanelId(tab)}
+            aria-labelledby={tabId(tab)}
             hidden={tab !== selected}
             aria-hidden={tab !== selected}
             inert={tab !== selected}
@@ -134,17 +138,11 @@ export function HomeShell() {
           </div>
         ))}
       </div>
-      <IonTabBar className="home-shell-bar" selectedTab={selected}>
-        {tabs.map((tab) => {
-          const look = TAB_LOOK[tab];
-          return (
-            <IonTabButton key={tab} tab={tab} onClick={() => go(tab)} selected={tab === selected}>
-              <IonIcon aria-hidden="true" icon={tab === selected ? look.selectedIcon : look.icon} />
-              <IonLabel>{tr(look.label)}</IonLabel>
-            </IonTabButton>
-          );
-        })}
-      </IonTabBar>
+      <NavigationBar
+        items={tabs.map((tab) => ({ key: tab, ...TAB_LOOK[tab], label: tr(TAB_LOOK[tab].label) }))}
+        selected={selected}
+        onSelect={go}
+      />
     </IonPage>
   );
 }

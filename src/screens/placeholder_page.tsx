@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { BackButton } from '../icon_button';
 import { tr } from '../l10n';
 
 /**
@@ -12,7 +13,7 @@ export function PlaceholderPage({ title, pushed = false }: { title: string; push
         <IonToolbar>
           {pushed && (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="" text="" />
+              <BackButton defaultHref="" />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>

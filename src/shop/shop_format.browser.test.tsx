@@ -47,7 +47,7 @@ describe('ShopLoadFailed', () => {
   }
 
   test.each<[Language, string, string]>([
-    ['fa', 'بارگیری نشد', 'تلاش دوباره'],
+    ['fa', 'بارگذاری نشد', 'تلاش دوباره'],
     ['en', 'Could not load', 'Try again'],
   ])('in %s: grey icon, its own wording and a retry', async (language, text, retry) => {
     const onRetry = vi.fn();

@@ -2,6 +2,7 @@ import { ApiException } from '../api';
 import { dateLabel, groupedWhole, guarded, parseIso, presentSnackBar } from '../format';
 import { digits, isFa, tr, translateLabels } from '../l10n';
 import type { PageHandle } from '../nav';
+import { serverText } from '../server_text';
 import { palette } from '../theme';
 
 export { Rtl, ShopLoadFailed } from './shop_views';
@@ -28,7 +29,7 @@ export function shopErrorMessage(error: unknown): string {
 }
 
 export function shopError(_context: PageHandle, error: unknown): void {
-  presentShopSnackBar(shopErrorMessage(error));
+  presentShopSnackBar(serverText(shopErrorMessage(error)));
 }
 
 /** The shop's wrapper for actions and loads: true when `action` worked. */

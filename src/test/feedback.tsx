@@ -5,11 +5,19 @@ import type { Language } from '../l10n';
 import { usePage, type PageHandle } from '../nav';
 import { renderPage, type MountedStack } from './render_page';
 
-/** The snack bars on screen now, each with its text and its element. */
-export function snackBars(): { text: string; element: HTMLIonToastElement }[] {
+const BIDI_MARKS = /[\u2066-\u2069]/g;
+
+/**
+ * The snack bars on screen now, each with its text as read (without the invisible bidi marks
+ * around server texts), the text as given, and its element.
+ */
+export function snackBars(): { text: string; raw: string; element: HTMLIonToastElement }[] {
   return [...document.querySelectorAll('ion-toast')]
     .filter((toast) => !toast.classList.contains('overlay-hidden'))
-    .map((toast) => ({ text: toast.shadowRoot?.querySelector('.toast-message')?.textContent ?? '', element: toast }));
+    .map((toast) => {
+      const raw = toast.shadowRoot?.querySelector('.toast-message')?.textContent ?? '';
+      return { text: raw.replace(BIDI_MARKS, ''), raw, element: toast };
+    });
 }
 
 export const snackBarTexts = () => snackBars().map(({ text }) => text);
