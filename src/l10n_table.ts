@@ -1643,4 +1643,5 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["More than 8 hours", "بیش از ۸ ساعت"],
   ["It is being sold", "در حال فروش است"],
   ["Mistreatment", "بدرفتاری با حیوان"],
+  ["© OpenStreetMap contributors", "© مشارکت‌کنندگان OpenStreetMap"],
 ]);
