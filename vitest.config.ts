@@ -26,6 +26,7 @@ export default defineConfig({
           // Its files import each other without extensions, which Node alone cannot resolve.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/node_setup.ts'],
         },
       },
       {

@@ -15,7 +15,7 @@ import { lazy, StrictMode, Suspense, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './api';
 import { initCampaignLinks } from './campaign/campaign_links';
-import { appLanguage, restoreLanguage } from './l10n';
+import { appLanguage, loadTranslations, restoreLanguage } from './l10n';
 import { NavStack } from './nav';
 import { useNotifier, useObservable } from './observable';
 import { takeOverBackButton } from './platform/app_control';
@@ -33,11 +33,10 @@ export async function main(): Promise<void> {
     animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
   await restoreLanguage();
-  try {
-    await setUpSystemBars();
-  } catch {
+  // The first page does not wait for the bars: on Android they are set up while it renders.
+  void setUpSystemBars().catch(() => {
     // The bars keep the platform's look; nothing else depends on them.
-  }
+  });
   void takeOverBackButton().catch(() => {});
   const api = new Api(Api._configuredBaseUrl);
   const session = new Session(api);
@@ -50,6 +49,13 @@ export async function main(): Promise<void> {
       <KinvaleApp session={session} />
     </StrictMode>,
   );
+  // The rest of the Persian table arrives once the first page is up.
+  whenIdle(() => void loadTranslations());
+}
+
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }
 
 /** The root: rebuilt from scratch on a language change; its first page follows the Session. */
@@ -69,8 +75,12 @@ export function KinvaleApp({ session }: { session: Session }) {
   );
 }
 
-// The signed-in app loads on demand, so a first start pays only for the sign-in page.
-const HomeShell = lazy(async () => ({ default: (await import('./screens/home_shell')).HomeShell }));
+// The signed-in app loads on demand, so a first start pays only for the sign-in page; its texts
+// need the whole translation table.
+const HomeShell = lazy(async () => {
+  const [shell] = await Promise.all([import('./screens/home_shell'), loadTranslations()]);
+  return { default: shell.HomeShell };
+});
 
 /** Spinner while the sign-in is restored, then the sign-in page or the tab shell. */
 function RootPage() {

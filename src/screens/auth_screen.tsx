@@ -11,7 +11,7 @@ import { useMounted, useShownPage } from '../nav';
 import { listenForOtp, stopOtpListener } from '../otp_autofill';
 import { SessionScope, type OtpPurpose } from '../session';
 import { display } from '../theme';
-import { photoProvider } from '../widgets';
+import { photoProvider } from '../photo_provider';
 import {
   CODE_LENGTH,
   codeFieldText,
@@ -25,7 +25,7 @@ import {
   type AuthMode,
   type FieldErrors,
 } from './auth_logic';
-import { _reason } from './biometric_ui';
+import { _reason } from './biometric_reason';
 
 /** Sign-in, sign-up and password reset; a successful call signs in and the root swaps the page. */
 export function AuthScreen() {

@@ -9,8 +9,11 @@ import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
 import '../theme.css';
 import '../app.css';
 import { setupIonicReact } from '@ionic/react';
+import { loadTranslations } from '../l10n';
 import { buildTheme } from '../theme';
 
 // Components render as they do in the app, minus animations that would slow every test.
 setupIonicReact({ mode: 'md', animated: false });
 buildTheme();
+// The app loads the whole Persian table once it is idle; tests start with it in place.
+await loadTranslations();
