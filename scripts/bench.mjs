@@ -3,7 +3,8 @@
 // headless Chromium at phone size with the CPU slowed 4×. Times on one machine swing from run
 // to run, so both are measured in the same rounds and their ratio is the figure that counts.
 // Prints the median time from navigation to the visible title, and the gzipped JavaScript and
-// CSS loaded before it, of each, and the ratio of the two medians.
+// CSS loaded before it, of each, and the median of the rounds' ratios (app over floor: the two
+// loads of one round run back to back, so a machine that slows down for a while slows both).
 import { execFileSync, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,7 +12,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4300);
-const ROUNDS = 9;
+const ROUNDS = 11;
 // The sign-in page's title in Persian, the language of a first start; the floor shows it too.
 const TITLE = 'خوش برگشتید';
 const DIST = resolve('.test-output/bench-dist');
@@ -82,11 +83,12 @@ try {
   await browser.close();
   const appMs = median(app.map((r) => r.ms));
   const floorMs = median(floor.map((r) => r.ms));
+  const ratio = median(app.map((r, i) => r.ms / (floor[i]?.ms ?? Number.NaN)));
   const kb = (results) => (median(results.map((r) => r.bytes)) / 1024).toFixed(1);
   console.log(`\nMedian of ${ROUNDS} cold loads each, by turns, CPU 4× slower:`);
   console.log(`app:   ${(appMs / 1000).toFixed(2)} s to the sign-in page, ${kb(app)} KB of JavaScript + CSS before it (gzipped)`);
   console.log(`floor: ${(floorMs / 1000).toFixed(2)} s to its page, ${kb(floor)} KB`);
-  console.log(`ratio: ${(appMs / floorMs).toFixed(2)}`);
+  console.log(`ratio: ${ratio.toFixed(2)} (median of the rounds' app / floor)`);
 } finally {
   preview.kill('SIGTERM');
 }

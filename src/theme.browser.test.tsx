@@ -17,7 +17,7 @@ import {
 } from '@ionic/react';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg';
 import bookingsIcon from '@material-design-icons/svg/outlined/event_note.svg';
-import { act } from 'react';
+import { act, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
@@ -26,6 +26,9 @@ import { shotPath } from './test/shots';
 import { body, display, palette } from './theme';
 // The colour library loads only through a bundler, so the scheme is checked here rather than in Node.
 import { colorScheme, themeVariables } from './theme_scheme';
+
+// Ionic's padding utility, which the app itself does not load.
+const PADDED = { '--padding-start': '16px', '--padding-end': '16px', '--padding-top': '16px', '--padding-bottom': '16px' } as CSSProperties;
 
 function ThemedSample() {
   return (
@@ -36,7 +39,7 @@ function ThemedSample() {
             <IonTitle>{tr('Sign in')}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent className="ion-padding">
+        <IonContent style={PADDED}>
           <h1 data-testid="headline" style={display(30)}>
             {tr('Welcome back')}
           </h1>
