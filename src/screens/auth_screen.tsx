@@ -1,6 +1,6 @@
 import './auth_screen.css';
 
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import fingerprintIcon from '@material-design-icons/svg/outlined/fingerprint.svg';
 import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
 import visibilityOffIcon from '@material-design-icons/svg/outlined/visibility_off.svg';
@@ -10,6 +10,7 @@ import { isFa, tr } from '../l10n';
 import { useMounted, useShownPage } from '../nav';
 import { listenForOtp, stopOtpListener } from '../otp_autofill';
 import { SessionScope, type OtpPurpose } from '../session';
+import { StartIcon } from '../start_icon';
 import { display } from '../theme';
 import { photoProvider } from '../photo_provider';
 import {
@@ -220,7 +221,7 @@ function AuthForm({ mode, fields, errors, busy, passwordHidden, fingerprint, onC
         aria-pressed={passwordHidden ? 'false' : 'true'}
         onClick={onTogglePassword}
       >
-        <IonIcon slot="icon-only" aria-hidden="true" icon={passwordHidden ? visibilityIcon : visibilityOffIcon} />
+        <StartIcon slot="icon-only" icon={passwordHidden ? visibilityIcon : visibilityOffIcon} />
       </IonButton>
     </IonInput>
   );
@@ -261,7 +262,7 @@ function AuthForm({ mode, fields, errors, busy, passwordHidden, fingerprint, onC
       </IonButton>
       {mode === 'signIn' && fingerprint ? (
         <IonButton fill="outline" className="hv-auth-fingerprint" disabled={busy} onClick={onBiometric}>
-          <IonIcon slot="start" aria-hidden="true" icon={fingerprintIcon} />
+          <StartIcon slot="start" icon={fingerprintIcon} />
           {tr('Sign in with fingerprint')}
         </IonButton>
       ) : null}
