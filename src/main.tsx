@@ -9,7 +9,7 @@ import './app.css';
 
 import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { lazy, StrictMode, Suspense, useLayoutEffect } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './api';
 import { initCampaignLinks } from './campaign/campaign_links';
@@ -47,13 +47,16 @@ export async function main(): Promise<void> {
       <KinvaleApp session={session} />
     </StrictMode>,
   );
-  // The rest of the Persian table arrives once the first page is up.
-  whenIdle(() => void loadTranslations());
 }
 
-function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
+/** Runs `task` once the frame after the first page's has been drawn and the app is idle. */
+function afterFirstPage(task: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
+      else task();
+    }),
+  );
 }
 
 /** The root: rebuilt from scratch on a language change; its first page follows the Session. */
@@ -84,6 +87,8 @@ const HomeShell = lazy(async () => {
 function RootPage() {
   const session = SessionScope.of();
   useNotifier(session);
+  // The rest of the Persian table arrives once the first page is up, so it never delays it.
+  useEffect(() => afterFirstPage(() => void loadTranslations()), []);
   if (session.restoring) return <StartSpinner />;
   if (session.user === null) return <AuthScreen />;
   return (
