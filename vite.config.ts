@@ -25,7 +25,9 @@ const mainFile = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
  *   own context or a router: the `useIon*` hooks, which the lint forbids everywhere. Overlays go
  *   through inline components with `isOpen`, or the controllers of `@ionic/core/components`.
  * - Translations: the entry carries only the start-up files' texts (src/l10n_startup.ts,
- *   generated; a test keeps it complete), and the full table loads when idle.
+ *   generated; a test keeps it complete), and the full table loads once the first page is up.
+ * - scripts/startup_bundle.test.ts builds the app and fails when a component that only lazy
+ *   pages use reaches the start-up chunks; `npm run bench` keeps the start-up within 150 KB.
  */
 function lazyPagesIonicInstance(): Plugin {
   let startup = new Set<string>();
