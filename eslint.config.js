@@ -15,9 +15,18 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      // Pages reach platform services only through our own modules in src/platform.
       'no-restricted-imports': ['error', {
+        // Pages reach platform services only through our own modules in src/platform.
         patterns: [{ group: ['@capacitor/*', '@aparajita/*', '!@capacitor/core'], message: 'Use a module of src/platform.' }],
+        // Lazy pages get an @ionic/react instance of their own (vite.config.ts), which cannot
+        // see IonApp's overlay context, and the app has no Ionic router for the others.
+        paths: [{
+          name: '@ionic/react',
+          importNames: ['useIonActionSheet', 'useIonAlert', 'useIonLoading', 'useIonModal', 'useIonPicker', 'useIonPopover',
+            'useIonToast', 'useIonRouter', 'useIonViewWillEnter', 'useIonViewDidEnter', 'useIonViewWillLeave',
+            'useIonViewDidLeave', 'withIonLifeCycle'],
+          message: 'Use an inline overlay with isOpen, or a controller of @ionic/core/components.',
+        }],
       }],
     },
   },

@@ -14,7 +14,8 @@ export default defineConfig({
   optimizeDeps: {
     include: ['react', 'react-dom', 'react-dom/client', '@ionic/react', '@ionic/core/components',
       '@ionic/core/components/ion-toast.js', '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-alert.js',
-      'leaflet', '@material/material-color-utilities', '@rdlabo/ionic-theme-md3'],
+      'leaflet', '@material/material-color-utilities', '@rdlabo/ionic-theme-md3', 'react-day-picker', '@daypicker/persian',
+      'axe-core'],
   },
   test: {
     projects: [
@@ -26,6 +27,7 @@ export default defineConfig({
           // Its files import each other without extensions, which Node alone cannot resolve.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/node_setup.ts'],
         },
       },
       {

@@ -1,29 +1,51 @@
 // `npm test`: type-check, lint, Vitest (node and Chromium) and the Playwright flows, then
-// one closing line "N passed, N failed".
+// one closing line "N passed, N failed". A step that cannot run, or runs but reports nothing
+// it could count, is one failure of its own, so the line never reads green for a red run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
+import { runnerCounts } from './test_counts.mjs';
 
 const out = '.test-output';
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
+// The browser runs need Chromium; a fresh machine gets Debian's (or one line on how to get it).
+try {
+  process.env.CHROMIUM_PATH = ensureChromium();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
+
 let passed = 0;
 let failed = 0;
-let brokenStep = false;
 
 function run(label, command, args, env = {}) {
   console.log(`\n── ${label} ──`);
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) console.log(`${label} failed (exit ${result.status ?? result.signal}).`);
+  if (result.status !== 0) console.log(`${label} failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`}).`);
   return result.status === 0;
 }
 
 function step(label, command, args) {
   if (run(label, command, args)) passed++;
-  else {
-    failed++;
-    brokenStep = true;
+  else failed++;
+}
+
+/** Adds a runner's own counts, or one failure when it failed without saying why. */
+function count(label, ok, reportFile, read) {
+  let report = null;
+  try {
+    if (existsSync(reportFile)) report = read(JSON.parse(readFileSync(reportFile, 'utf8')));
+  } catch {
+    // A report cut short or of another shape counts as none.
   }
+  const counts = runnerCounts(ok, report);
+  if (counts.note !== null) console.log(`${label} ${counts.note}: counted as one failure.`);
+  passed += counts.passed;
+  failed += counts.failed;
 }
 
 step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
@@ -32,21 +54,11 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 const vitestOk = run('vitest', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json',
   `--outputFile.json=${out}/vitest.json`]);
-if (existsSync(`${out}/vitest.json`)) {
-  const report = JSON.parse(readFileSync(`${out}/vitest.json`, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  if (!vitestOk && report.numFailedTests === 0) brokenStep = true;
-} else brokenStep = true;
+count('vitest', vitestOk, `${out}/vitest.json`, (report) => ({ passed: report.numPassedTests, failed: report.numFailedTests }));
 
 const e2eOk = run('playwright', 'npx', ['playwright', 'test', '--reporter=list,json'],
   { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json` });
-if (existsSync(`${out}/playwright.json`)) {
-  const stats = JSON.parse(readFileSync(`${out}/playwright.json`, 'utf8')).stats;
-  passed += stats.expected + stats.flaky;
-  failed += stats.unexpected;
-  if (!e2eOk && stats.unexpected === 0) brokenStep = true;
-} else brokenStep = true;
+count('playwright', e2eOk, `${out}/playwright.json`, ({ stats }) => ({ passed: stats.expected + stats.flaky, failed: stats.unexpected }));
 
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || brokenStep ? 1 : 0);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { Api, ApiException, buildUrl, decodeBody, errorFor, uploadContentType } from './api';
 import { appLanguage, type Language } from './l10n';
 import { localServer, type Handler } from './test/local_server';
@@ -128,6 +128,29 @@ describe('Api against a local server', () => {
       const result = call(new Api(server.baseUrl, limits));
       if (succeeds) await expect(result).resolves.toEqual({ late: true });
       else await expect(result).rejects.toMatchObject({ statusCode: 0 });
+    });
+
+    test.each([
+      ['get', (api: Api) => api.get('/x'), 20_000],
+      ['post', (api: Api) => api.post('/x', {}), 20_000],
+      ['postSlow', (api: Api) => api.postSlow('/x', {}), 150_000],
+      ['uploadImageRecord', (api: Api) => api.uploadImageRecord(new Uint8Array([1]), 'a.png'), 60_000],
+    ])('the app’s own limit of %s is %i ms', async (_label, call, limit) => {
+      vi.useFakeTimers();
+      // A server that never answers: only the time limit ends the request.
+      vi.stubGlobal('fetch', (_request: Request, init?: RequestInit) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))));
+      try {
+        let outcome: unknown = 'waiting';
+        call(new Api('http://api.test/v1')).catch((error: unknown) => (outcome = error));
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        expect(outcome).toBe('waiting');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toMatchObject({ statusCode: 0, message: 'Cannot reach the server. Check your connection.' });
+      } finally {
+        vi.unstubAllGlobals();
+        vi.useRealTimers();
+      }
     });
 
     test('the limit stops once headers arrive: a slow body is still read', async () => {

@@ -162,6 +162,7 @@ export async function pickDate(
   return (
     (await showAppSheet<Date | null>(context, (close) => <DaySheet bounds={bounds} initial={start} title={title} close={close} />, {
       isScrollControlled: true,
+      label: title,
     })) ?? null
   );
 }
@@ -176,6 +177,7 @@ export async function pickDateRange(
   return (
     (await showAppSheet<DayRange | null>(context, (close) => <RangeSheet bounds={bounds} initial={start} title={title} close={close} />, {
       isScrollControlled: true,
+      label: title,
     })) ?? null
   );
 }
@@ -229,5 +231,7 @@ function TimeSheet({ initial, close }: { initial: TimeOfDay; close: (time: TimeO
 
 /** Picks an hour and minute on a 24-hour wheel, starting at `initial`. */
 export async function pickTime(context: PageHandle, initial: TimeOfDay): Promise<TimeOfDay | null> {
-  return (await showAppSheet<TimeOfDay | null>(context, (close) => <TimeSheet initial={initial} close={close} />)) ?? null;
+  return (await showAppSheet<TimeOfDay | null>(context, (close) => <TimeSheet initial={initial} close={close} />, {
+      label: tr('Select a time'),
+    })) ?? null;
 }

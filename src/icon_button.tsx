@@ -5,43 +5,17 @@
  *   <IconButton icon={rotateIcon} label={tr('Rotate')} onClick={rotate} />
  *   <BackButton />   // in a toolbar's start slot
  */
-import { IonBackButton, IonButton, IonIcon } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { IonBackButton, IonIcon } from '@ionic/react';
+import { IconOnlyButton, type IconOnlyButtonProps } from './icon_only_button';
 import { tr } from './l10n';
 
-interface IconButtonProps {
-  icon: string;
-  /** Already translated. */
-  label: string;
-  onClick: () => void;
-  disabled?: boolean;
-  /** For a toggle (show the password): whether it is on. */
-  pressed?: boolean;
-  slot?: string;
-  className?: string;
-  style?: CSSProperties;
-}
+type IconButtonProps = Omit<IconOnlyButtonProps, 'children'> & { icon: string };
 
-export function IconButton({ icon, label, onClick, disabled = false, pressed, slot, className, style }: IconButtonProps) {
+export function IconButton({ icon, ...button }: IconButtonProps) {
   return (
-    <IonButton
-      // Ionic copies the aria attributes into its inner button only when it is made, so a new
-      // name or state makes it anew.
-      key={`${label}:${String(pressed)}`}
-      fill="clear"
-      shape="round"
-      slot={slot}
-      className={className === undefined ? 'hv-icon-button' : `hv-icon-button ${className}`}
-      style={style}
-      title={label}
-      aria-label={label}
-      // A custom element takes the text, not a boolean (which would become an empty attribute).
-      {...(pressed === undefined ? {} : { 'aria-pressed': pressed ? 'true' : 'false' })}
-      disabled={disabled}
-      onClick={onClick}
-    >
+    <IconOnlyButton {...button}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
+    </IconOnlyButton>
   );
 }
 

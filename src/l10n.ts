@@ -1,6 +1,6 @@
+import { startupFaTable } from './l10n_startup';
 import { Observable } from './observable';
 import { preferences } from './platform/preferences';
-import { faTable } from './l10n_table';
 
 export type Language = 'fa' | 'en';
 
@@ -8,6 +8,27 @@ export const appLanguage = new Observable<Language>('fa');
 
 export function isFa(): boolean {
   return appLanguage.value === 'fa';
+}
+
+/**
+ * The Persian table in use: the start-up texts at first, the whole table once it has loaded
+ * (when the app is idle, and before the signed-in app or a switch to Persian needs it).
+ */
+let faTable: ReadonlyMap<string, string> = startupFaTable;
+let loading: Promise<void> | null = null;
+
+/** Loads the whole Persian table once; a failed load is tried again on the next call. */
+export function loadTranslations(): Promise<void> {
+  loading ??= import('./l10n_table').then(
+    (module) => {
+      faTable = module.faTable;
+    },
+    () => {
+      // Texts beyond the start-up ones stay English until a later call manages to load them.
+      loading = null;
+    },
+  );
+  return loading;
 }
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
@@ -44,6 +65,7 @@ export function plural(n: number, one: string, other: string): string {
 const LANGUAGE_KEY = 'app_language';
 
 export async function setLanguage(language: Language): Promise<void> {
+  if (language === 'fa') await loadTranslations();
   appLanguage.value = language;
   try {
     await preferences.setString(LANGUAGE_KEY, language);

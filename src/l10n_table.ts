@@ -1650,4 +1650,5 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   // Names read out for controls that show no text of their own.
   ["Zoom", "بزرگ‌نمایی"],
   ["Page {n} of {count}", "صفحه {n} از {count}"],
+  ["© OpenStreetMap contributors", "© مشارکت‌کنندگان OpenStreetMap"],
 ]);

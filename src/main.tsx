@@ -2,8 +2,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
 import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
 import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
 import './theme.css';
@@ -11,12 +9,12 @@ import './app.css';
 
 import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { lazy, StrictMode, Suspense, useLayoutEffect } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './api';
 import { initCampaignLinks } from './campaign/campaign_links';
 import { keepFocusedFieldInView } from './keyboard_focus';
-import { appLanguage, restoreLanguage } from './l10n';
+import { appLanguage, loadTranslations, restoreLanguage } from './l10n';
 import { NavStack } from './nav';
 import { useNotifier, useObservable } from './observable';
 import { takeOverBackButton } from './platform/app_control';
@@ -35,11 +33,10 @@ export async function main(): Promise<void> {
     animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
   await restoreLanguage();
-  try {
-    await setUpSystemBars();
-  } catch {
+  // The first page does not wait for the bars: on Android they are set up while it renders.
+  void setUpSystemBars().catch(() => {
     // The bars keep the platform's look; nothing else depends on them.
-  }
+  });
   void takeOverBackButton().catch(() => {});
   const api = new Api(Api._configuredBaseUrl);
   const session = new Session(api);
@@ -51,6 +48,16 @@ export async function main(): Promise<void> {
     <StrictMode>
       <KinvaleApp session={session} />
     </StrictMode>,
+  );
+}
+
+/** Runs `task` once the frame after the first page's has been drawn and the app is idle. */
+function afterFirstPage(task: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
+      else task();
+    }),
   );
 }
 
@@ -71,13 +78,19 @@ export function KinvaleApp({ session }: { session: Session }) {
   );
 }
 
-// The signed-in app loads on demand, so a first start pays only for the sign-in page.
-const HomeShell = lazy(async () => ({ default: (await import('./screens/home_shell')).HomeShell }));
+// The signed-in app loads on demand, so a first start pays only for the sign-in page; its texts
+// need the whole translation table.
+const HomeShell = lazy(async () => {
+  const [shell] = await Promise.all([import('./screens/home_shell'), loadTranslations()]);
+  return { default: shell.HomeShell };
+});
 
 /** Spinner while the sign-in is restored, then the sign-in page or the tab shell. */
 function RootPage() {
   const session = SessionScope.of();
   useNotifier(session);
+  // The rest of the Persian table arrives once the first page is up, so it never delays it.
+  useEffect(() => afterFirstPage(() => void loadTranslations()), []);
   if (session.restoring) return <StartSpinner />;
   if (session.user === null) return <AuthScreen />;
   return (

@@ -146,6 +146,7 @@ describe('MapPointPicker', () => {
     expect(pin.left + pin.width / 2).toBeCloseTo(box.left + box.width / 2, 0);
     expect(pin.bottom - (box.top + box.height / 2)).toBeCloseTo(2, 0);
     await expect.element(page.getByText(tr('Move the map so the pin sits exactly on the place.'))).toBeVisible();
+    expect(document.querySelector('.hv-map .leaflet-control-attribution')?.textContent).toBe(tr('© OpenStreetMap contributors'));
     await page.screenshot({ path: shotPath(`map_point_picker_${language}.png`) });
   });
 
@@ -161,9 +162,7 @@ describe('MapPointPicker', () => {
     const { result } = await openPicker(start);
     await expect.poll(shownZoom).toBe(16);
     await page.getByRole('button', { name: 'Use this location' }).click();
-    const chosen = await result;
-    expect(chosen?.latitude).toBeCloseTo(start.latitude, 9);
-    expect(chosen?.longitude).toBeCloseTo(start.longitude, 9);
+    expect(await result).toEqual(start);
   });
 
   test('moving the map moves the chosen point', async () => {

@@ -4,6 +4,7 @@ import './map_view.css';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { DEFAULT_TILE_URL } from './endpoints';
+import { tr } from './l10n';
 import type { GeoPoint } from './location';
 
 export function tileUrlTemplate(): string {
@@ -29,7 +30,7 @@ export function mapTiles(applicationId: string): L.TileLayer {
     className: 'hv-tiles',
     app: applicationId,
     // The tile service's terms ask every map to credit its data.
-    attribution: '© OpenStreetMap contributors',
+    attribution: tr('© OpenStreetMap contributors'),
   };
   const layer = L.tileLayer(tileUrlTemplate(), options);
   layer.on('tileerror', (event: L.TileErrorEvent) => {
@@ -48,9 +49,25 @@ interface AppMapProps {
 }
 
 /**
+ * Measures the map again after its box changed size, keeping the point at its centre. A page
+ * pushed on the stack builds its map before its content is laid out, so the map starts at 0 × 0
+ * and only gets its size here; Leaflet's own resize keeps the top-left corner instead, which
+ * would move the centre by half the box.
+ */
+export function fitMapToBox(map: L.Map, box: HTMLElement): void {
+  const size = map.getSize();
+  if (box.clientWidth === size.x && box.clientHeight === size.y) return;
+  const centre = map.getCenter();
+  map.invalidateSize({ pan: false });
+  // A fresh view keeps the exact centre; a pan would round it to whole pixels. Leaflet reads
+  // `reset` for that, though its type declarations leave the option out.
+  map.setView(centre, map.getZoom(), { reset: true } as L.ZoomPanOptions);
+}
+
+/**
  * A Leaflet map that fills its place. It is laid out left to right whatever the page direction
  * (Leaflet's panes and controls assume it), and it measures itself again whenever its box
- * changes size, which covers the page transition that shows it after it was built.
+ * changes size, which covers a page whose content is laid out only after the map was built.
  */
 export function AppMap({ center, zoom, applicationId, onMap }: AppMapProps) {
   const container = useRef<HTMLDivElement | null>(null);
@@ -68,26 +85,22 @@ export function AppMap({ center, zoom, applicationId, onMap }: AppMapProps) {
     const map = L.map(element, { zoomControl: false, center: [c.latitude, c.longitude], zoom: z });
     map.attributionControl.setPrefix(false);
     mapTiles(id).addTo(map);
-    const resize = () => map.invalidateSize({ pan: false });
-    const observer = new ResizeObserver(resize);
+    const observer = new ResizeObserver(() => fitMapToBox(map, element));
     observer.observe(element);
-    // Ionic shows a pushed page only after its transition; measure again once it has. The event
-    // does not bubble and goes to the stack's own wrapper of the page, so listen on every page
-    // element around the map.
-    const pages: Element[] = [];
-    for (let page = element.closest('.ion-page'); page !== null; page = page.parentElement?.closest('.ion-page') ?? null) {
-      pages.push(page);
-      page.addEventListener('ionViewDidEnter', resize);
-    }
     const listener = mapListener.current;
     listener?.(map);
     return () => {
       listener?.(null);
-      for (const page of pages) page.removeEventListener('ionViewDidEnter', resize);
       observer.disconnect();
       map.remove();
     };
   }, [start]);
 
-  return <div ref={container} dir="ltr" className="hv-map" />;
+  // Leaflet sets its element's position inline (to relative when it cannot read the style
+  // sheet's yet, as inside content that is not laid out), so the box around it holds the size.
+  return (
+    <div className="hv-map-box">
+      <div ref={container} dir="ltr" className="hv-map" />
+    </div>
+  );
 }

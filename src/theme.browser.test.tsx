@@ -14,7 +14,7 @@ import {
 import homeFilled from '@material-design-icons/svg/filled/home.svg';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg';
 import bookingsIcon from '@material-design-icons/svg/outlined/event_note.svg';
-import { act } from 'react';
+import { act, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
@@ -25,6 +25,9 @@ import { body, display, palette } from './theme';
 // The colour library loads only through a bundler, so the scheme is checked here rather than in Node.
 import { colorScheme, themeVariables } from './theme_scheme';
 
+// Ionic's padding utility, which the app itself does not load.
+const PADDED = { '--padding-start': '16px', '--padding-end': '16px', '--padding-top': '16px', '--padding-bottom': '16px' } as CSSProperties;
+
 function ThemedSample() {
   return (
     <IonApp>
@@ -34,7 +37,7 @@ function ThemedSample() {
             <IonTitle>{tr('Sign in')}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent className="ion-padding">
+        <IonContent style={PADDED}>
           <h1 data-testid="headline" style={display(30)}>
             {tr('Welcome back')}
           </h1>

@@ -33,8 +33,9 @@ let scrollShadowInstalled = false;
  * variables were computed ahead of time from the colour scheme, so start-up does no colour maths.
  */
 export function buildTheme(): void {
+  // One inline style text, parsed once, rather than a property set at a time.
   const style = document.documentElement.style;
-  for (const [name, value] of Object.entries(themeVariables)) style.setProperty(name, value);
+  style.cssText += Object.entries(themeVariables).map(([name, value]) => `${name}: ${value};`).join('');
   if (scrollShadowInstalled) return;
   scrollShadowInstalled = true;
   // The app bar lies flat until content scrolls under it (for contents with `scrollEvents`).

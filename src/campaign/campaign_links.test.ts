@@ -23,6 +23,8 @@ describe('CampaignLink.parse', () => {
     'https://halvoran.ir/campaign/-a',
     'https://halvoran.ir/campaign/a--b',
     'https://halvoran.ir/campaign/',
+    'https://halvoran.ir/campaign//abc',
+    'halvoran://campaign//abc',
     'https://halvoran.ir/campaigns/abc',
     'https://halvoran.ir/campaign/a%2F..%2Fadmin',
     'https://halvoran.ir/campaign/%E0%A4%A',

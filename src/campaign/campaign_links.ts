@@ -40,8 +40,12 @@ export class CampaignLink {
   }
 }
 
+/**
+ * The path's segments, empty ones included: "/campaign//abc" has an empty slug, not the slug
+ * "abc". Only the empty text before the path's leading "/" is dropped.
+ */
 function decodedSegments(pathname: string): string[] | null {
-  const raw = pathname.split('/').filter((segment) => segment.length > 0);
+  const raw = pathname.split('/').slice(pathname.startsWith('/') ? 1 : 0);
   try {
     return raw.map((segment) => decodeURIComponent(segment));
   } catch {

@@ -62,8 +62,11 @@ async function topPageProps(): Promise<Record<string, unknown>> {
   return ((view?.params as { pageProps?: Record<string, unknown> } | undefined)?.pageProps ?? {});
 }
 
-/** A mouse drag across the pager by `dx` pixels; `release` false leaves the button down. */
-async function mouseDrag(dx: number, { release = true, steps = 8 } = {}) {
+/**
+ * A slow mouse drag across the pager by `dx` pixels, held still at its end (so it never reads
+ * as a flick, however the events are spaced in time); `release` false leaves the button down.
+ */
+function mouseDrag(dx: number, { release = true, steps = 8 } = {}) {
   const element = pager();
   const box = element.getBoundingClientRect();
   const y = box.top + box.height * 0.3;
@@ -73,10 +76,9 @@ async function mouseDrag(dx: number, { release = true, steps = 8 } = {}) {
       new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1, clientX: x, clientY: y }),
     );
   fire('pointerdown', x0);
-  for (let i = 1; i <= steps; i++) {
-    fire('pointermove', x0 + (dx * i) / steps);
-    await new Promise((resolve) => setTimeout(resolve, 40));
-  }
+  for (let i = 1; i <= steps; i++) fire('pointermove', x0 + (dx * i) / steps);
+  // The release reads the speed from the last few moves: these stand still.
+  for (let i = 0; i < 5; i++) fire('pointermove', x0 + dx);
   if (release) fire('pointerup', x0 + dx);
 }
 
@@ -145,13 +147,13 @@ describe('moving through the tour', () => {
   test('a mouse drag swipes a page on, a short one springs back, and the segments follow the drag', async () => {
     await openTour('en');
     const width = pager().clientWidth;
-    await mouseDrag(-width / 2, { release: false });
+    mouseDrag(-width / 2, { release: false });
     await expect.poll(() => segmentFills()[1]).toBeCloseTo(50, 0);
     pager().dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1, pointerType: 'mouse' }));
     await settledOn('pet');
-    await mouseDrag(width * 0.15);
+    mouseDrag(width * 0.15);
     await settledOn('pet');
-    await mouseDrag(width * 0.7);
+    mouseDrag(width * 0.7);
     await settledOn('welcome');
   });
 
@@ -163,7 +165,7 @@ describe('moving through the tour', () => {
     await settledOn('pet');
     expect(pager().scrollLeft).toBeCloseTo(-pager().clientWidth, 0);
     // Dragging rightwards brings the page on the left, the next one, into view.
-    await mouseDrag(pager().clientWidth * 0.7);
+    mouseDrag(pager().clientWidth * 0.7);
     await settledOn('sitters');
     // The first segment sits at the right-hand end of the bar.
     const [segment0, segment1] = [...document.querySelectorAll('.onb-segment')].map((s) => s.getBoundingClientRect());
@@ -233,7 +235,7 @@ describe('the pet step', () => {
     await pop(false);
     await settledOn('sitters');
 
-    await mouseDrag(pager().clientWidth * 0.7);
+    mouseDrag(pager().clientWidth * 0.7);
     await settledOn('pet');
     await expect.element(page.getByRole('button', { name: 'Yes, a cat' })).toBeVisible();
     await page.getByRole('button', { name: 'Another pet' }).click();
@@ -256,9 +258,9 @@ describe('the pet step', () => {
     await settledOn('ready');
     await expect.element(page.getByText('Your pet is in')).toBeInTheDocument();
 
-    await mouseDrag(pager().clientWidth * 0.7);
+    mouseDrag(pager().clientWidth * 0.7);
     await settledOn('sitters');
-    await mouseDrag(pager().clientWidth * 0.7);
+    mouseDrag(pager().clientWidth * 0.7);
     await settledOn('pet');
     await expect.element(page.getByText('Your pet was added!')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Yes, a dog' })).not.toBeInTheDocument();
@@ -295,7 +297,7 @@ describe('how the tour looks', () => {
       }
     }
     // Half-way between two pages: texts fading, pictures sliding, the next segment half full.
-    await mouseDrag(pager().clientWidth * (language === 'en' ? 0.45 : -0.45), { release: false });
+    mouseDrag(pager().clientWidth * (language === 'en' ? 0.45 : -0.45), { release: false });
     await page.screenshot({ path: shotPath(`onboarding-${language}-swipe.png`) });
   });
 });

@@ -228,6 +228,9 @@ export function OnboardingScreen() {
       pager.classList.add('onb-pager-free');
     }
     pager.scrollLeft = drag.startScroll - dx;
+    // Read back at once rather than from the scroll event a frame later, so the segments follow
+    // the pointer and the release settles on where the pointer really left the pager.
+    show(Math.abs(pager.scrollLeft) / pager.clientWidth);
     drag.samples = [...drag.samples.slice(-4), { time: event.timeStamp, position: positionRef.current }];
   };
 

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import { isNative } from './native';
 
 /**
@@ -18,15 +17,21 @@ interface SmsConsentPlugin {
   cancel(): Promise<void>;
 }
 
-// Our own small Android plugin (SmsConsentPlugin.java) around the SMS User Consent API.
-const SmsConsentNative = registerPlugin<SmsConsentPlugin>('SmsConsent');
+let _native: Promise<SmsConsentPlugin> | null = null;
+
+/** Our own small Android plugin (SmsConsentPlugin.java) around the SMS User Consent API. */
+function smsConsentNative(): Promise<SmsConsentPlugin> {
+  // Capacitor's runtime loads with the first use, so start-up does not carry it.
+  _native ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<SmsConsentPlugin>('SmsConsent'));
+  return _native;
+}
 
 const capacitorSmsConsent: SmsConsent = {
   async nextMessage() {
-    return (await SmsConsentNative.request()).message;
+    return (await (await smsConsentNative()).request()).message;
   },
   async cancel() {
-    await SmsConsentNative.cancel();
+    await (await smsConsentNative()).cancel();
   },
 };
 

@@ -250,6 +250,36 @@ describe('sign-up and reset', () => {
     ]);
   });
 
+  test('a typed code and an SMS arriving while it is checked are verified once', async () => {
+    const setup = signInSetup({ biometrics: false });
+    const verified = deferred<unknown>();
+    setup.api
+      .answer('POST /auth/otp/request', { phone: '+989121234567', resendIn: 60 })
+      .answer('POST /auth/otp/verify', () => verified.promise);
+    await open(setup);
+    await askResetCode();
+    await expect.poll(() => window.__halvoranSmsWaiting).toBe(true);
+    await userEvent.fill(field('Verification code'), '12345');
+    await expect.poll(() => sent(setup.api, '/auth/otp/verify').length).toBe(1);
+
+    window.dispatchEvent(new CustomEvent(WEB_SMS_EVENT, { detail: { allowed: true, message: 'Your code: 54321' } }));
+    // The SMS code reaches the field, but the check under way is the only one.
+    await expect.element(field('Verification code')).toHaveValue('54321');
+    expect(sent(setup.api, '/auth/otp/verify')).toEqual([{ phone: '+989121234567', purpose: 'reset', code: '12345' }]);
+    verified.resolve({ ticket: 'ticket-3' });
+  });
+
+  test('leaving the code step stops its SMS request', async () => {
+    const setup = signInSetup({ biometrics: false });
+    setup.api.answer('POST /auth/otp/request', { phone: '+989121234567', resendIn: 60 });
+    await open(setup);
+    await askResetCode();
+    await expect.poll(() => window.__halvoranSmsWaiting).toBe(true);
+    await button('Change number').click();
+    await expect.element(field('Mobile number')).toBeVisible();
+    await expect.poll(() => window.__halvoranSmsWaiting).toBe(false);
+  });
+
   test('a failed first code request: the message under the field, no "Sending", and a resend that works', async () => {
     const setup = signInSetup({ biometrics: false });
     setup.api.answer('POST /auth/otp/request', new ApiException(429, 'Too many codes; wait a little'));

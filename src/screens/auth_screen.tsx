@@ -1,20 +1,21 @@
 import './auth_screen.css';
 
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import fingerprintIcon from '@material-design-icons/svg/outlined/fingerprint.svg';
 import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
 import visibilityOffIcon from '@material-design-icons/svg/outlined/visibility_off.svg';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type FormEvent } from 'react';
 import { useFormFields, type FormFields } from '../form_fields';
 import { attempt, errorMessage } from '../format';
-import { IconButton } from '../icon_button';
+import { IconOnlyButton } from '../icon_only_button';
 import { isFa, tr } from '../l10n';
 import { useMounted, useShownPage } from '../nav';
 import { listenForOtp, stopOtpListener } from '../otp_autofill';
 import { serverText } from '../server_text';
 import { SessionScope, type OtpPurpose } from '../session';
+import { StartIcon } from '../start_icon';
 import { display } from '../theme';
-import { photoProvider } from '../widgets';
+import { photoProvider } from '../photo_provider';
 import {
   CODE_LENGTH,
   codeFieldText,
@@ -28,7 +29,7 @@ import {
   type AuthFields,
   type AuthMode,
 } from './auth_logic';
-import { _reason } from './biometric_ui';
+import { _reason } from './biometric_reason';
 
 /** Sign-in, sign-up and password reset; a successful call signs in and the root swaps the page. */
 export function AuthScreen() {
@@ -202,15 +203,16 @@ function AuthForm({ mode, fields, form, busy, passwordHidden, fingerprint, onCha
       autocapitalize="off"
       spellcheck={false}
     >
-      <IconButton
+      <IconOnlyButton
         slot="end"
         className="hv-auth-eye"
-        icon={passwordHidden ? visibilityIcon : visibilityOffIcon}
         // No separate texts for showing and hiding: the pressed state says which it is.
         label={passwordLabel}
         pressed={!passwordHidden}
         onClick={onTogglePassword}
-      />
+      >
+        <StartIcon slot="icon-only" icon={passwordHidden ? visibilityIcon : visibilityOffIcon} />
+      </IconOnlyButton>
     </IonInput>
   );
 
@@ -250,7 +252,7 @@ function AuthForm({ mode, fields, form, busy, passwordHidden, fingerprint, onCha
       </IonButton>
       {mode === 'signIn' && fingerprint ? (
         <IonButton fill="outline" className="hv-auth-fingerprint" disabled={busy} onClick={onBiometric}>
-          <IonIcon slot="start" aria-hidden="true" icon={fingerprintIcon} />
+          <StartIcon slot="start" icon={fingerprintIcon} />
           {tr('Sign in with fingerprint')}
         </IonButton>
       ) : null}

@@ -19,13 +19,11 @@ import { tr } from '../l10n';
 import { usePage, type PageHandle } from '../nav';
 import { preferences } from '../platform/preferences';
 import { SessionScope, type Session } from '../session';
+import { _reason } from './biometric_reason';
+
+export { _reason };
 
 const OFFERED_KEY = 'biometric_offered_';
-
-/** The text of the system prompt, for registering and for signing in alike. */
-export function _reason(): string {
-  return tr('Confirm with your fingerprint or face to sign in to Halvoran');
-}
 
 /**
  * Offers fingerprint sign-in once per user and device, after a sign-in, sign-up or password

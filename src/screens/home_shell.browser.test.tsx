@@ -3,7 +3,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Features } from '../features';
-import { appLanguage, type Language } from '../l10n';
+import { appLanguage, tr, type Language } from '../l10n';
+import { preferences } from '../platform/preferences';
 import { NavStack } from '../nav';
 import { Session, SessionScope } from '../session';
 import { FakeApi, FakeSecureStore } from '../test/fakes';
@@ -21,14 +22,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The shell signed in as an old account (no tour, no fingerprint offer), flags from `features`. */
-async function mountShell(language: Language, features: Record<string, boolean> = {}) {
+/**
+ * The shell signed in as an old account (no tour, no fingerprint offer) unless `user` says
+ * otherwise, flags from `features`.
+ */
+async function mountShell(language: Language, features: Record<string, boolean> = {}, user: Record<string, unknown> = {}) {
   appLanguage.value = language;
   document.documentElement.dir = language === 'fa' ? 'rtl' : 'ltr';
   const api = new FakeApi().answer('GET /config', { features });
   const session = new Session(api, new FakeSecureStore());
   session.restoring = false;
-  session.user = { id: 1, fullName: 'Demo Owner', createdAt: '2026-01-15T09:30:00Z' };
+  session.user = { id: 1, fullName: 'Demo Owner', createdAt: '2026-01-15T09:30:00Z', ...user };
   const container = document.createElement('div');
   container.className = 'shell-test';
   container.style.cssText = 'position: fixed; inset: 0;';
@@ -69,6 +73,23 @@ describe('HomeShell', () => {
     await tap('Inbox');
     expect(visibleTab()).not.toBe(inbox);
     expect(visibleTab()?.dataset.marked).toBeUndefined();
+  });
+
+  test('a new account sees the tour once: closing it marks it done for that user', async () => {
+    const key = 'onboarding_done_71';
+    localStorage.removeItem(`halvoran.pref.${key}`);
+    try {
+      await mountShell('en', {}, { id: 71, createdAt: new Date().toISOString() });
+      const skip = page.getByRole('button', { name: tr('Skip') });
+      await expect.element(skip).toBeVisible();
+      expect(await preferences.getBool(key)).toBeNull();
+      await skip.click();
+      await expect.poll(() => preferences.getBool(key)).toBe(true);
+      // The other user's marker is untouched.
+      expect(await preferences.getBool('onboarding_done_1')).not.toBe(true);
+    } finally {
+      localStorage.removeItem(`halvoran.pref.${key}`);
+    }
   });
 
   test('a flag turned off while its tab is shown drops the tab and falls back to home', async () => {

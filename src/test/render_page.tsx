@@ -1,6 +1,7 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { useLayoutEffect, type ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { page } from 'vitest/browser';
 import { appLanguage, type Language } from '../l10n';
 import { NavStack, push, usePage, type PageHandle } from '../nav';
 
@@ -12,9 +13,10 @@ export interface MountedStack {
 
 /**
  * Mounts the app's navigation stack in `language` (with the document's direction to match) on an
- * empty first page, as the app shell would, so pages and page-pushing helpers run for real.
+ * empty first page (or one holding `content`), as the app shell would, so pages and page-pushing
+ * helpers run for real.
  */
-export async function mountNavStack(language: Language = 'en'): Promise<MountedStack> {
+export async function mountNavStack(language: Language = 'en', content?: ReactNode): Promise<MountedStack> {
   appLanguage.value = language;
   document.documentElement.lang = language;
   document.documentElement.dir = language === 'fa' ? 'rtl' : 'ltr';
@@ -28,7 +30,7 @@ export async function mountNavStack(language: Language = 'en'): Promise<MountedS
       useLayoutEffect(() => resolve(handle), [handle]);
       return (
         <IonPage>
-          <IonContent />
+          <IonContent>{content}</IonContent>
         </IonPage>
       );
     }
@@ -47,12 +49,24 @@ export async function mountNavStack(language: Language = 'en'): Promise<MountedS
   };
 }
 
-/** Mounts the stack and pushes `Page`; `result` is what the page closes with (undefined on back). */
+/**
+ * Mounts the stack and pushes `Page` from a button on the first page, as pages open each other
+ * (a push made while the stack is still starting lays the new page out sooner than in the app).
+ * `result` is what the page closes with (undefined on back).
+ */
 export async function renderPage<R = unknown, P extends object = object>(
   Page: ComponentType<P>,
   props: P,
   language: Language = 'en',
 ): Promise<MountedStack & { result: Promise<R | undefined> }> {
-  const stack = await mountNavStack(language);
-  return { ...stack, result: push<R, P>(Page, props) };
+  let result: Promise<R | undefined> | null = null;
+  const open = (
+    <button type="button" data-testid="open-page" onClick={() => (result = push<R, P>(Page, props))}>
+      Open
+    </button>
+  );
+  const stack = await mountNavStack(language, open);
+  await page.getByTestId('open-page').click();
+  if (result === null) throw new Error('The page was not pushed');
+  return { ...stack, result };
 }
