@@ -32,9 +32,9 @@ test('the start-up chunks define the sign-in page’s components and none that o
 
   for (const tag of ['ion-app', 'ion-nav', 'ion-content', 'ion-input', 'ion-button']) expect(defines(code, tag), tag).toBe(true);
   // The views of the pages loaded on demand (the shell, the tour, the offer dialog, shared views).
-  for (const tag of ['ion-modal', 'ion-toggle', 'ion-tab-bar', 'ion-tab-button', 'ion-item', 'ion-list']) {
+  for (const tag of ['ion-modal', 'ion-toggle', 'ion-picker', 'ion-item', 'ion-list']) {
     expect(defines(code, tag), tag).toBe(false);
   }
   // They are built all the same, with the lazy pages that use them.
-  for (const tag of ['ion-modal', 'ion-tab-bar']) expect(defines(lazy, tag), tag).toBe(true);
+  expect(defines(lazy, 'ion-modal'), 'ion-modal').toBe(true);
 }, 60_000);
