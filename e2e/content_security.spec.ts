@@ -1,4 +1,4 @@
-import { DEMO_API, expect, prepare, test } from './fixtures';
+import { expect, prepare, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -24,7 +24,7 @@ test('the page runs under its Content-Security-Policy', async ({ page, demo }) =
     image.onload = () => resolve(true);
     image.onerror = () => resolve(false);
     image.src = `${api}/tiles/0/0/0.png`;
-  }), DEMO_API);
+  }), demo.api);
   expect(tileLoads).toBe(true);
   expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
 

@@ -1,7 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { faTable } from '../src/l10n_table';
-
-export const DEMO_API = `http://127.0.0.1:${process.env.E2E_SERVER_PORT ?? 8788}`;
+import { startWorkerServers, type WorkerServers } from './servers';
 
 export interface ForcedAnswer {
   method: string;
@@ -14,8 +13,11 @@ export interface ForcedAnswer {
 
 /** The demo back end's test controls, reset before every flow. */
 export class Demo {
+  /** @param api The back end's origin; the API is under "/v1". */
+  constructor(readonly api: string) {}
+
   async post(path: string, body: unknown = {}): Promise<unknown> {
-    const response = await fetch(DEMO_API + path, {
+    const response = await fetch(this.api + path, {
       method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
     });
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);
@@ -54,11 +56,20 @@ export async function prepare(page: Page, { language, token }: { language: Langu
   }, [language, token ?? ''] as const);
 }
 
-export const test = base.extend<{ demo: Demo }>({
-  // Playwright reads the fixtures a fixture needs from this pattern; the demo needs none.
-  // eslint-disable-next-line no-empty-pattern
-  demo: async ({}, use) => {
-    const demo = new Demo();
+export const test = base.extend<{ demo: Demo }, { servers: WorkerServers }>({
+  servers: [
+    // Playwright reads the fixtures a fixture needs from this pattern; the servers need none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const servers = await startWorkerServers();
+      await use(servers);
+      await servers.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ servers }, use) => use(servers.app),
+  demo: async ({ servers }, use) => {
+    const demo = new Demo(servers.api);
     await demo.reset();
     await use(demo);
   },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_API, expect, languages, prepare, t, test, type Language } from './fixtures';
+import { expect, languages, prepare, t, test, type Language } from './fixtures';
 
 const tabNames = ['Home', 'Search', 'Shop', 'Inbox', 'More'];
 
@@ -83,7 +83,7 @@ for (const language of languages) {
 
     test('a stored fingerprint credential opens the prompt at once and signs in', async ({ page, demo }) => {
       const token = await demo.demoToken();
-      const response = await fetch(`${DEMO_API}/v1/me/biometric`, {
+      const response = await fetch(`${demo.api}/v1/me/biometric`, {
         method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
         body: JSON.stringify({ deviceName: 'android' }),
       });
