@@ -116,17 +116,21 @@ describe('HomeShell', () => {
       // No label is cut: each fits its share, on two lines at most, also with larger text.
       document.querySelector<HTMLElement>('.hv-nav-bar')!.style.fontSize = '20px';
       for (const label of document.querySelectorAll<HTMLElement>('.hv-nav-bar-label')) label.style.fontSize = '1.3em';
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      for (const label of document.querySelectorAll<HTMLElement>('.hv-nav-bar-label')) {
-        const text = document.createRange();
-        text.selectNodeContents(label);
-        const [inner, outer] = [text.getBoundingClientRect(), label.getBoundingClientRect()];
-        expect(inner.left).toBeGreaterThanOrEqual(outer.left - 1);
-        expect(inner.right).toBeLessThanOrEqual(outer.right + 1);
-        // (The font's own line box is a little taller than its letters.)
-        expect(inner.bottom).toBeLessThanOrEqual(outer.bottom + 2);
-        expect(text.getClientRects().length).toBeLessThanOrEqual(2);
-      }
+      // The bar refits its labels a frame after they change size; wait for that, however long.
+      const cut = () =>
+        [...document.querySelectorAll<HTMLElement>('.hv-nav-bar-label')].filter((label) => {
+          const text = document.createRange();
+          text.selectNodeContents(label);
+          const [inner, outer] = [text.getBoundingClientRect(), label.getBoundingClientRect()];
+          // (The font's own line box is a little taller than its letters.)
+          return (
+            inner.left < outer.left - 1 ||
+            inner.right > outer.right + 1 ||
+            inner.bottom > outer.bottom + 2 ||
+            text.getClientRects().length > 2
+          );
+        }).map((label) => label.textContent);
+      await expect.poll(cut).toEqual([]);
       await document.fonts.ready;
       await page.screenshot({ path: shotPath(`home_shell_six_tabs_360_${language}.png`) });
     } finally {
