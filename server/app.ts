@@ -5,6 +5,7 @@ import { registerAuth, type Env } from './auth';
 import { registerCampaigns } from './campaigns';
 import { registerConfig, type FeatureState } from './config';
 import { ApiError, COMMON, errorBody } from './http';
+import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
 import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
 import { Store } from './store';
@@ -15,6 +16,8 @@ import { registerTiles } from './tiles';
 export interface DemoOptions {
   /** The one SMS code every phone gets in demo mode. */
   demoCode?: string;
+  /** The six-digit code that verifies a signed-in account's mobile number in demo mode. */
+  phoneCode?: string;
   features?: Record<string, unknown>;
   /** Where the server is reached from the app, for the URLs of uploaded files. */
   publicBase?: string;
@@ -40,7 +43,8 @@ export async function createDemoApp(options: DemoOptions = {}) {
   app.use('/v1/*', forcedAnswers(testState));
   registerAuth(app, store, options.demoCode ?? '12345');
   registerConfig(app, features);
-  registerCampaigns(app, store);
+  registerCampaigns(app, store, () => publicBase);
+  registerPhoneVerification(app, store, options.phoneCode ?? DEFAULT_PHONE_CODE);
   registerUploads(app, store, () => publicBase);
   registerTiles(app);
   registerTestControls(app, store, features, testState);

@@ -1,17 +1,47 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from './auth';
-import { ApiError, COMMON, readJson, text } from './http';
+import {
+  NEXT_PHASE, PHASES, seedCampaigns, seedPhoto, type Campaign, type CampaignData, type Entry, type EntryStatus, type Phase,
+} from './campaign_seed';
+import { ApiError, COMMON, idParam, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
-import { defineMessages } from './messages';
-import type { Store } from './store';
+import { defineMessages, say, type Message } from './messages';
+import { defineArea, type Store } from './store';
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const EVENT_TYPES = new Set(['page_view', 'entry_view', 'link_visit', 'banner_impression']);
+const REPORT_REASONS = new Set(['inappropriate', 'not_own_photo', 'not_a_pet', 'vote_fraud', 'other']);
+const SHARE_CHANNELS = new Set(['system', 'copy_link']);
+const LEADERBOARD_SIZES = new Set(['6', '20', '50']);
+/** The product's web site, where shared contest links lead. */
+const WEB_SITE = 'https://halvoran.ir';
 
 const M = defineMessages({
   noSuchContest: { en: 'No such contest.', fa: 'این مسابقه پیدا نشد.' },
+  noSuchEntry: { en: 'This photo is not available.', fa: 'این عکس در دسترس نیست.' },
   unknownEvent: { en: 'Unknown event type.', fa: 'نوع رویداد ناشناخته است.' },
   invalidSession: { en: '"sessionId" must be 16 hex digits.', fa: '«sessionId» باید ۱۶ رقم در مبنای شانزده باشد.' },
+  phoneUnverified: { en: 'Verify your mobile number to vote.', fa: 'برای رأی دادن، شماره موبایلتان را تأیید کنید.' },
+  votingClosed: { en: 'Voting is closed for this contest.', fa: 'رأی‌گیری این مسابقه بسته است.' },
+  notApproved: { en: 'This photo is not in the contest.', fa: 'این عکس در مسابقه حضور ندارد.' },
+  ownEntry: { en: 'You cannot vote for your own photo.', fa: 'نمی‌توانید به عکس خودتان رأی بدهید.' },
+  alreadyVoted: { en: 'You have already voted for this photo.', fa: 'قبلاً به این عکس رأی داده‌اید.' },
+  unknownReason: { en: 'Choose one of the report reasons.', fa: 'یکی از دلیل‌های گزارش را انتخاب کنید.' },
+  ownReport: { en: 'You cannot report your own photo.', fa: 'نمی‌توانید عکس خودتان را گزارش کنید.' },
+  reported: { en: 'Thanks for telling us. We will look at this photo.', fa: 'ممنون که خبر دادید. این عکس را بررسی می‌کنیم.' },
+  notRefused: { en: 'Only a photo that was not approved can be reviewed again.', fa: 'فقط عکسی که تأیید نشده است دوباره بررسی می‌شود.' },
+  appealTaken: { en: 'A review of this photo was already requested.', fa: 'بازبینی این عکس قبلاً درخواست شده است.' },
+  submissionsClosed: {
+    en: 'A photo can be withdrawn only while submissions are open.',
+    fa: 'عکس را فقط تا زمانی که ارسال عکس باز است می‌توان پس گرفت.',
+  },
+  notWithdrawable: { en: 'This photo is no longer in the contest.', fa: 'این عکس دیگر در مسابقه نیست.' },
+  unknownChannel: { en: '"channel" must be "system" or "copy_link".', fa: '«channel» باید «system» یا «copy_link» باشد.' },
+  invalidLimit: { en: '"limit" must be 6, 20 or 50.', fa: '«limit» باید ۶، ۲۰ یا ۵۰ باشد.' },
+  invalidOffset: { en: '"offset" must be a whole number from 0.', fa: '«offset» باید عددی صحیح از ۰ به بالا باشد.' },
+  tieRule: { en: 'Equal votes: the photo sent first ranks higher.', fa: 'در تساوی رأی، عکسی که زودتر فرستاده شده بالاتر است.' },
+  organizer: { en: 'Halvoran', fa: 'هالوران' },
+  invalidControl: { en: 'That is not a setting of this contest.', fa: 'این تنظیمی از این مسابقه نیست.' },
 });
 
 export interface CampaignRecord {
@@ -23,12 +53,21 @@ export interface CampaignRecord {
   sessionId: string | null;
 }
 
+export const CAMPAIGNS = defineArea('campaigns', seedCampaigns, {
+  forgetUser: (data, userId) => {
+    for (const [id, entry] of data.entries) {
+      if (entry.ownerId === userId) data.entries.delete(id);
+      else entry.voters.delete(userId);
+    }
+  },
+});
+
 function slugParam(raw: string | undefined): string {
   if (!raw || raw.length > TEXT_CAPS.slug || !SLUG.test(raw)) throw new ApiError(404, 'not_found', M.noSuchContest);
   return raw;
 }
 
-function optionalEntryId(body: Record<string, unknown>): number | null {
+function optionalEntryId(body: Body): number | null {
   const value = body.entryId;
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) {
@@ -37,9 +76,217 @@ function optionalEntryId(body: Record<string, unknown>): number | null {
   return value;
 }
 
-/** Contest attribution and events: recorded so tests can see what the app reported. */
-export function registerCampaigns(app: Hono<Env>, store: Store): void {
-  app.post('/v1/campaigns/:slug/attribution', requireUser(store), async (c) => {
+/** Moves a contest on through every deadline that has passed. */
+function advance(campaign: Campaign, now: number): void {
+  while (campaign.nextDeadline !== null && campaign.nextDeadline <= now) {
+    const next = NEXT_PHASE[campaign.phase];
+    campaign.nextDeadline = null;
+    if (next === undefined) break;
+    campaign.phase = next;
+    campaign.voting = next === 'voting_open';
+  }
+}
+
+const votesOf = (entry: Entry) => entry.seedVotes + entry.voters.size;
+const isActive = (entry: Entry) => entry.status === 'pending' || entry.status === 'approved';
+
+/** Approved entries in rank order: most votes first, then the one sent first. */
+function ranking(data: CampaignData, slug: string): Entry[] {
+  return [...data.entries.values()]
+    .filter((entry) => entry.slug === slug && entry.status === 'approved')
+    .sort((a, b) => votesOf(b) - votesOf(a) || a.createdAt - b.createdAt || a.id - b.id);
+}
+
+export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () => string): void {
+  const data = () => store.area(CAMPAIGNS);
+  const local = (c: Context, message: Message | null) => (message === null ? null : say(c, message));
+  const photoUrl = (entry: Pick<Entry, 'photo'>) => (entry.photo === null ? null : `${publicBase()}/seed-photos/${entry.photo}`);
+  const shareUrl = (entry: Entry) => `${WEB_SITE}/campaign/${entry.slug}/entry/${entry.id}`;
+
+  const campaignOf = (raw: string | undefined): Campaign => {
+    const campaign = data().campaigns.get(slugParam(raw));
+    if (!campaign) throw new ApiError(404, 'not_found', M.noSuchContest);
+    advance(campaign, Date.now());
+    return campaign;
+  };
+
+  /** An entry of the contest that the user may see: approved, or their own. Anything else is 404. */
+  const entryOf = (c: Context<Env>, campaign: Campaign): Entry => {
+    const entry = data().entries.get(idParam(c, 'id'));
+    if (!entry || entry.slug !== campaign.slug || (entry.status !== 'approved' && entry.ownerId !== c.get('user').id)) {
+      throw new ApiError(404, 'not_found', M.noSuchEntry);
+    }
+    return entry;
+  };
+
+  const ranks = (slug: string) => new Map(ranking(data(), slug).map((entry, index) => [entry.id, index + 1]));
+
+  const row = (entry: Entry, rank: number | null) => ({
+    id: entry.id, petName: entry.petName, photoUrl: photoUrl(entry), rank, ownerName: entry.ownerName, votes: votesOf(entry),
+  });
+
+  const campaignMap = (c: Context<Env>, campaign: Campaign) => {
+    const user = c.get('user');
+    const entries = [...data().entries.values()].filter((entry) => entry.slug === campaign.slug);
+    const approved = entries.filter((entry) => entry.status === 'approved');
+    const ranked = ranks(campaign.slug);
+    const mine = entries.filter((entry) => entry.ownerId === user.id).sort((a, b) => b.createdAt - a.createdAt);
+    const active = mine.find(isActive) ?? null;
+    const byId = (id: number) => data().entries.get(id);
+    return {
+      slug: campaign.slug,
+      title: say(c, campaign.title),
+      subtitle: local(c, campaign.subtitle),
+      description: local(c, campaign.description),
+      phase: campaign.phase,
+      nextDeadline: campaign.nextDeadline === null ? null : new Date(campaign.nextDeadline).toISOString(),
+      heroImageUrl: null,
+      canSubmit: campaign.phase === 'registration_open' && active === null,
+      canVote: campaign.voting,
+      rulesVersion: campaign.rulesVersion,
+      stats: { participants: approved.length, votes: approved.reduce((sum, entry) => sum + votesOf(entry), 0) },
+      me: {
+        activeEntry: active === null ? null : {
+          id: active.id, petName: active.petName, photoUrl: photoUrl(active), status: active.status,
+          rank: ranked.get(active.id) ?? null, votes: votesOf(active),
+        },
+        entries: mine.filter((entry) => entry !== active).map((entry) => ({
+          id: entry.id, petName: entry.petName, photoUrl: photoUrl(entry), status: entry.status,
+        })),
+      },
+      content: {
+        slogan: local(c, campaign.slogan),
+        prizeSummary: local(c, campaign.prizeSummary),
+        rules: local(c, campaign.rules),
+        faq: campaign.faq.map((item) => ({ q: say(c, item.q), a: say(c, item.a) })),
+        organizer: campaign.organizer,
+      },
+      banner: { imageUrl: null, title: say(c, campaign.title), text: local(c, campaign.slogan), cta: local(c, campaign.bannerCta) },
+      eligibility: { species: ['dog', 'cat', 'other'], maxPhotoMb: 8 },
+      prizes: campaign.prizes.map((prize) => ({
+        title: say(c, prize.title), description: local(c, prize.description), terms: local(c, prize.terms), details: prize.details,
+      })),
+      finalists: campaign.finalistIds.flatMap((id) => {
+        const entry = byId(id);
+        return entry ? [{ id: entry.id, petName: entry.petName, photoUrl: photoUrl(entry) }] : [];
+      }),
+      winners: campaign.winners.flatMap(({ entryId, prize }) => {
+        const entry = byId(entryId);
+        return entry ? [{ entryId, photoUrl: photoUrl(entry), prizeTitle: say(c, prize), petName: entry.petName, ownerName: entry.ownerName }] : [];
+      }),
+    };
+  };
+
+  const entryMap = (c: Context<Env>, campaign: Campaign, entry: Entry) => ({
+    id: entry.id,
+    petName: entry.petName,
+    petSpecies: entry.petSpecies,
+    photoUrl: photoUrl(entry),
+    ownerName: entry.ownerName,
+    caption: entry.caption,
+    votes: votesOf(entry),
+    rank: ranks(campaign.slug).get(entry.id) ?? null,
+    status: entry.status,
+    statusReason: local(c, entry.statusReason),
+    appealStatus: entry.appeal?.status ?? null,
+    mine: entry.ownerId === c.get('user').id,
+    voted: entry.voters.has(c.get('user').id),
+    featured: entry.featured,
+    shareUrl: shareUrl(entry),
+    campaign: { title: say(c, campaign.title), phase: campaign.phase, canVote: campaign.voting },
+  });
+
+  const signedIn = requireUser(store);
+
+  app.get('/v1/campaigns/:slug', signedIn, (c) => c.json(campaignMap(c, campaignOf(c.req.param('slug')))));
+
+  app.get('/v1/campaigns/:slug/leaderboard', signedIn, (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    const limit = c.req.query('limit') ?? '';
+    if (!LEADERBOARD_SIZES.has(limit)) throw new ApiError(422, 'invalid_limit', M.invalidLimit);
+    const offsetText = c.req.query('offset') ?? '0';
+    if (!/^\d{1,6}$/.test(offsetText)) throw new ApiError(422, 'invalid_offset', M.invalidOffset);
+    const offset = Number(offsetText);
+    const ranked = ranking(data(), campaign.slug);
+    const userId = c.get('user').id;
+    const mineAt = ranked.findIndex((entry) => entry.ownerId === userId);
+    const mine = ranked[mineAt];
+    return c.json({
+      entries: ranked.slice(offset, offset + Number(limit)).map((entry, index) => row(entry, offset + index + 1)),
+      mine: mine === undefined ? null : row(mine, mineAt + 1),
+      total: ranked.length,
+      provisional: campaign.phase === 'voting_open' || campaign.phase === 'verification',
+      tieRule: say(c, M.tieRule),
+      updatedAt: new Date().toISOString(),
+    });
+  });
+
+  app.get('/v1/campaigns/:slug/entries/:id', signedIn, (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    return c.json(entryMap(c, campaign, entryOf(c, campaign)));
+  });
+
+  app.post('/v1/campaigns/:slug/entries/:id/vote', signedIn, (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    const entry = entryOf(c, campaign);
+    const user = c.get('user');
+    if (!campaign.voting) throw new ApiError(409, 'voting_closed', M.votingClosed);
+    if (entry.status !== 'approved') throw new ApiError(409, 'not_approved', M.notApproved);
+    if (entry.ownerId === user.id) throw new ApiError(409, 'own_entry', M.ownEntry);
+    if (!user.phoneVerified) throw new ApiError(403, 'phone_unverified', M.phoneUnverified);
+    if (entry.voters.has(user.id)) throw new ApiError(409, 'already_voted', M.alreadyVoted);
+    entry.voters.add(user.id);
+    return c.json({ votes: votesOf(entry) });
+  });
+
+  app.post('/v1/campaigns/:slug/entries/:id/report', signedIn, async (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    const entry = entryOf(c, campaign);
+    const reason = text(await readJson(c), 'reason', TEXT_CAPS.code);
+    if (!REPORT_REASONS.has(reason)) throw new ApiError(422, 'invalid_reason', M.unknownReason);
+    const userId = c.get('user').id;
+    if (entry.ownerId === userId) throw new ApiError(409, 'own_entry', M.ownReport);
+    // A second report of the same photo by the same user changes nothing.
+    if (!entry.reports.some((report) => report.userId === userId)) entry.reports.push({ userId, reason });
+    return c.json({ message: say(c, M.reported) });
+  });
+
+  /** The caller's own entry; someone else's is as unknown as a missing one. */
+  const ownEntryOf = (c: Context<Env>, campaign: Campaign): Entry => {
+    const entry = entryOf(c, campaign);
+    if (entry.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchEntry);
+    return entry;
+  };
+
+  app.post('/v1/campaigns/:slug/entries/:id/appeal', signedIn, async (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    const entry = ownEntryOf(c, campaign);
+    const appealText = text(await readJson(c), 'text', TEXT_CAPS.appeal, { optional: true }).trim();
+    if (entry.status !== 'rejected' && entry.status !== 'removed') throw new ApiError(409, 'not_refused', M.notRefused);
+    if (entry.appeal !== null) throw new ApiError(409, 'appeal_exists', M.appealTaken);
+    entry.appeal = { status: 'open', text: appealText };
+    return c.json({ appealStatus: 'open' });
+  });
+
+  app.post('/v1/campaigns/:slug/entries/:id/withdraw', signedIn, (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    const entry = ownEntryOf(c, campaign);
+    if (campaign.phase !== 'registration_open') throw new ApiError(409, 'submissions_closed', M.submissionsClosed);
+    if (!isActive(entry)) throw new ApiError(409, 'not_withdrawable', M.notWithdrawable);
+    entry.status = 'withdrawn';
+    return c.json({ status: entry.status });
+  });
+
+  app.post('/v1/campaigns/:slug/entries/:id/share', signedIn, async (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    const entry = entryOf(c, campaign);
+    const channel = text(await readJson(c), 'channel', TEXT_CAPS.code);
+    if (!SHARE_CHANNELS.has(channel)) throw new ApiError(422, 'invalid_channel', M.unknownChannel);
+    entry.shares[channel] = (entry.shares[channel] ?? 0) + 1;
+    return c.json({ url: `${shareUrl(entry)}?via=${channel}` });
+  });
+
+  app.post('/v1/campaigns/:slug/attribution', signedIn, async (c) => {
     const slug = slugParam(c.req.param('slug'));
     const body = await readJson(c);
     store.campaignRecords.push({
@@ -49,7 +296,7 @@ export function registerCampaigns(app: Hono<Env>, store: Store): void {
     return c.json({ ok: true }, 201);
   });
 
-  app.post('/v1/campaigns/:slug/events', async (c) => {
+  app.post('/v1/campaigns/:slug/events', signedIn, async (c) => {
     const slug = slugParam(c.req.param('slug'));
     const body = await readJson(c);
     const type = text(body, 'type', TEXT_CAPS.code);
@@ -57,10 +304,83 @@ export function registerCampaigns(app: Hono<Env>, store: Store): void {
     const sessionId = text(body, 'sessionId', TEXT_CAPS.code);
     if (!/^[0-9a-f]{16}$/.test(sessionId)) throw new ApiError(422, 'invalid_session', M.invalidSession);
     store.campaignRecords.push({
-      slug, userId: null, entryId: optionalEntryId(body), ref: text(body, 'ref', TEXT_CAPS.code, { optional: true }),
+      slug, userId: c.get('user').id, entryId: optionalEntryId(body), ref: text(body, 'ref', TEXT_CAPS.code, { optional: true }),
       type, sessionId,
     });
     return c.json({ ok: true }, 201);
+  });
+
+  // The seeded entries' pictures; photos the app uploads are served with the other uploads.
+  app.get('/seed-photos/:name', (c) => {
+    const bytes = seedPhoto(c.req.param('name'));
+    if (bytes === null) throw new ApiError(404, 'not_found', COMMON.notFound);
+    return c.body(bytes.slice().buffer, 200, {
+      'content-type': 'image/webp',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; sandbox",
+      'cache-control': 'public, max-age=86400',
+    });
+  });
+
+  registerCampaignTestControls(app, store);
+}
+
+const STATUSES: readonly EntryStatus[] = ['approved', 'pending', 'rejected', 'removed', 'withdrawn'];
+const APPEAL_DECISIONS = ['open', 'accepted', 'declined'] as const;
+
+/**
+ * `/__test/campaigns/<slug>` {"phase", "deadlineSeconds" (from now; null for none), "voting"}
+ * and `/__test/campaigns/<slug>/entries/<id>` {"status", "reason", "appeal"} (reason and
+ * appeal null to clear), plus the record of events and attributions.
+ */
+function registerCampaignTestControls(app: Hono<Env>, store: Store): void {
+  const refuse = () => new ApiError(422, 'invalid_control', M.invalidControl);
+  const campaignOf = (raw: string | undefined) => {
+    const campaign = store.area(CAMPAIGNS).campaigns.get(slugParam(raw));
+    if (!campaign) throw new ApiError(404, 'not_found', M.noSuchContest);
+    return campaign;
+  };
+
+  app.post('/__test/campaigns/:slug', async (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    const body = await readJson(c);
+    if (body.phase !== undefined) {
+      if (!PHASES.includes(body.phase as Phase)) throw refuse();
+      campaign.phase = body.phase as Phase;
+      campaign.voting = campaign.phase === 'voting_open';
+    }
+    if (body.deadlineSeconds !== undefined) {
+      const seconds = body.deadlineSeconds;
+      if (seconds !== null && (typeof seconds !== 'number' || !Number.isFinite(seconds) || Math.abs(seconds) > 1e8)) throw refuse();
+      campaign.nextDeadline = seconds === null ? null : Date.now() + seconds * 1000;
+    }
+    if (body.voting !== undefined) {
+      if (typeof body.voting !== 'boolean') throw refuse();
+      campaign.voting = body.voting;
+    }
+    return c.json({ ok: true });
+  });
+
+  app.post('/__test/campaigns/:slug/entries/:id', async (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    const entry = store.area(CAMPAIGNS).entries.get(idParam(c, 'id'));
+    if (!entry || entry.slug !== campaign.slug) throw new ApiError(404, 'not_found', M.noSuchEntry);
+    const body = await readJson(c);
+    if (body.status !== undefined) {
+      if (!STATUSES.includes(body.status as EntryStatus)) throw refuse();
+      entry.status = body.status as EntryStatus;
+    }
+    if (body.reason !== undefined) {
+      if (body.reason !== null && typeof body.reason !== 'string') throw refuse();
+      const reason = body.reason === null ? null : text(body, 'reason', TEXT_CAPS.appeal);
+      entry.statusReason = reason === null ? null : { en: reason, fa: reason };
+    }
+    if (body.appeal !== undefined) {
+      const decision = APPEAL_DECISIONS.find((d) => d === body.appeal);
+      if (body.appeal !== null && decision === undefined) throw refuse();
+      entry.appeal = decision === undefined ? null : { status: decision, text: entry.appeal?.text ?? '' };
+    }
+    return c.json({ ok: true });
   });
 
   app.get('/__test/campaign-records', (c) => c.json(store.campaignRecords));

@@ -28,6 +28,8 @@ export const TEXT_CAPS = {
   /** Short codes: invite codes, purposes, event types, link refs, session ids. */
   code: 40,
   deviceName: 80,
+  /** Why a refused contest photo should be approved after all, as typed. */
+  appeal: 1000,
   /** A contest's name in its links. */
   slug: 100,
   /** A method or path named by a test control. */

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { defineArea, Store } from './store';
+import { DEMO_USER_ID, defineArea, Store } from './store';
 import { QUICK_PASSWORD_COST } from './testing';
 
 describe('area data', () => {
-  const NOTES = defineArea('notes', (store) => ({ byUser: new Map([[1, ['seeded']]]), seenUsers: store.users.size }), {
+  const NOTES = defineArea('notes', (store) => ({ byUser: new Map([[1, ['seeded']]]), seesDemoUser: store.users.has(DEMO_USER_ID) }), {
     forgetUser: (notes, userId) => notes.byUser.delete(userId),
   });
 
@@ -11,7 +11,7 @@ describe('area data', () => {
     const store = new Store(QUICK_PASSWORD_COST);
     await store.seed();
     store.area(NOTES).byUser.get(1)?.push('added');
-    expect(store.area(NOTES).seenUsers).toBe(1);
+    expect(store.area(NOTES).seesDemoUser).toBe(true);
     await store.seed();
     expect(store.area(NOTES).byUser.get(1)).toEqual(['seeded']);
   });
