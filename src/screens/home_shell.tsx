@@ -10,9 +10,7 @@ import searchIcon from '@material-design-icons/svg/filled/search.svg';
 import storefrontFilled from '@material-design-icons/svg/filled/storefront.svg';
 import storefrontOutlined from '@material-design-icons/svg/outlined/storefront.svg';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { CampaignScreen } from '../campaign/campaign_screen';
 import { pendingCampaignLink } from '../campaign/campaign_links';
-import { EntryScreen } from '../campaign/entry_screen';
 import { ClinicDirectoryScreen } from '../clinics/clinic_screens';
 import { Features } from '../features';
 import { tr } from '../l10n';
@@ -41,8 +39,11 @@ const TAB_LOOK: Record<TabKey, { label: string; icon: string; selectedIcon: stri
 
 let _nextIdentity = 1;
 
-/** Opens the pending contest link once, posting attribution for accounts younger than a day. */
-function openCampaignLink(session: Session, shown: () => boolean): void {
+/**
+ * Opens the pending contest link once, posting attribution for accounts younger than a day.
+ * The contest pages load on demand; the returned promise settles once the page is pushed.
+ */
+async function openCampaignLink(session: Session, shown: () => boolean): Promise<void> {
   const link = pendingCampaignLink.value;
   if (link === null || !shown()) return;
   pendingCampaignLink.value = null;
@@ -52,8 +53,13 @@ function openCampaignLink(session: Session, shown: () => boolean): void {
     body.ref = 'share_link';
     session.api.post(`/campaigns/${encodeURIComponent(link.slug)}/attribution`, body).catch(() => {});
   }
-  if (link.entryId !== null) void push(EntryScreen, { slug: link.slug, entryId: link.entryId, fromLink: true });
-  else void push(CampaignScreen, { slug: link.slug, source: 'share_link' });
+  if (link.entryId !== null) {
+    const { EntryScreen } = await import('../campaign/entry_screen');
+    if (shown()) void push(EntryScreen, { slug: link.slug, entryId: link.entryId, fromLink: true });
+  } else {
+    const { CampaignScreen } = await import('../campaign/campaign_screen');
+    if (shown()) void push(CampaignScreen, { slug: link.slug, source: 'share_link' });
+  }
 }
 
 /** The signed-in first page: the tabs, and the start-up steps of a fresh sign-in. */
@@ -91,7 +97,7 @@ export function HomeShell() {
   );
 
   useEffect(
-    () => pendingCampaignLink.subscribe(() => openCampaignLink(session, page.shown)),
+    () => pendingCampaignLink.subscribe(() => void openCampaignLink(session, page.shown)),
     [session, page],
   );
 
@@ -99,7 +105,8 @@ export function HomeShell() {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      openCampaignLink(session, page.shown);
+      // The link's page goes first, so the tour of a new account opens above it.
+      await openCampaignLink(session, page.shown);
       await Features.load(session.api);
       if (!page.shown() || session.user === null) return;
       if (await OnboardingScreen.shouldShow(session.userId, stringOrNull(session.user.createdAt))) {
