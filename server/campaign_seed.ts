@@ -172,7 +172,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
     entries,
     campaign: {
       slug: 'summer-2025',
-      title: m('Summer pet photo contest', 'مسابقه عکس تابستانی حیوانات'),
+      title: m('Summer Pets 2025', 'حیوانات تابستان ۱۴۰۴'),
       subtitle: m('Share the happiest summer moment of your pet', 'شادترین لحظه تابستانی حیوانتان را به اشتراک بگذارید'),
       description: m(
         'Vote for the photos you love. The three pets with the most valid votes win a trip for their family.',
@@ -297,7 +297,7 @@ function spring(): { campaign: Campaign; entries: Entry[] } {
     entries,
     campaign: {
       slug: 'spring-2025',
-      title: m('Nowruz pet contest', 'مسابقه نوروزی حیوانات'),
+      title: m('Nowruz Pets', 'حیوانات نوروزی'),
       subtitle: m('A new year with our pets', 'سال نو با حیوان‌هایمان'),
       description: m('The results are in. Thank you for taking part!', 'نتایج اعلام شد. از همراهی شما ممنونیم!'),
       phase: 'winners_announced',

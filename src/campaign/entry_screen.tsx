@@ -320,6 +320,7 @@ function ReviewDialog({ onClosed }: { onClosed: (text: string | null) => void })
           rows={4}
           maxlength={APPEAL_LIMIT}
           counter
+          counterFormatter={(length, max) => digits(`${length} / ${max}`)}
           value={text}
           onIonInput={(event) => setText(event.detail.value ?? '')}
         />

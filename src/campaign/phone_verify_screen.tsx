@@ -137,7 +137,7 @@ export function PhoneVerifyScreen({ reason }: PhoneVerifyScreenProps) {
           <IonTitle>{tr('Verify mobile number')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         <form className="hv-phone-verify" noValidate onSubmit={(event: FormEvent) => form.submit(event)}>
           <p className="hv-phone-verify-reason">{reason}</p>
           <IonInput
@@ -172,6 +172,7 @@ export function PhoneVerifyScreen({ reason }: PhoneVerifyScreenProps) {
                 autocomplete="off"
                 maxlength={CODE_LENGTH}
                 counter
+                counterFormatter={(length, max) => digits(`${length} / ${max}`)}
               />
               <IonButton type="submit" disabled={busy}>
                 {tr('Verify')}
