@@ -49,8 +49,8 @@ describe('countdownText', () => {
 
 describe('entry states and species', () => {
   test.each([
-    ['approved', 'Approved', '#0E7A86'],
-    ['pending', 'Awaiting review', '#C9631A'],
+    ['approved', 'Approved', '#0B6E79'],
+    ['pending', 'Awaiting review', '#A8521A'],
     ['rejected', 'Not approved', '#C0392B'],
     ['removed', 'Removed', '#C0392B'],
     ['withdrawn', 'Withdrawn', '#5E7378'],

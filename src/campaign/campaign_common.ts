@@ -104,9 +104,11 @@ export interface EntryStatusLook {
   background: string;
 }
 
+// The teal and amber texts are a shade darker than the brand's, so the small labels keep a
+// contrast of 4.5:1 on their pale pills.
 const ENTRY_LOOKS: Readonly<Record<string, EntryStatusLook>> = {
-  approved: { label: 'Approved', colour: '#0E7A86', background: '#E1F3F2' },
-  pending: { label: 'Awaiting review', colour: '#C9631A', background: '#FDF1E3' },
+  approved: { label: 'Approved', colour: '#0B6E79', background: '#E1F3F2' },
+  pending: { label: 'Awaiting review', colour: '#A8521A', background: '#FDF1E3' },
   rejected: { label: 'Not approved', colour: '#C0392B', background: '#FCE9E7' },
   removed: { label: 'Removed', colour: '#C0392B', background: '#FCE9E7' },
 };
