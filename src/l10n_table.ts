@@ -1651,5 +1651,4 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Zoom", "بزرگ‌نمایی"],
   ["Page {n} of {count}", "صفحه {n} از {count}"],
   ["© OpenStreetMap contributors", "© مشارکت‌کنندگان OpenStreetMap"],
-  ["Halvoran", "هالوران"],
 ]);

@@ -20,7 +20,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { isJsonMap, type JsonMap } from '../api';
 import { number, showError, showInfo } from '../format';
 import { BackButton, IconButton } from '../icon_button';
-import { digits, tr } from '../l10n';
+import { digits, isFa, tr } from '../l10n';
 import { push, useShownPage } from '../nav';
 import { PageLoadView, usePageLoad } from '../page_load';
 import { shareSheet } from '../platform/share';
@@ -250,7 +250,7 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
                   ) : null}
                   <p className="hv-campaign-organizer">
                     {tr('Organizer: {name}. Participation and voting are free; uploading a photo does not guarantee a prize.', {
-                      name: filled(content, 'organizer') !== null ? serverText(str(content, 'organizer') ?? '') : tr('Halvoran'),
+                      name: filled(content, 'organizer') !== null ? serverText(str(content, 'organizer') ?? '') : organizerDefault(),
                     })}
                   </p>
                 </div>
@@ -261,6 +261,11 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
       </IonContent>
     </IonPage>
   );
+}
+
+/** The product organises a contest that names nobody else. */
+function organizerDefault(): string {
+  return isFa() ? 'هالوران' : 'Halvoran';
 }
 
 function _Hero({ campaign }: { campaign: JsonMap }) {
