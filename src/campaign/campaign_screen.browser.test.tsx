@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../api';
 import { appLanguage, type Language } from '../l10n';
-import { Session } from '../session';
 import { expectAccessible } from '../test/axe';
-import { FakeApi, FakeSecureStore } from '../test/fakes';
+import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
@@ -42,9 +41,7 @@ function contest(campaign: Record<string, unknown> = SUMMER) {
 }
 
 async function open(api: FakeApi, language: Language = 'en', source = 'home_banner') {
-  const session = new Session(api, new FakeSecureStore());
-  session.restoring = false;
-  session.user = { id: 1, phoneVerified: true };
+  const session = signedInSession(api, { id: 1, phoneVerified: true });
   stack = await renderPage(CampaignScreen, { slug: 'summer-2025', source }, language, session);
 }
 

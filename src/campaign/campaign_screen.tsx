@@ -1,7 +1,7 @@
 import './campaign.css';
 
 import {
-  IonAccordion, IonAccordionGroup, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonPage, IonTitle,
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonPage, IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import addPhotoIcon from '@material-design-icons/svg/filled/add_a_photo.svg';
@@ -234,18 +234,15 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
                   {faq.length > 0 ? (
                     <>
                       <CampaignSection title={tr('Frequently asked questions')} />
-                      <IonAccordionGroup className="hv-faq">
+                      {/* Plain disclosure rows: each question opens to its answer. */}
+                      <div className="hv-faq">
                         {faq.map((item, index) => (
-                          <IonAccordion key={index} value={String(index)}>
-                            <IonItem slot="header" lines="none">
-                              <IonLabel className="ion-text-wrap">{serverText(str(item, 'q') ?? '')}</IonLabel>
-                            </IonItem>
-                            <div slot="content" className="hv-faq-answer">
-                              {serverText(str(item, 'a') ?? '')}
-                            </div>
-                          </IonAccordion>
+                          <details key={index} className="hv-faq-item">
+                            <summary className="hv-faq-question">{serverText(str(item, 'q') ?? '')}</summary>
+                            <div className="hv-faq-answer">{serverText(str(item, 'a') ?? '')}</div>
+                          </details>
                         ))}
-                      </IonAccordionGroup>
+                      </div>
                     </>
                   ) : null}
                   <p className="hv-campaign-organizer">

@@ -56,7 +56,6 @@ describe('Countdown', () => {
     const view = mount('en', <Countdown deadline={start + 2500} onDone={done} />);
     const text = () => view.querySelector('[role="timer"]')?.textContent;
     expect(text()).toBe('00:00:02');
-    expect(view.querySelector('[role="timer"]')?.getAttribute('dir')).toBe('rtl');
     act(() => vi.advanceTimersByTime(1000));
     expect(text()).toBe('00:00:01');
     act(() => vi.advanceTimersByTime(2000));

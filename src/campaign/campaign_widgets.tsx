@@ -32,9 +32,10 @@ export function Countdown({ deadline, style, onDone }: { deadline: number; style
     }, 1000);
     return () => clearInterval(timer);
   }, [deadline]);
-  // Always right to left, as the contest's designs show it in both languages.
+  // In the page's own direction: laid out right to left, an English "1 days 02:03:09" would
+  // read "days 02:03:09 1".
   return (
-    <span className="hv-countdown" dir="rtl" style={style} role="timer">
+    <span className="hv-countdown" style={style} role="timer">
       {countdownText(deadline - now)}
     </span>
   );

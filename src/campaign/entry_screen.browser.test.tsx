@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../api';
 import { appLanguage, tr, type Language } from '../l10n';
-import { Session } from '../session';
 import { expectAccessible } from '../test/axe';
-import { FakeApi, FakeSecureStore } from '../test/fakes';
+import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
@@ -30,9 +29,7 @@ afterEach(async () => {
 
 async function open(api: FakeApi, { language = 'en' as Language, fromLink = false, user = {} as Record<string, unknown> } = {}) {
   api.answer('POST /campaigns/summer-2025/events', null);
-  const session = new Session(api, new FakeSecureStore());
-  session.restoring = false;
-  session.user = { id: 8001, phoneVerified: true, ...user };
+  const session = signedInSession(api, { id: 8001, phoneVerified: true, ...user });
   stack = await renderPage(EntryScreen, { slug: 'summer-2025', entryId: 42, fromLink }, language, session);
   return session;
 }

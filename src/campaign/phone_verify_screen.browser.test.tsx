@@ -2,15 +2,13 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../api';
 import { appLanguage, type Language } from '../l10n';
-import { Session } from '../session';
 import { expectAccessible } from '../test/axe';
 import { pressBack } from '../test/back_button';
-import { FakeApi, FakeSecureStore } from '../test/fakes';
+import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
-import { mountNavStack, type MountedStack } from '../test/render_page';
+import { mountNavStack, renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
 import { castVote, PhoneVerifyScreen } from './phone_verify_screen';
-import { renderPage } from '../test/render_page';
 
 const VOTE = 'POST /campaigns/summer-2025/entries/42/vote';
 const unverified = () => new ApiException(403, 'Verify your mobile number to vote.', 'phone_unverified');
@@ -24,12 +22,7 @@ afterEach(async () => {
   appLanguage.value = 'fa';
 });
 
-function signedIn(api: FakeApi, user: Record<string, unknown>) {
-  const session = new Session(api, new FakeSecureStore());
-  session.restoring = false;
-  session.user = { id: 8001, ...user };
-  return session;
-}
+const signedIn = (api: FakeApi, user: Record<string, unknown>) => signedInSession(api, { id: 8001, ...user });
 
 const field = (label: string) => page.getByRole('textbox', { name: label, exact: true });
 const button = (label: string) => page.getByRole('button', { name: label, exact: true });

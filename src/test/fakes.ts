@@ -1,5 +1,6 @@
 import { Api, ApiException } from '../api';
 import type { BiometricPrompt } from '../platform/biometric_prompt';
+import { Session } from '../session';
 import type { SecureStore, SecureStoreProvider } from '../platform/secure_store';
 
 export interface SentRequest {
@@ -78,4 +79,12 @@ export class FakePrompt implements BiometricPrompt {
     if (this.answer === 'error') throw new Error('sensor failed');
     return this.answer === 'confirm';
   }
+}
+
+/** A restored Session on `api` with `user` signed in, as pages find it after start-up. */
+export function signedInSession(api: Api, user: Record<string, unknown>): Session {
+  const session = new Session(api, new FakeSecureStore());
+  session.restoring = false;
+  session.user = { ...user };
+  return session;
 }
