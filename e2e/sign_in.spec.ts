@@ -114,9 +114,9 @@ for (const language of languages) {
       await prepare(page, { language });
       await page.goto('/');
       await page.evaluate(() =>
-        window.dispatchEvent(new CustomEvent('halvoran:applink', { detail: 'halvoran://campaign/spring-photos' })));
+        window.dispatchEvent(new CustomEvent('halvoran:applink', { detail: 'halvoran://campaign/spring-2025' })));
       await signInWithPassword(page, language, 'demo@halvoran.test', 'demo-pass-1');
-      await expect(page.getByText(t(language, 'Contests and campaigns'))).toBeVisible();
+      await expect(page.getByText(t(language, 'Winners announced'), { exact: true })).toBeVisible();
     });
   });
 }
