@@ -28,6 +28,8 @@ export const TEXT_CAPS = {
   /** Short codes: invite codes, purposes, event types, link refs, session ids. */
   code: 40,
   deviceName: 80,
+  /** An address the app stores, such as a profile photo's. */
+  url: 2048,
   /** A contest's name in its links. */
   slug: 100,
   /** A method or path named by a test control. */
