@@ -222,7 +222,9 @@ export function SettingsScreen() {
             {APP_VERSION}
           </div>
         </div>
-        <BrandLogo />
+        <div className="hv-settings-logo">
+          <BrandLogo />
+        </div>
       </IonContent>
     </IonPage>
   );
