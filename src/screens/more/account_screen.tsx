@@ -1,3 +1,4 @@
+import '../../confirm_dialog.css';
 import './more_pages.css';
 
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
@@ -47,7 +48,7 @@ function PasswordDialog({ onClosed }: { onClosed: (change: PasswordChange | null
       className="hv-dialog-modal"
       onDidDismiss={(event) => onClosed(event.detail.role === CHANGE ? (event.detail.data as PasswordChange) : null)}
     >
-      <form className="hv-dialog" noValidate onSubmit={form.submit}>
+      <form className="hv-dialog hv-password-dialog" noValidate onSubmit={form.submit}>
         <h2 className="hv-dialog-title">{title}</h2>
         <IonInput
           {...form.field('current', values.current, (current) => setValues((v) => ({ ...v, current })), 'hv-dialog-field')}
