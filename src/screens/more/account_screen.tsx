@@ -1,16 +1,16 @@
 import '../../confirm_dialog.css';
 import './more_pages.css';
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import cameraIcon from '@material-design-icons/svg/outlined/photo_camera.svg';
 import lockIcon from '@material-design-icons/svg/outlined/lock.svg';
 import { useState } from 'react';
 import { AppModal, showOverlay } from '../../app_dialog';
 import { attempt, showInfo } from '../../format';
 import { useFormFields } from '../../form_fields';
-import { BackButton } from '../../icon_button';
 import { tr } from '../../l10n';
 import { usePage } from '../../nav';
+import { PageHeader } from '../../page_header';
 import { pickAndUploadPhoto } from '../../photo_picker';
 import { SessionScope } from '../../session';
 import { AppCard, Avatar, FieldLabel, NavRow } from '../../widgets';
@@ -133,14 +133,7 @@ export function AccountScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{tr('Profile')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('Profile')} />
       <IonContent className="hv-pale-page">
         <form className="hv-account" noValidate onSubmit={form.submit}>
           <div className="hv-account-photo">

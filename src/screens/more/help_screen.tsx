@@ -1,16 +1,13 @@
 import './more_pages.css';
 
-import {
-  IonAccordion, IonAccordionGroup, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonPage, IonSearchbar,
-  IonTitle, IonToolbar,
-} from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSearchbar } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import mailIcon from '@material-design-icons/svg/outlined/mail_outline.svg';
 import { useState } from 'react';
 import { showInfo } from '../../format';
-import { BackButton } from '../../icon_button';
 import { tr } from '../../l10n';
 import { usePage } from '../../nav';
+import { PageHeader } from '../../page_header';
 import { product } from '../../product';
 import { SectionTitle } from '../../widgets';
 import { matchingTopics } from './help_logic';
@@ -22,14 +19,7 @@ export function HelpScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{tr('Help center')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('Help center')} />
       <IonContent>
         <IonSearchbar
           className="hv-help-search"

@@ -1,9 +1,6 @@
 import './more_pages.css';
 
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonPage, IonRefresher, IonRefresherContent, IonSpinner, IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonPage, IonSpinner } from '@ionic/react';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import bankIcon from '@material-design-icons/svg/outlined/account_balance.svg';
@@ -11,10 +8,10 @@ import cardIcon from '@material-design-icons/svg/outlined/credit_card.svg';
 import giftIcon from '@material-design-icons/svg/outlined/redeem.svg';
 import { isJsonMap, type JsonMap } from '../../api';
 import { daysAgo, money, parseIsoDateTime, showError, showInfo } from '../../format';
-import { BackButton } from '../../icon_button';
 import { tr } from '../../l10n';
 import { push, usePage } from '../../nav';
-import { usePageLoad } from '../../page_load';
+import { PageHeader } from '../../page_header';
+import { PageRefresher, usePageLoad } from '../../page_load';
 import { SessionScope } from '../../session';
 import { AppCard } from '../../widgets';
 import { amountLabel, _reasonLabel } from './payments_logic';
@@ -84,23 +81,9 @@ export function PaymentsScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{tr('Payments')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('Payments')} />
       <IonContent className="hv-pale-page">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void load.refresh().finally(() => void event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PageRefresher refresh={load.refresh} />
         <div className="hv-payments">
           <h2 className="hv-payments-heading">{tr('Payment methods')}</h2>
           <MethodCard

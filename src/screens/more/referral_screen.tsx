@@ -1,6 +1,6 @@
 import './more_pages.css';
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
 import hourglassIcon from '@material-design-icons/svg/filled/hourglass_empty.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
@@ -9,9 +9,9 @@ import { isJsonMap } from '../../api';
 import { attempt, money, showError, showInfo } from '../../format';
 import { useFormFields } from '../../form_fields';
 import { Features } from '../../features';
-import { BackButton } from '../../icon_button';
 import { digits, tr } from '../../l10n';
 import { usePage } from '../../nav';
+import { PageHeader } from '../../page_header';
 import { clipboard } from '../../platform/clipboard';
 import { serverText } from '../../server_text';
 import { SessionScope } from '../../session';
@@ -112,14 +112,7 @@ export function ReferralScreen({ promo }: { promo: boolean }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{tr(promo ? 'Promo codes' : 'Invite a friend')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr(promo ? 'Promo codes' : 'Invite a friend')} />
       <IonContent>
         <div className="hv-referral">
           {invitation ? (

@@ -1,15 +1,15 @@
 import './more_pages.css';
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ionic/react';
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
 import logoutIcon from '@material-design-icons/svg/filled/logout.svg';
 import { useState } from 'react';
 import { textDialog } from '../../confirm_dialog';
 import { Features } from '../../features';
 import { attempt, showInfo } from '../../format';
-import { BackButton } from '../../icon_button';
 import { appLanguage, setLanguage, tr, type Language } from '../../l10n';
 import { popToFirst, push, usePage } from '../../nav';
+import { PageHeader } from '../../page_header';
 import { clipboard } from '../../platform/clipboard';
 import { product } from '../../product';
 import { SessionScope } from '../../session';
@@ -76,14 +76,7 @@ function ChoiceSheet({ title, options, current, close }: ChoiceSheetProps) {
 function LegalPage({ title }: { title: string }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{tr(title)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr(title)} />
       <IonContent className="ion-padding">
         <p className="hv-legal-text">{tr('The full terms will be published at launch, in line with Iran’s e-commerce regulations.')}</p>
       </IonContent>
@@ -160,14 +153,7 @@ export function SettingsScreen() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{tr('Settings')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('Settings')} />
       <IonContent>
         {_header('General')}
         <NavRow title={tr('Account settings')} subtitle={tr('Name, email, phone, password')} onTap={() => void push(AccountScreen, {})} />
