@@ -18,11 +18,11 @@ async function openHelp(language: Language = 'en') {
 const shown = () =>
   [...document.querySelectorAll('section')].map((section) => [
     section.querySelector('h2')?.textContent,
-    [...section.querySelectorAll('ion-accordion ion-label')].map((label) => label.textContent),
+    [...section.querySelectorAll('.hv-help-question')].map((question) => question.textContent),
   ]);
 
 const search = async (text: string) => {
-  const input = page.getByRole('searchbox');
+  const input = page.getByRole('searchbox', { name: document.documentElement.lang === 'fa' ? 'جستجو در مقاله‌های راهنما' : 'Search help articles' });
   await input.clear();
   if (text !== '') await userEvent.type(input, text);
 };
@@ -32,7 +32,7 @@ test('the search narrows the list as the user types, by questions and answers; t
   expect(shown().flatMap(([, questions]) => questions)).toHaveLength(9);
   await search('Shaparak');
   await expect.poll(shown).toEqual([['Payments', ['Which payment methods are accepted?']]]);
-  expect(document.querySelector('ion-accordion.accordion-expanded')).toBeNull();
+  expect(document.querySelectorAll('[aria-expanded="true"]')).toHaveLength(0);
   await search('CANCEL');
   await expect.poll(shown).toEqual([['Booking', ['How do I cancel?']]]);
   await search('zebra');
@@ -62,7 +62,7 @@ describe.each(['fa', 'en'] as const)('how it looks in %s', (language) => {
   test('the help centre with one answer open', async () => {
     await openHelp(language);
     await page.getByText(language === 'fa' ? 'چطور لغو کنم؟' : 'How do I cancel?').click();
-    await expect.poll(() => document.querySelector('ion-accordion.accordion-expanded')).not.toBeNull();
+    await expect.poll(() => document.querySelectorAll('[aria-expanded="true"]').length).toBe(1);
     await page.screenshot({ path: shotPath(`help-${language}.png`) });
     await expectAccessible(`the help centre in ${language}`);
     expect(smallTargets()).toEqual([]);
