@@ -36,6 +36,17 @@ export class Demo {
     return this.post('/__test/force', answer);
   }
 
+  /** A new account, made through the sign-up calls the app makes (every SMS code is 12345). */
+  async signUp({ email, phone, fullName = 'Sara Ahmadi', password = 'sara-pass-1' }: { email: string; phone: string; fullName?: string; password?: string }) {
+    await this.post('/v1/auth/otp/request', { phone, purpose: 'signup' });
+    const { ticket } = (await this.post('/v1/auth/otp/verify', { phone, purpose: 'signup', code: '12345' })) as { ticket: string };
+    const answer = (await this.post('/v1/auth/signup', { fullName, email, password, phone, otpTicket: ticket })) as {
+      user: { id: number };
+      token: string;
+    };
+    return { id: answer.user.id, token: answer.token, email, password };
+  }
+
   /** A fresh token of the demo account, as a previous run would have stored it. */
   async demoToken(): Promise<string> {
     const answer = (await this.post('/v1/auth/signin', { email: 'demo@halvoran.test', password: 'demo-pass-1' })) as { token: string };
@@ -46,14 +57,18 @@ export class Demo {
 export type Language = 'fa' | 'en';
 export const languages: Language[] = ['fa', 'en'];
 
-/** Stores what the app reads at start: the language, and optionally a sign-in token. */
-export async function prepare(page: Page, { language, token }: { language: Language; token?: string }) {
-  await page.addInitScript(([lang, stored]) => {
+/**
+ * Stores what the app reads at start: the language, and optionally a sign-in token and the user
+ * (by id) who has seen the app tour already.
+ */
+export async function prepare(page: Page, { language, token, tourSeenBy }: { language: Language; token?: string; tourSeenBy?: number }) {
+  await page.addInitScript(([lang, stored, seen]) => {
     if (sessionStorage.getItem('halvoran.test.prepared')) return;
     sessionStorage.setItem('halvoran.test.prepared', '1');
     localStorage.setItem('halvoran.pref.app_language', lang!);
     if (stored) localStorage.setItem('halvoran.secure.auth_token', stored);
-  }, [language, token ?? ''] as const);
+    if (seen) localStorage.setItem(`halvoran.pref.onboarding_done_${seen}`, 'true');
+  }, [language, token ?? '', tourSeenBy === undefined ? '' : String(tourSeenBy)] as const);
 }
 
 export const test = base.extend<{ demo: Demo }, { servers: WorkerServers }>({

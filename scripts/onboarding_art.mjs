@@ -1,5 +1,7 @@
-// Draws the app tour's pictures into public/assets/photos as WebP files:
-//   node scripts/onboarding_art.mjs [--preview DIR]
+// Draws the app's pictures (the tour's, and the invitation page's) into public/assets/photos as
+// WebP files:
+//   node scripts/onboarding_art.mjs [--preview DIR] [NAME…]
+// With names, only those pictures are drawn again.
 // They are our own flat illustrations, drawn here as SVG in the app's palette; the system
 // Chromium paints each into a canvas and encodes it. `--preview DIR` also writes PNG copies
 // there, to look at while drawing.
@@ -330,12 +332,32 @@ const scenes = {
     <ellipse cx="150" cy="306" rx="118" ry="10" fill="${c.amber}" opacity=".2"/>
     <path d="M40 296 Q70 256 110 286 T190 290 T262 276" fill="none" stroke="${c.red}" stroke-width="9" stroke-linecap="round"/>
     <circle cx="262" cy="276" r="11" fill="none" stroke="${c.star}" stroke-width="5"/>`),
+
+  // The invitation page's banner: two friends, each with a pet, and the credit they both get.
+  friends: svg(372, 200, `
+    <rect width="372" height="200" fill="${c.mint}"/>
+    <circle cx="186" cy="96" r="92" fill="#fff" opacity=".55"/>
+    ${cloud(64, 44, 0.8)}${cloud(312, 36, 0.65)}
+    <rect x="0" y="168" width="372" height="32" fill="#B9DDD9"/>
+    ${at(112, 178, 0.54, person({ top: c.teal, legs: c.ink, scarf: c.orange, rightArm: 'out' }))}
+    ${at(260, 178, 0.54, person({ top: c.orange, legs: c.darkTeal, rightArm: 'out' }), true)}
+    ${at(52, 184, 0.5, dog({ collar: c.teal }))}
+    ${at(322, 184, 0.5, cat({ fur: c.darkTeal, light: c.mint }))}
+    ${at(186, 150, 1, `<rect x="-24" y="-30" width="48" height="34" rx="6" fill="${c.red}"/>
+      <rect x="-28" y="-40" width="56" height="14" rx="5" fill="${c.orange}"/>
+      <rect x="-5" y="-40" width="10" height="44" fill="${c.star}"/>
+      <path d="M0 -40 C-18 -60 -30 -44 0 -40 C30 -44 18 -60 0 -40 Z" fill="${c.star}"/>`)}
+    ${heart(186, 58, 26, c.orange)}
+    ${heart(150, 84, 14, c.red, 'opacity=".8"')}
+    ${heart(224, 80, 16, c.star)}
+    ${sparkle(148, 34, 0.7, c.star)}${sparkle(226, 30, 0.6, c.teal)}`),
 };
 
 // ---------------------------------------------------------------------------------------------
 
 /** Pixel size of each picture: about three times the size it shows at on a phone. */
-const sizeOf = (name) => (name.startsWith('onb-shop-') ? [600, 690] : [720, 900]);
+const sizeOf = (name) => (name === 'friends' ? [1116, 600] : name.startsWith('onb-shop-') ? [600, 690] : [720, 900]);
+const wanted = process.argv.slice(2).filter((arg, i, args) => arg !== '--preview' && args[i - 1] !== '--preview');
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
@@ -343,6 +365,7 @@ try {
   mkdirSync(out, { recursive: true });
   if (previewDir) mkdirSync(previewDir, { recursive: true });
   for (const [name, source] of Object.entries(scenes)) {
+    if (wanted.length > 0 && !wanted.includes(name)) continue;
     const [width, height] = sizeOf(name);
     const [webp, png] = await page.evaluate(
       async ({ source, width, height, preview }) => {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
+import { registerAccount } from './account';
 import { registerAuth, type Env } from './auth';
 import { registerCampaigns } from './campaigns';
 import { registerConfig, type FeatureState } from './config';
@@ -43,6 +44,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   app.use('/v1/*', forcedAnswers(testState));
   registerAuth(app, store, options.demoCode ?? '12345');
   registerConfig(app, features);
+  registerAccount(app, store);
   registerCampaigns(app, store, () => publicBase);
   registerPhoneVerification(app, store, options.phoneCode ?? DEFAULT_PHONE_CODE);
   registerUploads(app, store, () => publicBase);

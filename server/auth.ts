@@ -80,7 +80,7 @@ function requirePhone(body: Body): string {
   return phone;
 }
 
-function requirePassword(body: Body, key: string): string {
+export function requirePassword(body: Body, key: string): string {
   const value = text(body, key, TEXT_CAPS.password);
   if (value.length < MIN_PASSWORD) throw new ApiError(422, 'weak_password', M.weakPassword, { min: MIN_PASSWORD });
   return value;
@@ -92,11 +92,16 @@ function requirePurpose(body: Body): 'signup' | 'reset' {
   return purpose;
 }
 
+/** The bearer token the request carries, or the empty text. */
+export function bearerToken(c: Context): string {
+  const header = c.req.header('authorization') ?? '';
+  return header.startsWith('Bearer ') ? header.slice(7) : '';
+}
+
 /** Checks the bearer token and puts its user on the request. */
 export function requireUser(store: Store): MiddlewareHandler<Env> {
   return async (c, next) => {
-    const header = c.req.header('authorization') ?? '';
-    const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+    const token = bearerToken(c);
     const userId = token ? store.tokens.get(token) : undefined;
     const user = userId === undefined ? undefined : store.users.get(userId);
     if (!user) throw new ApiError(401, 'unauthorized', M.signInAgain);
@@ -210,7 +215,7 @@ export function registerAuth(app: Hono<Env>, store: Store, demoCode: string): vo
       createdAt: new Date().toISOString(),
       isSitter: false,
       referralCode: `HV${id}${randomToken(3).toUpperCase().replace(/[^A-Z0-9]/g, 'X')}`,
-      settings: { language: 'fa', pushBookings: true, pushMessages: true, pushPromotions: false },
+      settings: { language: 'fa' },
       passwordHash,
     };
     store.users.set(id, user);

@@ -30,6 +30,8 @@ export const TEXT_CAPS = {
   deviceName: 80,
   /** Why a refused contest photo should be approved after all, as typed. */
   appeal: 1000,
+  /** An address the app stores, such as a profile photo's. */
+  url: 2048,
   /** A contest's name in its links. */
   slug: 100,
   /** A method or path named by a test control. */

@@ -127,13 +127,18 @@ export class Store {
     return this._areas.get(key as AreaKey<unknown>) as T;
   }
 
-  /** Removes a deleted account from every area, then the account and its sign-ins. */
+  /** Removes a deleted account from every area, then the account, its sign-ins and its photos. */
   forgetUser(userId: number): void {
     for (const key of areaKeys) {
       if (this._areas.has(key)) key.forgetUser?.(this._areas.get(key), userId, this);
     }
     for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
     for (const [id, credential] of this.credentials) if (credential.userId === userId) this.credentials.delete(id);
+    for (const [id, upload] of this.uploads) {
+      if (upload.userId !== userId) continue;
+      this.uploads.delete(id);
+      this.uploadsByName.delete(upload.name);
+    }
     this.users.delete(userId);
   }
 
@@ -170,7 +175,7 @@ export class Store {
       createdAt: '2026-01-15T09:30:00.000Z',
       isSitter: false,
       referralCode: 'DEMO2026',
-      settings: { language: 'fa', pushBookings: true, pushMessages: true, pushPromotions: false },
+      settings: { language: 'fa' },
       passwordHash,
     });
     this._areas.clear();

@@ -1651,4 +1651,6 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Zoom", "بزرگ‌نمایی"],
   ["Page {n} of {count}", "صفحه {n} از {count}"],
   ["© OpenStreetMap contributors", "© مشارکت‌کنندگان OpenStreetMap"],
+  // The account area.
+  ["Promo code {code}", "کد تخفیف {code}"],
 ]);

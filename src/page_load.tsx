@@ -105,15 +105,22 @@ export function PageLoadView<T>({ load, children, isEmpty, empty, failed: Failed
   const data = load.data;
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void load.refresh().finally(() => void event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PageRefresher refresh={load.refresh} />
       {isEmpty?.(data) ? empty : children(data)}
     </>
+  );
+}
+
+/** Pull to refresh inside a page's IonContent: the indicator stays until `refresh` is done. */
+export function PageRefresher({ refresh }: { refresh: () => Promise<void> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(event) => {
+        void refresh().finally(() => void event.detail.complete());
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
   );
 }

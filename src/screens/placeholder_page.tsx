@@ -1,6 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from '../icon_button';
+import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '../l10n';
+import { PageHeader } from '../page_header';
 
 /**
  * What an area shows until it is built: its title and an honest "Coming soon". `pushed`
@@ -9,16 +9,7 @@ import { tr } from '../l10n';
 export function PlaceholderPage({ title, pushed = false }: { title: string; pushed?: boolean }) {
   const body = (
     <>
-      <IonHeader>
-        <IonToolbar>
-          {pushed && (
-            <IonButtons slot="start">
-              <BackButton defaultHref="" />
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} back={pushed} />
       <IonContent className="ion-padding">
         <p className="placeholder-note">{tr('Coming soon')}</p>
       </IonContent>

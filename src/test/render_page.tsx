@@ -15,7 +15,7 @@ export interface MountedStack {
 /**
  * Mounts the app's navigation stack in `language` (with the document's direction to match) on an
  * empty first page (or one holding `content`), as the app shell would, so pages and page-pushing
- * helpers run for real; with `session`, every page finds it through `SessionScope.of`.
+ * helpers run for real. With a `session`, every page of the stack finds it, as in the app.
  */
 export async function mountNavStack(language: Language = 'en', content?: ReactNode, session?: Session): Promise<MountedStack> {
   appLanguage.value = language;
@@ -40,7 +40,6 @@ export async function mountNavStack(language: Language = 'en', content?: ReactNo
         <NavStack root={FirstPage} />
       </IonApp>
     );
-    // Pages that read the signed-in state find it above the stack, as in the app.
     reactRoot.render(session === undefined ? app : <SessionScope session={session}>{app}</SessionScope>);
   });
   return {
