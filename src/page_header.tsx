@@ -1,8 +1,19 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { BackButton } from './icon_button';
 
-/** The app bar of a page: its title (already translated), after the back arrow of a pushed page. */
-export function PageHeader({ title, back = true }: { title: string; back?: boolean }) {
+interface PageHeaderProps {
+  /** Already translated (a server text through `serverText`); null shows no title yet. */
+  title: ReactNode | null;
+  /** The back arrow of a pushed page; tab pages have none. */
+  back?: boolean;
+  /** Icon buttons at the end of the bar. */
+  actions?: ReactNode;
+  titleClassName?: string;
+}
+
+/** The app bar of a page: the back arrow of a pushed page, its title and its actions. */
+export function PageHeader({ title, back = true, actions, titleClassName }: PageHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -11,7 +22,8 @@ export function PageHeader({ title, back = true }: { title: string; back?: boole
             <BackButton />
           </IonButtons>
         ) : null}
-        <IonTitle>{title}</IonTitle>
+        {title !== null ? <IonTitle className={titleClassName}>{title}</IonTitle> : null}
+        {actions !== undefined && actions !== null ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
   );

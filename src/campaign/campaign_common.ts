@@ -1,4 +1,5 @@
 import { isJsonMap, type Api, type JsonMap } from '../api';
+import { filled, obj, str } from '../json_fields';
 import { parseIsoDateTime, showError, showInfo } from '../format';
 import { digits, tr } from '../l10n';
 import type { PageHandle } from '../nav';
@@ -8,43 +9,9 @@ import { viewSnapshot } from '../platform/view_snapshot';
 import { product } from '../product';
 
 /**
- * What every contest page shares: readers of the contest answers (kept as decoded JSON), the
- * phase and entry-state vocabularies with their labels, and sharing an entry.
+ * What every contest page shares: the phase and entry-state vocabularies with their labels, and
+ * sharing an entry.
  */
-
-// ---------------------------------------------------------------------------------------------
-// Reading the answers: an absent key and a null one read alike.
-
-export function str(map: JsonMap | null | undefined, key: string): string | null {
-  const value = map?.[key];
-  return typeof value === 'string' ? value : null;
-}
-
-/** A text that counts only when it has something in it. */
-export function filled(map: JsonMap | null | undefined, key: string): string | null {
-  const value = str(map, key);
-  return value !== null && value !== '' ? value : null;
-}
-
-export function int(map: JsonMap | null | undefined, key: string): number | null {
-  const value = map?.[key];
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
-export function flag(map: JsonMap | null | undefined, key: string): boolean {
-  return map?.[key] === true;
-}
-
-export function obj(map: JsonMap | null | undefined, key: string): JsonMap | null {
-  const value = map?.[key];
-  return isJsonMap(value) ? value : null;
-}
-
-/** The maps of a list; anything else in it (or no list) is left out. */
-export function maps(map: JsonMap | null | undefined, key: string): JsonMap[] {
-  const value = map?.[key];
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
 
 /** An ISO 8601 instant as epoch milliseconds; null when absent or unreadable. */
 export function parseDeadline(iso: string | null): number | null {

@@ -1,9 +1,6 @@
 import './campaign.css';
 
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonPage, IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import addPhotoIcon from '@material-design-icons/svg/filled/add_a_photo.svg';
 import giftIcon from '@material-design-icons/svg/filled/card_giftcard.svg';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
@@ -19,18 +16,18 @@ import timerIcon from '@material-design-icons/svg/outlined/timer.svg';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { isJsonMap, type JsonMap } from '../api';
 import { number, showError, showInfo } from '../format';
-import { BackButton, IconButton } from '../icon_button';
+import { IconButton } from '../icon_button';
 import { digits, isFa, tr } from '../l10n';
 import { push, useShownPage } from '../nav';
+import { PageHeader } from '../page_header';
 import { PageLoadView, usePageLoad } from '../page_load';
 import { shareSheet } from '../platform/share';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { display, palette } from '../theme';
 import { AppCard, Photo } from '../widgets';
-import {
-  campaignPath, campaignShareText, countdownLabel, filled, int, isActivePhase, maps, obj, phaseLabel, prizeFacts, str,
-} from './campaign_common';
+import { campaignPath, campaignShareText, countdownLabel, isActivePhase, phaseLabel, prizeFacts } from './campaign_common';
+import { filled, int, maps, obj, str } from '../json_fields';
 import { logCampaignEvent } from './campaign_links';
 import { countdownDeadline, participation, sharesActiveEntry } from './campaign_screen_logic';
 import { CampaignSection, Countdown, EntryStatusChip } from './campaign_widgets';
@@ -97,23 +94,13 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          {campaign !== null ? (
-            <>
-              <IonTitle className={collapsed ? 'hv-campaign-bar-title' : 'hv-campaign-bar-title hv-campaign-bar-title-hidden'}>
-                {serverText(str(campaign, 'title') ?? '')}
-              </IonTitle>
-              <IonButtons slot="end">
-                <IconButton icon={shareIcon} label={tr('Share')} onClick={() => void _shareContest(campaign)} />
-              </IonButtons>
-            </>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={campaign !== null ? serverText(str(campaign, 'title') ?? '') : null}
+        titleClassName={collapsed ? 'hv-campaign-bar-title' : 'hv-campaign-bar-title hv-campaign-bar-title-hidden'}
+        actions={
+          campaign !== null ? <IconButton icon={shareIcon} label={tr('Share')} onClick={() => void _shareContest(campaign)} /> : null
+        }
+      />
       <IonContent scrollEvents onIonScroll={(event) => setCollapsed(event.detail.scrollTop > 160)}>
         <PageLoadView load={load}>
           {({ campaign, preview, at }) => {

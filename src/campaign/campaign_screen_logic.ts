@@ -1,6 +1,7 @@
 import type { JsonMap } from '../api';
 import { tr } from '../l10n';
-import { filled, flag, maps, obj, parseDeadline, str } from './campaign_common';
+import { parseDeadline } from './campaign_common';
+import { filled, flag, maps, obj, str } from '../json_fields';
 
 /** The user's part in a contest, as the participation card shows it. */
 export type Participation =

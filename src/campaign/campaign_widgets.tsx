@@ -12,7 +12,8 @@ import { product } from '../product';
 import { QrCode } from '../qr_code';
 import { serverText } from '../server_text';
 import { AppCard, Photo, photoProvider } from '../widgets';
-import { countdownText, entryStatusLook, flag, int, str } from './campaign_common';
+import { countdownText, entryStatusLook } from './campaign_common';
+import { flag, int, str } from '../json_fields';
 
 /** Time left until `deadline` (epoch ms), ticking each second; `onDone` runs once when it passes. */
 export function Countdown({ deadline, style, onDone }: { deadline: number; style?: CSSProperties; onDone?: () => void }) {

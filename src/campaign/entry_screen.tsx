@@ -1,8 +1,6 @@
 import './campaign.css';
 
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonPage, IonTextarea, IonTitle, IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonTextarea } from '@ionic/react';
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
 import favoriteIcon from '@material-design-icons/svg/filled/favorite.svg';
 import favoriteBorderIcon from '@material-design-icons/svg/filled/favorite_border.svg';
@@ -16,15 +14,17 @@ import { ApiException, isJsonMap, type JsonMap } from '../api';
 import { AppModal, showOverlay } from '../app_dialog';
 import { confirmDialog } from '../confirm_dialog';
 import { attempt, number, showError, showInfo } from '../format';
-import { BackButton, IconButton } from '../icon_button';
+import { IconButton } from '../icon_button';
 import { digits, tr } from '../l10n';
 import { useShownPage, type PageHandle } from '../nav';
+import { PageHeader } from '../page_header';
 import { PageLoadView, usePageLoad } from '../page_load';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { display, palette } from '../theme';
 import { AppCard, EmptyState, Photo, showAppSheet } from '../widgets';
-import { campaignPath, copyEntryLink, entryShareMessage, int, obj, phaseLabel, shareEntry, str } from './campaign_common';
+import { campaignPath, copyEntryLink, entryShareMessage, phaseLabel, shareEntry } from './campaign_common';
+import { int, obj, str } from '../json_fields';
 import { logCampaignEvent } from './campaign_links';
 import { EntryStatusChip, ShareCard } from './campaign_widgets';
 import { entryView } from './entry_screen_logic';
@@ -150,19 +150,10 @@ export function EntryScreen({ slug, entryId, fromLink }: EntryScreenProps) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          {entry !== null ? <IonTitle>{serverText(petName)}</IonTitle> : null}
-          {view?.reportable ? (
-            <IonButtons slot="end">
-              <IconButton icon={flagIcon} label={tr('Report')} onClick={() => void _report()} />
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={entry !== null ? serverText(petName) : null}
+        actions={view?.reportable ? <IconButton icon={flagIcon} label={tr('Report')} onClick={() => void _report()} /> : null}
+      />
       <IonContent>
         <PageLoadView load={load} failed={EntryNotAvailable}>
           {() =>

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../api';
 import { serverText } from '../server_text';
-import { flag, obj, speciesLabel, str } from './campaign_common';
+import { speciesLabel } from './campaign_common';
+import { flag, obj, str } from '../json_fields';
 
 /** What the entry page shows of an entry, worked out from the entry on every build. */
 export interface EntryView {

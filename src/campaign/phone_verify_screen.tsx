@@ -1,16 +1,17 @@
 import './campaign.css';
 
-import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ApiException, isJsonMap } from '../api';
 import { useFormFields } from '../form_fields';
 import { attempt, showError, showInfo } from '../format';
-import { BackButton } from '../icon_button';
 import { digits, tr } from '../l10n';
 import { push, useShownPage, type PageHandle } from '../nav';
+import { PageHeader } from '../page_header';
 import { serverText } from '../server_text';
 import { SessionScope, type Session } from '../session';
-import { campaignPath, int, str } from './campaign_common';
+import { campaignPath } from './campaign_common';
+import { int, str } from '../json_fields';
 
 /**
  * Votes for an entry; gives its new count, or null when no vote was recorded. A vote that
@@ -129,14 +130,7 @@ export function PhoneVerifyScreen({ reason }: PhoneVerifyScreenProps) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{tr('Verify mobile number')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={tr('Verify mobile number')} />
       <IonContent>
         <form className="hv-phone-verify" noValidate onSubmit={(event: FormEvent) => form.submit(event)}>
           <p className="hv-phone-verify-reason">{reason}</p>
