@@ -7,6 +7,7 @@ import { registerConfig, type FeatureState } from './config';
 import { ApiError, COMMON, errorBody } from './http';
 import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
+import { registerShop } from './shop';
 import { Store } from './store';
 import { forcedAnswers, guardTestControls, registerTestControls, type TestState } from './test_controls';
 import { registerUploads } from './uploads';
@@ -42,6 +43,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerConfig(app, features);
   registerCampaigns(app, store);
   registerUploads(app, store, () => publicBase);
+  registerShop(app, store, features, () => publicBase);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 
