@@ -390,18 +390,23 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
 
 /** A product photo or a shop logo: a soft colour of its own with a round shape on it. */
 export function shopPicture(kind: 'p' | 's', id: number, photo: number): Uint8Array {
-  const size = kind === 'p' ? 240 : 120;
   const hue = (id * 47 + photo * 90) % 360;
+  if (kind === 's') {
+    const size = 120;
+    const ground = hsl(hue, 0.5, 0.5);
+    const mark = hsl(hue, 0.7, 0.92);
+    return encodePng(size, size, (x, y) => (Math.hypot(x - size / 2, y - size / 2) < size * 0.24 ? mark : ground));
+  }
+  const size = 400;
   const ground = hsl(hue, 0.55, 0.86);
   const shape = hsl(hue, 0.5, 0.52);
   const shine = hsl(hue, 0.6, 0.93);
   const cx = size * (0.38 + 0.08 * (photo % 3));
   const cy = size * 0.55;
-  const r = size * (kind === 'p' ? 0.26 : 0.3);
+  const r = size * 0.26;
   return encodePng(size, size, (x, y) => {
-    const d = Math.hypot(x - cx, y - cy);
-    if (d < r * 0.35 && Math.hypot(x - cx + r * 0.3, y - cy + r * 0.3) < r * 0.25) return shine;
-    return d < r ? shape : ground;
+    if (Math.hypot(x - cx + r * 0.35, y - cy + r * 0.35) < r * 0.18) return shine;
+    return Math.hypot(x - cx, y - cy) < r ? shape : ground;
   });
 }
 

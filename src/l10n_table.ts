@@ -1651,4 +1651,8 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Zoom", "بزرگ‌نمایی"],
   ["Page {n} of {count}", "صفحه {n} از {count}"],
   ["© OpenStreetMap contributors", "© مشارکت‌کنندگان OpenStreetMap"],
+  // Names of the shop's quantity buttons and its sort sheet.
+  ["One less", "یکی کمتر"],
+  ["One more", "یکی بیشتر"],
+  ["Sort by", "مرتب‌سازی بر اساس"],
 ]);
