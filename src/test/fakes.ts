@@ -1,6 +1,7 @@
 import { Api, ApiException } from '../api';
 import type { BiometricPrompt } from '../platform/biometric_prompt';
 import type { SecureStore, SecureStoreProvider } from '../platform/secure_store';
+import { Session } from '../session';
 
 export interface SentRequest {
   method: string;
@@ -78,4 +79,12 @@ export class FakePrompt implements BiometricPrompt {
     if (this.answer === 'error') throw new Error('sensor failed');
     return this.answer === 'confirm';
   }
+}
+
+/** A Session signed in as the demo account over `api`, as a restored sign-in leaves it. */
+export function signedInSession(api: Api, user: Record<string, unknown> = {}): Session {
+  const session = new Session(api, new FakeSecureStore());
+  session.restoring = false;
+  session.user = { id: 1, fullName: 'Demo Owner', createdAt: '2026-01-15T09:30:00Z', ...user };
+  return session;
 }

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { appLanguage, type Language } from '../l10n';
 import { NavStack, push, usePage, type PageHandle } from '../nav';
+import { SessionScope, type Session } from '../session';
 
 export interface MountedStack {
   /** The handle of the empty first page: the "calling page" for helpers that push pages. */
@@ -14,9 +15,9 @@ export interface MountedStack {
 /**
  * Mounts the app's navigation stack in `language` (with the document's direction to match) on an
  * empty first page (or one holding `content`), as the app shell would, so pages and page-pushing
- * helpers run for real.
+ * helpers run for real. With a `session`, the pages find it through `SessionScope.of`.
  */
-export async function mountNavStack(language: Language = 'en', content?: ReactNode): Promise<MountedStack> {
+export async function mountNavStack(language: Language = 'en', content?: ReactNode, session?: Session): Promise<MountedStack> {
   appLanguage.value = language;
   document.documentElement.lang = language;
   document.documentElement.dir = language === 'fa' ? 'rtl' : 'ltr';
@@ -34,11 +35,12 @@ export async function mountNavStack(language: Language = 'en', content?: ReactNo
         </IonPage>
       );
     }
-    reactRoot.render(
+    const app = (
       <IonApp>
         <NavStack root={FirstPage} />
-      </IonApp>,
+      </IonApp>
     );
+    reactRoot.render(session === undefined ? app : <SessionScope session={session}>{app}</SessionScope>);
   });
   return {
     root,
@@ -58,6 +60,7 @@ export async function renderPage<R = unknown, P extends object = object>(
   Page: ComponentType<P>,
   props: P,
   language: Language = 'en',
+  session?: Session,
 ): Promise<MountedStack & { result: Promise<R | undefined> }> {
   let result: Promise<R | undefined> | null = null;
   const open = (
@@ -65,7 +68,7 @@ export async function renderPage<R = unknown, P extends object = object>(
       Open
     </button>
   );
-  const stack = await mountNavStack(language, open);
+  const stack = await mountNavStack(language, open, session);
   await page.getByTestId('open-page').click();
   if (result === null) throw new Error('The page was not pushed');
   return { ...stack, result };
