@@ -2,7 +2,8 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from './api';
-import { attempt, LoadFailed, showError, showInfo, SNACK_BAR_ANCHOR } from './format';
+import { attempt, showError, showInfo, SNACK_BAR_ANCHOR } from './format';
+import { LoadFailed } from './load_failed';
 import { tr, type Language } from './l10n';
 import type { PageHandle } from './nav';
 import { dismissSnackBars, openBlankPage, snackBars as shownSnackBars, snackBarTexts as snackBars } from './test/feedback';

@@ -5,7 +5,6 @@ import { serverText } from './server_text';
 
 export { homeFact, serviceIcons, serviceLabels, serviceUnits, serviceWhere, skillLabels } from './service_catalogue';
 export type { HomeFact, ServiceKey } from './service_catalogue';
-export { LoadFailed } from './load_failed';
 
 // ---------------------------------------------------------------------------------------------
 // Feedback

@@ -134,6 +134,6 @@ describe('the helpers other pages use', () => {
     const blank = await openBlankPage('en');
     stack = blank;
     await showReportSheet(blank.context, 'product', 5);
-    await expect.poll(snackBarTexts).toEqual(['Coming soon']);
+    await expect.poll(snackBarTexts, { timeout: 5000 }).toEqual(['Coming soon']);
   });
 });

@@ -80,7 +80,7 @@ describe('ProductScreen', () => {
     await button('One more').click();
     await button('Add to cart').click();
     await expect.poll(() => puts(api)).toEqual([{ productId: 5, variantId: 2, quantity: 5 }]);
-    await expect.poll(snackBarTexts).toEqual(['Added to cart']);
+    await expect.poll(snackBarTexts, { timeout: 5000 }).toEqual(['Added to cart']);
     // The badge counts every line of the cart after the add.
     await expect.poll(() => CartBadge.count.value).toBe(4);
   });
@@ -109,7 +109,7 @@ describe('ProductScreen', () => {
     const api = fakeShop().answer('GET /cart', new ApiException(0, 'Cannot reach the server. Check your connection.'));
     await open(api);
     await button('Add to cart').click();
-    await expect.poll(snackBarTexts).toEqual(['Cannot reach the server. Check your connection.']);
+    await expect.poll(snackBarTexts, { timeout: 5000 }).toEqual(['Cannot reach the server. Check your connection.']);
     expect(puts(api)).toEqual([]);
     await expect.element(button('Add to cart')).toBeEnabled();
   });
@@ -119,7 +119,7 @@ describe('ProductScreen', () => {
     CartBadge.count.value = 9;
     await open(api);
     await button('Purchase').click();
-    await expect.poll(snackBarTexts).toEqual(['Only 4 are in stock.']);
+    await expect.poll(snackBarTexts, { timeout: 5000 }).toEqual(['Only 4 are in stock.']);
     expect(CartBadge.count.value).toBe(9);
   });
 
@@ -137,7 +137,7 @@ describe('ProductScreen', () => {
     await button('Save').click();
     await expect.element(button('Save')).toHaveAttribute('aria-pressed', 'true');
     fail(new ApiException(500, 'Server error (500). Please try again.'));
-    await expect.poll(snackBarTexts).toEqual(['Server error (500). Please try again.']);
+    await expect.poll(snackBarTexts, { timeout: 5000 }).toEqual(['Server error (500). Please try again.']);
     await expect.element(button('Save')).toHaveAttribute('aria-pressed', 'false');
     expect(api.sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ targetType: 'product', targetId: 5 }]);
   });

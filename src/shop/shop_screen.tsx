@@ -48,7 +48,7 @@ import { CartBadge, CartButton, ProductCard } from './shop_widgets';
 import { WalletScreen } from './wallet_screen';
 
 /** The sorts the shop offers, in the order of the menu. */
-export const _sorts = [
+const _sorts = [
   ['newest', 'Newest'],
   ['bestselling', 'Best selling'],
   ['price_asc', 'Lowest price'],
