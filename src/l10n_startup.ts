@@ -78,8 +78,6 @@ export const startupFaTable: ReadonlyMap<string, string> = new Map<string, strin
   ["today", "امروز"],
   ["yesterday", "دیروز"],
   ["Something went wrong", "خطایی رخ داد"],
-  ["Could not load this page", "بارگذاری این صفحه ممکن نشد"],
-  ["Retry", "تلاش دوباره"],
   ["Email", "ایمیل"],
   ["Password", "رمز عبور"],
   ["Loving, verified pet sitters near you", "پرستاران مهربان و تأییدشده حیوان خانگی در نزدیکی شما"],
