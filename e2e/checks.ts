@@ -55,9 +55,10 @@ export async function settleText(page: Page): Promise<void> {
 }
 
 /**
- * Every control a user can see lies wholly on the screen: none sticks out at the sides, and
- * each can be scrolled fully into view (none is cut off by a box that does not scroll). Gives
- * the offenders, each with its text and how it lies.
+ * Every control a user can see lies wholly on the screen: none sticks out at the sides (but for
+ * those of a row the user scrolls sideways, once scrolled to), and each can be scrolled fully
+ * into view (none is cut off by a box that does not scroll). Gives the offenders, each with its
+ * text and how it lies.
  */
 export async function controlsOffScreen(page: Page): Promise<string[]> {
   await settleText(page);
@@ -83,8 +84,18 @@ export async function controlsOffScreen(page: Page): Promise<string[]> {
         element.getClientRects().length > 0 &&
         getComputedStyle(element).visibility !== 'hidden',
     );
+    /** The row around a control that the user can scroll sideways, if any. */
+    const sidewaysRow = (element: HTMLElement): HTMLElement | null => {
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        const overflow = getComputedStyle(box).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && box.scrollWidth > box.clientWidth + 0.5) return box;
+      }
+      return null;
+    };
     for (const control of controls) {
       const name = (control.getAttribute('aria-label') ?? control.textContent ?? control.tagName).trim().slice(0, 40);
+      // A control in a row that scrolls sideways (chips, a strip of tiles) counts once scrolled to.
+      if (sidewaysRow(control) !== null) control.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const before = control.getBoundingClientRect();
       if (before.left < -0.5 || before.right > window.innerWidth + 0.5) {
         offenders.push(`${name}: ${Math.round(before.left)}..${Math.round(before.right)} across ${window.innerWidth}`);

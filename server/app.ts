@@ -9,6 +9,7 @@ import { ApiError, COMMON, errorBody } from './http';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
 import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
+import { registerShop } from './shop';
 import { Store } from './store';
 import { forcedAnswers, guardTestControls, registerTestControls, type TestState } from './test_controls';
 import { registerUploads } from './uploads';
@@ -48,6 +49,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerCampaigns(app, store, () => publicBase);
   registerPhoneVerification(app, store, options.phoneCode ?? DEFAULT_PHONE_CODE);
   registerUploads(app, store, () => publicBase);
+  registerShop(app, store, features, () => publicBase);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 

@@ -27,6 +27,11 @@ export interface FeatureState {
   overrides: Record<string, unknown>;
 }
 
+/** Whether a flag is on now, as GET /config answers it. */
+export function featureOn(state: FeatureState, key: string): boolean {
+  return ({ ...SEED_FEATURES, ...state.overrides })[key] === true;
+}
+
 export function registerConfig(app: Hono<Env>, state: FeatureState): void {
   app.get('/v1/config', (c) => c.json({ features: { ...SEED_FEATURES, ...state.overrides } }));
 }

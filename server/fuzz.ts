@@ -64,6 +64,14 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'POST', path: '/v1/uploads', signedIn: true },
   { method: 'GET', path: '/files/AAAAAAAAAAAAAAAAAAAAAAAA.png' },
   { method: 'GET', path: '/tiles/3/1/2.png' },
+  { method: 'GET', path: '/v1/shop/products?q=cat&sort=price_asc&limit=24&offset=24&discounted=true&store=1', signedIn: true },
+  { method: 'GET', path: '/v1/shop/products/101', signedIn: true },
+  { method: 'GET', path: '/v1/shop/stores?q=a&city=tehran&verified=true&sort=rating&limit=60', signedIn: true },
+  { method: 'POST', path: '/v1/shop/favorites', body: { targetType: 'product', targetId: 104 }, signedIn: true },
+  { method: 'DELETE', path: '/v1/shop/favorites/store/1', signedIn: true },
+  { method: 'PUT', path: '/v1/cart/items', body: { productId: 106, variantId: 1005, quantity: 2 }, signedIn: true },
+  { method: 'GET', path: '/v1/cart', signedIn: true },
+  { method: 'GET', path: '/shop-images/p101-1.png' },
   { method: 'POST', path: '/__test/features', body: { pet_shops_enabled: true } },
 ];
 

@@ -34,6 +34,8 @@ export const TEXT_CAPS = {
   url: 2048,
   /** A contest's name in its links. */
   slug: 100,
+  /** What a search field or a filter field holds (a product search, a city). */
+  search: 100,
   /** A method or path named by a test control. */
   testPath: 2000,
 } as const;

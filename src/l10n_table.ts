@@ -1653,4 +1653,8 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["© OpenStreetMap contributors", "© مشارکت‌کنندگان OpenStreetMap"],
   // The account area.
   ["Promo code {code}", "کد تخفیف {code}"],
+  // Names of the shop's quantity buttons and its sort sheet.
+  ["One less", "یکی کمتر"],
+  ["One more", "یکی بیشتر"],
+  ["Sort by", "مرتب‌سازی بر اساس"],
 ]);

@@ -1,7 +1,396 @@
-import { tr } from '../l10n';
-import { PlaceholderPage } from '../screens/placeholder_page';
+import './shop_screen.css';
 
-/** The shop tab. */
+import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import appsIcon from '@material-design-icons/svg/filled/apps.svg';
+import bedIcon from '@material-design-icons/svg/outlined/bed.svg';
+import bookmarkIcon from '@material-design-icons/svg/outlined/bookmark_border.svg';
+import categoryIcon from '@material-design-icons/svg/outlined/category.svg';
+import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
+import checkIcon from '@material-design-icons/svg/filled/check.svg';
+import cookieIcon from '@material-design-icons/svg/outlined/cookie.svg';
+import grassIcon from '@material-design-icons/svg/filled/grass.svg';
+import linkIcon from '@material-design-icons/svg/filled/link.svg';
+import medicalIcon from '@material-design-icons/svg/outlined/medical_services.svg';
+import receiptIcon from '@material-design-icons/svg/outlined/receipt_long.svg';
+import riceBowlIcon from '@material-design-icons/svg/outlined/rice_bowl.svg';
+import searchIcon from '@material-design-icons/svg/outlined/search.svg';
+import setMealIcon from '@material-design-icons/svg/outlined/set_meal.svg';
+import showerIcon from '@material-design-icons/svg/outlined/shower.svg';
+import sortIcon from '@material-design-icons/svg/filled/sort.svg';
+import sportsIcon from '@material-design-icons/svg/outlined/sports_baseball.svg';
+import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
+import truckIcon from '@material-design-icons/svg/outlined/local_shipping.svg';
+import walletIcon from '@material-design-icons/svg/outlined/account_balance_wallet.svg';
+import waterDropIcon from '@material-design-icons/svg/outlined/water_drop.svg';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import type { JsonMap } from '../api';
+import { Features } from '../features';
+import { IconButton } from '../icon_button';
+import { appLanguage, tr, translateLabels } from '../l10n';
+import { push, useShownPage } from '../nav';
+import { useObservable } from '../observable';
+import { PageLoadView, usePageLoad } from '../page_load';
+import { serverText } from '../server_text';
+import { SessionScope } from '../session';
+import { showAppSheet } from '../widgets';
+import { CartScreen } from './cart_screen';
+import { FavoritesScreen, StoreDirectoryScreen, StoreThreadsScreen } from './marketplace';
+import { OrdersScreen } from './orders_screen';
+import { ProductScreen } from './product_screen';
+import { SearchField, ShopChip } from './shop_controls';
+import { readCategories, readProductCard, readProductList, type CategoryFacts } from './shop_maps';
+import { faDigits, Rtl, ShopLoadFailed, speciesLabels } from './shop_format';
+import {
+  categoryLabel, GRID, gridHeight, gridLayout, nearEnd, productQuery, START_QUERY, toggledCategory, visibleItems,
+  type ShopQuery, type SortKey,
+} from './shop_screen_logic';
+import { CartBadge, CartButton, ProductCard } from './shop_widgets';
+import { WalletScreen } from './wallet_screen';
+
+/** The sorts the shop offers, in the order of the menu. */
+const _sorts = [
+  ['newest', 'Newest'],
+  ['bestselling', 'Best selling'],
+  ['price_asc', 'Lowest price'],
+  ['price_desc', 'Highest price'],
+] as const satisfies readonly (readonly [SortKey, string])[];
+
+const CATEGORY_ICONS: ReadonlyMap<string, string> = new Map([
+  ['dog-food', setMealIcon],
+  ['cat-food', riceBowlIcon],
+  ['treats', cookieIcon],
+  ['litter', grassIcon],
+  ['toys', sportsIcon],
+  ['accessories', linkIcon],
+  ['beds-carriers', bedIcon],
+  ['grooming', showerIcon],
+  ['health', medicalIcon],
+  ['birds-fish', waterDropIcon],
+]);
+
+/** The species chips: the first four the shop knows. */
+const SHOP_SPECIES = ['dog', 'cat', 'bird', 'fish'] as const;
+
+/** How long the search waits after the last key. */
+const SEARCH_DELAY_MS = 350;
+
+/** The shop's front page: search, categories, filters and the paged grid of every shop's products. */
 export function ShopScreen() {
-  return <PlaceholderPage title={tr('Shop')} />;
+  const api = SessionScope.of().api;
+  const page = useShownPage();
+  const flags = useObservable(Features.values);
+  const language = useObservable(appLanguage);
+  const [query, setQuery] = useState<ShopQuery>(START_QUERY);
+  // The requests read the query as it is when they go out.
+  const queryNow = useRef(START_QUERY);
+  // Each change of the query counts as a new first page.
+  const [version, setVersion] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [categories, setCategories] = useState<CategoryFacts[] | null>(null);
+  const categoriesNow = useRef<CategoryFacts[] | null>(null);
+  const [more, setMore] = useState<JsonMap[]>([]);
+  const [failed, setFailed] = useState(false);
+  // Counts first-page loads: a next page answers only for the load it was asked under.
+  const generation = useRef(0);
+  const loadingMore = useRef(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  const load = usePageLoad(
+    async (signal) => {
+      generation.current++;
+      setFailed(false);
+      if (categoriesNow.current === null) {
+        const fetched = readCategories(await api.get('/shop/categories'));
+        categoriesNow.current = fetched;
+        setCategories(fetched);
+      }
+      const list = readProductList(await api.get('/shop/products', productQuery(queryNow.current)));
+      if (!signal.aborted) {
+        setMore([]);
+        void CartBadge.refresh(api);
+      }
+      return list;
+    },
+    [api, version],
+    // Only the newest load reports; one that a later load overtook is forgotten.
+    () => setFailed(true),
+  );
+
+  const items = load.state === 'ready' ? [...load.data.items, ...more] : null;
+  const total = load.state === 'ready' ? load.data.total : 0;
+  // What the scroll handler reads of the list on screen.
+  const shown = useRef<{ items: JsonMap[] | null; total: number }>({ items: null, total: 0 });
+  useEffect(() => {
+    shown.current = { items, total };
+  });
+
+  useEffect(() => () => clearTimeout(searchTimer.current), []);
+  useEffect(() => {
+    void content.current?.getScrollElement().then(setScroller);
+  }, []);
+
+  const _set = (change: Partial<ShopQuery>) => {
+    queryNow.current = { ...queryNow.current, ...change };
+    setQuery(queryNow.current);
+    setVersion((v) => v + 1);
+  };
+
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => _set({ q: text.trim() }), SEARCH_DELAY_MS);
+  };
+
+  const _more = useCallback(async () => {
+    const { items: now, total: all } = shown.current;
+    if (loadingMore.current || now === null || now.length >= all) return;
+    loadingMore.current = true;
+    const mine = generation.current;
+    try {
+      const list = readProductList(await api.get('/shop/products', productQuery(queryNow.current, now.length)));
+      if (page.shown() && mine === generation.current) setMore((before) => [...before, ...list.items]);
+    } catch {
+      // A next page that fails is asked for again at the next scroll near the end.
+    } finally {
+      loadingMore.current = false;
+    }
+  }, [api, page]);
+
+  const _open = async <P extends object>(Page: ComponentType<P>, props: P) => {
+    await push(Page, props);
+    // Coming back recounts the cart; the grid stays as it was.
+    if (page.shown()) void CartBadge.refresh(api);
+  };
+
+  const chooseSort = async () => {
+    const sorts = translateLabels(_sorts);
+    const chosen = await showAppSheet<SortKey>(
+      page,
+      (close) => (
+        <IonList lines="none" className="shop-sort-sheet">
+          <div className="shop-sort-sheet-title">{tr('Sort by')}</div>
+          {[...sorts].map(([key, label]) => (
+            <IonItem key={key} button detail={false} aria-current={key === queryNow.current.sort ? 'true' : undefined} onClick={() => close(key)}>
+              <IonLabel>{label}</IonLabel>
+              {key === queryNow.current.sort ? <IonIcon slot="end" icon={checkIcon} aria-hidden="true" color="primary" /> : null}
+            </IonItem>
+          ))}
+        </IonList>
+      ),
+      { label: tr('Sort by') },
+    );
+    // The current sort chosen again loads the first page again.
+    if (chosen !== null && page.shown()) _set({ sort: chosen });
+  };
+
+  const sortLabel = new Map<string, string>(translateLabels(_sorts)).get(query.sort) ?? query.sort;
+  const species = speciesLabels();
+
+  const header = (
+    <>
+      <div className="shop-links">
+        <ShopLink icon={storefrontIcon} label={tr('Pet shops')} onTap={() => void _open(StoreDirectoryScreen, {})} />
+        <ShopLink icon={bookmarkIcon} label={tr('Saved')} onTap={() => void _open(FavoritesScreen, {})} />
+        <ShopLink icon={chatIcon} label={tr('Messages with shops')} onTap={() => void _open(StoreThreadsScreen, {})} />
+      </div>
+      <div className="shop-search">
+        <SearchField label={tr('Search products, brands or shops')} icon={searchIcon} value={searchText} onChange={onSearch} />
+      </div>
+      <div className="shop-banner">
+        <IonIcon icon={truckIcon} aria-hidden="true" />
+        <span>
+          {flags.shop_online_checkout_enabled === true
+            ? tr('Shop safely from verified pet shops: bank gateway payment and a 7-day return guarantee')
+            : tr('Order from approved pet shops near you and pay the shop on delivery or pickup')}
+        </span>
+      </div>
+      {categories !== null ? (
+        <div className="shop-categories">
+          <_CategoryTile label={tr('All')} icon={appsIcon} selected={query.category === null} onTap={() => _set({ category: null })} />
+          {categories.map((category) => (
+            <_CategoryTile
+              key={category.slug}
+              label={serverText(categoryLabel(category, language))}
+              icon={CATEGORY_ICONS.get(category.slug) ?? categoryIcon}
+              selected={query.category === category.slug}
+              onTap={() => _set({ category: toggledCategory(queryNow.current.category, category.slug) })}
+            />
+          ))}
+        </div>
+      ) : null}
+      <div className="shop-chip-row shop-filters">
+        <ShopChip icon={sortIcon} label={sortLabel} onTap={() => void chooseSort()} />
+        <ShopChip label={tr('On sale')} selected={query.discounted} onTap={() => _set({ discounted: !queryNow.current.discounted })} />
+        {SHOP_SPECIES.map((code) => (
+          <ShopChip
+            key={code}
+            label={species.get(code) ?? code}
+            selected={query.species === code}
+            onTap={() => _set({ species: queryNow.current.species === code ? null : code })}
+          />
+        ))}
+      </div>
+    </>
+  );
+
+  const count = <div className="shop-count">{tr('{n} products', { n: faDigits(total) })}</div>;
+  return (
+    <Rtl>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{tr('Halvoran Shop')}</IonTitle>
+          <IonButtons slot="end">
+            <IconButton icon={receiptIcon} label={tr('My orders')} onClick={() => void _open(OrdersScreen, {})} />
+            <IconButton icon={walletIcon} label={tr('Wallet')} onClick={() => void _open(WalletScreen, {})} />
+            <CartButton onPressed={() => void _open(CartScreen, {})} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        scrollEvents
+        ref={content}
+        onIonScroll={(event) => {
+          const element = scroller;
+          if (element !== null && nearEnd(event.detail.scrollTop, element.scrollHeight, element.clientHeight)) void _more();
+        }}
+      >
+        {failed ? (
+          <ShopLoadFailed onRetry={load.reload} />
+        ) : (
+          <div className="shop-tab">
+            {header}
+            <PageLoadView
+              load={load}
+              failed={ShopLoadFailed}
+              isEmpty={(list) => list.items.length === 0}
+              empty={
+                <>
+                  {count}
+                  <p className="shop-empty">{tr('No products match these filters')}</p>
+                </>
+              }
+            >
+              {() => (
+                <>
+                  {count}
+                  <ProductGrid
+                    items={items ?? []}
+                    scroller={scroller}
+                    onTap={(product) => void _open(ProductScreen, { productId: readProductCard(product).id })}
+                  />
+                </>
+              )}
+            </PageLoadView>
+          </div>
+        )}
+      </IonContent>
+    </Rtl>
+  );
+}
+
+function ShopLink({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="shop-button shop-link ion-activatable" onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+interface CategoryTileProps {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function _CategoryTile({ label, icon, selected, onTap }: CategoryTileProps) {
+  return (
+    <button
+      type="button"
+      className={selected ? 'shop-button shop-category shop-category-selected' : 'shop-button shop-category'}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className="shop-category-square">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="shop-category-label">{label}</span>
+    </button>
+  );
+}
+
+interface ProductGridProps {
+  items: readonly JsonMap[];
+  /** The page's scrolling element, whose scrolling decides which cards are built. */
+  scroller: HTMLElement | null;
+  onTap: (product: JsonMap) => void;
+}
+
+/** The product tiles in rows; only the rows in view (and a few around them) are built. */
+function ProductGrid({ items, scroller, onTap }: ProductGridProps) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [view, setView] = useState({ top: 0, bottom: 0 });
+
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (element === null) return;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const element = grid.current;
+    if (element === null || scroller === null) return;
+    const update = () => {
+      const gridBox = element.getBoundingClientRect();
+      const box = scroller.getBoundingClientRect();
+      const top = Math.floor(box.top - gridBox.top);
+      const bottom = Math.ceil(box.bottom - gridBox.top);
+      setView((before) => (before.top === top && before.bottom === bottom ? before : { top, bottom }));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    const observer = new ResizeObserver(update);
+    observer.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      observer.disconnect();
+    };
+  }, [scroller]);
+
+  const layout = gridLayout(width);
+  const { start, end } = width > 0 ? visibleItems(items.length, layout, view.top, view.bottom) : { start: 0, end: 0 };
+  const cards = [];
+  for (let index = start; index < end; index++) {
+    const item = items[index];
+    if (item === undefined) continue;
+    const row = Math.floor(index / layout.columns);
+    const column = index % layout.columns;
+    cards.push(
+      <div
+        key={index}
+        className="shop-grid-cell"
+        style={{
+          top: row * layout.rowPitch,
+          insetInlineStart: column * (layout.tileWidth + GRID.spacing),
+          width: layout.tileWidth,
+          height: layout.tileHeight,
+        }}
+      >
+        <ProductCard product={item} onTap={() => onTap(item)} />
+      </div>,
+    );
+  }
+  return (
+    <div ref={grid} className="shop-grid" style={{ height: gridHeight(items.length, layout) }} data-testid="product-grid" data-count={items.length}>
+      {cards}
+    </div>
+  );
 }

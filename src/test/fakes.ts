@@ -81,10 +81,10 @@ export class FakePrompt implements BiometricPrompt {
   }
 }
 
-/** A restored Session on `api` with `user` signed in, as pages find it after start-up. */
-export function signedInSession(api: Api, user: Record<string, unknown>): Session {
+/** A Session signed in as the demo account over `api`, as a restored sign-in leaves it. */
+export function signedInSession(api: Api, user: Record<string, unknown> = {}): Session {
   const session = new Session(api, new FakeSecureStore());
   session.restoring = false;
-  session.user = { ...user };
+  session.user = { id: 1, fullName: 'Demo Owner', createdAt: '2026-01-15T09:30:00Z', ...user };
   return session;
 }

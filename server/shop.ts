@@ -1,0 +1,548 @@
+import type { Context, Hono } from 'hono';
+import { requireUser, type Env } from './auth';
+import { featureOn, type FeatureState } from './config';
+import { ApiError, COMMON, idParam, readJson } from './http';
+import { TEXT_CAPS } from './limits';
+import { defineMessages, languageOf, say } from './messages';
+import { encodePng, type Rgb } from './png';
+import {
+  SEED_CATEGORIES, SEED_SAVED, SEED_WALLET_BALANCE, seedProducts, seedStores,
+  type ShopCategory, type ShopProduct, type ShopStore, type ShopVariant,
+} from './shop_seed';
+import { defineArea, DEMO_USER_ID, type Store } from './store';
+
+const M = defineMessages({
+  badSort: { en: '"sort" must be one of: {choices}.', fa: '«sort» باید یکی از این‌ها باشد: {choices}.' },
+  badLimit: { en: '"limit" must be a whole number from 1 to {max}.', fa: '«limit» باید عددی صحیح از ۱ تا {max} باشد.' },
+  badOffset: { en: '"offset" must be a whole number, 0 or more.', fa: '«offset» باید عددی صحیح و بزرگ‌تر یا برابر صفر باشد.' },
+  badStoreFilter: { en: '"store" must be the id of a shop.', fa: '«store» باید شناسه یک فروشگاه باشد.' },
+  noSuchProduct: { en: 'No such product.', fa: 'این محصول پیدا نشد.' },
+  noSuchStore: { en: 'No such shop.', fa: 'این فروشگاه پیدا نشد.' },
+  badTargetType: { en: '"targetType" must be "product" or "store".', fa: '«targetType» باید «product» یا «store» باشد.' },
+  badTargetId: { en: '"targetId" must be a whole number.', fa: '«targetId» باید عددی صحیح باشد.' },
+  badProductId: { en: '"productId" must be a whole number.', fa: '«productId» باید عددی صحیح باشد.' },
+  unknownProduct: { en: 'There is no product {id}.', fa: 'محصولی با شناسه {id} وجود ندارد.' },
+  badQuantity: { en: '"quantity" must be a whole number from 0 to {max}.', fa: '«quantity» باید عددی صحیح از ۰ تا {max} باشد.' },
+  needsVariant: { en: 'Choose one of the options of “{title}”.', fa: 'یکی از گزینه‌های «{title}» را انتخاب کنید.' },
+  foreignVariant: { en: '“{title}” has no such option.', fa: '«{title}» چنین گزینه‌ای ندارد.' },
+  cartFull: { en: 'The cart holds at most {max} different items.', fa: 'سبد خرید حداکثر {max} کالای متفاوت را نگه می‌دارد.' },
+  issueClosed: {
+    en: '{store} is closed at the moment: remove “{title}” to check out.',
+    fa: '«{store}» در حال حاضر تعطیل است: برای تکمیل خرید، «{title}» را حذف کنید.',
+  },
+  issueUnavailable: { en: '“{title}” is out of stock.', fa: '«{title}» ناموجود است.' },
+  issueStock: { en: 'Only {n} of “{title}” are in stock.', fa: 'از «{title}» فقط {n} عدد موجود است.' },
+  issueMaxPerOrder: { en: 'At most {max} of “{title}” fit in one order.', fa: 'در هر سفارش حداکثر {max} عدد از «{title}» می‌گنجد.' },
+});
+
+export const PRODUCT_SORTS = ['newest', 'bestselling', 'price_asc', 'price_desc'] as const;
+export const STORE_SORTS = ['featured', 'rating', 'newest'] as const;
+const MAX_PAGE = 60;
+const DEFAULT_PRODUCT_PAGE = 24;
+const MAX_QUANTITY = 999;
+const MAX_CART_LINES = 100;
+const MAX_RELATED = 8;
+/** The buyer's fee on every cart that holds something. */
+export const SERVICE_FEE = 5_000;
+
+export interface CartLine {
+  productId: number;
+  variantId: number | null;
+  quantity: number;
+}
+
+interface Saved {
+  products: Set<number>;
+  stores: Set<number>;
+}
+
+export class ShopData {
+  readonly categories: readonly ShopCategory[] = SEED_CATEGORIES;
+  readonly stores = new Map<number, ShopStore>(seedStores().map((s) => [s.id, s]));
+  readonly products = new Map<number, ShopProduct>(seedProducts().map((p) => [p.id, p]));
+  readonly carts = new Map<number, CartLine[]>();
+  readonly saved = new Map<number, Saved>();
+  readonly wallets = new Map<number, number>();
+
+  constructor() {
+    this.saved.set(DEMO_USER_ID, { products: new Set(SEED_SAVED.products), stores: new Set(SEED_SAVED.stores) });
+    this.wallets.set(DEMO_USER_ID, SEED_WALLET_BALANCE);
+  }
+
+  savedOf(userId: number): Saved {
+    let saved = this.saved.get(userId);
+    if (!saved) {
+      saved = { products: new Set(), stores: new Set() };
+      this.saved.set(userId, saved);
+    }
+    return saved;
+  }
+
+  forget(userId: number): void {
+    this.carts.delete(userId);
+    this.saved.delete(userId);
+    this.wallets.delete(userId);
+  }
+}
+
+export const SHOP = defineArea('shop', () => new ShopData(), { forgetUser: (data, userId) => data.forget(userId) });
+
+// ---------------------------------------------------------------------------------------------
+// Reading queries
+
+function queryText(c: Context, key: string, cap: number): string | null {
+  const value = c.req.query(key);
+  if (value === undefined) return null;
+  if (value.length > cap) throw new ApiError(400, 'too_long', COMMON.tooLong, { field: key, max: cap });
+  return value;
+}
+
+function queryChoice<T extends string>(c: Context, key: string, choices: readonly T[], fallback: T): T {
+  const value = queryText(c, key, TEXT_CAPS.code);
+  if (value === null) return fallback;
+  if (!(choices as readonly string[]).includes(value)) {
+    throw new ApiError(400, 'invalid_sort', M.badSort, { choices: choices.join(', ') });
+  }
+  return value as T;
+}
+
+function queryLimit(c: Context, fallback: number): number {
+  const value = queryText(c, 'limit', TEXT_CAPS.code);
+  if (value === null) return fallback;
+  const limit = /^\d{1,3}$/.test(value) ? Number(value) : 0;
+  if (limit < 1 || limit > MAX_PAGE) throw new ApiError(400, 'invalid_limit', M.badLimit, { max: MAX_PAGE });
+  return limit;
+}
+
+function queryOffset(c: Context): number {
+  const value = queryText(c, 'offset', TEXT_CAPS.code);
+  if (value === null) return 0;
+  if (!/^\d{1,9}$/.test(value)) throw new ApiError(400, 'invalid_offset', M.badOffset);
+  return Number(value);
+}
+
+/** Text as a search compares it: lower case, one form of the letters Arabic and Persian share, no joiners. */
+export function searchForm(value: string): string {
+  return value.toLowerCase().replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, '').trim();
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the app reads
+
+type Json = Record<string, unknown>;
+
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+export function productStock(product: ShopProduct): number {
+  return product.variants.length > 0 ? product.variants.reduce((sum, v) => sum + v.stock, 0) : product.stock;
+}
+
+function rating(store: ShopStore): number | null {
+  // A shop is rated once three buyers have reviewed it.
+  return store.reviewCount >= 3 ? Math.round((store.ratingSum / store.reviewCount) * 10) / 10 : null;
+}
+
+class Views {
+  constructor(
+    private readonly data: ShopData,
+    private readonly base: string,
+  ) {}
+
+  productImages(product: ShopProduct): string[] {
+    return Array.from({ length: product.photos }, (_, n) => `${this.base}/shop-images/p${product.id}-${n + 1}.png`);
+  }
+
+  logoUrl(store: ShopStore): string | null {
+    return store.hasLogo ? `${this.base}/shop-images/s${store.id}.png` : null;
+  }
+
+  store(id: number): ShopStore {
+    const store = this.data.stores.get(id);
+    // The seed gives every product a shop that exists.
+    if (!store) throw new Error(`Shop ${id} is missing`);
+    return store;
+  }
+
+  /** What a product carries of its shop. */
+  storeSummary(store: ShopStore): Json {
+    return {
+      id: store.id, name: store.name, logoUrl: this.logoUrl(store), verified: store.verified, city: store.city,
+      isOpen: store.isOpen, processingDays: store.processingDays, freeShipping: store.freeShipping,
+      freeShippingThreshold: store.freeShippingThreshold, shippingFee: store.shippingFee, returnPolicy: store.returnPolicy,
+      pickupAvailable: store.pickupAvailable,
+    };
+  }
+
+  /** The whole store map, as the directory and the saved shops list it. */
+  storeMap(store: ShopStore, userId: number): Json {
+    const products = [...this.data.products.values()].filter((p) => p.storeId === store.id);
+    const slugs = new Set(products.map((p) => p.category));
+    const { hasLogo: _logo, cityEn: _cityEn, ratingSum: _sum, createdAt: _created, ...shown } = store;
+    return {
+      ...shown, logoUrl: this.logoUrl(store), rating: rating(store), productCount: products.length,
+      following: false, saved: this.data.saved.get(userId)?.stores.has(store.id) === true, promotions: [],
+      categories: this.data.categories.filter((category) => slugs.has(category.slug)),
+    };
+  }
+
+  productListItem(product: ShopProduct): Json {
+    return {
+      id: product.id, title: product.title, images: this.productImages(product), price: product.price,
+      compareAtPrice: product.compareAtPrice, stock: productStock(product), store: this.storeSummary(this.store(product.storeId)),
+    };
+  }
+
+  /** A saved product: the card's keys, with its first picture as "image". */
+  savedProduct(product: ShopProduct): Json {
+    const { images, ...rest } = this.productListItem(product);
+    return { ...rest, image: (images as string[])[0] ?? null };
+  }
+
+  productPage(product: ShopProduct, language: 'fa' | 'en'): Json {
+    const category = this.data.categories.find((c) => c.slug === product.category);
+    const related = [...this.data.products.values()]
+      .filter((p) => p.category === product.category && p.id !== product.id)
+      .sort((a, b) => b.sold - a.sold || a.id - b.id)
+      .slice(0, MAX_RELATED);
+    return {
+      ...this.productListItem(product),
+      brand: product.brand,
+      categoryName: category === undefined ? null : language === 'fa' ? category.nameFa : category.nameEn,
+      variants: product.variants.map(variantMap),
+      maxPerOrder: product.maxPerOrder,
+      availableDelivery: product.availableDelivery,
+      species: product.species,
+      petSizes: product.petSizes,
+      breedNote: product.breedNote,
+      description: product.description,
+      related: related.map((p) => this.productListItem(p)),
+    };
+  }
+}
+
+function variantMap(variant: ShopVariant): Json {
+  const map: Json = { id: variant.id, title: variant.title, stock: variant.stock };
+  if (variant.price !== null) map.price = variant.price;
+  if (variant.compareAtPrice !== null) map.compareAtPrice = variant.compareAtPrice;
+  return map;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Product search
+
+export interface ProductFilter {
+  q: string | null;
+  category: string | null;
+  species: string | null;
+  discounted: boolean;
+  store: number | null;
+  sort: (typeof PRODUCT_SORTS)[number];
+}
+
+export function findProducts(data: ShopData, filter: ProductFilter): ShopProduct[] {
+  const q = filter.q === null ? '' : searchForm(filter.q);
+  const matches = [...data.products.values()].filter((p) => {
+    if (filter.category !== null && p.category !== filter.category) return false;
+    if (filter.species !== null && !p.species.includes(filter.species)) return false;
+    if (filter.discounted && !(p.compareAtPrice !== null && p.compareAtPrice > p.price)) return false;
+    if (filter.store !== null && p.storeId !== filter.store) return false;
+    if (q === '') return true;
+    const shop = data.stores.get(p.storeId)?.name ?? '';
+    return [p.title, p.brand ?? '', shop].some((text) => searchForm(text).includes(q));
+  });
+  const order: Record<ProductFilter['sort'], (a: ShopProduct, b: ShopProduct) => number> = {
+    newest: (a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id,
+    bestselling: (a, b) => b.sold - a.sold || a.id - b.id,
+    price_asc: (a, b) => a.price - b.price || a.id - b.id,
+    price_desc: (a, b) => b.price - a.price || a.id - b.id,
+  };
+  return matches.sort(order[filter.sort]);
+}
+
+export function findStores(
+  data: ShopData,
+  { q, city, verified, sort }: { q: string | null; city: string | null; verified: boolean; sort: (typeof STORE_SORTS)[number] },
+): ShopStore[] {
+  const name = q === null ? '' : searchForm(q);
+  const place = city === null ? '' : searchForm(city);
+  const matches = [...data.stores.values()].filter(
+    (s) =>
+      (!verified || s.verified) &&
+      (name === '' || searchForm(s.name).includes(name)) &&
+      (place === '' || searchForm(s.city).includes(place) || searchForm(s.cityEn).includes(place)),
+  );
+  const byRating = (a: ShopStore, b: ShopStore) => (rating(b) ?? -1) - (rating(a) ?? -1) || b.reviewCount - a.reviewCount;
+  const order: Record<(typeof STORE_SORTS)[number], (a: ShopStore, b: ShopStore) => number> = {
+    featured: (a, b) => Number(b.featured) - Number(a.featured) || byRating(a, b) || a.id - b.id,
+    rating: (a, b) => byRating(a, b) || a.id - b.id,
+    newest: (a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id,
+  };
+  return matches.sort(order[sort]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The cart
+
+export interface CartTexts {
+  closed(store: string, title: string): string;
+  unavailable(title: string): string;
+  stock(n: number, title: string): string;
+  maxPerOrder(max: number, title: string): string;
+}
+
+/** The cart as the app reads it; every amount is the server's. */
+export function cartAnswer(
+  data: ShopData,
+  views: Views,
+  userId: number,
+  { onlineCheckout, texts }: { onlineCheckout: boolean; texts: CartTexts },
+): Json {
+  const groups = new Map<number, { store: ShopStore; items: Json[]; itemsTotal: number }>();
+  const issues: string[] = [];
+  for (const line of data.carts.get(userId) ?? []) {
+    const product = data.products.get(line.productId);
+    if (!product) continue;
+    const store = views.store(product.storeId);
+    const variant = product.variants.find((v) => v.id === line.variantId) ?? null;
+    const unitPrice = variant?.price ?? product.price;
+    const stock = variant === null ? product.stock : variant.stock;
+    const title = variant === null ? product.title : `${product.title} (${variant.title})`;
+    const available = store.isOpen && stock > 0;
+    if (!store.isOpen) issues.push(texts.closed(store.name, title));
+    else if (stock <= 0) issues.push(texts.unavailable(title));
+    else if (line.quantity > stock) issues.push(texts.stock(stock, title));
+    else if (product.maxPerOrder !== null && line.quantity > product.maxPerOrder) issues.push(texts.maxPerOrder(product.maxPerOrder, title));
+    const lineTotal = unitPrice * line.quantity;
+    const item: Json = {
+      product: { id: product.id, title: product.title, images: views.productImages(product), stock },
+      quantity: line.quantity, unitPrice, lineTotal, available,
+    };
+    if (variant !== null) Object.assign(item, { variantId: variant.id, variantTitle: variant.title });
+    let group = groups.get(store.id);
+    if (!group) {
+      group = { store, items: [], itemsTotal: 0 };
+      groups.set(store.id, group);
+    }
+    group.items.push(item);
+    group.itemsTotal += lineTotal;
+  }
+  let itemsTotal = 0;
+  let shippingTotal = 0;
+  const shown = [...groups.values()].map(({ store, items, itemsTotal: groupTotal }) => {
+    const free = store.freeShipping || (store.freeShippingThreshold !== null && groupTotal >= store.freeShippingThreshold);
+    const shippingFee = free ? 0 : store.shippingFee;
+    itemsTotal += groupTotal;
+    shippingTotal += shippingFee;
+    return {
+      store: { id: store.id, name: store.name, logoUrl: views.logoUrl(store), freeShippingThreshold: store.freeShippingThreshold },
+      shippingFee, itemsTotal: groupTotal, items,
+    };
+  });
+  const serviceFee = shown.length > 0 ? SERVICE_FEE : 0;
+  return {
+    groups: shown, issues, itemsTotal, shippingTotal, serviceFee, total: itemsTotal + shippingTotal + serviceFee,
+    pickupAvailable: shown.length > 0 && [...groups.values()].every(({ store }) => store.pickupAvailable),
+    paymentModes: onlineCheckout ? ['online', 'offline'] : ['offline'],
+    walletBalance: data.wallets.get(userId) ?? 0,
+  };
+}
+
+/** Sets one line's quantity; 0 removes it. The body is checked before the cart changes. */
+export function setCartLine(data: ShopData, userId: number, body: Record<string, unknown>): void {
+  const { productId, quantity } = body;
+  if (!isWhole(productId)) throw new ApiError(400, 'invalid_product', M.badProductId);
+  const product = data.products.get(productId);
+  if (!product) throw new ApiError(400, 'unknown_product', M.unknownProduct, { id: productId });
+  if (!isWhole(quantity) || quantity < 0 || quantity > MAX_QUANTITY) {
+    throw new ApiError(400, 'invalid_quantity', M.badQuantity, { max: MAX_QUANTITY });
+  }
+  const wanted = body.variantId ?? null;
+  const variant = wanted === null ? null : product.variants.find((v) => v.id === wanted);
+  if (variant === undefined) throw new ApiError(400, 'invalid_variant', M.foreignVariant, { title: product.title });
+  if (variant === null && product.variants.length > 0) {
+    throw new ApiError(400, 'variant_required', M.needsVariant, { title: product.title });
+  }
+  const variantId = variant?.id ?? null;
+  const lines = data.carts.get(userId) ?? [];
+  const at = lines.findIndex((l) => l.productId === productId && l.variantId === variantId);
+  if (quantity === 0) {
+    if (at >= 0) lines.splice(at, 1);
+  } else if (at >= 0) {
+    lines[at] = { productId, variantId, quantity };
+  } else {
+    if (lines.length >= MAX_CART_LINES) throw new ApiError(400, 'cart_full', M.cartFull, { max: MAX_CART_LINES });
+    lines.push({ productId, variantId, quantity });
+  }
+  data.carts.set(userId, lines);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pictures
+
+function hsl(hue: number, saturation: number, lightness: number): Rgb {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const f = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+/** A product photo or a shop logo: a soft colour of its own with a round shape on it. */
+export function shopPicture(kind: 'p' | 's', id: number, photo: number): Uint8Array {
+  const hue = (id * 47 + photo * 90) % 360;
+  if (kind === 's') {
+    const size = 120;
+    const ground = hsl(hue, 0.5, 0.5);
+    const mark = hsl(hue, 0.7, 0.92);
+    return encodePng(size, size, (x, y) => (Math.hypot(x - size / 2, y - size / 2) < size * 0.24 ? mark : ground));
+  }
+  const size = 400;
+  const ground = hsl(hue, 0.55, 0.86);
+  const shape = hsl(hue, 0.5, 0.52);
+  const shine = hsl(hue, 0.6, 0.93);
+  const cx = size * (0.38 + 0.08 * (photo % 3));
+  const cy = size * 0.55;
+  const r = size * 0.26;
+  return encodePng(size, size, (x, y) => {
+    if (Math.hypot(x - cx + r * 0.35, y - cy + r * 0.35) < r * 0.18) return shine;
+    return Math.hypot(x - cx, y - cy) < r ? shape : ground;
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Routes
+
+export function registerShop(app: Hono<Env>, store: Store, features: FeatureState, publicBase: () => string): void {
+  const data = () => store.area(SHOP);
+  const views = () => new Views(data(), publicBase());
+  const signedIn = requireUser(store);
+  app.use('/v1/shop/*', signedIn);
+  app.use('/v1/cart', signedIn);
+  app.use('/v1/cart/*', signedIn);
+
+  app.get('/v1/shop/categories', (c) => c.json(data().categories));
+
+  app.get('/v1/shop/products', (c) => {
+    const rawStore = queryText(c, 'store', TEXT_CAPS.code);
+    if (rawStore !== null && !/^\d{1,9}$/.test(rawStore)) throw new ApiError(400, 'invalid_store', M.badStoreFilter);
+    const filter: ProductFilter = {
+      q: queryText(c, 'q', TEXT_CAPS.search),
+      category: queryText(c, 'category', TEXT_CAPS.code),
+      species: queryText(c, 'species', TEXT_CAPS.code),
+      discounted: queryText(c, 'discounted', TEXT_CAPS.code) === 'true',
+      store: rawStore === null ? null : Number(rawStore),
+      sort: queryChoice(c, 'sort', PRODUCT_SORTS, 'newest'),
+    };
+    const limit = queryLimit(c, DEFAULT_PRODUCT_PAGE);
+    const offset = queryOffset(c);
+    const matches = findProducts(data(), filter);
+    const v = views();
+    return c.json({ items: matches.slice(offset, offset + limit).map((p) => v.productListItem(p)), total: matches.length });
+  });
+
+  app.get('/v1/shop/products/:id', (c) => {
+    const product = data().products.get(idParam(c, 'id'));
+    if (!product) throw new ApiError(404, 'not_found', M.noSuchProduct);
+    c.header('vary', 'accept-language', { append: true });
+    return c.json(views().productPage(product, languageOf(c.req.header('accept-language'))));
+  });
+
+  app.get('/v1/shop/stores', (c) => {
+    const found = findStores(data(), {
+      q: queryText(c, 'q', TEXT_CAPS.search),
+      city: queryText(c, 'city', TEXT_CAPS.search),
+      verified: queryText(c, 'verified', TEXT_CAPS.code) === 'true',
+      sort: queryChoice(c, 'sort', STORE_SORTS, 'featured'),
+    });
+    const limit = queryLimit(c, MAX_PAGE);
+    const v = views();
+    const userId = c.get('user').id;
+    return c.json({ items: found.slice(0, limit).map((s) => v.storeMap(s, userId)) });
+  });
+
+  app.get('/v1/shop/favorites', (c) => {
+    const userId = c.get('user').id;
+    const saved = data().savedOf(userId);
+    const v = views();
+    const newestFirst = <T>(ids: Set<number>, get: (id: number) => T | undefined) =>
+      [...ids].reverse().flatMap((id) => {
+        const found = get(id);
+        return found === undefined ? [] : [found];
+      });
+    return c.json({
+      stores: newestFirst(saved.stores, (id) => data().stores.get(id)).map((s) => v.storeMap(s, userId)),
+      products: newestFirst(saved.products, (id) => data().products.get(id)).map((p) => v.savedProduct(p)),
+    });
+  });
+
+  /** The saved set a target belongs to, once the target is known to exist. */
+  const savedSet = (userId: number, type: unknown, id: unknown): { set: Set<number>; id: number } => {
+    if (type !== 'product' && type !== 'store') throw new ApiError(400, 'invalid_target', M.badTargetType);
+    if (!isWhole(id)) throw new ApiError(400, 'invalid_target', M.badTargetId);
+    const saved = data().savedOf(userId);
+    if (type === 'product') {
+      if (!data().products.has(id)) throw new ApiError(404, 'not_found', M.noSuchProduct);
+      return { set: saved.products, id };
+    }
+    if (!data().stores.has(id)) throw new ApiError(404, 'not_found', M.noSuchStore);
+    return { set: saved.stores, id };
+  };
+
+  app.post('/v1/shop/favorites', async (c) => {
+    const body = await readJson(c);
+    const { set, id } = savedSet(c.get('user').id, body.targetType, body.targetId);
+    set.add(id);
+    return c.json({ saved: true });
+  });
+
+  for (const type of ['product', 'store'] as const) {
+    app.delete(`/v1/shop/favorites/${type}/:id`, (c) => {
+      const { set, id } = savedSet(c.get('user').id, type, idParam(c, 'id'));
+      set.delete(id);
+      return c.json({ saved: false });
+    });
+  }
+
+  const cartTexts = (c: Context): CartTexts => ({
+    closed: (shop, title) => say(c, M.issueClosed, { store: shop, title }),
+    unavailable: (title) => say(c, M.issueUnavailable, { title }),
+    stock: (n, title) => say(c, M.issueStock, { n, title }),
+    maxPerOrder: (max, title) => say(c, M.issueMaxPerOrder, { max, title }),
+  });
+  const cart = (c: Context<Env>) =>
+    cartAnswer(data(), views(), c.get('user').id, {
+      onlineCheckout: featureOn(features, 'shop_online_checkout_enabled'),
+      texts: cartTexts(c),
+    });
+
+  app.get('/v1/cart', (c) => c.json(cart(c)));
+
+  app.put('/v1/cart/items', async (c) => {
+    setCartLine(data(), c.get('user').id, await readJson(c));
+    return c.json(cart(c));
+  });
+
+  const pictures = new Map<string, Uint8Array>();
+  app.get('/shop-images/:file', (c) => {
+    const file = c.req.param('file');
+    const match = /^(?:p(\d{3})-([1-9])|s(\d{1,2}))\.png$/.exec(file);
+    const productId = match?.[1] === undefined ? null : Number(match[1]);
+    const storeId = match?.[3] === undefined ? null : Number(match[3]);
+    const photo = Number(match?.[2] ?? 0);
+    const exists =
+      (productId !== null && photo <= (data().products.get(productId)?.photos ?? 0)) ||
+      (storeId !== null && data().stores.get(storeId)?.hasLogo === true);
+    if (!exists) throw new ApiError(404, 'not_found', COMMON.notFound);
+    let picture = pictures.get(file);
+    if (picture === undefined) {
+      picture = productId !== null ? shopPicture('p', productId, photo) : shopPicture('s', storeId ?? 0, 0);
+      pictures.set(file, picture);
+    }
+    return c.body(picture.slice().buffer, 200, {
+      'content-type': 'image/png',
+      'cache-control': 'public, max-age=86400',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+}

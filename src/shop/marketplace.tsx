@@ -1,0 +1,255 @@
+import './marketplace.css';
+
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
+import locationCityIcon from '@material-design-icons/svg/outlined/location_city.svg';
+import searchIcon from '@material-design-icons/svg/outlined/search.svg';
+import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
+import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
+import starIcon from '@material-design-icons/svg/filled/star.svg';
+import { useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../api';
+import { BackButton } from '../icon_button';
+import { tr, translateLabels } from '../l10n';
+import { push, type PageHandle } from '../nav';
+import { PageLoadView, usePageLoad } from '../page_load';
+import { PlaceholderPage } from '../screens/placeholder_page';
+import { serverText } from '../server_text';
+import { SessionScope } from '../session';
+import { photoProvider } from '../photo_provider';
+import { EmptyState } from '../widgets';
+import { START_STORE_SEARCH, storePlaceLine, storeQuery, type StoreSearch, type StoreSort } from './marketplace_logic';
+import { readStoreList, readStoreTile } from './shop_maps';
+import { faDigits, Rtl, ShopLoadFailed, shopInfo } from './shop_format';
+import { SearchField, ShopChip } from './shop_controls';
+
+const WEEK_DAYS = [
+  ['saturday', 'Saturday'],
+  ['sunday', 'Sunday'],
+  ['monday', 'Monday'],
+  ['tuesday', 'Tuesday'],
+  ['wednesday', 'Wednesday'],
+  ['thursday', 'Thursday'],
+  ['friday', 'Friday'],
+] as const;
+
+/**
+ * The days of the week in the current language, from Saturday (0) to Friday (6), as shops and
+ * clinics number them in their opening hours. Made anew at every call, so it follows the language.
+ */
+export function weekDayNames(): string[] {
+  return [...translateLabels(WEEK_DAYS).values()];
+}
+
+const STORE_SORTS = [
+  ['featured', 'Featured first'],
+  ['rating', 'Top rated'],
+  ['newest', 'Newest'],
+] as const;
+
+/** How long the directory waits after the last key before it searches. */
+const SEARCH_DELAY_MS = 350;
+
+// ---------------------------------------------------------------------------------------------
+// Small views
+
+/** The mark of a business the marketplace has verified. */
+export function VerifiedBadge({ small }: { small: boolean }) {
+  const label = tr('Business verified by Halvoran');
+  return (
+    <IonIcon
+      icon={verifiedIcon}
+      role="img"
+      aria-label={label}
+      title={label}
+      className="shop-verified"
+      style={{ fontSize: small ? 16 : 20 }}
+    />
+  );
+}
+
+/** A shop's round logo, or a storefront on pale orange without one. */
+export function StoreLogo({ logoUrl, radius }: { logoUrl: string | null; radius: number }) {
+  const src = photoProvider(logoUrl);
+  return (
+    <span className="shop-logo" style={{ width: radius * 2, height: radius * 2 }}>
+      {src === null ? (
+        <IonIcon icon={storefrontIcon} aria-hidden="true" style={{ fontSize: radius }} />
+      ) : (
+        <img src={src} alt="" loading="lazy" decoding="async" draggable={false} />
+      )}
+    </span>
+  );
+}
+
+/** A shop card of the directory and the saved shops; a tap opens the shop's page. */
+export function StoreTile({ store }: { store: JsonMap }) {
+  const facts = readStoreTile(store);
+  const place = storePlaceLine(facts.city, facts.businessCategory);
+  return (
+    <button type="button" className="shop-button shop-store-tile ion-activatable" onClick={() => void push(StoreScreen, { storeId: facts.id })}>
+      <StoreLogo logoUrl={facts.logoUrl} radius={26} />
+      <span className="shop-store-tile-texts">
+        <span className="shop-store-tile-name-row">
+          <span className="shop-store-tile-name">{serverText(facts.name)}</span>
+          {facts.verified ? <VerifiedBadge small /> : null}
+          {facts.featured ? <span className="shop-store-tile-featured">{tr('Featured')}</span> : null}
+        </span>
+        {place !== '' ? <span className="shop-store-tile-place">{place}</span> : null}
+        <span className="shop-store-tile-facts">
+          {facts.rating !== null ? (
+            <>
+              <IonIcon icon={starIcon} aria-hidden="true" className="shop-store-tile-star" />
+              {` ${faDigits(facts.rating)} `}
+            </>
+          ) : null}
+          {tr('{n} products', { n: faDigits(facts.productCount) })}
+          {facts.pickupAvailable ? ` · ${tr('In-store pickup')}` : null}
+        </span>
+      </span>
+      <IonIcon icon={chevronIcon} aria-hidden="true" className="shop-store-tile-chevron" />
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The store directory
+
+export function StoreDirectoryScreen() {
+  const api = SessionScope.of().api;
+  const [search, setSearch] = useState<StoreSearch>(START_STORE_SEARCH);
+  // The request reads the fields as they are when it goes out.
+  const current = useRef(search);
+  const [failed, setFailed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // Every change loads again over the list on screen; only the newest request's answer shows,
+  // so a slow earlier search never replaces a later one.
+  const load = usePageLoad(
+    async () => {
+      setFailed(false);
+      return readStoreList(await api.get('/shop/stores', storeQuery(current.current)));
+    },
+    [api],
+    () => setFailed(true),
+  );
+  const { reload } = load;
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const change = (next: Partial<StoreSearch>) => {
+    current.current = { ...current.current, ...next };
+    setSearch(current.current);
+  };
+  const _changed = (next: Partial<StoreSearch>) => {
+    change(next);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(reload, SEARCH_DELAY_MS);
+  };
+  const _now = (next: Partial<StoreSearch>) => {
+    change(next);
+    reload();
+  };
+
+  const sorts = translateLabels(STORE_SORTS);
+  return (
+    <IonPage>
+      <Rtl>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <BackButton defaultHref="" />
+            </IonButtons>
+            <IonTitle>{tr('Pet shops')}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollEvents>
+          <div className="shop-directory-fields">
+            <SearchField
+              className="shop-directory-search"
+              label={tr('Search shops')}
+              icon={searchIcon}
+              value={search.text}
+              onChange={(text) => _changed({ text })}
+            />
+            <SearchField
+              className="shop-directory-city"
+              label={tr('City')}
+              icon={locationCityIcon}
+              value={search.city}
+              onChange={(city) => _changed({ city })}
+            />
+          </div>
+          <div className="shop-chip-row">
+            <ShopChip label={tr('Verified businesses')} selected={search.verifiedOnly} onTap={() => _now({ verifiedOnly: !search.verifiedOnly })} />
+            {[...sorts].map(([key, label]) => (
+              <ShopChip key={key} label={label} selected={search.sort === key} onTap={() => _now({ sort: key as StoreSort })} />
+            ))}
+          </div>
+          {failed ? (
+            <ShopLoadFailed onRetry={reload} />
+          ) : (
+            <PageLoadView
+              load={load}
+              failed={ShopLoadFailed}
+              isEmpty={(shops) => shops.length === 0}
+              empty={<EmptyState icon={storefrontIcon} title={tr('No shops found')} body={tr('Try another city or search term.')} />}
+            >
+              {(shops) => (
+                <div className="shop-store-list">
+                  {shops.map((store, index) => (
+                    <StoreTile key={index} store={store} />
+                  ))}
+                </div>
+              )}
+            </PageLoadView>
+          )}
+        </IonContent>
+      </Rtl>
+    </IonPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages of the marketplace still to come, with the arguments their callers pass
+
+/** The user's saved shops and products. */
+export function FavoritesScreen() {
+  return <PlaceholderPage title={tr('Saved')} pushed />;
+}
+
+/** The user's message threads with shops. */
+export function StoreThreadsScreen() {
+  return <PlaceholderPage title={tr('Messages with shops')} pushed />;
+}
+
+export interface StoreScreenProps {
+  storeId: number;
+}
+
+/** One shop's page. */
+export function StoreScreen(_props: StoreScreenProps) {
+  return <PlaceholderPage title={tr('Shop')} pushed />;
+}
+
+export interface StoreChatScreenProps {
+  storeId: number;
+  storeName: string;
+  threadId: number | null;
+  /** The product the message is about, when it is asked from a product's page. */
+  productId: number | null;
+}
+
+/** One message thread with a shop. */
+export function StoreChatScreen({ storeName }: StoreChatScreenProps) {
+  return <PlaceholderPage title={serverText(storeName)} pushed />;
+}
+
+export type ReportTarget = 'product' | 'store' | 'review';
+
+/** Reports a product, a shop or a review to the marketplace's moderators. */
+export async function showReportSheet(context: PageHandle, _targetType: ReportTarget, _targetId: number): Promise<void> {
+  if (context.shown()) shopInfo(context, tr('Coming soon'));
+}
+
