@@ -40,7 +40,9 @@ export async function main(): Promise<void> {
   void takeOverBackButton().catch(() => {});
   const api = new Api(Api._configuredBaseUrl);
   const session = new Session(api);
-  void session.restore();
+  // A first start has no stored token: once the store has said so, the session is settled, so the
+  // first frame can already be the sign-in page rather than a spinner page replaced a moment later.
+  await Promise.race([session.restore(), session.tokenFound]);
   void initCampaignLinks();
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root');

@@ -32,6 +32,20 @@ describe('restore', () => {
     expect([session.restoring, session.user, notified.mock.calls.length]).toEqual([false, null, 1]);
   });
 
+  test('the first page need not wait for /me: a found token is told before the server answers', async () => {
+    const { api, store, session } = setUp();
+    store.entries.set('auth_token', 'stored');
+    let answer: (value: unknown) => void = () => {};
+    const pending = new Promise((resolve) => (answer = resolve));
+    api.answer('GET /me', () => pending);
+    const restored = session.restore();
+    await session.tokenFound;
+    expect([session.restoring, api.token]).toEqual([true, 'stored']);
+    answer(user);
+    await restored;
+    expect(session.user).toEqual(user);
+  });
+
   test('a confirmed token signs the user in', async () => {
     const { api, store, session } = setUp();
     store.entries.set('auth_token', 'stored');

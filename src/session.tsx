@@ -21,6 +21,12 @@ export class Session extends Notifier {
   user: JsonMap | null = null;
   restoring = true;
   offerBiometric = false;
+  /**
+   * Settles when `restore` has found a stored token and goes on to check it with the server.
+   * Without a token, `restore` itself settles as soon as the store has answered.
+   */
+  readonly tokenFound: Promise<void>;
+  private _foundToken: () => void = () => {};
   private readonly _store: SecureStoreProvider;
 
   constructor(api: Api, store: SecureStoreProvider = secureStore, biometric?: BiometricLogin) {
@@ -28,6 +34,9 @@ export class Session extends Notifier {
     this.api = api;
     this._store = store;
     this.biometric = biometric ?? new BiometricLogin(store);
+    this.tokenFound = new Promise((resolve) => {
+      this._foundToken = resolve;
+    });
   }
 
   get userId(): number {
@@ -47,6 +56,7 @@ export class Session extends Notifier {
       if (token !== null) {
         if (typeof token !== 'string') throw new TypeError('The stored token is not text');
         this.api.token = token;
+        this._foundToken();
         try {
           const me = await this.api.get('/me');
           if (!isJsonMap(me)) throw new TypeError('The /me answer is not a map');
