@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { addDays, clampDay, daysBetween, eachDay, sameDay } from './calendar_days';
-import { isoDay } from './format';
+import { isoDay } from './dates';
 
 // A zone with daylight saving, where a 24-hour step goes wrong twice a year.
 const original = process.env.TZ;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { pickDate, pickDateRange, pickTime } from './date_pickers';
-import { isoDay } from './format';
+import { isoDay } from './dates';
 import { tr, type Language } from './l10n';
 import { openBlankPage } from './test/feedback';
 import type { MountedStack } from './test/render_page';

@@ -9,7 +9,7 @@ import { DayPicker as PersianDayPicker, faIR } from '@daypicker/persian';
 import { useState, type ReactNode } from 'react';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { clampDay, daysBetween, startOfDay } from './calendar_days';
-import { dateLabel, dayLabel, isoDay } from './format';
+import { dateLabel, dayLabel, isoDay } from './dates';
 import { digits, isFa, tr } from './l10n';
 import type { PageHandle } from './nav';
 import { showAppSheet } from './widgets';

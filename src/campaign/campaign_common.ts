@@ -1,6 +1,7 @@
 import { isJsonMap, type Api, type JsonMap } from '../api';
 import { filled, obj, str } from '../json_fields';
-import { parseIsoDateTime, showError, showInfo } from '../format';
+import { showError, showInfo } from '../format';
+import { parseIsoDateTime } from '../dates';
 import { digits, tr } from '../l10n';
 import type { PageHandle } from '../nav';
 import { clipboard } from '../platform/clipboard';

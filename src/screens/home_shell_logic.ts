@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../format';
+import { parseIsoDateTime } from '../dates';
 
 /** The shell's pure rules: which tabs show, and whether a new account's link is attributed. */
 

@@ -1,5 +1,6 @@
 import { ApiException } from '../api';
-import { dateLabel, groupedWhole, guarded, parseIso, presentSnackBar } from '../format';
+import { groupedWhole, guarded, presentSnackBar } from '../format';
+import { dateLabel, parseIso } from '../dates';
 import { digits, isFa, tr, translateLabels } from '../l10n';
 import type { PageHandle } from '../nav';
 import { serverText } from '../server_text';
