@@ -214,7 +214,14 @@ describe.each(['fa', 'en'] as const)('how it looks in %s', (language) => {
   ])('the pet form at %i × %i', async (width, height) => {
     await page.viewport(width, height);
     await openForm(formSetup(), REX, language);
-    await page.screenshot({ path: shotPath(`pet-form-${language}-${width}.png`) });
+    // The form is long: one picture per screenful, top to bottom.
+    const content = [...document.querySelectorAll('ion-content')].at(-1)!;
+    const scroller = await content.getScrollElement();
+    for (let part = 0; part * (height - 120) < scroller.scrollHeight - 120; part++) {
+      await content.scrollToPoint(0, part * (height - 120));
+      await page.screenshot({ path: shotPath(`pet-form-${language}-${width}-${part}.png`) });
+    }
+    await content.scrollToTop();
     await expectAccessible(`the pet form in ${language}`);
     expect(smallTargets()).toEqual([]);
     await page.viewport(412, 915);
