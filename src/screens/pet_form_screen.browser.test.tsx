@@ -7,7 +7,7 @@ import { snackBarTexts } from '../test/feedback';
 import { renderPage } from '../test/render_page';
 import { shotPath } from '../test/shots';
 import { cleanUpBetweenTests, keepStack, signInSetup, type SignInSetup } from '../test/sign_in_root';
-import { PetFormScreen } from './pet_form_screen';
+import { PetFormScreen, type PetFormScreenProps } from './pet_form_screen';
 
 cleanUpBetweenTests();
 
@@ -28,7 +28,7 @@ function formSetup(): SignInSetup {
 }
 
 async function openForm(setup: SignInSetup, pet: JsonMap | null, language: Language = 'en', initialSpecies: string | null = null) {
-  const stack = keepStack(await renderPage<boolean>(PetFormScreen, { pet, initialSpecies }, language, setup.session));
+  const stack = keepStack(await renderPage<boolean, PetFormScreenProps>(PetFormScreen, { pet, initialSpecies }, language, setup.session));
   await expect.element(page.getByRole('textbox', { name: language === 'fa' ? 'نام' : 'Name', exact: true })).toBeVisible();
   return stack;
 }
