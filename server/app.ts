@@ -5,10 +5,12 @@ import { registerAccount } from './account';
 import { registerAuth, type Env } from './auth';
 import { registerCampaigns } from './campaigns';
 import { registerConfig, type FeatureState } from './config';
+import { registerContent } from './content';
 import { ApiError, COMMON, errorBody } from './http';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
 import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
+import { registerServices } from './services';
 import { registerShop } from './shop';
 import { Store } from './store';
 import { forcedAnswers, guardTestControls, registerTestControls, type TestState } from './test_controls';
@@ -50,6 +52,8 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerPhoneVerification(app, store, options.phoneCode ?? DEFAULT_PHONE_CODE);
   registerUploads(app, store, () => publicBase);
   registerShop(app, store, features, () => publicBase);
+  registerContent(app, store, () => publicBase);
+  registerServices(app, store);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 

@@ -72,6 +72,19 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'PUT', path: '/v1/cart/items', body: { productId: 106, variantId: 1005, quantity: 2 }, signedIn: true },
   { method: 'GET', path: '/v1/cart', signedIn: true },
   { method: 'GET', path: '/shop-images/p101-1.png' },
+  { method: 'GET', path: '/v1/content/categories', signedIn: true },
+  { method: 'GET', path: '/v1/content/articles?category=health&q=cat&limit=50', signedIn: true },
+  { method: 'GET', path: '/v1/content/articles/dogs%2Ffirst-week-home', signedIn: true },
+  { method: 'POST', path: '/v1/content/articles/2/bookmark', signedIn: true },
+  { method: 'DELETE', path: '/v1/content/articles/2/bookmark', signedIn: true },
+  { method: 'GET', path: '/v1/me/bookmarks', signedIn: true },
+  { method: 'GET', path: '/content-images/a1.png' },
+  { method: 'GET', path: '/v1/services?category=grooming&city=Tehran&limit=50', signedIn: true },
+  { method: 'POST', path: '/v1/services/1/report', body: { reason: 'closed' }, signedIn: true },
+  {
+    method: 'POST', path: '/v1/services', signedIn: true,
+    body: { category: 'grooming', name: 'Tidy', description: '', city: 'Shiraz', address: null, phone: null, website: null, instagram: null },
+  },
   { method: 'POST', path: '/__test/features', body: { pet_shops_enabled: true } },
 ];
 

@@ -36,6 +36,12 @@ export const TEXT_CAPS = {
   slug: 100,
   /** What a search field or a filter field holds (a product search, a city). */
   search: 100,
+  /** A business's name as a user suggests it (the app's field holds as much). */
+  businessName: 120,
+  /** What a suggested business offers (the app's field holds as much). */
+  description: 2000,
+  /** A street address as typed. */
+  address: 300,
   /** A method or path named by a test control. */
   testPath: 2000,
 } as const;
