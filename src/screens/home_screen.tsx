@@ -1,5 +1,13 @@
+import { IonContent } from '@ionic/react';
+import bookIcon from '@material-design-icons/svg/outlined/menu_book.svg';
+import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
+import type { ComponentType } from 'react';
+import { Features } from '../features';
 import { tr } from '../l10n';
-import { PlaceholderPage } from './placeholder_page';
+import { push } from '../nav';
+import { useObservable } from '../observable';
+import { PageHeader } from '../page_header';
+import { NavRow } from '../widgets';
 
 export interface HomeScreenProps {
   onFindSitter: () => void;
@@ -7,7 +15,36 @@ export interface HomeScreenProps {
   openTab: (name: string) => boolean;
 }
 
-/** The home tab; its dashboard comes with the home area. */
+/** Pushes a page that loads with its first opening, so the tab shell carries none of it. */
+async function open(load: () => Promise<ComponentType<object>>): Promise<void> {
+  await push(await load(), {});
+}
+
+/** The home tab; its dashboard comes with the home area. Until then, rows to the areas that stand. */
 export function HomeScreen(_props: HomeScreenProps) {
-  return <PlaceholderPage title={tr('Home')} />;
+  const flags = useObservable(Features.values);
+  return (
+    <>
+      <PageHeader title={tr('Home')} back={false} />
+      <IonContent className="ion-padding">
+        <p className="placeholder-note">{tr('Coming soon')}</p>
+        {flags.pet_content_hub_enabled === true ? (
+          <NavRow
+            title={tr('Knowledge hub')}
+            subtitle={tr('Care guides reviewed by our team')}
+            icon={bookIcon}
+            onTap={() => void open(() => import('../content/hub_screens').then((module) => module.KnowledgeHubScreen))}
+          />
+        ) : null}
+        {flags.pet_services_directory_enabled === true ? (
+          <NavRow
+            title={tr('Pet services')}
+            subtitle={tr('Grooming, training, boarding and more')}
+            icon={storefrontIcon}
+            onTap={() => void open(() => import('../services/services_screens').then((module) => module.ServicesDirectoryScreen))}
+          />
+        ) : null}
+      </IonContent>
+    </>
+  );
 }
