@@ -41,12 +41,13 @@ export function tileCategoryName(article: JsonMap, language: Language): string |
 
 /**
  * The article's address under the API: the slug (or an id written as text) as one path
- * segment, so a Persian slug or one holding "/" reaches the server whole. Dots alone are
- * encoded too: "." and ".." would otherwise be read as steps up the path.
+ * segment, so a Persian slug or one holding "/" reaches the server whole. "." and ".." name no
+ * article: as a segment they would be read as steps up the path, encoded or not, so they give
+ * null.
  */
-export function articlePath(slug: string): string {
-  const segment = encodeURIComponent(slug);
-  return `/content/articles/${segment === '.' || segment === '..' ? segment.replace(/\./g, '%2E') : segment}`;
+export function articlePath(slug: string): string | null {
+  if (slug === '.' || slug === '..') return null;
+  return `/content/articles/${encodeURIComponent(slug)}`;
 }
 
 /** The bookmark path of a full article, or null when it has no usable id. */

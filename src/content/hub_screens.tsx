@@ -192,7 +192,9 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
   // Loaded once; a failure of any kind reads as "not available", without a retry.
   const load = usePageLoad(
     async () => {
-      const answer = await api.get(articlePath(slug));
+      const path = articlePath(slug);
+      if (path === null) throw new TypeError('No article has this name');
+      const answer = await api.get(path);
       if (!isJsonMap(answer)) throw new TypeError('The article answer is not a map');
       return answer;
     },
