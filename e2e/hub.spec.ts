@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
+import { lookAt } from './checks';
 import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 /** Signs in as the demo account and opens a page from the home tab's row. */
@@ -10,15 +10,7 @@ async function openFromHome(page: Page, demo: Demo, language: Language, row: 'Kn
   await page.getByText(t(language, row), { exact: true }).click();
 }
 
-/** The page as it stands: every control on screen and big enough, nothing serious for axe, and a picture. */
-async function look(page: Page, language: Language, what: string) {
-  await page.evaluate(() => document.fonts.ready);
-  expect(await controlsOffScreen(page), `${what}: controls off the screen`).toEqual([]);
-  expect(await smallTargets(page), `${what}: targets under 48`).toEqual([]);
-  await expectAccessible(page, `${what} in ${language}`);
-  const size = page.viewportSize();
-  await page.screenshot({ path: `.test-output/shots/e2e-hub-${language}-${size?.width}x${size?.height}-${what}.png` });
-}
+const look = (page: Page, language: Language, what: string) => lookAt(page, 'hub', language, what);
 
 /** The queries of every request to one path. */
 function requestsTo(page: Page, path: string): Record<string, string>[] {

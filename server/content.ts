@@ -3,7 +3,7 @@ import { requireUser, type Env } from './auth';
 import { ARTICLE_CATEGORIES, SEED_BOOKMARKS, seedArticles, type Article } from './content_seed';
 import { ApiError, idParam, queryLimit, queryText } from './http';
 import { TEXT_CAPS } from './limits';
-import { defineMessages, languageOf, type Language } from './messages';
+import { defineMessages, requestLanguage, type Language } from './messages';
 import { pngAnswer } from './png';
 import { searchForm, shopPicture } from './shop';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
@@ -91,10 +91,7 @@ export function registerContent(app: Hono<Env>, store: Store, publicBase: () => 
   const signedIn = requireUser(store);
   app.use('/v1/content/*', signedIn);
   app.use('/v1/me/bookmarks', signedIn);
-  const view = (c: Context<Env>) => {
-    c.header('vary', 'accept-language', { append: true });
-    return views(data(), publicBase(), languageOf(c.req.header('accept-language')));
-  };
+  const view = (c: Context<Env>) => views(data(), publicBase(), requestLanguage(c));
 
   app.get('/v1/content/categories', (c) => {
     const all = data().articles;

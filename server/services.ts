@@ -1,8 +1,8 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { requireUser, type Env } from './auth';
 import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
-import { defineMessages, languageOf, say, type Language } from './messages';
+import { defineMessages, requestLanguage, say, type Language } from './messages';
 import { searchForm } from './shop';
 import { defineArea, type Store } from './store';
 
@@ -211,16 +211,12 @@ export function registerServices(app: Hono<Env>, store: Store): void {
   const signedIn = requireUser(store);
   app.use('/v1/services', signedIn);
   app.use('/v1/services/*', signedIn);
-  const language = (c: Context<Env>) => {
-    c.header('vary', 'accept-language', { append: true });
-    return languageOf(c.req.header('accept-language'));
-  };
 
   app.get('/v1/services', (c) => {
     const category = queryText(c, 'category', TEXT_CAPS.code);
     const city = queryText(c, 'city', TEXT_CAPS.search);
     const limit = queryLimit(c, MAX_LISTINGS, MAX_LISTINGS);
-    const lang = language(c);
+    const lang = requestLanguage(c);
     return c.json({ items: data().published(category, city).slice(0, limit).map((l) => listingMap(l, lang)) });
   });
 

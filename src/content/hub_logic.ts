@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type QueryMap } from '../api';
+import { isJsonMap, listQuery, type JsonMap, type QueryMap } from '../api';
 import { webLink } from '../external_links';
 import { filled, flag, int, maps, obj, str } from '../json_fields';
 import type { Language } from '../l10n';
@@ -11,12 +11,7 @@ export const ARTICLE_LIMIT = 50;
 
 /** The query of GET /content/articles: "All" sends no category, blank search text no "q". */
 export function articleQuery(category: string | null, searchText: string): QueryMap {
-  const query: QueryMap = {};
-  if (category !== null) query.category = category;
-  const q = searchText.trim();
-  if (q !== '') query.q = q;
-  query.limit = ARTICLE_LIMIT;
-  return query;
+  return listQuery({ category, q: searchText }, ARTICLE_LIMIT);
 }
 
 /**

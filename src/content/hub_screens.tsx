@@ -1,15 +1,15 @@
 import './hub_screens.css';
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import bookmarkIcon from '@material-design-icons/svg/filled/bookmark.svg';
 import bookmarkBorderIcon from '@material-design-icons/svg/outlined/bookmark_border.svg';
 import bookmarksIcon from '@material-design-icons/svg/outlined/bookmarks.svg';
 import bookIcon from '@material-design-icons/svg/outlined/menu_book.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
-import verifiedIcon from '@material-design-icons/svg/outlined/verified.svg';
 import { useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../api';
+import { CheckedMark } from '../checked_mark';
 import { openLink } from '../external_links';
 import { IconButton } from '../icon_button';
 import { filled, flag, int, str } from '../json_fields';
@@ -35,12 +35,7 @@ import {
 
 /** The mark of an article a veterinarian has reviewed. */
 export function _ReviewedBadge() {
-  return (
-    <span className="hub-reviewed">
-      <IonIcon icon={verifiedIcon} aria-hidden="true" />
-      <span>{tr('Reviewed by a veterinarian')}</span>
-    </span>
-  );
+  return <CheckedMark text={tr('Reviewed by a veterinarian')} />;
 }
 
 /** A plain network picture: nothing takes its place while it loads or when it fails. */

@@ -1,4 +1,4 @@
-import type { JsonMap, QueryMap } from '../api';
+import { listQuery, type JsonMap, type QueryMap } from '../api';
 import { directionsLink, instagramLink, telLink, webLink } from '../external_links';
 import { filled, str } from '../json_fields';
 import { tr, translateLabels } from '../l10n';
@@ -35,12 +35,7 @@ export const SERVICES_LIMIT = 50;
 
 /** The query of GET /services: "All" sends no category, a blank city no "city". */
 export function servicesQuery(category: ServiceCategory | null, cityText: string): QueryMap {
-  const query: QueryMap = {};
-  if (category !== null) query.category = category;
-  const city = cityText.trim();
-  if (city !== '') query.city = city;
-  query.limit = SERVICES_LIMIT;
-  return query;
+  return listQuery({ category, city: cityText }, SERVICES_LIMIT);
 }
 
 /** The label of a category key; a key the table lacks (or none) is "Other services". */

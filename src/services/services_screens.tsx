@@ -8,9 +8,9 @@ import directionsIcon from '@material-design-icons/svg/outlined/directions.svg';
 import globeIcon from '@material-design-icons/svg/outlined/language.svg';
 import phoneIcon from '@material-design-icons/svg/outlined/phone.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
-import verifiedIcon from '@material-design-icons/svg/outlined/verified.svg';
 import { useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../api';
+import { CheckedMark } from '../checked_mark';
 import { openLink } from '../external_links';
 import { filled, flag, int, maps, str } from '../json_fields';
 import { tr, translateLabels } from '../l10n';
@@ -162,10 +162,7 @@ export function _ServiceCard({ business }: { business: JsonMap }) {
       <div className="services-card-name-row">
         <h2 className="services-card-name">{serverText(str(business, 'name') ?? '')}</h2>
         {flag(business, 'contactVerified') ? (
-          <span className="services-checked">
-            <IonIcon icon={verifiedIcon} aria-hidden="true" />
-            <span>{tr('Contact checked')}</span>
-          </span>
+          <CheckedMark text={tr('Contact checked')} />
         ) : null}
       </div>
       <div className="services-card-place">{serverText(placeLine(business))}</div>
