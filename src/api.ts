@@ -168,20 +168,6 @@ export function decodeBody(bytes: ArrayBuffer): unknown {
   }
 }
 
-/**
- * The query of a filtered list: each filter trimmed, and left out when it is none or blank;
- * then the list's size.
- */
-export function listQuery(filters: Readonly<Record<string, string | null>>, limit: number): QueryMap {
-  const query: QueryMap = {};
-  for (const [key, value] of Object.entries(filters)) {
-    const trimmed = value?.trim() ?? '';
-    if (trimmed !== '') query[key] = trimmed;
-  }
-  query.limit = limit;
-  return query;
-}
-
 export function buildUrl(baseUrl: string, path: string, query?: QueryMap): string {
   const url = new URL(baseUrl + path);
   const pairs: [string, string][] = [];

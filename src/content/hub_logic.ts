@@ -1,4 +1,5 @@
-import { isJsonMap, listQuery, type JsonMap, type QueryMap } from '../api';
+import { isJsonMap, type JsonMap, type QueryMap } from '../api';
+import { listQuery } from '../list_query';
 import { webLink } from '../external_links';
 import { filled, flag, int, maps, obj, str } from '../json_fields';
 import type { Language } from '../l10n';

@@ -1,4 +1,5 @@
-import { listQuery, type JsonMap, type QueryMap } from '../api';
+import type { JsonMap, QueryMap } from '../api';
+import { listQuery } from '../list_query';
 import { directionsLink, instagramLink, telLink, webLink } from '../external_links';
 import { filled, str } from '../json_fields';
 import { tr, translateLabels } from '../l10n';
