@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type Language } from './fixtures';
 
 /**
  * axe over the whole page as it stands; any serious or critical finding fails the flow, with
@@ -139,4 +139,17 @@ export async function cutTabLabels(page: Page): Promise<string[]> {
       return cut || text.getClientRects().length > 2 ? [label.textContent ?? ''] : [];
     }),
   );
+}
+
+/**
+ * The page as it stands: every control on screen and big enough, nothing serious for axe, and
+ * a picture in .test-output/shots/ named by the area, the language, the screen and `what`.
+ */
+export async function lookAt(page: Page, area: string, language: Language, what: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  expect(await controlsOffScreen(page), `${what}: controls off the screen`).toEqual([]);
+  expect(await smallTargets(page), `${what}: targets under 48`).toEqual([]);
+  await expectAccessible(page, `${what} in ${language}`);
+  const size = page.viewportSize();
+  await page.screenshot({ path: `.test-output/shots/e2e-${area}-${language}-${size?.width}x${size?.height}-${what}.png` });
 }

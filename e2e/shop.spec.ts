@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
+import { lookAt } from './checks';
 import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 /** Signs in as the demo account and opens the shop tab, its first page shown. */
@@ -22,15 +22,7 @@ function productRequests(page: Page): URLSearchParams[] {
 
 const query = (params: URLSearchParams | undefined) => Object.fromEntries(params ?? []);
 
-/** The page as it stands: every control on screen and big enough, nothing serious for axe, and a picture. */
-async function look(page: Page, language: Language, what: string) {
-  await page.evaluate(() => document.fonts.ready);
-  expect(await controlsOffScreen(page), `${what}: controls off the screen`).toEqual([]);
-  expect(await smallTargets(page), `${what}: targets under 48`).toEqual([]);
-  await expectAccessible(page, `${what} in ${language}`);
-  const size = page.viewportSize();
-  await page.screenshot({ path: `.test-output/shots/e2e-shop-${language}-${size?.width}x${size?.height}-${what}.png` });
-}
+const look = (page: Page, language: Language, what: string) => lookAt(page, 'shop', language, what);
 
 const searchField = (page: Page, language: Language) =>
   page.getByRole('textbox', { name: t(language, 'Search products, brands or shops'), exact: true });

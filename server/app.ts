@@ -5,11 +5,13 @@ import { registerAccount } from './account';
 import { registerAuth, type Env } from './auth';
 import { registerCampaigns } from './campaigns';
 import { registerConfig, type FeatureState } from './config';
+import { registerContent } from './content';
 import { ApiError, COMMON, errorBody } from './http';
 import { registerPets } from './pets';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
 import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
+import { registerServices } from './services';
 import { registerShop } from './shop';
 import { Store } from './store';
 import { forcedAnswers, guardTestControls, registerTestControls, type TestState } from './test_controls';
@@ -52,6 +54,8 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerUploads(app, store, () => publicBase);
   registerShop(app, store, features, () => publicBase);
   registerPets(app, store, () => publicBase);
+  registerContent(app, store, () => publicBase);
+  registerServices(app, store);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 

@@ -8,6 +8,8 @@ export const SEED_FEATURES: Record<string, boolean> = {
   veterinary_clinics_enabled: false,
   pet_profiles_enabled: true,
   pet_referrals_enabled: true,
+  pet_content_hub_enabled: true,
+  pet_services_directory_enabled: true,
 };
 
 export function featuresFromEnv(raw: string | undefined): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { BODY_LIMITS } from './limits';
+import { BODY_LIMITS, TEXT_CAPS } from './limits';
 import { defineMessages, render, type Message, type MessageParams } from './messages';
 
 /** Texts every area shares. */
@@ -12,6 +12,7 @@ export const COMMON = defineMessages({
   missingField: { en: '"{field}" is required.', fa: '«{field}» الزامی است.' },
   notText: { en: '"{field}" must be text.', fa: '«{field}» باید متن باشد.' },
   tooLong: { en: '"{field}" is too long (at most {max} characters).', fa: '«{field}» بیش از حد طولانی است (حداکثر {max} کاراکتر).' },
+  badLimit: { en: '"limit" must be a whole number from 1 to {max}.', fa: '«limit» باید عددی صحیح از ۱ تا {max} باشد.' },
   notWholeNumber: { en: '"{field}" must be a whole number.', fa: '«{field}» باید یک عدد صحیح باشد.' },
   notFound: { en: 'Not found.', fa: 'پیدا نشد.' },
   badRequest: { en: 'Bad request.', fa: 'درخواست نادرست است.' },
@@ -130,4 +131,21 @@ export function idParam(c: Context, name: string): number {
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
   return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}
+
+/** A query value of at most `cap` characters, or null when the query has none. */
+export function queryText(c: Context, key: string, cap: number): string | null {
+  const value = c.req.query(key);
+  if (value === undefined) return null;
+  if (value.length > cap) throw new ApiError(400, 'too_long', COMMON.tooLong, { field: key, max: cap });
+  return value;
+}
+
+/** The query's "limit", from 1 to `max`; `fallback` when there is none. */
+export function queryLimit(c: Context, fallback: number, max: number): number {
+  const value = queryText(c, 'limit', TEXT_CAPS.code);
+  if (value === null) return fallback;
+  const limit = /^\d{1,3}$/.test(value) ? Number(value) : 0;
+  if (limit < 1 || limit > max) throw new ApiError(400, 'invalid_limit', COMMON.badLimit, { max });
+  return limit;
 }

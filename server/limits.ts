@@ -40,6 +40,12 @@ export const TEXT_CAPS = {
   petFact: 200,
   /** A longer text a person writes, such as a pet's description or care notes. */
   note: 2000,
+  /** A business's name as a user suggests it (the app's field holds as much). */
+  businessName: 120,
+  /** What a suggested business offers (the app's field holds as much). */
+  description: 2000,
+  /** A street address as typed. */
+  address: 300,
   /** A method or path named by a test control. */
   testPath: 2000,
 } as const;

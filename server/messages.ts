@@ -65,8 +65,13 @@ export function render(message: Message, language: Language, params: MessagePara
   });
 }
 
+/** The language this request reads, for an answer whose texts follow it (which caches are told). */
+export function requestLanguage(c: Context): Language {
+  c.header('vary', 'accept-language', { append: true });
+  return languageOf(c.req.header('accept-language'));
+}
+
 /** The text in the language of this request. */
 export function say(c: Context, message: Message, params?: MessageParams): string {
-  c.header('vary', 'accept-language', { append: true });
-  return render(message, languageOf(c.req.header('accept-language')), params);
+  return render(message, requestLanguage(c), params);
 }

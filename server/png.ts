@@ -1,3 +1,4 @@
+import type { Context } from 'hono';
 import { crc32, deflateSync } from 'node:zlib';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -34,4 +35,13 @@ export function encodePng(width: number, height: number, colourAt: (x: number, y
       chunk('IEND', Buffer.alloc(0)),
     ]),
   );
+}
+
+/** A drawn picture as the answer, cached for a day by whoever shows it. */
+export function pngAnswer(c: Context, picture: Uint8Array): Response {
+  return c.body(picture.slice().buffer, 200, {
+    'content-type': 'image/png',
+    'cache-control': 'public, max-age=86400',
+    'x-content-type-options': 'nosniff',
+  });
 }

@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from './auth';
 import { featureOn, type FeatureState } from './config';
-import { ApiError, COMMON, idParam, readJson } from './http';
+import { ApiError, COMMON, idParam, queryLimit, queryText, readJson } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages, languageOf, say } from './messages';
-import { encodePng, type Rgb } from './png';
+import { encodePng, pngAnswer, type Rgb } from './png';
 import {
   SEED_CATEGORIES, SEED_SAVED, SEED_WALLET_BALANCE, seedProducts, seedStores,
   type ShopCategory, type ShopProduct, type ShopStore, type ShopVariant,
@@ -13,7 +13,6 @@ import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({
   badSort: { en: '"sort" must be one of: {choices}.', fa: '«sort» باید یکی از این‌ها باشد: {choices}.' },
-  badLimit: { en: '"limit" must be a whole number from 1 to {max}.', fa: '«limit» باید عددی صحیح از ۱ تا {max} باشد.' },
   badOffset: { en: '"offset" must be a whole number, 0 or more.', fa: '«offset» باید عددی صحیح و بزرگ‌تر یا برابر صفر باشد.' },
   badStoreFilter: { en: '"store" must be the id of a shop.', fa: '«store» باید شناسه یک فروشگاه باشد.' },
   noSuchProduct: { en: 'No such product.', fa: 'این محصول پیدا نشد.' },
@@ -90,13 +89,6 @@ export const SHOP = defineArea('shop', () => new ShopData(), { forgetUser: (data
 // ---------------------------------------------------------------------------------------------
 // Reading queries
 
-function queryText(c: Context, key: string, cap: number): string | null {
-  const value = c.req.query(key);
-  if (value === undefined) return null;
-  if (value.length > cap) throw new ApiError(400, 'too_long', COMMON.tooLong, { field: key, max: cap });
-  return value;
-}
-
 function queryChoice<T extends string>(c: Context, key: string, choices: readonly T[], fallback: T): T {
   const value = queryText(c, key, TEXT_CAPS.code);
   if (value === null) return fallback;
@@ -104,14 +96,6 @@ function queryChoice<T extends string>(c: Context, key: string, choices: readonl
     throw new ApiError(400, 'invalid_sort', M.badSort, { choices: choices.join(', ') });
   }
   return value as T;
-}
-
-function queryLimit(c: Context, fallback: number): number {
-  const value = queryText(c, 'limit', TEXT_CAPS.code);
-  if (value === null) return fallback;
-  const limit = /^\d{1,3}$/.test(value) ? Number(value) : 0;
-  if (limit < 1 || limit > MAX_PAGE) throw new ApiError(400, 'invalid_limit', M.badLimit, { max: MAX_PAGE });
-  return limit;
 }
 
 function queryOffset(c: Context): number {
@@ -434,7 +418,7 @@ export function registerShop(app: Hono<Env>, store: Store, features: FeatureStat
       store: rawStore === null ? null : Number(rawStore),
       sort: queryChoice(c, 'sort', PRODUCT_SORTS, 'newest'),
     };
-    const limit = queryLimit(c, DEFAULT_PRODUCT_PAGE);
+    const limit = queryLimit(c, DEFAULT_PRODUCT_PAGE, MAX_PAGE);
     const offset = queryOffset(c);
     const matches = findProducts(data(), filter);
     const v = views();
@@ -455,7 +439,7 @@ export function registerShop(app: Hono<Env>, store: Store, features: FeatureStat
       verified: queryText(c, 'verified', TEXT_CAPS.code) === 'true',
       sort: queryChoice(c, 'sort', STORE_SORTS, 'featured'),
     });
-    const limit = queryLimit(c, MAX_PAGE);
+    const limit = queryLimit(c, MAX_PAGE, MAX_PAGE);
     const v = views();
     const userId = c.get('user').id;
     return c.json({ items: found.slice(0, limit).map((s) => v.storeMap(s, userId)) });
@@ -539,10 +523,6 @@ export function registerShop(app: Hono<Env>, store: Store, features: FeatureStat
       picture = productId !== null ? shopPicture('p', productId, photo) : shopPicture('s', storeId ?? 0, 0);
       pictures.set(file, picture);
     }
-    return c.body(picture.slice().buffer, 200, {
-      'content-type': 'image/png',
-      'cache-control': 'public, max-age=86400',
-      'x-content-type-options': 'nosniff',
-    });
+    return pngAnswer(c, picture);
   });
 }

@@ -19,7 +19,9 @@ export function PageHeader({ title, back = true, actions, titleClassName }: Page
       <IonToolbar>
         {back ? (
           <IonButtons slot="start">
-            <BackButton />
+            {/* Shown whatever box sits between the page and its header (pages laid out through
+                `Rtl` have one, which Ionic's own rule for the arrow does not look through). */}
+            <BackButton defaultHref="" />
           </IonButtons>
         ) : null}
         {title !== null ? <IonTitle className={titleClassName}>{title}</IonTitle> : null}

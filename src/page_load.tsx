@@ -94,13 +94,7 @@ interface PageLoadViewProps<T> {
  * pull-to-refresh exists only once there is something to refresh.
  */
 export function PageLoadView<T>({ load, children, isEmpty, empty, failed: Failed = LoadFailed }: PageLoadViewProps<T>) {
-  if (load.state === 'loading') {
-    return (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
-        <IonSpinner name="circular" />
-      </div>
-    );
-  }
+  if (load.state === 'loading') return <PageSpinner />;
   if (load.state === 'failed') return <Failed onRetry={load.reload} />;
   const data = load.data;
   return (
@@ -108,6 +102,15 @@ export function PageLoadView<T>({ load, children, isEmpty, empty, failed: Failed
       <PageRefresher refresh={load.refresh} />
       {isEmpty?.(data) ? empty : children(data)}
     </>
+  );
+}
+
+/** The spinner of a page's first load, in the middle of what is left of the page. */
+export function PageSpinner() {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
+      <IonSpinner name="circular" />
+    </div>
   );
 }
 

@@ -37,16 +37,19 @@ interface SearchFieldProps {
   value: string;
   onChange: (text: string) => void;
   className?: string;
+  /** For a field that searches only when its text is sent: the keyboard's search key. */
+  onSubmit?: () => void;
 }
 
 /**
- * A rounded one-line search field. It searches as the text changes, so Enter only puts the
- * keyboard away.
+ * A rounded one-line search field. Most search as the text changes, so Enter only puts the
+ * keyboard away; one with `onSubmit` also searches then.
  */
-export function SearchField({ label, icon, value, onChange, className }: SearchFieldProps) {
+export function SearchField({ label, icon, value, onChange, className, onSubmit }: SearchFieldProps) {
   const blurOnEnter = (event: KeyboardEvent<HTMLIonInputElement>) => {
     if (event.key !== 'Enter') return;
     void event.currentTarget.getInputElement().then((input) => input.blur());
+    onSubmit?.();
   };
   return (
     <IonInput
