@@ -72,6 +72,21 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'PUT', path: '/v1/cart/items', body: { productId: 106, variantId: 1005, quantity: 2 }, signedIn: true },
   { method: 'GET', path: '/v1/cart', signedIn: true },
   { method: 'GET', path: '/shop-images/p101-1.png' },
+  {
+    method: 'POST', path: '/v1/shop/checkout', signedIn: true,
+    body: { fulfillment: 'delivery', recipientName: 'Sara', recipientMobile: '09121234567', province: 'تهران', city: 'تهران', address: 'Valiasr street 12', postalCode: '1234567890', useWallet: true, paymentMode: 'online' },
+  },
+  { method: 'GET', path: '/v1/shop/orders', signedIn: true },
+  { method: 'GET', path: '/v1/shop/orders/501', signedIn: true },
+  { method: 'POST', path: '/v1/shop/orders/501/pay', signedIn: true },
+  { method: 'POST', path: '/v1/shop/orders/501/cancel', signedIn: true },
+  { method: 'POST', path: '/v1/shop/store-orders/601/return', body: { reason: 'broken' }, signedIn: true },
+  { method: 'POST', path: '/v1/shop/store-orders/605/review', body: { rating: 4, comment: 'ok' }, signedIn: true },
+  { method: 'GET', path: '/v1/wallet', signedIn: true },
+  { method: 'GET', path: '/demo-gateway/abc' },
+  { method: 'POST', path: '/demo-gateway/abc/pay' },
+  { method: 'POST', path: '/__test/shop/store-orders/602/advance', body: { to: 'shipped', shippingMethod: 'tipax', trackingCode: 'T' } },
+  { method: 'POST', path: '/__test/shop/orders/501/expire' },
   { method: 'POST', path: '/__test/features', body: { pet_shops_enabled: true } },
 ];
 
