@@ -16,7 +16,7 @@ import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({
   emptyCart: { en: 'Your cart is empty.', fa: 'سبد خرید شما خالی است.' },
-  cartIssue: { en: '{issue}', fa: '{issue}' },
+  cartIssue: { en: 'Check your cart first: {issue}', fa: 'اول سبد خرید را بررسی کنید: {issue}' },
   badFulfillment: { en: '"fulfillment" must be "delivery" or "pickup".', fa: '«fulfillment» باید «delivery» یا «pickup» باشد.' },
   noPickup: { en: 'In-store pickup is not offered for this cart.', fa: 'تحویل حضوری برای این سبد خرید ممکن نیست.' },
   badMode: { en: 'This way of paying is not offered for this cart.', fa: 'این روش پرداخت برای این سبد خرید ممکن نیست.' },

@@ -1657,4 +1657,8 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["One less", "یکی کمتر"],
   ["One more", "یکی بیشتر"],
   ["Sort by", "مرتب‌سازی بر اساس"],
+  // The cart, checkout, orders and the wallet.
+  ["{n} of 5 stars", "{n} از ۵ ستاره"],
+  ["Rating", "امتیاز"],
+  ["Placing the order…", "در حال ثبت سفارش…"],
 ]);
