@@ -16,7 +16,6 @@ import { str } from '../json_fields';
 import { tr } from '../l10n';
 import { push, pushAboveFirst, useShownPage } from '../nav';
 import { usePageLoad, PageRefresher } from '../page_load';
-import { PageHeader } from '../page_header';
 import { preferences } from '../platform/preferences';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
@@ -29,6 +28,7 @@ import {
 import { OrderDetailScreen } from './orders_screen';
 import { openPayment } from './payment';
 import { Rtl, shopAttempt, shopError, ShopLoadFailed, toman } from './shop_format';
+import { ShopPageHeader } from './shop_page_header';
 import { CartBadge, QuantityStepper } from './shop_widgets';
 
 export { faToLatin } from './cart_logic';
@@ -70,7 +70,7 @@ export function CartScreen() {
   return (
     <IonPage>
       <Rtl>
-        <PageHeader title={tr('Cart')} />
+        <ShopPageHeader title={tr('Cart')} />
         <IonContent className="shop-pale-page">
           {failed || load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
@@ -272,7 +272,7 @@ export function CheckoutScreen({ cart }: CheckoutScreenProps) {
   return (
     <IonPage>
       <Rtl>
-        <PageHeader title={tr('Address and payment')} />
+        <ShopPageHeader title={tr('Address and payment')} />
         <IonContent className="shop-pale-page">
           <form noValidate className="orders-list" onSubmit={form.submit}>
             {cart.pickupAvailable ? (

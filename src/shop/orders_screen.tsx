@@ -16,7 +16,6 @@ import { str } from '../json_fields';
 import { tr } from '../l10n';
 import { push, useShownPage } from '../nav';
 import { PageRefresher, usePageLoad } from '../page_load';
-import { PageHeader } from '../page_header';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
@@ -28,7 +27,9 @@ import {
 } from './orders_logic';
 import { openPayment } from './payment';
 import { faDate, faDigits, Rtl, shopAttempt, shopError, shopInfo, ShopLoadFailed, toman } from './shop_format';
+import { ShopPageHeader } from './shop_page_header';
 import { StatusChip } from './shop_widgets';
+import { textShade } from './shop_widgets_logic';
 
 export { _overall } from './orders_logic';
 
@@ -57,7 +58,7 @@ export function OrdersScreen() {
   return (
     <IonPage>
       <Rtl>
-        <PageHeader title={tr('My orders')} />
+        <ShopPageHeader title={tr('My orders')} />
         <IonContent className="shop-pale-page">
           {failed || load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
@@ -183,7 +184,7 @@ export function OrderDetailScreen({ orderId, justPlaced }: OrderDetailScreenProp
   return (
     <IonPage>
       <Rtl>
-        <PageHeader title={tr('Order {id}', { id: faDigits(orderId) })} />
+        <ShopPageHeader title={tr('Order {id}', { id: faDigits(orderId) })} />
         <IonContent className="shop-pale-page">
           {load.state === 'failed' ? (
             <ShopLoadFailed onRetry={reload} />
@@ -263,7 +264,7 @@ export function _Banner({ icon, colour, title, text, children }: BannerProps) {
   // 0x1A is 10 % opacity.
   return (
     <section className="orders-banner" style={{ background: colour + '1A' }} role="status">
-      <div className="orders-banner-title" style={{ color: colour }}>
+      <div className="orders-banner-title" style={{ color: textShade(colour) }}>
         <IonIcon icon={icon} aria-hidden="true" />
         <strong>{title}</strong>
       </div>

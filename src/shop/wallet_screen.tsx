@@ -7,10 +7,10 @@ import inIcon from '@material-design-icons/svg/outlined/south_west.svg';
 import walletIcon from '@material-design-icons/svg/outlined/account_balance_wallet.svg';
 import { tr } from '../l10n';
 import { PageRefresher, usePageLoad } from '../page_load';
-import { PageHeader } from '../page_header';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { Rtl, ShopLoadFailed, toman } from './shop_format';
+import { ShopPageHeader } from './shop_page_header';
 import { readWallet, transactionRow, type WalletTransaction } from './wallet_logic';
 
 const ICONS = { gift: giftIcon, in: inIcon, out: outIcon } as const;
@@ -23,7 +23,7 @@ export function WalletScreen() {
   return (
     <IonPage>
       <Rtl>
-        <PageHeader title={tr('Wallet')} />
+        <ShopPageHeader title={tr('Wallet')} />
         <IonContent className="shop-pale-page">
           {failed ? (
             <ShopLoadFailed onRetry={load.reload} />
