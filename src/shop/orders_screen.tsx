@@ -292,9 +292,7 @@ function StoreOrderCard({ storeOrder, onAction }: { storeOrder: StoreOrder; onAc
             <Photo image={item.image} radius={10} placeholderIcon={shoppingBagIcon} />
           </span>
           <span className="orders-two-lines orders-item-title">{serverText(itemTitle(item))}</span>
-          <span className="orders-muted orders-item-amount" dir="ltr">
-            {itemAmount(item)}
-          </span>
+          <span className="orders-muted orders-item-amount">{itemAmount(item)}</span>
         </div>
       ))}
       {tracking !== null ? <p className="orders-teal-line">{serverText(tracking)}</p> : null}
