@@ -9,6 +9,7 @@ export default function globalSetup(): void {
       ...process.env,
       VITE_API_BASE_URL: `http://${PLACEHOLDER_HOST}/v1`,
       VITE_TILE_URL: `http://${PLACEHOLDER_HOST}/tiles/{z}/{x}/{y}.png`,
+      VITE_DEMO_GATEWAY_HOST: PLACEHOLDER_HOST,
     },
   });
 }

@@ -123,7 +123,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Add to cart'), exact: true }).click();
       await expect(page.locator('.shop-cart-badge:visible')).toHaveText(language === 'fa' ? '۴' : '4');
       await page.getByRole('button', { name: tr('Purchase'), exact: true }).click();
-      await expect(page.getByText(tr('Coming soon')).last()).toBeVisible();
+      await expect(page.locator('ion-title', { hasText: tr('Cart') }).last()).toBeVisible();
       const cart = await (await fetch(`${demo.api}/v1/cart`, { headers: { authorization: `Bearer ${await demo.demoToken()}` } })).json();
       expect(cart.groups[0].items).toMatchObject([{ product: { id: 106 }, variantId: 1006, quantity: 6 }]);
     });

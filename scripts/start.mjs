@@ -12,6 +12,8 @@ const env = {
   DEMO_PORT: serverPort,
   VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? `${api}/v1`,
   VITE_TILE_URL: process.env.VITE_TILE_URL ?? `${api}/tiles/{z}/{x}/{y}.png`,
+  // The demo's bank page is served over plain http by the demo back end.
+  VITE_DEMO_GATEWAY_HOST: process.env.VITE_DEMO_GATEWAY_HOST ?? `127.0.0.1:${serverPort}`,
 };
 
 /** How long the children get to stop on SIGTERM before they are killed. */

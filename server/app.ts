@@ -13,6 +13,7 @@ import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
 import { registerServices } from './services';
 import { registerShop } from './shop';
+import { registerShopOrders } from './shop_orders';
 import { Store } from './store';
 import { forcedAnswers, guardTestControls, registerTestControls, type TestState } from './test_controls';
 import { registerUploads } from './uploads';
@@ -56,6 +57,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerPets(app, store, () => publicBase);
   registerContent(app, store, () => publicBase);
   registerServices(app, store);
+  registerShopOrders(app, store, features, () => publicBase);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 

@@ -126,7 +126,7 @@ function rating(store: ShopStore): number | null {
   return store.reviewCount >= 3 ? Math.round((store.ratingSum / store.reviewCount) * 10) / 10 : null;
 }
 
-class Views {
+export class Views {
   constructor(
     private readonly data: ShopData,
     private readonly base: string,
@@ -331,6 +331,24 @@ export function cartAnswer(
   };
 }
 
+/** The cart's issues in the language of the request. */
+function cartTexts(c: Context): CartTexts {
+  return {
+    closed: (shop, title) => say(c, M.issueClosed, { store: shop, title }),
+    unavailable: (title) => say(c, M.issueUnavailable, { title }),
+    stock: (n, title) => say(c, M.issueStock, { n, title }),
+    maxPerOrder: (max, title) => say(c, M.issueMaxPerOrder, { max, title }),
+  };
+}
+
+/** The signed-in user's cart as GET /cart answers it now (checkout prices from the same). */
+export function cartFor(c: Context<Env>, data: ShopData, views: Views, features: FeatureState): Json {
+  return cartAnswer(data, views, c.get('user').id, {
+    onlineCheckout: featureOn(features, 'shop_online_checkout_enabled'),
+    texts: cartTexts(c),
+  });
+}
+
 /** Sets one line's quantity; 0 removes it. The body is checked before the cart changes. */
 export function setCartLine(data: ShopData, userId: number, body: Record<string, unknown>): void {
   const { productId, quantity } = body;
@@ -488,17 +506,7 @@ export function registerShop(app: Hono<Env>, store: Store, features: FeatureStat
     });
   }
 
-  const cartTexts = (c: Context): CartTexts => ({
-    closed: (shop, title) => say(c, M.issueClosed, { store: shop, title }),
-    unavailable: (title) => say(c, M.issueUnavailable, { title }),
-    stock: (n, title) => say(c, M.issueStock, { n, title }),
-    maxPerOrder: (max, title) => say(c, M.issueMaxPerOrder, { max, title }),
-  });
-  const cart = (c: Context<Env>) =>
-    cartAnswer(data(), views(), c.get('user').id, {
-      onlineCheckout: featureOn(features, 'shop_online_checkout_enabled'),
-      texts: cartTexts(c),
-    });
+  const cart = (c: Context<Env>) => cartFor(c, data(), views(), features);
 
   app.get('/v1/cart', (c) => c.json(cart(c)));
 

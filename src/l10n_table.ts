@@ -1660,4 +1660,8 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   // The pet form's gallery and the care page of one pet.
   ["Remove photo", "حذف عکس"],
   ["Pet care", "مراقبت از حیوان"],
+  // The cart, checkout, orders and the wallet.
+  ["{n} of 5 stars", "{n} از ۵ ستاره"],
+  ["Rating", "امتیاز"],
+  ["Placing the order…", "در حال ثبت سفارش…"],
 ]);

@@ -109,8 +109,15 @@ export async function pop(result?: unknown): Promise<void> {
   await nav.pop();
 }
 
-/** Puts a page in place of the top page. */
-export function replace<R = unknown, P extends object = object>(Page: ComponentType<P>, props: P): Promise<R | undefined> {
+/**
+ * Pushes a page, then removes the pages `dropped` names from the stack as it was before the
+ * push (first index and count; none when it gives null).
+ */
+function pushDropping<R, P extends object>(
+  Page: ComponentType<P>,
+  props: P,
+  dropped: (length: number) => [start: number, count: number] | null,
+): Promise<R | undefined> {
   return new Promise((resolve) => {
     const nav = _nav;
     if (nav === null) throw new Error('The navigation stack is not mounted');
@@ -118,9 +125,23 @@ export function replace<R = unknown, P extends object = object>(Page: ComponentT
       const length = await nav.getLength();
       const { component, props: frameProps } = frame(Page, props, (result) => resolve(result as R | undefined));
       await nav.push(component, frameProps);
-      if (length > 1) await nav.removeIndex(length - 1);
+      const range = dropped(length);
+      if (range !== null) await nav.removeIndex(range[0], range[1]);
     })();
   });
+}
+
+/** Puts a page in place of the top page. */
+export function replace<R = unknown, P extends object = object>(Page: ComponentType<P>, props: P): Promise<R | undefined> {
+  return pushDropping<R, P>(Page, props, (length) => (length > 1 ? [length - 1, 1] : null));
+}
+
+/**
+ * Pushes a page and closes every page between it and the first one, so that back from it leads
+ * to the first page (after checkout: the order, not the cart).
+ */
+export function pushAboveFirst<R = unknown, P extends object = object>(Page: ComponentType<P>, props: P): Promise<R | undefined> {
+  return pushDropping<R, P>(Page, props, (length) => (length > 1 ? [1, length - 1] : null));
 }
 
 /** Back to the first page, closing everything above it. */

@@ -1,15 +1,18 @@
 import './marketplace.css';
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTextarea, IonTitle, IonToolbar,
+} from '@ionic/react';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import locationCityIcon from '@material-design-icons/svg/outlined/location_city.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
+import starBorderIcon from '@material-design-icons/svg/filled/star_border.svg';
 import { useEffect, useRef, useState } from 'react';
-import type { JsonMap } from '../api';
-import { BackButton } from '../icon_button';
+import type { Api, JsonMap } from '../api';
+import { BackButton, IconButton } from '../icon_button';
 import { tr, translateLabels } from '../l10n';
 import { push, type PageHandle } from '../nav';
 import { PageLoadView, usePageLoad } from '../page_load';
@@ -17,10 +20,10 @@ import { PlaceholderPage } from '../screens/placeholder_page';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { photoProvider } from '../photo_provider';
-import { EmptyState } from '../widgets';
+import { EmptyState, showAppSheet } from '../widgets';
 import { START_STORE_SEARCH, storePlaceLine, storeQuery, type StoreSearch, type StoreSort } from './marketplace_logic';
 import { readStoreList, readStoreTile } from './shop_maps';
-import { faDigits, Rtl, ShopLoadFailed, shopInfo } from './shop_format';
+import { faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo } from './shop_format';
 import { SearchField, ShopChip } from './shop_controls';
 
 const WEEK_DAYS = [
@@ -253,3 +256,65 @@ export async function showReportSheet(context: PageHandle, _targetType: ReportTa
   if (context.shown()) shopInfo(context, tr('Coming soon'));
 }
 
+
+// ---------------------------------------------------------------------------------------------
+// The review sheet
+
+const REVIEW_COMMENT_MAX = 1500;
+
+function ReviewSheet({ storeName, close }: { storeName: string; close: (review: Review) => void }) {
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  return (
+    <Rtl>
+      <div className="shop-review-sheet">
+        <h2 className="shop-review-title">{tr('Review {store}', { store: serverText(storeName) })}</h2>
+        <div className="shop-review-stars" role="radiogroup" aria-label={tr('Rating')}>
+          {[1, 2, 3, 4, 5].map((n) => (
+            <IconButton
+              key={n}
+              icon={n <= rating ? starIcon : starBorderIcon}
+              label={tr('{n} of 5 stars', { n: faDigits(n) })}
+              pressed={n === rating}
+              onClick={() => setRating(n)}
+            />
+          ))}
+        </div>
+        <IonTextarea
+          fill="outline"
+          rows={3}
+          maxlength={REVIEW_COMMENT_MAX}
+          aria-label={tr('What was good or could be better? (optional)')}
+          placeholder={tr('What was good or could be better? (optional)')}
+          value={comment}
+          onIonInput={(event) => setComment(event.detail.value ?? '')}
+        />
+        <IonButton expand="block" disabled={rating === 0} onClick={() => close({ rating, comment })}>
+          {tr('Submit review')}
+        </IonButton>
+      </div>
+    </Rtl>
+  );
+}
+
+interface Review {
+  rating: number;
+  comment: string;
+}
+
+/**
+ * Asks for a star rating and an optional comment on one store order and sends them. True when a
+ * review was sent; a failed request has shown its message and leaves the review to do.
+ */
+export async function showReviewSheet(context: PageHandle, api: Api, storeOrderId: number, storeName: string): Promise<boolean> {
+  const review = await showAppSheet<Review>(context, (close) => <ReviewSheet storeName={storeName} close={close} />, {
+    label: tr('Review {store}', { store: storeName }),
+  });
+  if (review === null || !context.shown()) return false;
+  const body: Record<string, unknown> = { rating: review.rating };
+  const comment = review.comment.trim();
+  if (comment !== '') body.comment = comment;
+  const ok = await shopAttempt(context, () => api.post(`/shop/store-orders/${storeOrderId}/review`, body));
+  if (ok && context.shown()) shopInfo(context, tr('Thanks for your review'));
+  return ok;
+}

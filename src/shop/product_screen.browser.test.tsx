@@ -126,7 +126,7 @@ describe('ProductScreen', () => {
   test('"Purchase" opens the cart once the product is in it', async () => {
     await open(fakeShop());
     await button('Purchase').click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await expect.poll(() => [...document.querySelectorAll('ion-title')].map((t) => t.textContent)).toContain('Cart');
   });
 
   test('the heart flips at once and flips back when saving fails', async () => {

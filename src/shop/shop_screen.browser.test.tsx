@@ -218,7 +218,7 @@ describe('ShopScreen', () => {
     await open(api);
     await expect.element(page.getByText('50 products')).toBeVisible();
     await page.getByRole('button', { name: 'My orders' }).click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await expect.poll(() => [...document.querySelectorAll('ion-title')].map((t) => t.textContent)).toContain('My orders');
     const carts = api.sent.filter((r) => r.path === '/cart').length;
     await pressBack();
     await expect.poll(() => api.sent.filter((r) => r.path === '/cart').length).toBe(carts + 1);

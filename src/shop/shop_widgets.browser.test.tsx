@@ -166,8 +166,9 @@ describe('QuantityStepper', () => {
 
 describe('StatusChip', () => {
   test.each<[string, string, string]>([
-    ['ready_for_pickup', 'Ready for pickup', 'rgb(14, 122, 134)'],
-    ['on_the_moon', 'on_the_moon', 'rgb(94, 115, 120)'],
+    // The label is the state's colour darkened, so it reads on the chip's pale tint.
+    ['ready_for_pickup', 'Ready for pickup', 'rgb(10, 88, 96)'],
+    ['on_the_moon', 'on_the_moon', 'rgb(68, 83, 86)'],
   ])('%s', async (status, label, colour) => {
     const shown = await show(<StatusChip status={status} />);
     const chip = shown.querySelector<HTMLElement>('.shop-status-chip')!;

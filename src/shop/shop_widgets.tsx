@@ -16,7 +16,7 @@ import { palette } from '../theme';
 import { Photo } from '../widgets';
 import { readProductCard } from './shop_maps';
 import { faDigits, faNumber, orderStatusStyle, toman } from './shop_format';
-import { cannotBuy, cartCount, discountPercent, percentLabel, stepperButtons } from './shop_widgets_logic';
+import { cannotBuy, cartCount, discountPercent, percentLabel, stepperButtons, textShade } from './shop_widgets_logic';
 
 // ---------------------------------------------------------------------------------------------
 // Product card and prices
@@ -103,8 +103,8 @@ export function QuantityStepper({ quantity, maximum, deletable, onChanged }: Qua
 /** An order's or a shop order's state as a coloured pill. */
 export function StatusChip({ status }: { status: string }) {
   const { label, colour } = orderStatusStyle(status);
-  // 0x1F is 12 % opacity.
-  const style: CSSProperties = { color: colour, background: colour + '1F' };
+  // 0x1F is 12 % opacity; the label takes a darker shade so it stays readable on the tint.
+  const style: CSSProperties = { color: textShade(colour), background: colour + '1F' };
   return (
     <span className="shop-status-chip" style={style}>
       {label}

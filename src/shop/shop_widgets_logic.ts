@@ -42,3 +42,15 @@ export function stepperButtons(quantity: number, maximum: number, deletable: boo
 export function cartCount(answer: unknown): number {
   return readCartLines(answer).reduce((sum, line) => sum + line.quantity, 0);
 }
+
+/**
+ * A darker shade of a "#RRGGBB" colour for small text over a pale tint of the colour itself,
+ * where the colour alone reads too faintly (the status chips, the order banners).
+ */
+export function textShade(colour: string): string {
+  const match = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (match === null) return colour;
+  const value = parseInt(match[1]!, 16);
+  const channel = (shift: number) => Math.round(((value >> shift) & 0xff) * 0.72).toString(16).padStart(2, '0');
+  return `#${channel(16)}${channel(8)}${channel(0)}`;
+}
