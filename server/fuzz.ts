@@ -72,6 +72,16 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'PUT', path: '/v1/cart/items', body: { productId: 106, variantId: 1005, quantity: 2 }, signedIn: true },
   { method: 'GET', path: '/v1/cart', signedIn: true },
   { method: 'GET', path: '/shop-images/p101-1.png' },
+  { method: 'GET', path: '/v1/shop/stores/1', signedIn: true },
+  { method: 'GET', path: '/v1/shop/stores/1/reviews', signedIn: true },
+  { method: 'POST', path: '/v1/shop/stores/1/follow', signedIn: true },
+  { method: 'DELETE', path: '/v1/shop/stores/1/follow', signedIn: true },
+  { method: 'GET', path: '/v1/shop/threads', signedIn: true },
+  { method: 'GET', path: '/v1/shop/threads/1/messages', signedIn: true },
+  { method: 'POST', path: '/v1/shop/threads/1/messages', body: { body: 'Hello' }, signedIn: true },
+  { method: 'POST', path: '/v1/shop/stores/2/messages', body: { body: 'Hello', productId: 112 }, signedIn: true },
+  { method: 'POST', path: '/v1/shop/reports', body: { targetType: 'review', targetId: 101, reason: 'abuse' }, signedIn: true },
+  { method: 'POST', path: '/__test/shop/threads/1/reply', body: { body: 'Yes' } },
   { method: 'POST', path: '/__test/features', body: { pet_shops_enabled: true } },
 ];
 
