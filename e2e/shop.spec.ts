@@ -1,14 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
-
-/** Signs in as the demo account and opens the shop tab, its first page shown. */
-async function openShop(page: Page, demo: Demo, language: Language) {
-  await prepare(page, { language, token: await demo.demoToken() });
-  await page.goto('/');
-  await page.getByRole('tab', { name: t(language, 'Shop') }).click();
-  await expect(page.getByText(t(language, '{n} products', { n: 55 }))).toBeVisible();
-}
+import { expect, languages, t, test, type Language } from './fixtures';
+import { look, openShop } from './shop_pages';
 
 /** Every product list the app asks for, with its query. */
 function productRequests(page: Page): URLSearchParams[] {
@@ -21,16 +13,6 @@ function productRequests(page: Page): URLSearchParams[] {
 }
 
 const query = (params: URLSearchParams | undefined) => Object.fromEntries(params ?? []);
-
-/** The page as it stands: every control on screen and big enough, nothing serious for axe, and a picture. */
-async function look(page: Page, language: Language, what: string) {
-  await page.evaluate(() => document.fonts.ready);
-  expect(await controlsOffScreen(page), `${what}: controls off the screen`).toEqual([]);
-  expect(await smallTargets(page), `${what}: targets under 48`).toEqual([]);
-  await expectAccessible(page, `${what} in ${language}`);
-  const size = page.viewportSize();
-  await page.screenshot({ path: `.test-output/shots/e2e-shop-${language}-${size?.width}x${size?.height}-${what}.png` });
-}
 
 const searchField = (page: Page, language: Language) =>
   page.getByRole('textbox', { name: t(language, 'Search products, brands or shops'), exact: true });
@@ -183,7 +165,7 @@ for (const language of languages) {
       await page.getByRole('textbox', { name: tr('Search shops'), exact: true }).pressSequentially('آوا');
       await expect(tiles).toHaveCount(1);
       await tiles.first().click();
-      await expect(page.getByText(tr('Coming soon')).last()).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'پرنده‌سرای آوا' })).toBeVisible();
     });
 
     test('at 360 × 640 the shop’s pages fit, read and pass axe', async ({ page, demo }) => {

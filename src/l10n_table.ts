@@ -1657,4 +1657,7 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["One less", "یکی کمتر"],
   ["One more", "یکی بیشتر"],
   ["Sort by", "مرتب‌سازی بر اساس"],
+  // Shop pages, saved items, messages with shops and reports.
+  ["{n} of 5 stars", "{n} از ۵ ستاره"],
+  ["Instagram: ", "اینستاگرام: "],
 ]);

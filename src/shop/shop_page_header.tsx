@@ -1,0 +1,22 @@
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { BackButton } from '../icon_button';
+
+/**
+ * The app bar of a pushed shop page. The back arrow always shows, as on the shop's other pages:
+ * inside `Rtl` the page's "can go back" mark does not reach it, and every shop page is opened
+ * above another.
+ */
+export function ShopPageHeader({ title, actions }: { title: string; actions?: ReactNode }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <BackButton defaultHref="" />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {actions !== undefined && actions !== null ? <IonButtons slot="end">{actions}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
