@@ -16,6 +16,29 @@ export async function look(page: Page, language: Language, what: string) {
   expect(await controlsOffScreen(page), `${what}: controls off the screen`).toEqual([]);
   expect(await smallTargets(page), `${what}: targets under 48`).toEqual([]);
   await expectAccessible(page, `${what} in ${language}`);
+  await shot(page, language, what);
+}
+
+/**
+ * A picture of the page from its top (the checks above scroll controls into view), and with
+ * `through` set, one more for each screenful down to its end.
+ */
+export async function shot(page: Page, language: Language, what: string, { through = false } = {}) {
   const size = page.viewportSize();
-  await page.screenshot({ path: `.test-output/shots/e2e-shop-${language}-${size?.width}x${size?.height}-${what}.png` });
+  const name = (n: number) => `.test-output/shots/e2e-shop-${language}-${size?.width}x${size?.height}-${what}${n === 0 ? '' : `-${n}`}.png`;
+  const scroll = (to: number) =>
+    page.evaluate(async (y) => {
+      const content = [...document.querySelectorAll('ion-content')].filter((c) => c.closest('.ion-page-hidden') === null).at(-1);
+      const element = await content?.getScrollElement();
+      if (element === undefined) return false;
+      element.scrollTop = y * element.clientHeight * 0.9;
+      return element.scrollTop + element.clientHeight < element.scrollHeight - 1;
+    }, to);
+  let more = await scroll(0);
+  await page.screenshot({ path: name(0) });
+  for (let n = 1; through && more && n < 8; n++) {
+    more = await scroll(n);
+    await page.screenshot({ path: name(n) });
+  }
+  await scroll(0);
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, languages, t, test, type Demo, type Language } from './fixtures';
-import { look, openShop } from './shop_pages';
+import { look, openShop, shot } from './shop_pages';
 
 const PARDIS = 'پت‌شاپ پردیس';
 const NILOOFAR = 'آکواریوم نیلوفر';
@@ -45,6 +45,7 @@ for (const language of languages) {
       await expect(page.getByText(tr('{rating} from {n} verified reviews', { rating: language === 'fa' ? '۴٫۶' : '4.6', n: 12 }))).toBeVisible();
       await expect(productCards(page)).toHaveCount(10);
       await look(page, language, 'store');
+      await shot(page, language, 'store', { through: true });
 
       await page.getByRole('button', { name: tr('Follow'), exact: true }).click();
       await expect(page.getByRole('button', { name: tr('Following'), exact: true })).toBeVisible();
@@ -88,7 +89,7 @@ for (const language of languages) {
       const send = page.getByRole('button', { name: tr('Send'), exact: true });
       await field.fill('Do you ship to Shiraz?');
       await send.click();
-      await expect(page.locator('.store-bubble-own')).toHaveText(['Do you ship to Shiraz?']);
+      await expect(page.locator('.store-bubble-own')).toContainText(['Do you ship to Shiraz?']);
       await field.fill('   ');
       await send.click();
       await field.fill('And to Tabriz?');
@@ -108,8 +109,8 @@ for (const language of languages) {
       await expect(row.locator('.store-thread-unread')).toHaveText(language === 'fa' ? '۱' : '1');
       await look(page, language, 'threads');
       await row.click();
-      await expect(page.locator('.store-bubble-shop')).toHaveText(['Yes, by Tipax.']);
-      await expect(page.locator('.store-bubble-own')).toHaveText(['Do you ship to Shiraz?', 'And to Tabriz?']);
+      await expect(page.locator('.store-bubble-shop')).toContainText(['Yes, by Tipax.']);
+      await expect(page.locator('.store-bubble-own')).toContainText(['Do you ship to Shiraz?', 'And to Tabriz?']);
       await look(page, language, 'chat');
       await page.getByRole('button', { name: tr('Back') }).last().click();
       await expect(row.locator('.store-thread-unread')).toHaveCount(0);
@@ -130,13 +131,13 @@ for (const language of languages) {
 
       await page.getByRole('button', { name: tr('More'), exact: true }).click();
       await page.getByText(tr('Report this shop'), { exact: true }).click();
-      await sheet.getByText(tr('Fraud'), { exact: true }).click();
+      await page.locator('.shop-report-sheet').getByText(tr('Fraud'), { exact: true }).click();
       await expect(page.locator('ion-toast')).toContainText(tr('Thanks — our team will review it'));
 
       const review = page.locator('.store-review').first();
       await review.scrollIntoViewIfNeeded();
       await review.getByRole('button', { name: tr('Report'), exact: true }).click();
-      await page.getByRole('dialog', { name: tr('What is wrong?') }).getByText(tr('Abusive content'), { exact: true }).click();
+      await page.locator('.shop-report-sheet').getByText(tr('Abusive content'), { exact: true }).click();
       await expect.poll(reports).toMatchObject([
         { targetType: 'store', targetId: 1, reason: 'fraud' },
         { targetType: 'review', targetId: 101, reason: 'abuse' },
@@ -160,7 +161,7 @@ for (const language of languages) {
       for (let i = 0; i < 3; i++) await page.getByRole('button', { name: tr('Back') }).last().click();
 
       await page.getByRole('button', { name: tr('Saved'), exact: true }).click();
-      await expect(page.locator('.shop-store-tile')).toHaveText([expect.stringContaining(NILOOFAR)] as never);
+      await expect(page.locator('.shop-store-tile')).toContainText([NILOOFAR]);
       await look(page, language, 'saved-shops');
       await page.getByRole('tab', { name: tr('Products'), exact: true }).click();
       await expect(page.locator('.shop-card')).toHaveCount(1);

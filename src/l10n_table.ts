@@ -1660,4 +1660,5 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   // Shop pages, saved items, messages with shops and reports.
   ["{n} of 5 stars", "{n} از ۵ ستاره"],
   ["Instagram: ", "اینستاگرام: "],
+  ["Promotions", "پیشنهادهای ویژه"],
 ]);

@@ -1,6 +1,6 @@
 import './store_screen.css';
 
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import favoriteBorderIcon from '@material-design-icons/svg/outlined/favorite_border.svg';
 import bookmarkBorderIcon from '@material-design-icons/svg/outlined/bookmark_border.svg';
 import { useState } from 'react';
@@ -31,14 +31,10 @@ export function FavoritesScreen() {
     <IonPage>
       <Rtl>
         <ShopPageHeader title={tr('Saved')} />
-        <IonSegment className="saved-tabs" value={tab} onIonChange={(event) => setTab(event.detail.value === 'products' ? 'products' : 'stores')}>
-          <IonSegmentButton value="stores">
-            <IonLabel>{tr('Shops')}</IonLabel>
-          </IonSegmentButton>
-          <IonSegmentButton value="products">
-            <IonLabel>{tr('Products')}</IonLabel>
-          </IonSegmentButton>
-        </IonSegment>
+        <div className="saved-tabs" role="tablist">
+          <SavedTabButton label={tr('Shops')} selected={tab === 'stores'} onTap={() => setTab('stores')} />
+          <SavedTabButton label={tr('Products')} selected={tab === 'products'} onTap={() => setTab('products')} />
+        </div>
         <IonContent>
           {load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
@@ -66,5 +62,13 @@ export function FavoritesScreen() {
         </IonContent>
       </Rtl>
     </IonPage>
+  );
+}
+
+function SavedTabButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className={selected ? 'shop-button saved-tab saved-tab-selected' : 'shop-button saved-tab'} onClick={onTap}>
+      {label}
+    </button>
   );
 }

@@ -17,16 +17,16 @@ export async function showReportSheet(context: PageHandle, api: Api, targetType:
     context,
     (close) => (
       <Rtl>
-        <IonList lines="none" className="shop-report-sheet">
-          <div className="shop-report-sheet-title" role="heading" aria-level={2}>
-            {title}
-          </div>
-          {[...reportReasons()].map(([key, label]) => (
-            <IonItem key={key} button detail={false} onClick={() => close(key)}>
-              <IonLabel>{label}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        <div className="shop-report-sheet">
+          <h2 className="shop-report-sheet-title">{title}</h2>
+          <IonList lines="none">
+            {[...reportReasons()].map(([key, label]) => (
+              <IonItem key={key} button detail={false} onClick={() => close(key)}>
+                <IonLabel>{label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </div>
       </Rtl>
     ),
     { label: title },

@@ -292,7 +292,8 @@ function StoreBody({ store, products, reviews, category, onChoose, onFollow, onS
         ) : null}
       </section>
       {store.promotions.length > 0 ? (
-        <div className="store-promotions">
+        // The strip scrolls sideways, so it takes the keyboard's focus too.
+        <div className="store-promotions" tabIndex={0} role="region" aria-label={tr('Promotions')}>
           {store.promotions.map((promotion, index) => (
             <div key={index} className="store-promotion">
               <div className="store-promotion-title">
@@ -311,7 +312,7 @@ function StoreBody({ store, products, reviews, category, onChoose, onFollow, onS
         <div className="shop-chip-row store-category-row">
           <ShopChip label={tr('All')} selected={category === null} onTap={() => onChoose(null)} />
           {store.categories.map((item) => (
-            <ShopChip key={item.slug} label={serverText(categoryLabel(item, language))} selected={category === item.slug} onTap={() => onChoose(item.slug)} />
+            <ShopChip key={item.slug} label={categoryLabel(item, language)} selected={category === item.slug} onTap={() => onChoose(item.slug)} />
           ))}
         </div>
       ) : null}
@@ -370,6 +371,7 @@ function _ReviewTile({ review, onReport }: { review: ReviewFacts; onReport: () =
         </span>
         {review.authorName !== null ? <span className="store-review-author">{serverText(review.authorName)}</span> : null}
         <span className="store-review-verified">{tr('Verified purchase')}</span>
+        <span className="store-review-gap" />
         <IconButton className="store-review-flag" icon={flagIcon} label={tr('Report')} onClick={onReport} />
       </div>
       {review.comment !== null && review.comment !== '' ? <p className="store-review-comment">{serverText(review.comment)}</p> : null}
