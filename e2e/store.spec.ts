@@ -42,7 +42,7 @@ for (const language of languages) {
       await expect(tiles.nth(2)).toContainText(NILOOFAR);
       await tiles.first().click();
       await expect(page.getByRole('heading', { name: PARDIS })).toBeVisible();
-      await expect(page.getByText(tr('{rating} from {n} verified reviews', { rating: language === 'fa' ? '۴٫۶' : '4.6', n: 12 }))).toBeVisible();
+      await expect(page.getByText(tr('{rating} from {n} verified reviews', { rating: 4.6, n: 12 }))).toBeVisible();
       await expect(productCards(page)).toHaveCount(10);
       await look(page, language, 'store');
       await shot(page, language, 'store', { through: true });

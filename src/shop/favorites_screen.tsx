@@ -55,7 +55,7 @@ export function FavoritesScreen() {
           ) : load.data.products.length === 0 ? (
             <EmptyState icon={favoriteBorderIcon} title={tr('No saved products')} body={tr('Tap the heart on a product to save it here.')} />
           ) : (
-            <div className="store-products">
+            <div className="store-products saved-products">
               <ProductCardGrid products={load.data.products} onTap={(productId) => void push(ProductScreen, { productId })} />
             </div>
           )}

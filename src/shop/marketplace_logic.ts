@@ -192,9 +192,14 @@ export function storeChips(store: StorePageFacts): { kind: StoreChipKind; text: 
  * outside the week shows its number rather than a wrong name.
  */
 export function statedHours(entries: readonly OpeningHoursFacts[], dayNames: readonly string[]): string {
-  return entries
-    .map((entry) => `${dayNames[entry.day] ?? faDigits(entry.day)} ${faDigits(entry.open)}–${faDigits(entry.close)}`)
-    .join('، ');
+  return statedHoursEntries(entries, dayNames).join(STATED_HOURS_SEPARATOR);
+}
+
+export const STATED_HOURS_SEPARATOR = '، ';
+
+/** Each entry of `statedHours` on its own, so a view can keep an entry on one line. */
+export function statedHoursEntries(entries: readonly OpeningHoursFacts[], dayNames: readonly string[]): string[] {
+  return entries.map((entry) => `${dayNames[entry.day] ?? faDigits(entry.day)} ${faDigits(entry.open)}–${faDigits(entry.close)}`);
 }
 
 /** The shop's public web page. */

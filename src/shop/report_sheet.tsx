@@ -29,7 +29,8 @@ export async function showReportSheet(context: PageHandle, api: Api, targetType:
         </div>
       </Rtl>
     ),
-    { label: title },
+    // Tall enough for every reason on a small phone.
+    { label: title, isScrollControlled: true },
   );
   if (reason === null || !context.shown()) return;
   const sent = await shopAttempt(context, () => api.post('/shop/reports', reportBody(targetType, targetId, reason)));

@@ -23,7 +23,7 @@ import placeIcon from '@material-design-icons/svg/outlined/place.svg';
 import scheduleIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
-import { useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import type { JsonMap } from '../api';
 import { openLink } from '../external_links';
 import { IconButton } from '../icon_button';
@@ -37,7 +37,7 @@ import { SessionScope } from '../session';
 import { ProductCardGrid } from './card_grid';
 import { ProductScreen } from './product_screen';
 import {
-  ratingLine, readReviews, readStorePage, statedHours, storeChips, storeLinks, storeProductQuery, storeShareText, toggleCall,
+  ratingLine, readReviews, readStorePage, STATED_HOURS_SEPARATOR, statedHoursEntries, storeChips, storeLinks, storeProductQuery, storeShareText, toggleCall,
   type ReviewFacts, type StoreChipKind, type StorePageFacts, type StoreToggle,
 } from './marketplace_logic';
 import { showReportSheet } from './report_sheet';
@@ -46,6 +46,9 @@ import { mapOf, readProductList } from './shop_maps';
 import { faDate, faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo } from './shop_format';
 import { ShopChip } from './shop_controls';
 import { StoreChatScreen, StoreLogo, VerifiedBadge, weekDayNames } from './marketplace';
+
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_ISOLATE = '\u2069';
 
 /** Opens an address in another app; false (and nothing shown) when none took it. */
 const _open = openLink;
@@ -272,7 +275,13 @@ function StoreBody({ store, products, reviews, category, onChoose, onFollow, onS
             <div>
               <div className="store-info-title">{tr('Stated opening hours')}</div>
               <div className="store-hours">
-                {statedHours(store.openingHours, weekDayNames())}
+                {statedHoursEntries(store.openingHours, weekDayNames()).map((entry, index) => (
+                  <Fragment key={index}>
+                    {index > 0 ? STATED_HOURS_SEPARATOR : null}
+                    {/* A day's hours never break across lines. */}
+                    <span className="store-hours-entry">{entry}</span>
+                  </Fragment>
+                ))}
                 <br />
                 <span className="store-muted">{tr('Hours are as stated by the shop; call to confirm before visiting.')}</span>
               </div>
@@ -282,8 +291,8 @@ function StoreBody({ store, products, reviews, category, onChoose, onFollow, onS
         {store.instagram !== null && store.instagram !== '' ? (
           <InfoRow
             icon={cameraIcon}
-            text={`${tr('Instagram: ')}${store.instagram}`}
-            ltr
+            // The handle reads left to right inside the page's own direction.
+            text={`${tr('Instagram: ')}${LEFT_TO_RIGHT_ISOLATE}${store.instagram}${POP_ISOLATE}`}
             onTap={links.instagram === null ? undefined : () => void _open(links.instagram ?? '')}
           />
         ) : null}
