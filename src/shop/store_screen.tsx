@@ -53,6 +53,9 @@ const POP_ISOLATE = '\u2069';
 /** Opens an address in another app; false (and nothing shown) when none took it. */
 const _open = openLink;
 
+/** A tap that opens the address, or none for an address the page may not open. */
+const opener = (address: string | null) => (address === null ? undefined : () => void _open(address));
+
 const CHIP_ICONS: Partial<Record<StoreChipKind, string>> = {
   products: inventoryIcon,
   orders: checkIcon,
@@ -250,9 +253,7 @@ function StoreBody({ store, products, reviews, category, onChoose, onFollow, onS
           )}
           <IconButton className="store-outlined" icon={store.saved ? bookmarkIcon : bookmarkBorderIcon} label={tr('Save')} pressed={store.saved} onClick={onSave} />
           <IconButton className="store-outlined" icon={chatIcon} label={tr('Message the shop')} onClick={onMessage} />
-          {links.call !== null && store.phone !== '' ? (
-            <IconButton className="store-outlined" icon={callIcon} label={tr('Call')} onClick={() => void _open(links.call ?? '')} />
-          ) : null}
+          {links.call !== null ? <IconButton className="store-outlined" icon={callIcon} label={tr('Call')} onClick={() => void _open(links.call ?? '')} /> : null}
         </div>
         <div className="store-chips">
           {storeChips(store).map(({ kind, text }) => {
@@ -268,7 +269,7 @@ function StoreBody({ store, products, reviews, category, onChoose, onFollow, onS
       </section>
       <section className="store-card store-info">
         <InfoRow icon={placeIcon} text={store.address === null ? '' : serverText(store.address)} />
-        {links.directions !== null ? <InfoRow icon={directionsIcon} text={tr('Get directions')} onTap={() => void _open(links.directions ?? '')} /> : null}
+        {links.directions !== null ? <InfoRow icon={directionsIcon} text={tr('Get directions')} onTap={opener(links.directions)} /> : null}
         {store.openingHours.length > 0 ? (
           <div className="store-info-row">
             <IonIcon icon={scheduleIcon} aria-hidden="true" />
@@ -293,11 +294,11 @@ function StoreBody({ store, products, reviews, category, onChoose, onFollow, onS
             icon={cameraIcon}
             // The handle reads left to right inside the page's own direction.
             text={`${tr('Instagram: ')}${LEFT_TO_RIGHT_ISOLATE}${store.instagram}${POP_ISOLATE}`}
-            onTap={links.instagram === null ? undefined : () => void _open(links.instagram ?? '')}
+            onTap={opener(links.instagram)}
           />
         ) : null}
         {store.website !== null && store.website !== '' ? (
-          <InfoRow icon={websiteIcon} text={store.website} ltr onTap={links.website === null ? undefined : () => void _open(links.website ?? '')} />
+          <InfoRow icon={websiteIcon} text={store.website} ltr onTap={opener(links.website)} />
         ) : null}
       </section>
       {store.promotions.length > 0 ? (
