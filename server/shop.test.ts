@@ -451,3 +451,18 @@ describe('POST /v1/shop/reports', () => {
     expect((await demo.call('GET', '/__test/shop/reports')).body).toEqual([]);
   });
 });
+
+describe('a deleted account', () => {
+  test('stops following, loses its threads and reports, and its reviews stay without it', async () => {
+    const demo = await signedIn();
+    await demo.post('/shop/stores/1/follow', undefined);
+    await demo.post('/shop/reports', { targetType: 'store', targetId: 1, reason: 'other' });
+    addStoreReview(demo.store.area(SHOP), 10_900, { storeId: 6, userId: DEMO_USER_ID, authorName: 'Demo O.', rating: 5, comment: 'Good' });
+    demo.store.forgetUser(DEMO_USER_ID);
+    const shop = demo.store.area(SHOP);
+    expect(shop.stores.get(1)?.followers).toBe(128);
+    expect([...shop.threads.values()].filter((t) => t.userId === DEMO_USER_ID)).toEqual([]);
+    expect(shop.reports).toEqual([]);
+    expect(shop.reviews.find((r) => r.id === 10_900)).toMatchObject({ userId: null, authorName: 'Demo O.' });
+  });
+});

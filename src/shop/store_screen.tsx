@@ -23,7 +23,7 @@ import placeIcon from '@material-design-icons/svg/outlined/place.svg';
 import scheduleIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useId, useRef, useState } from 'react';
 import type { JsonMap } from '../api';
 import { openLink } from '../external_links';
 import { IconButton } from '../icon_button';
@@ -182,15 +182,13 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
 /** The app bar's menu, with its one entry. */
 function StoreMenu({ onReport }: { onReport: () => void }) {
   const popover = useRef<HTMLIonPopoverElement>(null);
-  const [event, setEvent] = useState<Event | null>(null);
+  const anchor = useId();
   return (
     <>
-      <IconButton
-        icon={moreIcon}
-        label={tr('More')}
-        onClick={() => setEvent(window.event ?? null)}
-      />
-      <IonPopover ref={popover} isOpen={event !== null} event={event ?? undefined} onDidDismiss={() => setEvent(null)}>
+      <span id={anchor} className="store-menu-anchor">
+        <IconButton icon={moreIcon} label={tr('More')} onClick={() => {}} />
+      </span>
+      <IonPopover ref={popover} trigger={anchor} triggerAction="click">
         <IonList lines="none" className="store-menu">
           <IonItem
             button
