@@ -1,14 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { lookAt } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
-
-/** Signs in as the demo account and opens the shop tab, its first page shown. */
-async function openShop(page: Page, demo: Demo, language: Language) {
-  await prepare(page, { language, token: await demo.demoToken() });
-  await page.goto('/');
-  await page.getByRole('tab', { name: t(language, 'Shop') }).click();
-  await expect(page.getByText(t(language, '{n} products', { n: 55 }))).toBeVisible();
-}
+import { expect, languages, t, test, type Language } from './fixtures';
+import { look, openShop } from './shop_pages';
 
 /** Every product list the app asks for, with its query. */
 function productRequests(page: Page): URLSearchParams[] {
@@ -21,8 +13,6 @@ function productRequests(page: Page): URLSearchParams[] {
 }
 
 const query = (params: URLSearchParams | undefined) => Object.fromEntries(params ?? []);
-
-const look = (page: Page, language: Language, what: string) => lookAt(page, 'shop', language, what);
 
 const searchField = (page: Page, language: Language) =>
   page.getByRole('textbox', { name: t(language, 'Search products, brands or shops'), exact: true });
@@ -175,7 +165,7 @@ for (const language of languages) {
       await page.getByRole('textbox', { name: tr('Search shops'), exact: true }).pressSequentially('آوا');
       await expect(tiles).toHaveCount(1);
       await tiles.first().click();
-      await expect(page.getByText(tr('Coming soon')).last()).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'پرنده‌سرای آوا' })).toBeVisible();
     });
 
     test('at 360 × 640 the shop’s pages fit, read and pass axe', async ({ page, demo }) => {

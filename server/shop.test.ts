@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { SERVICE_FEE } from './shop';
+import { addStoreReview, reviewerName, SERVICE_FEE, SHOP } from './shop';
 import { DEMO_USER_ID } from './store';
 import { testDemo } from './testing';
 
@@ -298,5 +298,171 @@ describe('GET /shop-images/{file}', () => {
     const response = await app.request(path);
     expect(response.status).toBe(status);
     if (status === 200) expect(response.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('/v1/shop/stores/{id}: the page, reviews and following', () => {
+  test('the page form: what the caller follows and saved, promotions and the categories its products use', async () => {
+    const { get, other } = await signedIn();
+    const { status, body } = await get('/shop/stores/1');
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      id: 1, following: false, saved: true, rating: 4.6, reviewCount: 12, followers: 128, phone: '02122334455',
+      instagram: '@pardis.petshop', website: 'https://pardis-pet.example', latitude: 35.7713, longitude: 51.4736,
+      promotions: [{ title: expect.any(String), endsAt: expect.any(String) }, { title: expect.any(String), description: null }],
+    });
+    expect(body.openingHours[0]).toEqual({ day: 0, open: '09:00', close: '21:00' });
+    expect(body.categories.length).toBeGreaterThanOrEqual(3);
+    expect((await get('/shop/stores/2')).body.categories).toEqual([{ slug: 'birds-fish', nameFa: 'پرنده و ماهی', nameEn: 'Birds & fish' }]);
+    expect((await other().get('/shop/stores/1')).body).toMatchObject({ saved: false, following: false });
+  });
+
+  test.each(['/shop/stores/99', '/shop/stores/abc', '/shop/stores/99/reviews', '/shop/stores/1.5/reviews'])('GET %s is 404', async (path) => {
+    const { get } = await signedIn();
+    expect((await get(path)).status).toBe(404);
+  });
+
+  test('reviews newest first with the shop’s replies; two reviews give no rating yet', async () => {
+    const { get } = await signedIn();
+    const reviews = (await get('/shop/stores/1/reviews')).body;
+    expect(reviews).toHaveLength(12);
+    expect(reviews[0]).toEqual({
+      id: 101, rating: 5, authorName: expect.any(String), comment: expect.any(String), ownerReply: expect.any(String), createdAt: expect.any(String),
+    });
+    expect(reviews.filter((r: { ownerReply: string | null }) => r.ownerReply !== null)).toHaveLength(1);
+    expect((await get('/shop/stores/2/reviews')).body).toHaveLength(2);
+    expect((await get('/shop/stores/2')).body).toMatchObject({ rating: null, reviewCount: 2 });
+    expect((await get('/shop/stores/6/reviews')).body).toEqual([]);
+  });
+
+  test('a review written on a store order joins the list and, from the third, the rating', async () => {
+    const demo = await signedIn();
+    const shop = demo.store.area(SHOP);
+    addStoreReview(shop, 10_500, { storeId: 2, userId: DEMO_USER_ID, authorName: reviewerName('  Sara   Karimi '), rating: 3, comment: '  ' });
+    const reviews = (await demo.get('/shop/stores/2/reviews')).body;
+    expect(reviews[0]).toMatchObject({ id: 10_500, rating: 3, authorName: 'Sara K.', comment: null, ownerReply: null });
+    expect((await demo.get('/shop/stores/2')).body).toMatchObject({ rating: 4, reviewCount: 3 });
+    expect(() => addStoreReview(shop, 10_501, { storeId: 2, userId: 1, authorName: null, rating: 6, comment: null })).toThrow();
+  });
+
+  test.each([
+    ['Sara', 'Sara'],
+    ['سارا محمدی', 'سارا م.'],
+    ['Ali Reza Tehrani', 'Ali T.'],
+    ['   ', null],
+  ])('reviewerName(%j) is %j', (fullName, shown) => {
+    expect(reviewerName(fullName)).toBe(shown);
+  });
+
+  test('follow and unfollow are idempotent, per user, and move "followers"', async () => {
+    const { get, post, delete: remove, other } = await signedIn();
+    for (let i = 0; i < 2; i++) expect((await post('/shop/stores/1/follow', undefined)).body).toEqual({ following: true, followers: 129 });
+    expect((await get('/shop/stores/1')).body).toMatchObject({ following: true, followers: 129 });
+    expect((await other().get('/shop/stores/1')).body).toMatchObject({ following: false, followers: 129 });
+    for (let i = 0; i < 2; i++) expect((await remove('/shop/stores/1/follow')).body).toEqual({ following: false, followers: 128 });
+    expect((await post('/shop/stores/99/follow', undefined)).status).toBe(404);
+  });
+});
+
+describe('/v1/shop/threads: messages with shops', () => {
+  test('the seed thread shows its unread reply until its messages are read', async () => {
+    const { get, other } = await signedIn();
+    expect((await get('/shop/threads')).body).toEqual([
+      { id: 1, store: { id: 5, name: 'فروشگاه اینترنتی پت‌باکس', logoUrl: expect.stringMatching(/s5\.png$/) }, lastMessage: expect.any(String), unread: 1 },
+    ]);
+    const messages = (await get('/shop/threads/1/messages')).body;
+    expect(messages.map((m: { fromStore: boolean }) => m.fromStore)).toEqual([false, true]);
+    expect((await get('/shop/threads')).body[0].unread).toBe(0);
+    const someoneElse = other();
+    expect((await someoneElse.get('/shop/threads')).body).toEqual([]);
+    expect((await someoneElse.get('/shop/threads/1/messages')).status).toBe(404);
+    expect((await someoneElse.post('/shop/threads/1/messages', { body: 'hi' })).status).toBe(404);
+  });
+
+  test('writing to a shop finds the caller’s thread or starts one; a reply of the shop counts as unread', async () => {
+    const demo = await signedIn();
+    const first = await demo.post('/shop/stores/2/messages', { body: '  Do you ship to Shiraz?  ', productId: 112 });
+    expect(first.status).toBe(201);
+    const threadId = first.body.threadId;
+    expect(threadId).toBeGreaterThanOrEqual(10_000);
+    expect((await demo.post('/shop/stores/2/messages', { body: 'And Tabriz?' })).body.threadId).toBe(threadId);
+    expect((await demo.post('/shop/stores/5/messages', { body: 'Hello again' })).body.threadId).toBe(1);
+    const reply = await demo.call('POST', `/__test/shop/threads/${threadId}/reply`, { body: 'Yes, by Tipax.' });
+    expect(reply.status).toBe(200);
+    const threads = (await demo.get('/shop/threads')).body;
+    expect(threads.map((t: { id: number }) => t.id)).toEqual([threadId, 1]);
+    expect(threads[0]).toMatchObject({ lastMessage: 'Yes, by Tipax.', unread: 1 });
+    expect((await demo.get(`/shop/threads/${threadId}/messages`)).body.map((m: { body: string }) => m.body))
+      .toEqual(['Do you ship to Shiraz?', 'And Tabriz?', 'Yes, by Tipax.']);
+    expect((await demo.post(`/shop/threads/${threadId}/messages`, { body: 'Thanks' })).status).toBe(201);
+  });
+
+  test.each([
+    ['a body of blanks', { body: ' \n ' }],
+    ['no body', {}],
+    ['a body that is no text', { body: 5 }],
+    ['a body over 2,000 characters', { body: 'a'.repeat(2001) }],
+    ['a product that is text', { body: 'hi', productId: '112' }],
+    ['an unknown product', { body: 'hi', productId: 9999 }],
+  ])('a first message with %s is 400', async (_name, body) => {
+    const { post, get } = await signedIn();
+    expect((await post('/shop/stores/2/messages', body)).status).toBe(400);
+    expect((await get('/shop/threads')).body).toHaveLength(1);
+  });
+
+  test('2,000 characters are fine; blanks or too many are 400 in a thread too', async () => {
+    const { post } = await signedIn();
+    expect((await post('/shop/threads/1/messages', { body: 'a'.repeat(2000) })).status).toBe(201);
+    expect((await post('/shop/threads/1/messages', { body: '   ' })).status).toBe(400);
+    expect((await post('/shop/threads/1/messages', { body: 'a'.repeat(2001) })).status).toBe(400);
+    expect((await post('/shop/threads/99/messages', { body: 'hi' })).status).toBe(404);
+    expect((await post('/shop/stores/99/messages', { body: 'hi' })).status).toBe(404);
+  });
+});
+
+describe('POST /v1/shop/reports', () => {
+  test('a product, a shop or a review, each as often as the user likes', async () => {
+    const demo = await signedIn();
+    for (const body of [
+      { targetType: 'product', targetId: 101, reason: 'fake' },
+      { targetType: 'store', targetId: 1, reason: 'fraud' },
+      { targetType: 'review', targetId: 101, reason: 'abuse' },
+      { targetType: 'review', targetId: 101, reason: 'other' },
+    ]) {
+      expect((await demo.post('/shop/reports', body)).status).toBe(201);
+    }
+    const reports = (await demo.call('GET', '/__test/shop/reports')).body;
+    expect(reports.map((r: { targetType: string; targetId: number; reason: string }) => [r.targetType, r.targetId, r.reason]))
+      .toEqual([['product', 101, 'fake'], ['store', 1, 'fraud'], ['review', 101, 'abuse'], ['review', 101, 'other']]);
+  });
+
+  test.each([
+    ['another kind of target', { targetType: 'user', targetId: 1, reason: 'fake' }],
+    ['an id that is text', { targetType: 'store', targetId: '1', reason: 'fake' }],
+    ['a fractional id', { targetType: 'store', targetId: 1.5, reason: 'fake' }],
+    ['a shop that does not exist', { targetType: 'store', targetId: 99, reason: 'fake' }],
+    ['a review that does not exist', { targetType: 'review', targetId: 9999, reason: 'fake' }],
+    ['a product that does not exist', { targetType: 'product', targetId: 1, reason: 'fake' }],
+    ['an unknown reason', { targetType: 'store', targetId: 1, reason: 'boring' }],
+    ['no reason', { targetType: 'store', targetId: 1 }],
+  ])('%s is 400', async (_name, body) => {
+    const demo = await signedIn();
+    expect((await demo.post('/shop/reports', body)).status).toBe(400);
+    expect((await demo.call('GET', '/__test/shop/reports')).body).toEqual([]);
+  });
+});
+
+describe('a deleted account', () => {
+  test('stops following, loses its threads and reports, and its reviews stay without it', async () => {
+    const demo = await signedIn();
+    await demo.post('/shop/stores/1/follow', undefined);
+    await demo.post('/shop/reports', { targetType: 'store', targetId: 1, reason: 'other' });
+    addStoreReview(demo.store.area(SHOP), 10_900, { storeId: 6, userId: DEMO_USER_ID, authorName: 'Demo O.', rating: 5, comment: 'Good' });
+    demo.store.forgetUser(DEMO_USER_ID);
+    const shop = demo.store.area(SHOP);
+    expect(shop.stores.get(1)?.followers).toBe(128);
+    expect([...shop.threads.values()].filter((t) => t.userId === DEMO_USER_ID)).toEqual([]);
+    expect(shop.reports).toEqual([]);
+    expect(shop.reviews.find((r) => r.id === 10_900)).toMatchObject({ userId: null, authorName: 'Demo O.' });
   });
 });

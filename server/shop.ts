@@ -6,8 +6,8 @@ import { TEXT_CAPS } from './limits';
 import { defineMessages, languageOf, say } from './messages';
 import { encodePng, pngAnswer, type Rgb } from './png';
 import {
-  SEED_CATEGORIES, SEED_SAVED, SEED_WALLET_BALANCE, seedProducts, seedStores,
-  type ShopCategory, type ShopProduct, type ShopStore, type ShopVariant,
+  SEED_CATEGORIES, SEED_SAVED, SEED_WALLET_BALANCE, seedProducts, seedReviews, seedStores, seedThreads,
+  type ShopCategory, type ShopProduct, type ShopStore, type ShopThread, type ShopVariant, type StoreReview,
 } from './shop_seed';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 
@@ -32,6 +32,15 @@ const M = defineMessages({
   issueUnavailable: { en: '“{title}” is out of stock.', fa: '«{title}» ناموجود است.' },
   issueStock: { en: 'Only {n} of “{title}” are in stock.', fa: 'از «{title}» فقط {n} عدد موجود است.' },
   issueMaxPerOrder: { en: 'At most {max} of “{title}” fit in one order.', fa: 'در هر سفارش حداکثر {max} عدد از «{title}» می‌گنجد.' },
+  noSuchThread: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
+  badMessage: {
+    en: 'Write a message of 1 to {max} characters.',
+    fa: 'پیامی بین ۱ تا {max} نویسه بنویسید.',
+  },
+  badReportType: { en: '"targetType" must be "product", "store" or "review".', fa: '«targetType» باید «product»، «store» یا «review» باشد.' },
+  unknownTarget: { en: 'There is nothing to report under that id.', fa: 'چیزی با این شناسه برای گزارش وجود ندارد.' },
+  badReason: { en: '"reason" must be one of: {choices}.', fa: '«reason» باید یکی از این‌ها باشد: {choices}.' },
+  badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
 });
 
 export const PRODUCT_SORTS = ['newest', 'bestselling', 'price_asc', 'price_desc'] as const;
@@ -62,10 +71,38 @@ export class ShopData {
   readonly carts = new Map<number, CartLine[]>();
   readonly saved = new Map<number, Saved>();
   readonly wallets = new Map<number, number>();
+  /** Every shop's verified-purchase reviews, in the order they were written. */
+  readonly reviews: StoreReview[] = [];
+  /** The shops each user follows. */
+  readonly follows = new Map<number, Set<number>>();
+  readonly threads = new Map<number, ShopThread>();
+  readonly reports: ShopReport[] = [];
 
   constructor() {
     this.saved.set(DEMO_USER_ID, { products: new Set(SEED_SAVED.products), stores: new Set(SEED_SAVED.stores) });
     this.wallets.set(DEMO_USER_ID, SEED_WALLET_BALANCE);
+    // A shop's count and rating are those of the reviews it holds.
+    for (const review of seedReviews().reverse()) this.addReview(review);
+    for (const thread of seedThreads(DEMO_USER_ID)) this.threads.set(thread.id, thread);
+  }
+
+  /** Keeps a review and counts it in its shop's rating. */
+  addReview(review: StoreReview): void {
+    this.reviews.push(review);
+    const store = this.stores.get(review.storeId);
+    if (store) {
+      store.ratingSum += review.rating;
+      store.reviewCount += 1;
+    }
+  }
+
+  followsOf(userId: number): Set<number> {
+    let follows = this.follows.get(userId);
+    if (!follows) {
+      follows = new Set();
+      this.follows.set(userId, follows);
+    }
+    return follows;
   }
 
   savedOf(userId: number): Saved {
@@ -81,6 +118,15 @@ export class ShopData {
     this.carts.delete(userId);
     this.saved.delete(userId);
     this.wallets.delete(userId);
+    for (const storeId of this.follows.get(userId) ?? []) {
+      const store = this.stores.get(storeId);
+      if (store) store.followers = Math.max(0, store.followers - 1);
+    }
+    this.follows.delete(userId);
+    for (const [id, thread] of this.threads) if (thread.userId === userId) this.threads.delete(id);
+    this.reports.splice(0, this.reports.length, ...this.reports.filter((report) => report.userId !== userId));
+    // The reviews stay with the shop, no longer tied to the account.
+    for (const review of this.reviews) if (review.userId === userId) review.userId = null;
   }
 }
 
@@ -164,7 +210,8 @@ export class Views {
     const { hasLogo: _logo, cityEn: _cityEn, ratingSum: _sum, createdAt: _created, ...shown } = store;
     return {
       ...shown, logoUrl: this.logoUrl(store), rating: rating(store), productCount: products.length,
-      following: false, saved: this.data.saved.get(userId)?.stores.has(store.id) === true, promotions: [],
+      following: this.data.follows.get(userId)?.has(store.id) === true,
+      saved: this.data.saved.get(userId)?.stores.has(store.id) === true,
       categories: this.data.categories.filter((category) => slugs.has(category.slug)),
     };
   }
@@ -379,6 +426,100 @@ export function setCartLine(data: ShopData, userId: number, body: Record<string,
 }
 
 // ---------------------------------------------------------------------------------------------
+// Reviews, follows, messages with shops and reports
+
+export interface ShopReport {
+  id: number;
+  userId: number;
+  targetType: ReportTarget;
+  targetId: number;
+  reason: ReportReason;
+  createdAt: string;
+}
+
+export const REPORT_TARGETS = ['product', 'store', 'review'] as const;
+export const REPORT_REASONS = ['fake', 'prohibited', 'misleading', 'abuse', 'fraud', 'quality', 'other'] as const;
+type ReportTarget = (typeof REPORT_TARGETS)[number];
+type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** The longest message a buyer or a shop may write. */
+export const MESSAGE_MAX = 2000;
+
+export interface NewStoreReview {
+  storeId: number;
+  userId: number;
+  /** As the shop's page shows it (see `reviewerName`). */
+  authorName: string | null;
+  rating: number;
+  comment: string | null;
+}
+
+/**
+ * Adds a buyer's review of a completed store order to the shop's verified-purchase reviews and
+ * counts it in the shop's rating. The caller has checked that the order may be reviewed; the
+ * stars are checked here.
+ */
+export function addStoreReview(shop: ShopData, id: number, review: NewStoreReview, now = Date.now()): StoreReview {
+  if (!isWhole(review.rating) || review.rating < 1 || review.rating > 5) throw new ApiError(400, 'invalid_rating', M.badRating);
+  const comment = review.comment?.trim() ?? '';
+  const added: StoreReview = {
+    id, storeId: review.storeId, userId: review.userId, authorName: review.authorName, rating: review.rating,
+    comment: comment === '' ? null : comment, ownerReply: null, createdAt: new Date(now).toISOString(),
+  };
+  shop.addReview(added);
+  return added;
+}
+
+/** A reviewer as other buyers see them: the first name and the initial of the last ("Sara K."). */
+export function reviewerName(fullName: string): string | null {
+  const [first, ...rest] = fullName.trim().split(/\s+/).filter((word) => word !== '');
+  if (first === undefined) return null;
+  const last = rest.at(-1);
+  return last === undefined ? first : `${first} ${Array.from(last)[0]}.`;
+}
+
+function reviewMap(review: StoreReview): Json {
+  return {
+    id: review.id, rating: review.rating, authorName: review.authorName, comment: review.comment,
+    ownerReply: review.ownerReply, createdAt: review.createdAt,
+  };
+}
+
+/** A message text as sent: 1 to 2,000 characters once blanks around it are dropped. */
+function messageBody(body: Record<string, unknown>): string {
+  const value = body.body;
+  const trimmed = typeof value === 'string' && value.length <= MESSAGE_MAX ? value.trim() : '';
+  if (trimmed === '') throw new ApiError(400, 'invalid_message', M.badMessage, { max: MESSAGE_MAX });
+  return trimmed;
+}
+
+function addMessage(thread: ShopThread, id: number, body: string, fromStore: boolean): Json {
+  const message = { id, body, fromStore, createdAt: new Date().toISOString() };
+  thread.messages.push(message);
+  if (fromStore) thread.unread += 1;
+  return message;
+}
+
+/** The caller's thread with a shop: the one most recently written to, when there are several. */
+function threadWith(data: ShopData, userId: number, storeId: number): ShopThread | undefined {
+  return threadsOf(data, userId).find((thread) => thread.storeId === storeId);
+}
+
+/** A user's threads, the one with the latest message first. */
+function threadsOf(data: ShopData, userId: number): ShopThread[] {
+  const last = (thread: ShopThread) => thread.messages.at(-1)?.createdAt ?? '';
+  return [...data.threads.values()]
+    .filter((thread) => thread.userId === userId)
+    .sort((a, b) => last(b).localeCompare(last(a)) || b.id - a.id);
+}
+
+function reportTargetExists(data: ShopData, type: ReportTarget, id: number): boolean {
+  if (type === 'product') return data.products.has(id);
+  if (type === 'store') return data.stores.has(id);
+  return data.reviews.some((review) => review.id === id);
+}
+
+// ---------------------------------------------------------------------------------------------
 // Pictures
 
 function hsl(hue: number, saturation: number, lightness: number): Rgb {
@@ -533,4 +674,111 @@ export function registerShop(app: Hono<Env>, store: Store, features: FeatureStat
     }
     return pngAnswer(c, picture);
   });
+
+  registerStoreRoutes(app, store, views);
+}
+
+/** A shop's page, its reviews and followers, buyers' messages with shops, and reports. */
+function registerStoreRoutes(app: Hono<Env>, store: Store, views: () => Views): void {
+  const data = () => store.area(SHOP);
+  const shopOf = (c: Context) => {
+    const found = data().stores.get(idParam(c, 'id'));
+    if (!found) throw new ApiError(404, 'not_found', M.noSuchStore);
+    return found;
+  };
+  const ownThread = (c: Context<Env>) => {
+    const thread = data().threads.get(idParam(c, 'id'));
+    // Another user's thread is as unknown as one that does not exist.
+    if (!thread || thread.userId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchThread);
+    return thread;
+  };
+
+  app.get('/v1/shop/stores/:id', (c) => c.json(views().storeMap(shopOf(c), c.get('user').id)));
+
+  app.get('/v1/shop/stores/:id/reviews', (c) => {
+    const shop = shopOf(c);
+    return c.json(data().reviews.filter((review) => review.storeId === shop.id).reverse().map(reviewMap));
+  });
+
+  // Following twice or unfollowing a shop one does not follow changes nothing.
+  const setFollowing = (c: Context<Env>, following: boolean) => {
+    const shop = shopOf(c);
+    const follows = data().followsOf(c.get('user').id);
+    if (following && !follows.has(shop.id)) {
+      follows.add(shop.id);
+      shop.followers += 1;
+    } else if (!following && follows.delete(shop.id)) {
+      shop.followers = Math.max(0, shop.followers - 1);
+    }
+    return c.json({ following, followers: shop.followers });
+  };
+  app.post('/v1/shop/stores/:id/follow', (c) => setFollowing(c, true));
+  app.delete('/v1/shop/stores/:id/follow', (c) => setFollowing(c, false));
+
+  app.get('/v1/shop/threads', (c) => {
+    const v = views();
+    return c.json(
+      threadsOf(data(), c.get('user').id).map((thread) => {
+        const shop = v.store(thread.storeId);
+        return {
+          id: thread.id, store: { id: shop.id, name: shop.name, logoUrl: v.logoUrl(shop) },
+          lastMessage: thread.messages.at(-1)?.body ?? null, unread: thread.unread,
+        };
+      }),
+    );
+  });
+
+  app.get('/v1/shop/threads/:id/messages', (c) => {
+    const thread = ownThread(c);
+    thread.unread = 0;
+    return c.json(thread.messages);
+  });
+
+  app.post('/v1/shop/threads/:id/messages', async (c) => {
+    const thread = ownThread(c);
+    const body = messageBody(await readJson(c));
+    return c.json(addMessage(thread, store.nextId(), body, false), 201);
+  });
+
+  app.post('/v1/shop/stores/:id/messages', async (c) => {
+    const shop = shopOf(c);
+    const request = await readJson(c);
+    const body = messageBody(request);
+    const productId = request.productId ?? null;
+    if (productId !== null) {
+      if (!isWhole(productId)) throw new ApiError(400, 'invalid_product', M.badProductId);
+      if (!data().products.has(productId)) throw new ApiError(400, 'unknown_product', M.unknownProduct, { id: productId });
+    }
+    const userId = c.get('user').id;
+    let thread = threadWith(data(), userId, shop.id);
+    if (!thread) {
+      thread = { id: store.nextId(), userId, storeId: shop.id, productId, messages: [], unread: 0 };
+      data().threads.set(thread.id, thread);
+    }
+    const message = addMessage(thread, store.nextId(), body, false);
+    return c.json({ threadId: thread.id, message }, 201);
+  });
+
+  app.post('/v1/shop/reports', async (c) => {
+    const body = await readJson(c);
+    const targetType = REPORT_TARGETS.find((type) => type === body.targetType);
+    if (targetType === undefined) throw new ApiError(400, 'invalid_target', M.badReportType);
+    const targetId = body.targetId;
+    if (!isWhole(targetId)) throw new ApiError(400, 'invalid_target', M.badTargetId);
+    if (!reportTargetExists(data(), targetType, targetId)) throw new ApiError(400, 'unknown_target', M.unknownTarget);
+    const reason = REPORT_REASONS.find((choice) => choice === body.reason);
+    if (reason === undefined) throw new ApiError(400, 'invalid_reason', M.badReason, { choices: REPORT_REASONS.join(', ') });
+    const report: ShopReport = { id: store.nextId(), userId: c.get('user').id, targetType, targetId, reason, createdAt: new Date().toISOString() };
+    data().reports.push(report);
+    return c.json({ id: report.id }, 201);
+  });
+
+  // Test controls: a shop answers in a thread ({"body"}), and the reports received so far.
+  app.post('/__test/shop/threads/:id/reply', async (c) => {
+    const thread = data().threads.get(idParam(c, 'id'));
+    if (!thread) throw new ApiError(404, 'not_found', M.noSuchThread);
+    const body = messageBody(await readJson(c));
+    return c.json(addMessage(thread, store.nextId(), body, true));
+  });
+  app.get('/__test/shop/reports', (c) => c.json(data().reports));
 }

@@ -252,6 +252,9 @@ describe('the buyer’s store-order actions from every state', () => {
     const before = demo.shop().stores.get(1)!.reviewCount;
     expect((await demo.post('/shop/store-orders/601/review', { rating: 5, comment: 'Quick' })).status).toBe(200);
     expect(demo.shop().stores.get(1)!.reviewCount).toBe(before + 1);
+    // It shows on the shop's page as a verified purchase, under the buyer's short name.
+    const { body: reviews } = await demo.get('/shop/stores/1/reviews');
+    expect(reviews[0]).toMatchObject({ rating: 5, comment: 'Quick', authorName: 'Demo O.' });
     expect((await demo.post('/shop/store-orders/601/review', { rating: 5 })).body.error).toBe('already_reviewed');
   });
 

@@ -10,7 +10,7 @@ import { ApiError, idParam, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages, languageOf, render, say, type Language, type Message, type MessageParams } from './messages';
 import { randomToken } from './secrets';
-import { cartFor, SHOP, Views, type ShopData } from './shop';
+import { addStoreReview, cartFor, reviewerName, SHOP, Views, type ShopData } from './shop';
 import { SEED_WALLET_BALANCE, type ShopProduct } from './shop_seed';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 
@@ -226,6 +226,8 @@ export interface Ledger {
   orders: OrdersData;
   now: () => number;
   nextId: () => number;
+  /** An account's full name, as the shop's reviews show its author. */
+  fullName: (userId: number) => string;
 }
 
 function balanceOf(ledger: Ledger, userId: number): number {
@@ -485,13 +487,12 @@ export function buyerAction(ledger: Ledger, action: BuyerAction, order: Order, s
     case 'review': {
       const rating = body.rating;
       if (!isWhole(rating) || rating < 1 || rating > 5) throw new ApiError(400, 'invalid_rating', M.badRating);
-      field(body, 'comment', REVIEW_CAP);
+      const comment = field(body, 'comment', REVIEW_CAP);
+      // A verified-purchase review on the shop's page, counted in its rating.
+      addStoreReview(ledger.shop, ledger.nextId(), {
+        storeId: storeOrder.storeId, userId: order.userId, authorName: reviewerName(ledger.fullName(order.userId)), rating, comment: comment || null,
+      }, ledger.now());
       storeOrder.reviewed = true;
-      const store = ledger.shop.stores.get(storeOrder.storeId);
-      if (store) {
-        store.ratingSum += rating;
-        store.reviewCount += 1;
-      }
       return;
     }
   }
@@ -625,7 +626,7 @@ function gatewayHeaders(c: Context, status: 200 | 404, html: string) {
 // Routes
 
 export function registerShopOrders(app: Hono<Env>, store: Store, features: FeatureState, publicBase: () => string): void {
-  const ledger = (): Ledger => ({ shop: store.area(SHOP), orders: store.area(SHOP_ORDERS), now: Date.now, nextId: () => store.nextId() });
+  const ledger = (): Ledger => ({ shop: store.area(SHOP), orders: store.area(SHOP_ORDERS), now: Date.now, nextId: () => store.nextId(), fullName: (id) => store.users.get(id)?.fullName ?? '' });
   const views = () => new Views(store.area(SHOP), publicBase());
   const answer = (order: Order) => orderMap(order, store.area(SHOP), views());
   const paymentUrl = (token: string) => `${publicBase()}/demo-gateway/${token}`;

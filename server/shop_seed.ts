@@ -1,6 +1,7 @@
 /**
- * The demo shop's fixed data: ten categories, six shops and their products. Ids are fixed (shops
- * 1–6, products 101–155, variants 1001–1014) so tests can name them; the rest of the app's ids
+ * The demo shop's fixed data: ten categories, six shops and their products, the shops' reviews
+ * and one message thread. Ids are fixed (shops 1–6, products 101–155, variants 1001–1014,
+ * reviews 101–520, thread 1 with messages 1–2) so tests can name them; the rest of the app's ids
  * start at 10,000.
  */
 
@@ -47,7 +48,47 @@ export interface ShopStore {
   instagram: string | null;
   website: string | null;
   openingHours: OpeningHours[];
+  promotions: ShopPromotion[];
   createdAt: string;
+}
+
+export interface ShopPromotion {
+  title: string;
+  /** The last day of the offer. */
+  endsAt: string;
+  description: string | null;
+}
+
+/** A verified-purchase review: written by a buyer after a store order was completed. */
+export interface StoreReview {
+  id: number;
+  storeId: number;
+  /** The buyer; none for the seed's buyers, who have no accounts. */
+  userId: number | null;
+  authorName: string | null;
+  rating: number;
+  comment: string | null;
+  ownerReply: string | null;
+  createdAt: string;
+}
+
+export interface ThreadMessage {
+  id: number;
+  body: string;
+  fromStore: boolean;
+  createdAt: string;
+}
+
+/** One buyer's messages with one shop. */
+export interface ShopThread {
+  id: number;
+  userId: number;
+  storeId: number;
+  /** The product the first message asked about, if any. */
+  productId: number | null;
+  messages: ThreadMessage[];
+  /** The shop's messages the buyer has not read yet. */
+  unread: number;
 }
 
 export interface ShopVariant {
@@ -98,10 +139,11 @@ const WEEK = (open: string, close: string, closedDay: number | null = 6): Openin
   [0, 1, 2, 3, 4, 5, 6].filter((day) => day !== closedDay).map((day) => ({ day, open, close }));
 
 const STORE_DEFAULTS = {
-  hasLogo: true, verified: false, featured: false, businessCategory: 'pet_shop', completedOrders: 0, followers: 0,
+  hasLogo: true, verified: false, featured: false, businessCategory: 'pet_shop', ratingSum: 0, reviewCount: 0,
+  completedOrders: 0, followers: 0,
   pickupAvailable: false, freeShipping: false, freeShippingThreshold: null, shippingFee: 30_000, shipsNationwide: true,
   isOpen: true, processingDays: 2, returnPolicy: null, description: null, address: null, latitude: null, longitude: null,
-  phone: null, instagram: null, website: null, openingHours: [],
+  phone: null, instagram: null, website: null, openingHours: [], promotions: [],
 } satisfies Partial<ShopStore>;
 
 const TEHRAN = { city: 'تهران', cityEn: 'Tehran', province: 'تهران' };
@@ -111,40 +153,45 @@ export function seedStores(): ShopStore[] {
   return [
     {
       ...STORE_DEFAULTS, ...TEHRAN, id: 1, name: 'پت‌شاپ پردیس', verified: true, featured: true,
-      ratingSum: 55, reviewCount: 12, completedOrders: 340, followers: 128, pickupAvailable: true,
+      completedOrders: 340, followers: 128, pickupAvailable: true,
       freeShippingThreshold: 500_000, shippingFee: 30_000, processingDays: 1,
       returnPolicy: 'کالای باز‌نشده را تا ۷ روز پس از تحویل پس می‌گیریم. غذای باز‌شده مرجوع نمی‌شود.',
       description: 'همه چیز برای سگ و گربه، از غذا تا اسباب‌بازی، با مشاوره رایگان.',
       address: 'تهران، خیابان پاسداران، بوستان نهم، پلاک ۱۲', latitude: 35.7713, longitude: 51.4736,
       phone: '02122334455', instagram: '@pardis.petshop', website: 'https://pardis-pet.example',
-      openingHours: WEEK('09:00', '21:00'), createdAt: '2025-03-01T08:00:00.000Z',
+      openingHours: WEEK('09:00', '21:00'),
+      promotions: [
+        { title: 'تخفیف شب یلدا', endsAt: '2027-01-10T08:30:00.000Z', description: '۱۵٪ تخفیف روی همه غذاهای خشک' },
+        { title: 'ارسال رایگان تهران', endsAt: '2027-03-19T08:30:00.000Z', description: null },
+      ],
+      createdAt: '2025-03-01T08:00:00.000Z',
     },
     {
       ...STORE_DEFAULTS, ...ISFAHAN, id: 2, name: 'آکواریوم نیلوفر', verified: true, businessCategory: 'aquarium',
-      ratingSum: 9, reviewCount: 2, completedOrders: 58, followers: 40, freeShipping: true, shippingFee: 0,
+      completedOrders: 58, followers: 40, freeShipping: true, shippingFee: 0,
       processingDays: 2, returnPolicy: '', description: 'ماهی‌های زینتی، آکواریوم و لوازم آن.',
       openingHours: WEEK('10:00', '20:00'), createdAt: '2025-06-10T08:00:00.000Z',
     },
     {
       ...STORE_DEFAULTS, ...TEHRAN, id: 3, name: 'غذای سالم هاپو', businessCategory: 'pet_food',
-      ratingSum: 16, reviewCount: 4, completedOrders: 95, followers: 22, shippingFee: 25_000, isOpen: false,
+      completedOrders: 95, followers: 22, shippingFee: 25_000, isOpen: false,
       processingDays: 3, returnPolicy: 'مرجوعی فقط برای بسته‌های آسیب‌دیده پذیرفته می‌شود.',
       createdAt: '2025-09-20T08:00:00.000Z',
     },
     {
       ...STORE_DEFAULTS, ...ISFAHAN, id: 4, name: 'پرنده‌سرای آوا', businessCategory: 'exotic_pets',
-      ratingSum: 13, reviewCount: 3, completedOrders: 31, followers: 12, freeShippingThreshold: 300_000,
+      completedOrders: 31, followers: 12, freeShippingThreshold: 300_000,
       shippingFee: 40_000, shipsNationwide: false, processingDays: 2, createdAt: '2025-11-05T08:00:00.000Z',
     },
     {
       ...STORE_DEFAULTS, ...TEHRAN, id: 5, name: 'فروشگاه اینترنتی پت‌باکس', verified: true, featured: true,
-      businessCategory: 'online_shop', ratingSum: 86, reviewCount: 20, completedOrders: 910, followers: 402,
+      businessCategory: 'online_shop', completedOrders: 910, followers: 402,
       freeShippingThreshold: 400_000, shippingFee: 35_000, processingDays: 1,
       returnPolicy: 'تا ۷ روز پس از تحویل، بدون پرسش مرجوع کنید.', createdAt: '2026-01-12T08:00:00.000Z',
     },
     {
       ...STORE_DEFAULTS, ...ISFAHAN, id: 6, name: 'آرایشی پاپیون', hasLogo: false, businessCategory: 'grooming_supplies',
-      ratingSum: 0, reviewCount: 0, completedOrders: 7, followers: 3, pickupAvailable: true,
+      completedOrders: 7, followers: 3, pickupAvailable: true,
       freeShippingThreshold: 250_000, shippingFee: 20_000, processingDays: 2, createdAt: '2026-02-02T08:00:00.000Z',
     },
   ];
@@ -190,10 +237,10 @@ const ROWS: Row[] = [
   [112, 2, 'birds-fish', 'فیلتر داخلی آکواریوم ۶۰ لیتری', 1_250_000, { stock: 8, compareAtPrice: 1_400_000, species: ['fish'] }],
   [113, 2, 'birds-fish', 'بخاری آکواریوم ۱۰۰ وات', 640_000, { stock: 11, species: ['fish'] }],
   [114, 2, 'birds-fish', 'سنگ کف آکواریوم رنگی ۲ کیلویی', 120_000, { stock: 35, species: ['fish'] }],
-  [115, 2, 'accessories', 'تور ماهی آکواریوم', 48_000, { stock: 22, species: ['fish'] }],
-  [116, 2, 'health', 'محلول کلرزدای آب', 115_000, { stock: 27, compareAtPrice: 130_000, species: ['fish'] }],
+  [115, 2, 'birds-fish', 'تور ماهی آکواریوم', 48_000, { stock: 22, species: ['fish'] }],
+  [116, 2, 'birds-fish', 'محلول کلرزدای آب', 115_000, { stock: 27, compareAtPrice: 130_000, species: ['fish'] }],
   [117, 2, 'birds-fish', 'گیاه مصنوعی آکواریوم', 72_000, { stock: 50, species: ['fish'], photos: 1 }],
-  [118, 2, 'toys', 'کشتی غرق‌شده تزئینی', 260_000, { stock: 9, species: ['fish'] }],
+  [118, 2, 'birds-fish', 'کشتی غرق‌شده تزئینی', 260_000, { stock: 9, species: ['fish'] }],
   [119, 2, 'birds-fish', 'پمپ هوای دوخروجی', 420_000, { stock: 14, species: ['fish'] }],
   // غذای سالم هاپو (closed for now)
   [120, 3, 'dog-food', 'غذای خشک سگ بالغ ۱۵ کیلویی', 2_350_000, { brand: 'Hapoo', stock: 10, compareAtPrice: 2_600_000, species: ['dog'] }],
@@ -270,3 +317,59 @@ export function seedProducts(): ShopProduct[] {
 /** What the demo account has saved and holds at the start. */
 export const SEED_SAVED = { products: [106, 112], stores: [1] };
 export const SEED_WALLET_BALANCE = 120_000;
+
+// ---------------------------------------------------------------------------------------------
+// Reviews and messages
+
+const BUYERS = ['سارا م.', 'علی ر.', 'مریم ک.', 'رضا ت.', 'نگار ب.', 'Arman S.', 'زهرا ح.', 'Kian P.', 'پریسا ن.', 'امید ج.'];
+
+/** What a few buyers wrote; the others gave stars only. Keyed by review id. */
+const WRITTEN: Record<number, { comment: string; ownerReply?: string }> = {
+  101: {
+    comment: 'بسته‌بندی عالی بود و غذا یک روز زودتر از موعد رسید.',
+    ownerReply: 'ممنون از خرید شما؛ خوشحالیم که راضی بودید.',
+  },
+  102: { comment: 'قلاده کیفیت خوبی دارد ولی رنگش کمی با عکس فرق داشت.' },
+  104: { comment: 'Friendly staff and fair prices. Will order again.' },
+  201: { comment: 'ماهی‌ها سالم رسیدند، بسته‌بندی با اکسیژن بود.' },
+  202: { comment: 'فیلتر خوب است ولی ارسال کمی طول کشید.' },
+  501: { comment: 'همیشه از پت‌باکس خرید می‌کنم، سریع و مطمئن.' },
+};
+
+/** The stars of each shop's reviews, newest first; review ids are 100 × the shop's id + 1, + 2, …. */
+const REVIEW_STARS: Record<number, number[]> = {
+  1: [5, 4, 5, 5, 4, 5, 4, 5, 4, 4, 5, 5],
+  // Two reviews: not rated yet.
+  2: [5, 4],
+  3: [4, 4, 4, 4],
+  4: [5, 4, 4],
+  5: [5, 4, 4, 5, 4, 4, 5, 4, 4, 5, 4, 4, 4, 4, 5, 4, 4, 4, 4, 5],
+};
+
+export function seedReviews(): StoreReview[] {
+  return Object.entries(REVIEW_STARS).flatMap(([storeKey, stars]) => {
+    const storeId = Number(storeKey);
+    return stars.map((rating, n) => {
+      const id = storeId * 100 + n + 1;
+      const written = WRITTEN[id];
+      return {
+        id, storeId, userId: null, authorName: BUYERS[(id + n) % BUYERS.length] ?? null, rating,
+        comment: written?.comment ?? null, ownerReply: written?.ownerReply ?? null,
+        createdAt: new Date(Date.UTC(2026, 11, 20) - (storeId * 7 + n) * 86_400_000 * 3).toISOString(),
+      };
+    });
+  });
+}
+
+/** The demo account asked a shop about a product, and the shop's answer is still unread. */
+export function seedThreads(userId: number): ShopThread[] {
+  return [
+    {
+      id: 1, userId, storeId: 5, productId: 142, unread: 1,
+      messages: [
+        { id: 1, body: 'سلام، ظرف غذای هوشمند با گوشی کار می‌کند؟', fromStore: false, createdAt: '2026-12-20T09:15:00.000Z' },
+        { id: 2, body: 'سلام، بله؛ برنامه‌اش را نصب کنید و زمان وعده‌ها را تنظیم کنید.', fromStore: true, createdAt: '2026-12-20T10:02:00.000Z' },
+      ],
+    },
+  ];
+}

@@ -7,6 +7,7 @@ describe('links built from server data', () => {
     ['*123#', 'tel:*123%23'],
     ['0912;ext=1?x=y', 'tel:0912%3Bext%3D1%3Fx%3Dy'],
     ['javascript:alert(1)', 'tel:javascript%3Aalert%281%29'],
+    ['../0912/?a#b', 'tel:..%2F0912%2F%3Fa%23b'],
     ['۰۹۱۲', 'tel:%DB%B0%DB%B9%DB%B1%DB%B2'],
     ['', null],
     [null, null],
@@ -22,6 +23,9 @@ describe('links built from server data', () => {
     ['35.7', 51.42, true, null],
     [Number.NaN, 51.42, true, null],
     [35.7, Number.POSITIVE_INFINITY, true, null],
+    ['javascript:alert(1)', 51.42, true, null],
+    [35.7, '51.42#map=1/0/0', true, null],
+    ['../', '?x', true, null],
   ])('directionsLink(%j, %j, centred %j) is %j', (lat, lng, centred, link) => {
     expect(directionsLink(lat, lng, { centred })).toBe(link);
   });
@@ -33,6 +37,9 @@ describe('links built from server data', () => {
     ['../../accounts/login', true, 'https://www.instagram.com/..%2F..%2Faccounts%2Flogin'],
     ['a?next=evil#x', true, 'https://www.instagram.com/a%3Fnext%3Devil%23x'],
     ['..', true, null],
+    ['javascript:alert(1)', true, 'https://www.instagram.com/javascript%3Aalert(1)'],
+    ['@/', true, 'https://www.instagram.com/%2F'],
+    ['.@.', true, null],
     ['@', true, null],
     ['  ', false, null],
   ])('instagramLink(%j, drop "@" %j) is %j', (handle, dropAt, link) => {
@@ -44,7 +51,12 @@ describe('links built from server data', () => {
     ['http://shop.example.ir', 'http://shop.example.ir/'],
     ['shop.example.ir', null],
     ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
     ['intent://x#Intent;end', null],
+    ['/', null],
+    ['?next=https://evil.example', null],
+    ['#top', null],
+    ['../etc/passwd', null],
     ['file:///data/data/x', null],
     ['', null],
     [undefined, null],

@@ -1664,4 +1664,7 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["{n} of 5 stars", "{n} از ۵ ستاره"],
   ["Rating", "امتیاز"],
   ["Placing the order…", "در حال ثبت سفارش…"],
+  // Shop pages, saved items, messages with shops and reports.
+  ["Instagram: ", "اینستاگرام: "],
+  ["Promotions", "پیشنهادهای ویژه"],
 ]);

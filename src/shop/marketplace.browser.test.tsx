@@ -4,10 +4,10 @@ import { ApiException } from '../api';
 import { appLanguage, type Language } from '../l10n';
 import { expectAccessible, smallTargets } from '../test/axe';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
-import { dismissSnackBars, openBlankPage, snackBarTexts } from '../test/feedback';
+import { dismissSnackBars } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
-import { showReportSheet, StoreDirectoryScreen, weekDayNames } from './marketplace';
+import { StoreDirectoryScreen, weekDayNames } from './marketplace';
 
 let stack: MountedStack | null = null;
 
@@ -106,9 +106,10 @@ describe('StoreDirectoryScreen', () => {
   });
 
   test('a tile opens the shop’s page', async () => {
-    await open(new FakeApi().answer('GET /shop/stores', { items: SHOPS }));
+    const api = new FakeApi().answer('GET /shop/stores', { items: SHOPS }).answer('GET /shop/stores/4', new ApiException(0, 'offline'));
+    await open(api);
     await page.getByText('Ava').click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await expect.poll(() => api.sent.some((r) => r.path === '/shop/stores/4')).toBe(true);
   });
 
   test.each(['fa', 'en'] as const)('it reads in %s', async (language) => {
@@ -128,12 +129,5 @@ describe('the helpers other pages use', () => {
     appLanguage.value = 'fa';
     expect(weekDayNames()[0]).toBe('شنبه');
     expect(weekDayNames()[6]).toBe('جمعه');
-  });
-
-  test('reporting says it is coming soon', async () => {
-    const blank = await openBlankPage('en');
-    stack = blank;
-    await showReportSheet(blank.context, 'product', 5);
-    await expect.poll(snackBarTexts, { timeout: 5000 }).toEqual(['Coming soon']);
   });
 });

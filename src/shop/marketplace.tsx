@@ -16,7 +16,6 @@ import { BackButton, IconButton } from '../icon_button';
 import { tr, translateLabels } from '../l10n';
 import { push, type PageHandle } from '../nav';
 import { PageLoadView, usePageLoad } from '../page_load';
-import { PlaceholderPage } from '../screens/placeholder_page';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { photoProvider } from '../photo_provider';
@@ -25,6 +24,7 @@ import { START_STORE_SEARCH, storePlaceLine, storeQuery, type StoreSearch, type 
 import { readStoreList, readStoreTile } from './shop_maps';
 import { faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo } from './shop_format';
 import { SearchField, ShopChip } from './shop_controls';
+import { StoreScreen, type StoreScreenProps } from './store_screen';
 
 const WEEK_DAYS = [
   ['saturday', 'Saturday'],
@@ -215,47 +215,13 @@ export function StoreDirectoryScreen() {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Pages of the marketplace still to come, with the arguments their callers pass
+// The marketplace's other pages and helpers, each in a module of its own
 
-/** The user's saved shops and products. */
-export function FavoritesScreen() {
-  return <PlaceholderPage title={tr('Saved')} pushed />;
-}
-
-/** The user's message threads with shops. */
-export function StoreThreadsScreen() {
-  return <PlaceholderPage title={tr('Messages with shops')} pushed />;
-}
-
-export interface StoreScreenProps {
-  storeId: number;
-}
-
-/** One shop's page. */
-export function StoreScreen(_props: StoreScreenProps) {
-  return <PlaceholderPage title={tr('Shop')} pushed />;
-}
-
-export interface StoreChatScreenProps {
-  storeId: number;
-  storeName: string;
-  threadId: number | null;
-  /** The product the message is about, when it is asked from a product's page. */
-  productId: number | null;
-}
-
-/** One message thread with a shop. */
-export function StoreChatScreen({ storeName }: StoreChatScreenProps) {
-  return <PlaceholderPage title={serverText(storeName)} pushed />;
-}
-
-export type ReportTarget = 'product' | 'store' | 'review';
-
-/** Reports a product, a shop or a review to the marketplace's moderators. */
-export async function showReportSheet(context: PageHandle, _targetType: ReportTarget, _targetId: number): Promise<void> {
-  if (context.shown()) shopInfo(context, tr('Coming soon'));
-}
-
+export { FavoritesScreen } from './favorites_screen';
+export { storeLink, type ReportTarget } from './marketplace_logic';
+export { showReportSheet } from './report_sheet';
+export { StoreChatScreen, StoreThreadsScreen, type StoreChatScreenProps } from './store_messages';
+export { StoreScreen, type StoreScreenProps };
 
 // ---------------------------------------------------------------------------------------------
 // The review sheet

@@ -163,7 +163,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
               onAsk={() =>
                 void push(StoreChatScreen, { storeId: product.store.id, storeName: product.store.name, threadId: null, productId })
               }
-              onReport={() => void showReportSheet(page, 'product', productId)}
+              onReport={() => void showReportSheet(page, api, 'product', productId)}
             />
           )}
         </IonContent>

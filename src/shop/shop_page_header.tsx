@@ -1,4 +1,5 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { BackButton } from '../icon_button';
 
 /**
@@ -6,7 +7,7 @@ import { BackButton } from '../icon_button';
  * inside `Rtl` the page's "can go back" mark does not reach it, and every shop page is opened
  * above another.
  */
-export function ShopPageHeader({ title }: { title: string }) {
+export function ShopPageHeader({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -14,6 +15,7 @@ export function ShopPageHeader({ title }: { title: string }) {
           <BackButton defaultHref="" />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {actions !== undefined && actions !== null ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
   );

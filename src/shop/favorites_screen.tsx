@@ -1,0 +1,74 @@
+import './store_screen.css';
+
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import favoriteBorderIcon from '@material-design-icons/svg/outlined/favorite_border.svg';
+import bookmarkBorderIcon from '@material-design-icons/svg/outlined/bookmark_border.svg';
+import { useState } from 'react';
+import { tr } from '../l10n';
+import { push } from '../nav';
+import { ShopPageHeader } from './shop_page_header';
+import { usePageLoad } from '../page_load';
+import { SessionScope } from '../session';
+import { EmptyState } from '../widgets';
+import { ProductCardGrid } from './card_grid';
+import { readSavedItems } from './marketplace_logic';
+import { ProductScreen } from './product_screen';
+import { Rtl, ShopLoadFailed } from './shop_format';
+import { StoreTile } from './marketplace';
+
+type SavedTab = 'stores' | 'products';
+
+/**
+ * What the user has saved: shops on one tab, products on the other. Loaded once when the page
+ * opens; what is saved or removed on the pages it leads to shows the next time it is opened.
+ */
+export function FavoritesScreen() {
+  const api = SessionScope.of().api;
+  const [tab, setTab] = useState<SavedTab>('stores');
+  const load = usePageLoad(async () => readSavedItems(await api.get('/shop/favorites')), [api]);
+
+  return (
+    <IonPage>
+      <Rtl>
+        <ShopPageHeader title={tr('Saved')} />
+        <div className="saved-tabs" role="tablist">
+          <SavedTabButton label={tr('Shops')} selected={tab === 'stores'} onTap={() => setTab('stores')} />
+          <SavedTabButton label={tr('Products')} selected={tab === 'products'} onTap={() => setTab('products')} />
+        </div>
+        <IonContent>
+          {load.state === 'failed' ? (
+            <ShopLoadFailed onRetry={load.reload} />
+          ) : load.state === 'loading' ? (
+            <div className="store-spinner">
+              <IonSpinner name="circular" />
+            </div>
+          ) : tab === 'stores' ? (
+            load.data.stores.length === 0 ? (
+              <EmptyState icon={bookmarkBorderIcon} title={tr('No saved shops')} body={tr('Tap the bookmark on a shop page to save it here.')} />
+            ) : (
+              <div className="shop-store-list">
+                {load.data.stores.map((store, index) => (
+                  <StoreTile key={index} store={store} />
+                ))}
+              </div>
+            )
+          ) : load.data.products.length === 0 ? (
+            <EmptyState icon={favoriteBorderIcon} title={tr('No saved products')} body={tr('Tap the heart on a product to save it here.')} />
+          ) : (
+            <div className="store-products saved-products">
+              <ProductCardGrid products={load.data.products} onTap={(productId) => void push(ProductScreen, { productId })} />
+            </div>
+          )}
+        </IonContent>
+      </Rtl>
+    </IonPage>
+  );
+}
+
+function SavedTabButton({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className={selected ? 'shop-button saved-tab saved-tab-selected' : 'shop-button saved-tab'} onClick={onTap}>
+      {label}
+    </button>
+  );
+}

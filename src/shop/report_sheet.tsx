@@ -1,0 +1,38 @@
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import type { Api } from '../api';
+import { tr } from '../l10n';
+import type { PageHandle } from '../nav';
+import { showAppSheet } from '../widgets';
+import { reportBody, reportReasons, type ReportReason, type ReportTarget } from './marketplace_logic';
+import { Rtl, shopAttempt, shopInfo } from './shop_format';
+
+/**
+ * Asks why a product, a shop or a review should be looked at and reports it to the
+ * marketplace's moderators. Dismissing the sheet sends nothing; a failed report says so and is
+ * not tried again. The phone keeps nothing of it.
+ */
+export async function showReportSheet(context: PageHandle, api: Api, targetType: ReportTarget, targetId: number): Promise<void> {
+  const title = tr('What is wrong?');
+  const reason = await showAppSheet<ReportReason>(
+    context,
+    (close) => (
+      <Rtl>
+        <div className="shop-report-sheet">
+          <h2 className="shop-report-sheet-title">{title}</h2>
+          <IonList lines="none">
+            {[...reportReasons()].map(([key, label]) => (
+              <IonItem key={key} button detail={false} onClick={() => close(key)}>
+                <IonLabel>{label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </div>
+      </Rtl>
+    ),
+    // Tall enough for every reason on a small phone.
+    { label: title, isScrollControlled: true },
+  );
+  if (reason === null || !context.shown()) return;
+  const sent = await shopAttempt(context, () => api.post('/shop/reports', reportBody(targetType, targetId, reason)));
+  if (sent && context.shown()) shopInfo(context, tr('Thanks — our team will review it'));
+}
