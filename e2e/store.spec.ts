@@ -169,6 +169,26 @@ for (const language of languages) {
       await look(page, language, 'saved-products');
     });
 
+    test('a review written on a delivered store order shows among the shop’s verified-purchase reviews', async ({ page, demo }) => {
+      await demo.post('/__test/shop/store-orders/601/advance', { to: 'delivered' });
+      await openShop(page, demo, language);
+      await page.getByRole('button', { name: tr('My orders'), exact: true }).click();
+      await page.locator('.orders-order-card').first().click();
+      const delivered = page.getByRole('region', { name: PARDIS });
+      await delivered.getByRole('button', { name: tr('Review this shop') }).click();
+      await page.getByRole('button', { name: tr('{n} of 5 stars', { n: language === 'fa' ? '۵' : 5 }) }).click();
+      await page.getByRole('textbox', { name: tr('What was good or could be better? (optional)') }).fill('Fast and careful');
+      await page.getByRole('button', { name: tr('Submit review'), exact: true }).click();
+      await expect(page.locator('ion-toast').last()).toContainText(tr('Thanks for your review'));
+
+      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await openStoreFromDirectory(page, language, PARDIS);
+      const review = page.locator('.store-reviews > *').first();
+      await expect(review).toContainText('Fast and careful');
+      await expect(review).toContainText('Demo O.');
+    });
+
     test('at 360 × 640 the shop’s page, its messages and saved items fit and read', async ({ page, demo }) => {
       await page.setViewportSize({ width: 360, height: 640 });
       await openShop(page, demo, language);
