@@ -109,6 +109,14 @@ export class SearchFilters {
   /** Ticked keys of `skillFilters`, in the order ticked. */
   skills = new Set<string>();
 
+  setPrice(lower: number, upper: number): void {
+    this.price = [lower, upper];
+  }
+
+  setHomeType(homeType: string | null): void {
+    this.homeType = homeType;
+  }
+
   copy(): SearchFilters {
     const copy = new SearchFilters();
     copy.price = [this.price[0], this.price[1]];
@@ -149,6 +157,19 @@ export class SearchRequest {
   filters = new SearchFilters();
 
   constructor(readonly serviceType: ServiceKey) {}
+
+  setPlace(place: Place): void {
+    this.place = place;
+  }
+
+  setDates(dates: DayRange | null): void {
+    this.dates = dates;
+  }
+
+  /** Filters are replaced whole, never edited in force. */
+  setFilters(filters: SearchFilters): void {
+    this.filters = filters;
+  }
 
   /** The query of the sitter search. The pets are not part of it. */
   toQuery(): QueryMap {
