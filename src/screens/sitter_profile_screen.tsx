@@ -84,7 +84,7 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
       <PageHeader
         title={serverText(firstName(fullName))}
         actions={
-          <IonButton fill="clear" onClick={() => void _share()}>
+          <IonButton fill="clear" className="sitter-share" onClick={() => void _share()}>
             <IonIcon slot="start" icon={shareIcon} aria-hidden="true" />
             {tr('Share')}
           </IonButton>
@@ -182,7 +182,7 @@ function _Info({ listing }: { listing: JsonMap }) {
       {photos.length > 0 ? (
         <>
           <SectionTitle text={tr('Photos')} padding="24px 0 10px" />
-          <div className="sitter-photos">
+          <div className="sitter-photos" role="group" aria-label={tr('Photos')} tabIndex={0}>
             {photos.map((photo, index) => (
               <div key={index} className="sitter-photo">
                 <Photo image={photo} height={120} radius={10} />
