@@ -98,8 +98,10 @@ for (const language of languages) {
       await expect(page.getByText(tr('{n} pet', { n: 1 }))).toBeVisible();
       const first = sent.at(-1)!;
       expect(first.get('serviceType')).toBe('boarding');
-      expect(first.get('startDate')).toMatch(/^\d{4}-\d{2}-01$/);
-      expect(first.get('endDate')).toMatch(/^\d{4}-\d{2}-03$/);
+      // The 1st and 3rd of next month in the calendar shown (Jalali in Persian): two days apart.
+      const [start, end] = [first.get('startDate')!, first.get('endDate')!].map((day) => Date.parse(`${day}T00:00:00Z`));
+      expect(end! - start!).toBe(2 * 86_400_000);
+      expect(start).toBeGreaterThan(Date.now());
 
       // One home filter leaves out the sitter who owns dogs; reset brings everyone back.
       await page.getByRole('button', { name: tr('Filters') }).click();

@@ -123,7 +123,8 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
         ) : null}
       </IonContent>
       {listing !== null && session.userId !== userId && service !== null ? (
-        <IonFooter className="sitter-price-bar">
+        <IonFooter className="sitter-price-footer">
+          <div className="sitter-price-bar">
           <div className="sitter-price-texts">
             <div>
               <span className="sitter-muted">{tr('from ')}</span>
@@ -135,6 +136,7 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
           <IonButton className="sitter-contact" onClick={_contact}>
             {tr('Contact')}
           </IonButton>
+          </div>
         </IonFooter>
       ) : null}
     </IonPage>
