@@ -1659,4 +1659,7 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Sort by", "مرتب‌سازی بر اساس"],
   // The stars of one review, as screen readers say them.
   ["{n} of 5 stars", "{n} از ۵ ستاره"],
+  // The pet form's gallery and the care page of one pet.
+  ["Remove photo", "حذف عکس"],
+  ["Pet care", "مراقبت از حیوان"],
 ]);
