@@ -2,12 +2,6 @@ import type { Page, Request } from '@playwright/test';
 import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
 import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
-/** The owner's pets as GET /pets gives them; forced, so the flow needs nothing of the pets area. */
-const PETS = [
-  { id: 501, name: 'Milo', species: 'dog', breed: 'Golden Retriever', photoUrl: null },
-  { id: 502, name: 'Pishi', species: 'cat', breed: null, photoUrl: null },
-];
-
 /** The seeded boarding sitters around Tehran centre, nearest first, by their short names. */
 const RANKED = ['مریم ح.', 'سارا م.', 'علی ر.', 'رضا ک.'];
 
@@ -16,7 +10,6 @@ const fa = (text: string, language: Language) =>
 const toman = (amount: string, language: Language) => (language === 'fa' ? `${fa(amount, language)} تومان` : `${amount} Toman`);
 
 async function openSearchTab(page: Page, demo: Demo, language: Language) {
-  await demo.force({ method: 'GET', path: '/v1/pets', status: 200, body: PETS, times: 100 });
   await prepare(page, { language, token: await demo.demoToken() });
   await page.addInitScript(() => localStorage.setItem('halvoran.test.clipboard', 'record'));
   await page.goto('/');
@@ -73,9 +66,9 @@ for (const language of languages) {
 
       await page.getByRole('button', { name: new RegExp(tr('How many pets?')) }).click();
       const petsSheet = page.locator('.search-sheet');
-      await page.getByRole('checkbox', { name: /Milo/ }).click();
+      await page.getByRole('checkbox', { name: /Rex/ }).click();
       await petsSheet.getByRole('button', { name: tr('Done') }).click();
-      await expect(page.locator('.search-setup-row', { hasText: tr('How many pets?') })).toContainText('Milo');
+      await expect(page.locator('.search-setup-row', { hasText: tr('How many pets?') })).toContainText('Rex');
 
       await page.getByRole('button', { name: new RegExp(tr('Dates')) }).click();
       // Next month lies wholly inside the year that can be picked: its 1st to 3rd.
@@ -155,7 +148,7 @@ for (const language of languages) {
       await openSearchTab(page, demo, language);
       await page.getByRole('button', { name: new RegExp(tr('Drop-In Visits')) }).click();
       await page.getByRole('button', { name: new RegExp(tr('How many pets?')) }).click();
-      await page.getByRole('checkbox', { name: /Pishi/ }).click();
+      await page.getByRole('checkbox', { name: /Pashmak/ }).click();
       await page.locator('.search-sheet').getByRole('button', { name: tr('Done') }).click();
       await page.getByRole('button', { name: tr('Next') }).click();
       await expect(page.getByText(tr('{n} pet', { n: 1 }))).toBeVisible();

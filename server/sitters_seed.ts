@@ -72,7 +72,7 @@ export const SITTER_IDS = {
   maryam: 2001,
   /** Tehran north; owns dogs. */
   ali: 2002,
-  /** Tehran west; not verified yet, and an owner too (a pet of her own). */
+  /** Tehran west; not verified yet. */
   sara: 2003,
   /** Tehran east; days blocked from 10 to 12 days after the seed. */
   reza: 2004,
