@@ -258,7 +258,7 @@ export function seedSitters(store: Store): SittersData {
       id: userId,
       fullName: sitter.fullName,
       email: sitter.email,
-      phone: `+98912300${String(index + 1).padStart(4, '0')}`,
+      phone: `+98935700${String(index + 1).padStart(4, '0')}`,
       phoneVerified: true,
       avatarUrl: null,
       createdAt: '2025-06-01T08:00:00.000Z',
