@@ -14,6 +14,7 @@ import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
 import { registerServices } from './services';
 import { registerShop } from './shop';
 import { registerShopOrders } from './shop_orders';
+import { registerSitters } from './sitters';
 import { Store } from './store';
 import { forcedAnswers, guardTestControls, registerTestControls, type TestState } from './test_controls';
 import { registerUploads } from './uploads';
@@ -54,6 +55,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerPhoneVerification(app, store, options.phoneCode ?? DEFAULT_PHONE_CODE);
   registerUploads(app, store, () => publicBase);
   registerShop(app, store, features, () => publicBase);
+  registerSitters(app, store, () => publicBase);
   registerPets(app, store, () => publicBase);
   registerContent(app, store, () => publicBase);
   registerServices(app, store);

@@ -164,5 +164,5 @@ test('a reset puts the seeded pets back', async () => {
 test('a deleted account takes its pets with it and leaves the others’', async () => {
   const created = await call('POST', '/v1/pets', body({ name: 'Kept' }), stranger);
   expect((await call('DELETE', '/v1/me', { password: 'demo-pass-1' })).status).toBe(204);
-  expect([...demo.store.area(PETS).pets.values()].map((pet) => pet.id)).toEqual([created.body.id]);
+  expect([...demo.store.area(PETS).pets.values()].map((pet) => pet.id)).toEqual([SEED_PET_IDS.sittersCat, created.body.id]);
 });

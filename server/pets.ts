@@ -51,8 +51,14 @@ export interface Pet {
   archiveReason: string | null;
 }
 
-/** The demo owner's two pets: a cat with a photo and a dog without one. */
-export const SEED_PET_IDS = { pashmak: 1, rex: 2 } as const;
+/**
+ * The demo owner's two pets, a cat with a photo and a dog without one, and a sitter's own cat
+ * (sitter 2003 is an owner too).
+ */
+export const SEED_PET_IDS = { pashmak: 1, rex: 2, sittersCat: 3 } as const;
+
+/** The seeded sitter who also keeps a pet of their own. */
+const SITTER_OWNER_ID = 2003;
 
 function seedPets(): Pet[] {
   return [
@@ -71,6 +77,12 @@ function seedPets(): Pet[] {
       weightKg: 28, ageYears: 5, ageMonths: 0, birthDate: '2021-03-15', microchipNumber: null, color: null,
       photo: null, gallery: [],
       details: { friendlyWithDogs: 'yes', friendlyWithChildren: 'yes', energyLevel: 'high', pottyBreak: '4h' },
+      archivedAt: null, archiveReason: null,
+    },
+    {
+      id: SEED_PET_IDS.sittersCat, ownerId: SITTER_OWNER_ID, name: 'Nazi', species: 'cat', breed: null, sex: 'female',
+      weightKg: 3.6, ageYears: 2, ageMonths: 0, birthDate: null, microchipNumber: null, color: null,
+      photo: null, gallery: [], details: {},
       archivedAt: null, archiveReason: null,
     },
   ];
