@@ -6,6 +6,7 @@ import { registerAuth, type Env } from './auth';
 import { registerCampaigns } from './campaigns';
 import { registerConfig, type FeatureState } from './config';
 import { ApiError, COMMON, errorBody } from './http';
+import { registerPets } from './pets';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
 import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
@@ -50,6 +51,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerPhoneVerification(app, store, options.phoneCode ?? DEFAULT_PHONE_CODE);
   registerUploads(app, store, () => publicBase);
   registerShop(app, store, features, () => publicBase);
+  registerPets(app, store, () => publicBase);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 

@@ -73,6 +73,18 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'GET', path: '/v1/cart', signedIn: true },
   { method: 'GET', path: '/shop-images/p101-1.png' },
   { method: 'POST', path: '/__test/features', body: { pet_shops_enabled: true } },
+  { method: 'GET', path: '/v1/pets?archived=true', signedIn: true },
+  {
+    method: 'POST', path: '/v1/pets', signedIn: true,
+    body: {
+      name: 'Milo', species: 'dog', breed: null, sex: 'male', weightKg: 4.5, ageYears: 2, ageMonths: 3, photoUrl: null,
+      gallery: [], details: { about: 'x' }, microchipNumber: null, color: null, birthDate: '2024-01-01',
+    },
+  },
+  { method: 'PUT', path: '/v1/pets/2', body: { name: 'Rex', species: 'dog', gallery: ['g'], details: {} }, signedIn: true },
+  { method: 'POST', path: '/v1/pets/1/archive', body: { reason: 'other' }, signedIn: true },
+  { method: 'POST', path: '/v1/pets/1/restore', signedIn: true },
+  { method: 'DELETE', path: '/v1/pets/2', signedIn: true },
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'];
