@@ -11,6 +11,7 @@ import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verificat
 import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
 import { registerShop } from './shop';
+import { registerSitters } from './sitters';
 import { Store } from './store';
 import { forcedAnswers, guardTestControls, registerTestControls, type TestState } from './test_controls';
 import { registerUploads } from './uploads';
@@ -52,6 +53,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerUploads(app, store, () => publicBase);
   registerShop(app, store, features, () => publicBase);
   registerPets(app, store, () => publicBase);
+  registerSitters(app, store, () => publicBase);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 
