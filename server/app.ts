@@ -3,8 +3,10 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccount } from './account';
 import { registerAuth, type Env } from './auth';
+import { registerBookings } from './bookings';
 import { registerCampaigns } from './campaigns';
 import { registerConfig, type FeatureState } from './config';
+import { registerConversations } from './conversations';
 import { ApiError, COMMON, errorBody } from './http';
 import { registerPets } from './pets';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
@@ -54,6 +56,8 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerShop(app, store, features, () => publicBase);
   registerPets(app, store, () => publicBase);
   registerSitters(app, store, () => publicBase);
+  registerBookings(app, store);
+  registerConversations(app, store);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 
