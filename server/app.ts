@@ -3,13 +3,17 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccount } from './account';
 import { registerAuth, type Env } from './auth';
+import { registerBookings } from './bookings';
 import { registerCampaigns } from './campaigns';
 import { registerConfig, type FeatureState } from './config';
+import { registerConversations } from './conversations';
 import { ApiError, COMMON, errorBody } from './http';
+import { registerPets } from './pets';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
 import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
 import { registerShop } from './shop';
+import { registerSitters } from './sitters';
 import { Store } from './store';
 import { forcedAnswers, guardTestControls, registerTestControls, type TestState } from './test_controls';
 import { registerUploads } from './uploads';
@@ -50,6 +54,10 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerPhoneVerification(app, store, options.phoneCode ?? DEFAULT_PHONE_CODE);
   registerUploads(app, store, () => publicBase);
   registerShop(app, store, features, () => publicBase);
+  registerPets(app, store, () => publicBase);
+  registerSitters(app, store, () => publicBase);
+  registerBookings(app, store);
+  registerConversations(app, store);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 

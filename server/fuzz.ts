@@ -66,6 +66,26 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'GET', path: '/tiles/3/1/2.png' },
   { method: 'GET', path: '/v1/shop/products?q=cat&sort=price_asc&limit=24&offset=24&discounted=true&store=1', signedIn: true },
   { method: 'GET', path: '/v1/shop/products/101', signedIn: true },
+  {
+    method: 'GET', signedIn: true,
+    path: '/v1/sitters/search?lat=35.6997&lng=51.338&radiusKm=25&serviceType=boarding&startDate=2027-01-02&endDate=2027-01-05&minPriceCents=100&maxPriceCents=900000&homeType=house&noDogs=true&skills=first_aid,grooming',
+  },
+  { method: 'GET', path: '/v1/sitters/2001', signedIn: true },
+  { method: 'GET', path: '/v1/sitters/2001/reviews', signedIn: true },
+  { method: 'GET', path: '/v1/sitters/2004/unavailability', signedIn: true },
+  { method: 'GET', path: '/v1/pricing/services', signedIn: true },
+  {
+    method: 'POST', path: '/v1/bookings/quote', signedIn: true,
+    body: { sitterId: 2001, serviceType: 'boarding', startDate: '2099-01-02', endDate: '2099-01-05', petIds: [2], message: 'Hi' },
+  },
+  { method: 'POST', path: '/v1/bookings', signedIn: true, body: { sitterId: 2001, serviceType: 'drop_in', startDate: '2099-01-02', endDate: '2099-01-02', petIds: [1, 2] } },
+  { method: 'GET', path: '/v1/bookings?role=owner&status=requested', signedIn: true },
+  { method: 'POST', path: '/v1/bookings/4001/cancel', signedIn: true },
+  { method: 'POST', path: '/v1/bookings/4003/review', body: { rating: 4, comment: 'Good' }, signedIn: true },
+  { method: 'GET', path: '/v1/conversations', signedIn: true },
+  { method: 'POST', path: '/v1/conversations', body: { sitterId: 2002 }, signedIn: true },
+  { method: 'GET', path: '/v1/conversations/3001/messages?afterId=3104&limit=200', signedIn: true },
+  { method: 'POST', path: '/v1/conversations/3001/messages', body: { body: 'Hello' }, signedIn: true },
   { method: 'GET', path: '/v1/shop/stores?q=a&city=tehran&verified=true&sort=rating&limit=60', signedIn: true },
   { method: 'POST', path: '/v1/shop/favorites', body: { targetType: 'product', targetId: 104 }, signedIn: true },
   { method: 'DELETE', path: '/v1/shop/favorites/store/1', signedIn: true },
@@ -73,6 +93,18 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'GET', path: '/v1/cart', signedIn: true },
   { method: 'GET', path: '/shop-images/p101-1.png' },
   { method: 'POST', path: '/__test/features', body: { pet_shops_enabled: true } },
+  { method: 'GET', path: '/v1/pets?archived=true', signedIn: true },
+  {
+    method: 'POST', path: '/v1/pets', signedIn: true,
+    body: {
+      name: 'Milo', species: 'dog', breed: null, sex: 'male', weightKg: 4.5, ageYears: 2, ageMonths: 3, photoUrl: null,
+      gallery: [], details: { about: 'x' }, microchipNumber: null, color: null, birthDate: '2024-01-01',
+    },
+  },
+  { method: 'PUT', path: '/v1/pets/2', body: { name: 'Rex', species: 'dog', gallery: ['g'], details: {} }, signedIn: true },
+  { method: 'POST', path: '/v1/pets/1/archive', body: { reason: 'other' }, signedIn: true },
+  { method: 'POST', path: '/v1/pets/1/restore', signedIn: true },
+  { method: 'DELETE', path: '/v1/pets/2', signedIn: true },
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'];

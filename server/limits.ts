@@ -36,6 +36,10 @@ export const TEXT_CAPS = {
   slug: 100,
   /** What a search field or a filter field holds (a product search, a city). */
   search: 100,
+  /** A short fact about a pet: its breed, colour or microchip number. */
+  petFact: 200,
+  /** A longer text a person writes, such as a pet's description or care notes. */
+  note: 2000,
   /** A method or path named by a test control. */
   testPath: 2000,
 } as const;

@@ -1,4 +1,7 @@
+import petsIcon from '@material-design-icons/svg/outlined/pets.svg';
 import { tr } from '../l10n';
+import { push } from '../nav';
+import { NavRow } from '../widgets';
 import { PlaceholderPage } from './placeholder_page';
 
 export interface HomeScreenProps {
@@ -7,7 +10,17 @@ export interface HomeScreenProps {
   openTab: (name: string) => boolean;
 }
 
-/** The home tab; its dashboard comes with the home area. */
+async function openPets(): Promise<void> {
+  // The pets pages load with their first opening, so the tab shell carries none of them.
+  const { PetsScreen } = await import('./pets_screen');
+  await push(PetsScreen, {});
+}
+
+/** The home tab; its dashboard comes with the home area. Until then it leads to the user's pets. */
 export function HomeScreen(_props: HomeScreenProps) {
-  return <PlaceholderPage title={tr('Home')} />;
+  return (
+    <PlaceholderPage title={tr('Home')}>
+      <NavRow title={tr('Your pets')} icon={petsIcon} onTap={() => void openPets()} />
+    </PlaceholderPage>
+  );
 }
