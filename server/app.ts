@@ -5,14 +5,17 @@ import { registerAccount } from './account';
 import { registerAuth, type Env } from './auth';
 import { registerBookings } from './bookings';
 import { registerCampaigns } from './campaigns';
+import { registerCare } from './care';
 import { registerConfig, type FeatureState } from './config';
 import { registerConversations } from './conversations';
 import { ApiError, COMMON, errorBody } from './http';
+import { registerNotifications } from './notification_inbox';
 import { registerPets } from './pets';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
 import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
 import { registerShop } from './shop';
+import { registerSitterSetup } from './sitter_setup';
 import { registerSitters } from './sitters';
 import { Store } from './store';
 import { forcedAnswers, guardTestControls, registerTestControls, type TestState } from './test_controls';
@@ -58,6 +61,9 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerSitters(app, store, () => publicBase);
   registerBookings(app, store);
   registerConversations(app, store);
+  registerSitterSetup(app, store, () => publicBase);
+  registerNotifications(app, store);
+  registerCare(app, store);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 

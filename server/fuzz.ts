@@ -73,6 +73,18 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'GET', path: '/v1/sitters/2001', signedIn: true },
   { method: 'GET', path: '/v1/sitters/2001/reviews', signedIn: true },
   { method: 'GET', path: '/v1/sitters/2004/unavailability', signedIn: true },
+  {
+    method: 'PUT', path: '/v1/sitters/me', signedIn: true,
+    body: {
+      headline: 'Calm home', bio: '', experience: '', city: 'Tehran', postcode: 'THR-C', latitude: 35.7, longitude: 51.3,
+      serviceRadiusKm: 10, acceptsSpecies: ['dog'], maxPets: 2, isActive: true, coverPhotoUrl: null, photos: [], skills: [],
+      home: { homeType: 'house' },
+    },
+  },
+  { method: 'PUT', path: '/v1/sitters/me/unavailability', signedIn: true, body: { days: ['2027-01-02'] } },
+  { method: 'GET', path: '/v1/notifications?limit=50', signedIn: true },
+  { method: 'POST', path: '/v1/notifications/read-all', signedIn: true },
+  { method: 'GET', path: '/v1/care/calendar?from=2027-01-01&to=2027-01-15', signedIn: true },
   { method: 'GET', path: '/v1/pricing/services', signedIn: true },
   {
     method: 'POST', path: '/v1/bookings/quote', signedIn: true,
