@@ -1662,4 +1662,7 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Pet care", "مراقبت از حیوان"],
   // The stars of one review, as screen readers say them.
   ["{n} of 5 stars", "{n} از ۵ ستاره"],
+  // The minus and plus buttons of the sitter's pet limit, as screen readers say them.
+  ["Fewer pets", "حیوان کمتر"],
+  ["More pets", "حیوان بیشتر"],
 ]);
