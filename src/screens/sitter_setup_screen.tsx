@@ -156,7 +156,7 @@ export function SitterSetupScreen() {
       <PageHeader
         title={tr('Sitter profile')}
         actions={
-          <IonButton fill="clear" disabled={saving} onClick={() => void _save()}>
+          <IonButton fill="clear" className="setup-save-top" disabled={saving} onClick={() => void _save()}>
             {tr('SAVE')}
           </IonButton>
         }

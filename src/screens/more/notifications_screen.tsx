@@ -23,7 +23,7 @@ function NotificationRow({ record, onTap }: { record: JsonMap; onTap: () => void
   const unread = record.readAt === null || record.readAt === undefined;
   const body = filled(record, 'body');
   return (
-    <IonItem button detail={false} lines="none" className="hv-notification" onClick={onTap} data-unread={unread}>
+    <IonItem button detail={false} lines="none" className={unread ? 'hv-notification hv-notification-unread' : 'hv-notification'} onClick={onTap}>
       <span className={unread ? 'hv-notification-badge hv-notification-badge-unread' : 'hv-notification-badge'} slot="start">
         <IonIcon icon={notificationIcon(record.type)} aria-hidden="true" />
       </span>
