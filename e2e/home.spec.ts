@@ -34,7 +34,6 @@ async function look(page: Page, what: string) {
     await page.evaluate(() => document.fonts.ready);
     expect(await controlsOffScreen(page), `${what} ${size.width}: controls off the screen`).toEqual([]);
     expect(await smallTargets(page), `${what} ${size.width}: targets under 48`).toEqual([]);
-    await page.evaluate(() => document.querySelector('ion-content:not(.ion-page-hidden ion-content)')?.scrollToTop?.());
     await page.screenshot({ path: `.test-output/shots/e2e-home-${what}-${size.width}x${size.height}.png` });
   }
   await expectAccessible(page, what);

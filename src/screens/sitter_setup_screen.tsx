@@ -54,7 +54,6 @@ export function SitterSetupScreen() {
   const update = (change: Partial<SetupForm>) => setForm((current) => ({ ...current, ...change }));
 
   const _load = async () => {
-    setStage('loading');
     const api = session.api;
     try {
       const answer = await api.get('/pricing/services');
@@ -141,7 +140,12 @@ export function SitterSetupScreen() {
       <IonPage>
         <PageHeader title={tr('Sitter profile')} />
         <IonContent>
-          <LoadFailed onRetry={() => void _load()} />
+          <LoadFailed
+            onRetry={() => {
+              setStage('loading');
+              void _load();
+            }}
+          />
         </IonContent>
       </IonPage>
     );
@@ -321,17 +325,19 @@ export function SitterSetupScreen() {
                 </IonItem>
                 {on ? (
                   <div className="setup-prices">
-                    <IonInput
-                      fill="outline"
-                      labelPlacement="stacked"
-                      label={tr('Per {unit}', { unit: units.get(service) ?? '' })}
-                      inputmode="decimal"
-                      value={form.prices[service] ?? ''}
-                      helperText={rule !== null ? ruleHint(rule) : undefined}
-                      onIonInput={(event) => setForm((current) => ({ ...current, prices: { ...current.prices, [service]: event.detail.value ?? '' } }))}
-                    >
-                      <span slot="end" className="setup-suffix">{tr('Toman')}</span>
-                    </IonInput>
+                    <div>
+                      <IonInput
+                        fill="outline"
+                        labelPlacement="stacked"
+                        label={tr('Per {unit}', { unit: units.get(service) ?? '' })}
+                        inputmode="decimal"
+                        value={form.prices[service] ?? ''}
+                        onIonInput={(event) => setForm((current) => ({ ...current, prices: { ...current.prices, [service]: event.detail.value ?? '' } }))}
+                      >
+                        <span slot="end" className="setup-suffix">{tr('Toman')}</span>
+                      </IonInput>
+                      {rule !== null ? <div className="setup-hint">{ruleHint(rule)}</div> : null}
+                    </div>
                     <IonInput
                       fill="outline"
                       labelPlacement="stacked"
