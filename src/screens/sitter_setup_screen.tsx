@@ -1,6 +1,6 @@
 import './sitter_setup_screen.css';
 
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonItem, IonPage, IonRange, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonItem, IonPage, IonRange, IonTextarea, IonToggle } from '@ionic/react';
 import addIcon from '@material-design-icons/svg/filled/add.svg';
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import expandIcon from '@material-design-icons/svg/filled/expand_more.svg';
@@ -14,16 +14,16 @@ import homeIcon from '@material-design-icons/svg/outlined/home.svg';
 import photosIcon from '@material-design-icons/svg/outlined/photo_library.svg';
 import sellIcon from '@material-design-icons/svg/outlined/sell.svg';
 import skillIcon from '@material-design-icons/svg/outlined/workspace_premium.svg';
-import { useEffect, useRef, useState } from 'react';
-import { ApiException, isJsonMap, type JsonMap } from '../api';
+import { useRef, useState } from 'react';
+import { ApiException, isJsonMap, type Api, type JsonMap } from '../api';
 import { addDays } from '../calendar_days';
 import { pickDateRange } from '../date_pickers';
 import { attempt, dayLabel, showError, showInfo } from '../format';
 import { IconOnlyButton } from '../icon_only_button';
 import { digits, isFa, tr } from '../l10n';
-import { LoadFailed } from '../load_failed';
 import { usePage } from '../nav';
 import { PageHeader } from '../page_header';
+import { PageLoadView, usePageLoad } from '../page_load';
 import { pickAndUploadPhoto } from '../photo_picker';
 import { serviceLabels, serviceUnits, serviceWhere, skillLabels } from '../service_catalogue';
 import { SessionScope } from '../session';
@@ -35,8 +35,6 @@ import {
   toggleService, type SetupForm,
 } from './sitter_setup_logic';
 
-type Stage = 'loading' | 'failed' | 'editing';
-
 /**
  * The user's own sitter listing: the listing itself, services with their rates, and blocked
  * days. A user without a listing starts from the defaults, and the first save makes them a
@@ -46,49 +44,56 @@ type Stage = 'loading' | 'failed' | 'editing';
 export function SitterSetupScreen() {
   const session = SessionScope.of();
   const page = usePage();
-  const [stage, setStage] = useState<Stage>('loading');
-  const [form, setForm] = useState<SetupForm>(defaultForm);
-  const [rules, setRules] = useState<JsonMap | null>(null);
+  const load = usePageLoad(() => _load(session.api, session.userId), [session], (error) => showError(page, error));
+  if (load.state === 'ready') return <SetupEditor loaded={load.data} />;
+  return (
+    <IonPage>
+      {/* While it loads the page is only a spinner; a failure gets its bar back. */}
+      {load.state === 'failed' ? <PageHeader title={tr('Sitter profile')} /> : null}
+      <IonContent>
+        <PageLoadView load={load}>{() => null}</PageLoadView>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface Loaded {
+  form: SetupForm;
+  rules: JsonMap | null;
+}
+
+/** The pricing rules (if they come), the listing and its blocked days; 404 means no listing yet. */
+async function _load(api: Api, userId: number): Promise<Loaded> {
+  let rules: JsonMap | null = null;
+  try {
+    const answer = await api.get('/pricing/services');
+    rules = isJsonMap(answer) ? { ...answer } : null;
+  } catch {
+    // Without the rules there are no suggestions and no range check.
+  }
+  try {
+    const listing = await api.get(`/sitters/${userId}`);
+    const form = formFromListing(isJsonMap(listing) ? listing : {});
+    form.blocked = blockedFrom(await api.get(`/sitters/${userId}/unavailability`));
+    return { form, rules };
+  } catch (error) {
+    // No listing yet: the form keeps its defaults, and saving makes one.
+    if (error instanceof ApiException && error.statusCode === 404) return { form: defaultForm(), rules };
+    throw error;
+  }
+}
+
+function SetupEditor({ loaded }: { loaded: Loaded }) {
+  const session = SessionScope.of();
+  const page = usePage();
+  const [form, setForm] = useState<SetupForm>(loaded.form);
+  const rules = loaded.rules;
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const update = (change: Partial<SetupForm>) => setForm((current) => ({ ...current, ...change }));
 
-  const _load = async () => {
-    const api = session.api;
-    try {
-      const answer = await api.get('/pricing/services');
-      if (page.shown()) setRules(isJsonMap(answer) ? { ...answer } : null);
-    } catch {
-      // Without the rules there are no suggestions and no range check.
-    }
-    try {
-      const listing = await api.get(`/sitters/${session.userId}`);
-      const filled = formFromListing(isJsonMap(listing) ? listing : {});
-      filled.blocked = blockedFrom(await api.get(`/sitters/${session.userId}/unavailability`));
-      if (!page.shown()) return;
-      setForm(filled);
-      setStage('editing');
-    } catch (error) {
-      if (!page.shown()) return;
-      // No listing yet: the form keeps its defaults, and saving makes one.
-      if (error instanceof ApiException && error.statusCode === 404) {
-        setForm(defaultForm());
-        setStage('editing');
-        return;
-      }
-      showError(page, error);
-      setStage('failed');
-    }
-  };
-
-  useEffect(() => {
-    void _load();
-    // The first load runs once, when the page opens; the retry runs it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const _save = async () => {
-    if (savingNow.current || stage !== 'editing') return;
+    if (savingNow.current) return;
     const checked = checkForm(form, rules);
     if ('message' in checked) {
       showInfo(page, checked.message);
@@ -123,33 +128,6 @@ export function SitterSetupScreen() {
     const chosen = await showAppSheet<Place>(page, (close) => <PlaceSheet current={form.place} close={close} />, { label: tr('Area') });
     if (chosen !== null && page.shown()) update({ place: chosen });
   };
-
-  if (stage === 'loading') {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="setup-centre">
-            <IonSpinner name="circular" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
-  if (stage === 'failed') {
-    return (
-      <IonPage>
-        <PageHeader title={tr('Sitter profile')} />
-        <IonContent>
-          <LoadFailed
-            onRetry={() => {
-              setStage('loading');
-              void _load();
-            }}
-          />
-        </IonContent>
-      </IonPage>
-    );
-  }
 
   const radius = Math.round(form.radiusKm);
   const labels = serviceLabels();
