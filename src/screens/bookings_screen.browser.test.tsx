@@ -4,6 +4,7 @@ import { ApiException } from '../api';
 import type { Language } from '../l10n';
 import { expectAccessible, smallTargets } from '../test/axe';
 import { snackBarTexts } from '../test/feedback';
+import type { SentRequest } from '../test/fakes';
 import { renderPage } from '../test/render_page';
 import { shotPath } from '../test/shots';
 import { cleanUpBetweenTests, keepStack, signInSetup, type SignInSetup } from '../test/sign_in_root';
@@ -100,7 +101,7 @@ describe('the role switch', () => {
   test('choosing "As sitter" shows the spinner and loads the sitter list; a late answer for the owner never replaces it', async () => {
     const setup = bookingsSetup({ sitter: true });
     let releaseOwner: (list: unknown) => void = () => {};
-    setup.api.answer('GET /bookings', (request) =>
+    setup.api.answer('GET /bookings', (request: SentRequest) =>
       (request.query as { role: string }).role === 'owner'
         ? new Promise((resolve) => (releaseOwner = resolve))
         : [booking(9, 'requested', { ownerName: 'Sara Ahmadi' })],

@@ -4,6 +4,7 @@ import { ApiException } from '../api';
 import type { Language } from '../l10n';
 import { expectAccessible, smallTargets } from '../test/axe';
 import { snackBarTexts } from '../test/feedback';
+import type { SentRequest } from '../test/fakes';
 import { renderPage } from '../test/render_page';
 import { shotPath } from '../test/shots';
 import { cleanUpBetweenTests, keepStack, signInSetup, type SignInSetup } from '../test/sign_in_root';
@@ -27,7 +28,7 @@ function chatSetup(): SignInSetup {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const setup = signInSetup();
   setup.session.user = { id: 1, fullName: 'Demo Owner' };
-  setup.api.answer(`GET ${PATH}`, (request) => ((request.query as { afterId: number }).afterId === 0 ? FIRST : []));
+  setup.api.answer(`GET ${PATH}`, (request: SentRequest) => ((request.query as { afterId: number }).afterId === 0 ? FIRST : []));
   setup.api.answer(`POST ${PATH}`, {});
   return setup;
 }

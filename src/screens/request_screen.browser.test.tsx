@@ -4,6 +4,7 @@ import { ApiException } from '../api';
 import type { Language } from '../l10n';
 import { expectAccessible, smallTargets } from '../test/axe';
 import { snackBarTexts } from '../test/feedback';
+import type { SentRequest } from '../test/fakes';
 import { renderPage } from '../test/render_page';
 import { shotPath } from '../test/shots';
 import { cleanUpBetweenTests, keepStack, signInSetup, type SignInSetup } from '../test/sign_in_root';
@@ -36,7 +37,7 @@ function requestSetup(): SignInSetup {
   const setup = signInSetup();
   setup.session.user = { id: 1, fullName: 'Demo Owner' };
   setup.api.answer('GET /pets', PETS);
-  setup.api.answer('POST /bookings/quote', (request) => {
+  setup.api.answer('POST /bookings/quote', (request: SentRequest) => {
     const units = (request.body as { serviceType: string }).serviceType === 'boarding' ? 3 : 4;
     return { units, totalCents: units * 100_000 };
   });
