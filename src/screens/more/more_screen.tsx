@@ -5,6 +5,7 @@ import mailIcon from '@material-design-icons/svg/outlined/mail_outline.svg';
 import personIcon from '@material-design-icons/svg/outlined/person_outline.svg';
 import settingsIcon from '@material-design-icons/svg/outlined/settings.svg';
 import cardIcon from '@material-design-icons/svg/outlined/credit_card.svg';
+import bookingsIcon from '@material-design-icons/svg/outlined/event_note.svg';
 import type { ComponentType } from 'react';
 import { confirmDialog } from '../../confirm_dialog';
 import { Features } from '../../features';
@@ -46,11 +47,13 @@ export function MoreScreen() {
   const payments = () => import('./payments_screen').then((module) => module.PaymentsScreen);
   const referrals = () => import('./referral_screen').then((module) => module.ReferralScreen);
   const help = () => import('./help_screen').then((module) => module.HelpScreen);
+  const bookings = () => import('../bookings_screen').then((module) => module.BookingsScreen);
   return (
     <IonContent>
       <PageTitle text={tr('More')} padding="24px 20px 0" />
       <SectionTitle text={tr('You')} />
       <NavRow title={tr('Profile')} icon={personIcon} onTap={() => void open(session, account, {})} />
+      <NavRow title={tr('Bookings')} icon={bookingsIcon} onTap={() => void open(session, bookings, { role: 'owner' as const })} />
       <NavRow title={tr('Payments')} icon={cardIcon} onTap={() => void open(session, payments, {})} />
       <NavRow title={tr('Settings')} icon={settingsIcon} onTap={() => void open(session, settings, {})} />
       <NavRow title={tr('Help center & support')} icon={helpIcon} onTap={() => void open(session, help, {})} />
