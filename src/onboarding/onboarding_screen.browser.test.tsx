@@ -4,6 +4,7 @@ import { Features } from '../features';
 import type { Language } from '../l10n';
 import { pop } from '../nav';
 import { renderPage, type MountedStack } from '../test/render_page';
+import { signInSetup } from '../test/sign_in_root';
 import { shotPath } from '../test/shots';
 import { OnboardingScreen } from './onboarding_screen';
 
@@ -22,7 +23,10 @@ async function openTour(language: Language, on: readonly string[] = []) {
   const flags: Record<string, boolean> = { ...Features.defaults };
   for (const flag of OPTIONAL_FLAGS) flags[flag] = on.includes(flag);
   Features.values.value = flags;
-  const mounted = await renderPage(OnboardingScreen, {}, language);
+  // The pet form the tour opens works for the signed-in user.
+  const { session } = signInSetup();
+  session.user = { id: 1, fullName: 'Sara Ahmadi' };
+  const mounted = await renderPage(OnboardingScreen, {}, language, session);
   stack = mounted;
   await expect.poll(() => document.querySelector('.onb-pager')).not.toBeNull();
   return mounted;
@@ -229,8 +233,7 @@ describe('the pet step', () => {
     await page.getByRole('button', { name: "Let's start" }).click();
     await settledOn('pet');
     await page.getByRole('button', { name: 'Yes, a dog' }).click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
-    await expect.element(page.getByText('Add pet')).toBeVisible();
+    await expect.element(page.getByText('Add pet', { exact: true })).toBeVisible();
     await expect.poll(topPageProps).toEqual({ pet: null, initialSpecies: 'dog' });
     await pop(false);
     await settledOn('sitters');
@@ -250,7 +253,7 @@ describe('the pet step', () => {
     await page.getByRole('button', { name: "Let's start" }).click();
     await settledOn('pet');
     await page.getByRole('button', { name: 'Yes, a cat' }).click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await expect.element(page.getByText('Add pet', { exact: true })).toBeVisible();
     await expect.poll(topPageProps).toEqual({ pet: null, initialSpecies: 'cat' });
     await pop(true);
     await settledOn('sitters');

@@ -10,7 +10,7 @@ const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFini
 export function petFacts(pet: JsonMap): string {
   const facts: string[] = [];
   // The breed is the owner's own words, in whichever language they were typed.
-  if (typeof pet.breed === 'string') facts.push(serverText(pet.breed));
+  if (typeof pet.breed === 'string' && pet.breed !== '') facts.push(serverText(pet.breed));
   const years = numberOf(pet.ageYears);
   const months = numberOf(pet.ageMonths);
   const age = [
