@@ -227,21 +227,14 @@ interface AvatarProps {
   verified?: boolean | null;
 }
 
-/** A "#RRGGBB" colour with each channel scaled by `factor` (below 1 is darker). */
-function shade(hex: string, factor: number): string {
-  const channels = [1, 3, 5].map((at) => Math.round(parseInt(hex.slice(at, at + 2), 16) * factor));
-  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-}
-
 /** A round picture; without one (or until it loads) the initials on a tint of the name's colour. */
 export function Avatar({ name, image, size, verified }: AvatarProps) {
   const colour = avatarColour(name);
   const fallback = (
     <div
       className="hv-avatar-initials"
-      // 0x26 is 15 % opacity. The letters are a shade darker than the tint's colour, so the
-      // small avatars of lists stay readable (4.5:1) for the orange names too.
-      style={{ background: colour + '26', color: shade(colour, 0.8), fontSize: size * 0.36 }}
+      // 0x26 is 15 % opacity; the letters are a shade darker, readable on that tint at any size.
+      style={{ background: colour + '26', color: `color-mix(in srgb, ${colour} 78%, #000)`, fontSize: size * 0.36 }}
     >
       {initials(name)}
     </div>
