@@ -1,4 +1,4 @@
-import './conversations.css';
+import './bookings.css';
 
 import { IonContent, IonFooter, IonInput, IonPage } from '@ionic/react';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
