@@ -59,6 +59,10 @@ for (const language of languages) {
       await page.getByText(tr('Choose from gallery')).click();
       await page.getByTestId('image-picker-input').setInputFiles('public/assets/photos/onb-love.webp');
       await expect(button('Update pet photo')).toBeVisible();
+      await button('Add photos').click();
+      await page.getByText(tr('Choose from gallery')).click();
+      await page.getByTestId('image-picker-input').setInputFiles('public/assets/photos/friends.webp');
+      await expect(page.getByTestId('gallery-photo')).toHaveCount(1);
       await button('Cat').click();
       await field('Name').fill('Nazi');
       // A Persian decimal comma, as a Persian keyboard types it.
@@ -80,6 +84,7 @@ for (const language of languages) {
         details: { friendlyWithDogs: 'yes', energyLevel: 'low' },
       });
       expect(saved!.photoUrl).toMatch(/\/files\/[\w-]{24}\.\w+$/);
+      expect(saved!.gallery).toEqual([expect.stringMatching(/\/files\/[\w-]{24}\.\w+$/)]);
 
       await page.getByText('Nazi').click();
       await expect(page.locator('ion-title', { hasText: named('Edit {name}', 'Nazi') })).toBeVisible();

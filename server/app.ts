@@ -57,8 +57,8 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerPhoneVerification(app, store, options.phoneCode ?? DEFAULT_PHONE_CODE);
   registerUploads(app, store, () => publicBase);
   registerShop(app, store, features, () => publicBase);
-  registerPets(app, store, () => publicBase);
   registerSitters(app, store, () => publicBase);
+  registerPets(app, store, () => publicBase);
   registerBookings(app, store);
   registerConversations(app, store);
   registerSitterSetup(app, store, () => publicBase);

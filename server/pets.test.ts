@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NEW_VOTER_EMAIL } from './campaign_seed';
-import { SEED_PET_IDS } from './pets';
+import { PETS, SEED_PET_IDS } from './pets';
 import { testDemo, type TestDemo } from './testing';
 
 let demo: TestDemo;
@@ -159,4 +159,10 @@ test('a reset puts the seeded pets back', async () => {
   expect((await demo.call('POST', 'http://127.0.0.1/__test/reset', {})).status).toBe(200);
   const token = await signIn('demo@halvoran.test');
   expect((await call('GET', '/v1/pets', undefined, token)).body).toHaveLength(2);
+});
+
+test('a deleted account takes its pets with it and leaves the others’', async () => {
+  const created = await call('POST', '/v1/pets', body({ name: 'Kept' }), stranger);
+  expect((await call('DELETE', '/v1/me', { password: 'demo-pass-1' })).status).toBe(204);
+  expect([...demo.store.area(PETS).pets.values()].map((pet) => pet.id)).toEqual([created.body.id]);
 });

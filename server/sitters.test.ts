@@ -183,7 +183,8 @@ describe('a sitter listing', () => {
     expect((await demo.get(`/sitters/${SITTER_IDS.hidden}`, token)).status).toBe(200);
     const { body } = await demo.get(`/sitters/${SITTER_IDS.reza}/unavailability`);
     expect(body).toHaveLength(3);
-    expect([...body].sort()).toEqual(body);
+    const days = body as unknown as string[];
+    expect([...days].sort()).toEqual(days);
   });
 
   test('sitter accounts sign in with the demo password', async () => {

@@ -72,7 +72,7 @@ export const SITTER_IDS = {
   maryam: 2001,
   /** Tehran north; owns dogs. */
   ali: 2002,
-  /** Tehran west; not verified yet, and an owner too (a pet of her own). */
+  /** Tehran west; not verified yet. */
   sara: 2003,
   /** Tehran east; days blocked from 10 to 12 days after the seed. */
   reza: 2004,
@@ -259,7 +259,7 @@ export function seedSitters(store: Store): SittersData {
       id: userId,
       fullName: sitter.fullName,
       email: sitter.email,
-      phone: `+98912300${String(index + 1).padStart(4, '0')}`,
+      phone: `+98935700${String(index + 1).padStart(4, '0')}`,
       phoneVerified: true,
       avatarUrl: null,
       createdAt: '2025-06-01T08:00:00.000Z',

@@ -1657,6 +1657,8 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["One less", "یکی کمتر"],
   ["One more", "یکی بیشتر"],
   ["Sort by", "مرتب‌سازی بر اساس"],
+  // The stars of one review, as screen readers say them.
+  ["{n} of 5 stars", "{n} از ۵ ستاره"],
   // The pet form's gallery and the care page of one pet.
   ["Remove photo", "حذف عکس"],
   ["Pet care", "مراقبت از حیوان"],

@@ -233,8 +233,8 @@ export function Avatar({ name, image, size, verified }: AvatarProps) {
   const fallback = (
     <div
       className="hv-avatar-initials"
-      // 0x26 is 15 % opacity.
-      style={{ background: colour + '26', color: colour, fontSize: size * 0.36 }}
+      // 0x26 is 15 % opacity; the letters are a shade darker, readable on that tint at any size.
+      style={{ background: colour + '26', color: `color-mix(in srgb, ${colour} 78%, #000)`, fontSize: size * 0.36 }}
     >
       {initials(name)}
     </div>

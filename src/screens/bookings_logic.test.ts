@@ -19,8 +19,8 @@ const labels = (fields: Record<string, unknown>, asSitter: boolean) => {
 
 describe('the state pill', () => {
   test.each([
-    ['requested', 'Pending', 'در انتظار', '#FDF1E3', '#C9631A'],
-    ['accepted', 'Confirmed', 'تأییدشده', '#E1F3F2', '#0E7A86'],
+    ['requested', 'Pending', 'در انتظار', '#FDF1E3', '#A65114'],
+    ['accepted', 'Confirmed', 'تأییدشده', '#E1F3F2', '#085868'],
     ['completed', 'Completed', 'انجام‌شده', '#F4F8F8', '#5E7378'],
     ['declined', 'Declined', 'ردشده', '#FDECEA', '#C0392B'],
     ['cancelled', 'Cancelled', 'لغوشده', '#FDECEA', '#C0392B'],

@@ -9,6 +9,9 @@ import { palette } from '../theme';
 export type BookingRole = 'owner' | 'sitter';
 export type BookingAction = 'accept' | 'decline' | 'cancel' | 'complete';
 
+/** The text colour of the pending pill and of the inbox's "Request" tag, on their pale orange. */
+export const PENDING_TEXT = '#A65114';
+
 interface StatusStyle {
   /** English; translated when shown. */
   label: string;
@@ -16,10 +19,14 @@ interface StatusStyle {
   text: string;
 }
 
-/** Each state's label and the colours of its pill, on every booking card. */
+/**
+ * Each state's label and the colours of its pill, on every booking card. The small bold label
+ * needs 4.5:1 against its pill: the pending orange and the confirmed teal are a shade darker
+ * than the brand's orange and teal for it.
+ */
 export const BOOKING_STATUS_STYLES: ReadonlyMap<string, StatusStyle> = new Map([
-  ['requested', { label: 'Pending', background: '#FDF1E3', text: '#C9631A' }],
-  ['accepted', { label: 'Confirmed', background: '#E1F3F2', text: '#0E7A86' }],
+  ['requested', { label: 'Pending', background: '#FDF1E3', text: PENDING_TEXT }],
+  ['accepted', { label: 'Confirmed', background: '#E1F3F2', text: '#085868' }],
   ['completed', { label: 'Completed', background: '#F4F8F8', text: '#5E7378' }],
   ['declined', { label: 'Declined', background: '#FDECEA', text: '#C0392B' }],
   ['cancelled', { label: 'Cancelled', background: '#FDECEA', text: '#C0392B' }],

@@ -1,6 +1,7 @@
+import './search/search.css';
 import './bookings.css';
 
-import { IonButton, IonContent, IonIcon, IonPage, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import starOutlineIcon from '@material-design-icons/svg/outlined/star_outline.svg';
@@ -21,6 +22,7 @@ import { serviceLabels } from '../service_catalogue';
 import { SessionScope } from '../session';
 import { display } from '../theme';
 import { AppCard, Avatar, EmptyState, showAppSheet } from '../widgets';
+import { BookingTextField } from './booking_text_field';
 import {
   cardActions, CONFIRMS, datesLine, otherName, petNames, priceLine, statusPill, type BookingAction, type BookingRole,
 } from './bookings_logic';
@@ -92,7 +94,7 @@ export function BookingsScreen({ role: initialRole }: BookingsScreenProps) {
           </div>
         </div>
       ) : null}
-      <IonContent className="booking-pale-page">
+      <IonContent className="search-pale-page">
         <PageLoadView
           load={load}
           isEmpty={(list) => list.length === 0}
@@ -197,15 +199,11 @@ function ReviewSheet({ name, onSubmit }: { name: string; onSubmit: (review: { ra
           </button>
         ))}
       </div>
-      <IonTextarea
-        className="review-comment"
-        fill="outline"
-        autoGrow
-        rows={2}
-        aria-label={tr('Share details of your experience')}
+      <BookingTextField
+        label={tr('Share details of your experience')}
         placeholder={tr('Share details of your experience')}
         value={comment}
-        onIonInput={(event) => setComment(event.detail.value ?? '')}
+        onChange={setComment}
       />
       <IonButton expand="block" className="review-submit" onClick={() => onSubmit({ rating, comment })}>
         {tr('Submit review')}

@@ -1,4 +1,4 @@
-import './conversations.css';
+import './bookings.css';
 
 import { IonContent, IonFooter, IonInput, IonPage } from '@ionic/react';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
@@ -83,6 +83,8 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
             {messages.map((message, index) => (
               <div
                 key={int(message, 'id') ?? `at-${index}`}
+                // Each message reads in its own direction, whatever the app's language.
+                dir="auto"
                 className={bubbleSide(message, userId) === 'own' ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-other'}
               >
                 {serverText(str(message, 'body') ?? '')}
@@ -104,7 +106,7 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
             if (event.key === 'Enter') void _send();
           }}
         />
-        <IconButton icon={sendIcon} label={tr('Send')} onClick={() => void _send()} />
+        <IconButton icon={sendIcon} label={tr('Send')} className="chat-send" onClick={() => void _send()} />
       </IonFooter>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import './conversations.css';
+import './bookings.css';
 
 import { IonContent, IonIcon, IonItem } from '@ionic/react';
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
@@ -53,7 +53,7 @@ export function InboxScreen({ onFindSitter }: InboxScreenProps) {
             <button
               key={value}
               type="button"
-              className={value === filter ? 'inbox-chip inbox-chip-selected' : 'inbox-chip'}
+              className={value === filter ? 'booking-chip booking-chip-selected' : 'booking-chip'}
               aria-pressed={value === filter}
               onClick={() => setFilter(value)}
             >

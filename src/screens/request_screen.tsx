@@ -1,6 +1,7 @@
+import './search/search.css';
 import './bookings.css';
 
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonItem, IonPage, IonProgressBar, IonTextarea } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonItem, IonPage, IonProgressBar } from '@ionic/react';
 import addIcon from '@material-design-icons/svg/outlined/add.svg';
 import calendarIcon from '@material-design-icons/svg/outlined/calendar_today.svg';
 import { useEffect, useRef, useState } from 'react';
@@ -15,6 +16,7 @@ import { serverText } from '../server_text';
 import { serviceIcons, serviceLabels, type ServiceKey } from '../service_catalogue';
 import { SessionScope } from '../session';
 import { AppCard, Avatar, FieldLabel } from '../widgets';
+import { BookingTextField } from './booking_text_field';
 import { PetFormScreen, type PetFormScreenProps } from './pet_form_screen';
 import {
   _request, bookingKey, canSend, NOTHING_SENT, offeredServices, readQuote, stepsLeft, unitsText,
@@ -154,7 +156,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
   return (
     <IonPage>
       <PageHeader title={tr('Contact {name}', { name })} />
-      <IonContent className="booking-pale-page">
+      <IonContent className="search-pale-page">
         <div className="request-body">
           <AppCard>
             <div className="request-sitter">
@@ -175,7 +177,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
                 <button
                   key={`${service}-${index}`}
                   type="button"
-                  className={selected ? 'request-chip request-chip-selected' : 'request-chip'}
+                  className={selected ? 'booking-chip booking-chip-selected' : 'booking-chip'}
                   aria-pressed={selected}
                   onClick={() => _change({ service })}
                 >
@@ -226,15 +228,11 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
           ) : null}
 
           <FieldLabel text={tr('Message')} hint={tr('Introduce your pets and share anything the sitter should know.')} />
-          <IonTextarea
-            className="request-message"
-            fill="outline"
-            autoGrow
-            rows={2}
-            aria-label={tr('Message')}
+          <BookingTextField
+            label={tr('Message')}
             placeholder={tr('Hi {name}! …', { name })}
             value={choices.message}
-            onIonInput={(event) => _choose({ ...latest.current, message: event.detail.value ?? '' })}
+            onChange={(message) => _choose({ ...latest.current, message })}
           />
 
           {quote !== null ? (
@@ -247,7 +245,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
           ) : null}
         </div>
       </IonContent>
-      <IonFooter className="booking-bottom-bar">
+      <IonFooter className="search-bottom-bar">
         <IonButton expand="block" disabled={!canSend(quote, sending)} onClick={() => void _send()}>
           {tr('Send request')}
         </IonButton>

@@ -84,7 +84,7 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
       <PageHeader
         title={serverText(firstName(fullName))}
         actions={
-          <IonButton fill="clear" onClick={() => void _share()}>
+          <IonButton fill="clear" className="sitter-share" onClick={() => void _share()}>
             <IonIcon slot="start" icon={shareIcon} aria-hidden="true" />
             {tr('Share')}
           </IonButton>
@@ -123,7 +123,8 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
         ) : null}
       </IonContent>
       {listing !== null && session.userId !== userId && service !== null ? (
-        <IonFooter className="sitter-price-bar">
+        <IonFooter className="sitter-price-footer">
+          <div className="sitter-price-bar">
           <div className="sitter-price-texts">
             <div>
               <span className="sitter-muted">{tr('from ')}</span>
@@ -135,6 +136,7 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
           <IonButton className="sitter-contact" onClick={_contact}>
             {tr('Contact')}
           </IonButton>
+          </div>
         </IonFooter>
       ) : null}
     </IonPage>
@@ -182,7 +184,7 @@ function _Info({ listing }: { listing: JsonMap }) {
       {photos.length > 0 ? (
         <>
           <SectionTitle text={tr('Photos')} padding="24px 0 10px" />
-          <div className="sitter-photos">
+          <div className="sitter-photos" role="group" aria-label={tr('Photos')} tabIndex={0}>
             {photos.map((photo, index) => (
               <div key={index} className="sitter-photo">
                 <Photo image={photo} height={120} radius={10} />

@@ -232,6 +232,8 @@ function ResultsMap({ sitters, center, open }: ResultsMapProps) {
       if (typeof lat !== 'number' || typeof lng !== 'number') return [];
       const pill = document.createElement('span');
       pill.className = 'search-map-pill';
+      // The map lays out left to right; the amount keeps the direction of its own words.
+      pill.dir = 'auto';
       // Plain text only: the price is ours, and nothing of the server is parsed as markup.
       pill.textContent = money(typeof summary.fromPriceCents === 'number' ? summary.fromPriceCents : 0);
       // The box is as tall as a finger needs; the pill inside it is 36 high.

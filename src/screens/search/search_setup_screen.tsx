@@ -79,7 +79,7 @@ export function SearchSetupScreen({ serviceType }: SearchSetupScreenProps) {
       <PageHeader
         title={null}
         actions={
-          <IonButton fill="clear" onClick={_results}>
+          <IonButton fill="clear" className="search-skip" onClick={_results}>
             {tr('Skip')}
           </IonButton>
         }
