@@ -1662,8 +1662,6 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   // The pet form's gallery and the care page of one pet.
   ["Remove photo", "حذف عکس"],
   ["Pet care", "مراقبت از حیوان"],
-  // The stars of one review, as screen readers say them.
-  ["{n} of 5 stars", "{n} از ۵ ستاره"],
   // The minus and plus buttons of the sitter's pet limit, as screen readers say them.
   ["Fewer pets", "حیوان کمتر"],
   ["More pets", "حیوان بیشتر"],
