@@ -82,6 +82,10 @@ for (const language of languages) {
       // The suggested rate fills the empty field.
       await expect(page.getByRole('textbox', { name: tr('Per {unit}', { unit: tr('visit') }) })).toHaveValue('180000');
       await look(page, `${language}-setup-filled`);
+      for (const [part, name] of [['services', tr('Drop-In Visits')], ['skills', tr('Bathing / grooming')], ['home', tr('Farm')]] as const) {
+        await page.getByText(name, { exact: true }).scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `.test-output/shots/e2e-home-${language}-setup-${part}.png` });
+      }
       await button('Save listing').click();
       await expect(snackBar(tr('Listing saved'))).toBeVisible();
       await expect(page.getByRole('heading', { name: tr('More') })).toBeVisible();

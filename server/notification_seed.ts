@@ -21,7 +21,6 @@ const M = defineMessages({
   contestTitle: { en: 'A new photo contest is open', fa: 'مسابقه عکس تازه‌ای باز شد' },
   contestBody: { en: 'Send your best autumn photo.', fa: 'بهترین عکس پاییزی‌تان را بفرستید.' },
   reminderTitle: { en: 'Pashmak’s deworming is due', fa: 'زمان ضدانگل پشمک رسیده است' },
-  reminderBody: { en: '', fa: '' },
   outreachTitle: { en: 'New guide: safe treats', fa: 'راهنمای تازه: تشویقی‌های بی‌خطر' },
   outreachBody: { en: 'Which treats are safe for dogs and cats.', fa: 'کدام تشویقی‌ها برای سگ و گربه بی‌خطرند.' },
   appointmentTitle: { en: 'Appointment confirmed', fa: 'نوبت تأیید شد' },
@@ -35,7 +34,6 @@ const M = defineMessages({
   applicationTitle: { en: 'New message about an adoption', fa: 'پیام تازه درباره یک واگذاری' },
   applicationBody: { en: 'The giver answered your application.', fa: 'واگذارکننده به درخواست شما پاسخ داد.' },
   listingTitle: { en: 'A pet you liked is still looking for a home', fa: 'حیوانی که پسندیدید هنوز دنبال خانه است' },
-  listingBody: { en: '', fa: '' },
   reviewTitle: { en: 'New review', fa: 'نظر تازه' },
   reviewBody: { en: 'An owner left you five stars.', fa: 'یک صاحب حیوان به شما پنج ستاره داد.' },
   creditTitle: { en: 'Credit added', fa: 'اعتبار اضافه شد' },
@@ -43,6 +41,9 @@ const M = defineMessages({
   announcementTitle: { en: 'Welcome to Halvoran', fa: 'به هالوران خوش آمدید' },
   announcementBody: { en: 'Find trusted sitters near you.', fa: 'پرستارهای مطمئن نزدیک خود را پیدا کنید.' },
 });
+
+/** A notification that is all title, as some are. */
+const NO_BODY: Message = { en: '', fa: '' };
 
 /** Fixed ids the flows name: the newest (an unread booking confirmation) and the oldest. */
 export const SEED_NOTIFICATION_IDS = { bookingAccepted: 5002, newMessage: 5001, announcement: 5018 } as const;
@@ -71,7 +72,7 @@ function notices(): SeedNotice[] {
     n(5001, 'new_message', M.messageTitle, M.messageBody, { conversationId: SEED_CONVERSATION_IDS.maryam }, 1, false),
     n(5002, 'booking_accepted', M.acceptedTitle, M.acceptedBody, { bookingId: SEED_BOOKING_IDS.accepted }, 2, false),
     n(5003, 'campaign', M.entryTitle, M.entryBody, { campaign: 'summer-2025', entryId: 45 }, 5, false),
-    n(5004, 'care_reminder', M.reminderTitle, M.reminderBody, { petId: SEED_PET_IDS.pashmak }, 8, false),
+    n(5004, 'care_reminder', M.reminderTitle, NO_BODY, { petId: SEED_PET_IDS.pashmak }, 8, false),
     n(5005, 'campaign', M.contestTitle, M.contestBody, { campaign: 'autumn-2025' }, 26),
     n(5006, 'booking_completed', M.completedTitle, M.completedBody, { bookingId: SEED_BOOKING_IDS.completed }, 30),
     n(5007, 'outreach', M.outreachTitle, M.outreachBody, { link: { type: 'article', id: 'safe-treats' } }, 50),
@@ -80,7 +81,7 @@ function notices(): SeedNotice[] {
     n(5010, 'lost_found', M.reportTitle, M.reportBody, { reportId: 8102 }, 80),
     n(5011, 'lost_found', M.tagTitle, M.tagBody, { tagScan: true, petId: SEED_PET_IDS.rex }, 100),
     n(5012, 'adoption', M.applicationTitle, M.applicationBody, { applicationId: 9001, listingId: 9101 }, 120),
-    n(5013, 'adoption', M.listingTitle, M.listingBody, { listingId: 9102 }, 130),
+    n(5013, 'adoption', M.listingTitle, NO_BODY, { listingId: 9102 }, 130),
     n(5014, 'booking_requested', M.requestedTitle, M.requestedBody, { bookingId: SEED_BOOKING_IDS.requested }, 150),
     n(5015, 'new_review', M.reviewTitle, M.reviewBody, null, 200),
     n(5016, 'credit_added', M.creditTitle, M.creditBody, null, 300),

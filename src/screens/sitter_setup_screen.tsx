@@ -167,6 +167,8 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
             value={form.headline}
             maxlength={HEADLINE_MAX}
             counter
+            // Kept left to right, so "25 / 120" never reads "120 / 25" on a Persian page.
+            counterFormatter={(length: number, max: number) => `\u2066${digits(length)} / ${digits(max)}\u2069`}
             onIonInput={(event) => update({ headline: event.detail.value ?? '' })}
           />
           <FieldLabel text={tr('Pet care experience')} />
