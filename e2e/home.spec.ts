@@ -82,8 +82,13 @@ for (const language of languages) {
       // The suggested rate fills the empty field.
       await expect(page.getByRole('textbox', { name: tr('Per {unit}', { unit: tr('visit') }) })).toHaveValue('180000');
       await look(page, `${language}-setup-filled`);
-      for (const [part, name] of [['services', tr('Drop-In Visits')], ['skills', tr('Bathing / grooming')], ['home', tr('Farm')]] as const) {
-        await page.getByText(name, { exact: true }).scrollIntoViewIfNeeded();
+      const parts = [
+        ['services', page.getByRole('checkbox', { name: new RegExp(tr('Drop-In Visits')) })],
+        ['skills', page.getByRole('checkbox', { name: tr('Bathing / grooming') })],
+        ['home', page.getByRole('button', { name: tr('Farm'), exact: true })],
+      ] as const;
+      for (const [part, control] of parts) {
+        await control.scrollIntoViewIfNeeded();
         await page.screenshot({ path: `.test-output/shots/e2e-home-${language}-setup-${part}.png` });
       }
       await button('Save listing').click();
