@@ -117,6 +117,8 @@ for (const language of languages) {
       await expect(page.locator('.home-pill-confirmed')).toHaveText(tr('Confirmed'));
       await expect(badge()).toHaveText(tr('{n}', { n: 4 }));
       await look(page, `${language}-owner`);
+      await page.getByText(tr('Invite friends — you both get credit')).first().scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `.test-output/shots/e2e-home-${language}-owner-end.png` });
 
       await page.getByRole('button', { name: tr('Notifications'), exact: true }).click();
       await expect(page.locator('ion-title', { hasText: tr('Notifications') })).toBeVisible();

@@ -305,8 +305,7 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
                 </IonItem>
                 {on ? (
                   <div className="setup-prices">
-                    <div>
-                      <IonInput
+                    <IonInput
                         fill="outline"
                         labelPlacement="stacked"
                         label={tr('Per {unit}', { unit: units.get(service) ?? '' })}
@@ -316,8 +315,6 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
                       >
                         <span slot="end" className="setup-suffix">{tr('Toman')}</span>
                       </IonInput>
-                      {rule !== null ? <div className="setup-hint">{ruleHint(rule)}</div> : null}
-                    </div>
                     <IonInput
                       fill="outline"
                       labelPlacement="stacked"
@@ -328,6 +325,8 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
                     >
                       <span slot="end" className="setup-suffix">{tr('Toman')}</span>
                     </IonInput>
+                    {/* Under the rate, across both fields, so the range never breaks at its dash. */}
+                    {rule !== null ? <div className="setup-hint">{ruleHint(rule)}</div> : null}
                   </div>
                 ) : null}
               </div>
