@@ -140,7 +140,8 @@ for (const language of languages) {
       await page.evaluate(() => window.dispatchEvent(new CustomEvent('halvoran:applink', { detail: 'https://halvoran.ir/campaign/autumn-2025' })));
       await expect(page.getByText(tr('Awaiting review')).first()).toBeVisible();
       await check(page, language, 'contest-registration');
-      await page.getByText(/Pashmak/).first().click();
+      // The contest page's own entry, not the home tab's pet of the same name behind it.
+      await page.getByRole('main').getByText(/Pashmak/).first().click();
       await page.getByRole('button', { name: tr('Withdraw from the contest') }).click();
       await expect(page.getByRole('dialog', { name: tr('Withdraw this photo?') })).toBeVisible();
       await page.locator('ion-modal').getByRole('button', { name: tr('Withdraw'), exact: true }).click();

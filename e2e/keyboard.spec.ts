@@ -13,8 +13,8 @@ function focused(page: Page): Promise<string> {
   });
 }
 
-/** Presses Tab until `name` has focus, at most `limit` times. */
-async function tabTo(page: Page, name: string, limit = 15) {
+/** Presses Tab until `name` has focus, at most `limit` times (the home tab has many controls before the bar). */
+async function tabTo(page: Page, name: string, limit = 60) {
   for (let i = 0; i < limit; i++) {
     if ((await focused(page)) === name) return;
     await page.keyboard.press('Tab');

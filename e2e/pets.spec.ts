@@ -46,7 +46,9 @@ for (const language of languages) {
       const button = (key: string) => page.getByRole('button', { name: tr(key), exact: true });
       const field = (key: string) => page.getByRole('textbox', { name: tr(key), exact: true });
 
-      await page.getByRole('button', { name: tr('Your pets') }).click();
+      // The home tab shows pets as bubbles; the list itself is the More tab's first pet row.
+      await page.getByRole('tab', { name: tr('More') }).click();
+      await page.getByRole('button', { name: tr('Your pets'), exact: true }).click();
       await expect(page.getByRole('heading', { name: tr('Tell us about your pets') })).toBeVisible();
       await look(page, `${language}-empty-list`);
 
@@ -74,7 +76,7 @@ for (const language of languages) {
       await expect(page.getByText('Nazi')).toBeVisible();
       const facts = tr('{n} yr', { n: 2 }) + ' · ' + tr('{n} kg', { n: 3.5 }) + ' · ' + tr('Female');
       await expect.poll(async () => (await page.locator('.hv-pet-card-facts').textContent())?.replace(BIDI, '')).toBe(facts);
-      await expect(page.locator('.hv-pet-card img[data-state="loaded"], ion-card img[data-state="loaded"]').first()).toBeVisible();
+      await expect(page.locator('ion-card:has(.hv-pet-card-body) img[data-state="loaded"]').first()).toBeVisible();
       await look(page, `${language}-list`);
       const [saved] = await pets(demo, user.token);
       expect(saved).toMatchObject({
@@ -105,28 +107,33 @@ for (const language of languages) {
     test('with the care pages on, a tap on a pet opens its care page and the archive is offered', async ({ page, demo }) => {
       await prepare(page, { language, token: await demo.demoToken() });
       await page.goto('/');
-      await page.getByRole('button', { name: tr('Your pets') }).click();
-      await expect(page.getByText('Pashmak')).toBeVisible();
-      await expect(page.getByText('Rex')).toBeVisible();
+      // The home tab shows pets as bubbles; the list itself is the More tab's first pet row.
+      await page.getByRole('tab', { name: tr('More') }).click();
+      await page.getByRole('button', { name: tr('Your pets'), exact: true }).click();
+      // The home tab behind the list names the same pets, so the list's own cards are looked at.
+      await expect(page.locator('.hv-pet-card-name', { hasText: 'Pashmak' })).toBeVisible();
+      await expect(page.locator('.hv-pet-card-name', { hasText: 'Rex' })).toBeVisible();
       await expect(page.getByRole('button', { name: tr('Archived pets') })).toBeVisible();
       await look(page, `${language}-demo-list`);
-      await page.getByText('Rex').click();
+      await page.locator('.hv-pet-card-name', { hasText: 'Rex' }).click();
       await expect(page.locator('ion-title', { hasText: tr('Pet care') })).toBeVisible();
       await page.getByRole('button', { name: tr('Back'), exact: true }).click();
-      await expect(page.getByText('Pashmak')).toBeVisible();
+      await expect(page.locator('.hv-pet-card-name', { hasText: 'Pashmak' })).toBeVisible();
     });
 
     test('the whole form of a pet with its details filled in', async ({ page, demo }) => {
       await demo.features({ pet_profiles_enabled: false });
       await prepare(page, { language, token: await demo.demoToken() });
       await page.goto('/');
-      await page.getByRole('button', { name: tr('Your pets') }).click();
-      await page.getByText('Rex').click();
+      // The home tab shows pets as bubbles; the list itself is the More tab's first pet row.
+      await page.getByRole('tab', { name: tr('More') }).click();
+      await page.getByRole('button', { name: tr('Your pets'), exact: true }).click();
+      await page.locator('.hv-pet-card-name', { hasText: 'Rex' }).click();
       await expect(page.getByRole('button', { name: named('Remove {name}', 'Rex') })).toBeVisible();
       await expect(page.getByRole('button', { name: tr('Needs a potty break every 4 hours'), exact: true })).toHaveAttribute('aria-pressed', 'true');
       await look(page, `${language}-demo-form`);
       await page.getByRole('button', { name: tr('Back'), exact: true }).click();
-      await expect(page.getByText('Pashmak')).toBeVisible();
+      await expect(page.locator('.hv-pet-card-name', { hasText: 'Pashmak' })).toBeVisible();
     });
   });
 }

@@ -26,7 +26,7 @@ async function scrollDown(page: Page) {
 async function openProduct(page: Page, language: Language, search: string, title: string) {
   await searchField(page, language).pressSequentially(search);
   await expect(page.getByText(t(language, '{n} products', { n: 1 }))).toBeVisible();
-  await page.locator('.shop-card', { hasText: title }).click();
+  await page.locator('.shop-grid .shop-card', { hasText: title }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
@@ -64,7 +64,7 @@ for (const language of languages) {
       await expect.poll(() => query(requests.at(-1))).toMatchObject({ sort: 'price_asc', species: 'fish' });
       // Two fish products on sale, the cheaper first.
       await expect(page.getByText(tr('{n} products', { n: 2 }))).toBeVisible();
-      await expect(page.locator('.shop-card').first()).toContainText(language === 'fa' ? '۱۱۵٬۰۰۰' : '115,000');
+      await expect(page.locator('.shop-grid .shop-card').first()).toContainText(language === 'fa' ? '۱۱۵٬۰۰۰' : '115,000');
     });
 
     test('scrolling loads the next two pages and stops at the total', async ({ page, demo }) => {
@@ -97,8 +97,8 @@ for (const language of languages) {
       // Two frames for anything the late answer might still draw.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       await expect(page.getByText(tr('{n} products', { n: 1 }))).toBeVisible();
-      await expect(page.locator('.shop-card')).toHaveCount(1);
-      await expect(page.locator('.shop-card')).toContainText('قلاده چرمی سگ');
+      await expect(page.locator('.shop-grid .shop-card')).toHaveCount(1);
+      await expect(page.locator('.shop-grid .shop-card')).toContainText('قلاده چرمی سگ');
     });
 
     test('pick an option, add it twice, the badge counts both; "Purchase" opens the cart', async ({ page, demo }) => {

@@ -333,6 +333,14 @@ const scenes = {
     <path d="M40 296 Q70 256 110 286 T190 290 T262 276" fill="none" stroke="${c.red}" stroke-width="9" stroke-linecap="round"/>
     <circle cx="262" cy="276" r="11" fill="none" stroke="${c.star}" stroke-width="5"/>`),
 
+  // The home tab's invitation card: a dog looking out of the card's end side.
+  'dog-3': svg(130, 150, `
+    <rect width="130" height="150" fill="${c.mint}"/>
+    <circle cx="70" cy="70" r="54" fill="#fff" opacity=".6"/>
+    <rect x="0" y="128" width="130" height="22" fill="#B9DDD9"/>
+    ${at(62, 138, 0.58, dog({ collar: c.orange }))}
+    ${heart(104, 30, 14, c.orange)}${sparkle(26, 28, 0.5, c.star)}`),
+
   // The invitation page's banner: two friends, each with a pet, and the credit they both get.
   friends: svg(372, 200, `
     <rect width="372" height="200" fill="${c.mint}"/>
@@ -356,7 +364,7 @@ const scenes = {
 // ---------------------------------------------------------------------------------------------
 
 /** Pixel size of each picture: about three times the size it shows at on a phone. */
-const sizeOf = (name) => (name === 'friends' ? [1116, 600] : name.startsWith('onb-shop-') ? [600, 690] : [720, 900]);
+const sizeOf = (name) => (name === 'friends' ? [1116, 600] : name === 'dog-3' ? [390, 450] : name.startsWith('onb-shop-') ? [600, 690] : [720, 900]);
 const wanted = process.argv.slice(2).filter((arg, i, args) => arg !== '--preview' && args[i - 1] !== '--preview');
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });

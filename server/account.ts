@@ -7,6 +7,7 @@ import { addNotification } from './notifications';
 import type { RateRule } from './rate_limit';
 import { hashPassword, passwordMatches } from './secrets';
 import { defineArea, DEMO_USER_ID, publicUser, type Store, type User } from './store';
+import { isOwnUpload } from './uploads';
 
 /**
  * The signed-in user's own account: settings, profile, password, deletion, credit, referrals
@@ -156,15 +157,7 @@ function ownPhoto(store: Store, user: User, value: unknown): string | null {
   if (value === null) return null;
   if (typeof value !== 'string' || value.length > TEXT_CAPS.url) throw new ApiError(422, 'invalid_avatar', M.invalidAvatar);
   if (value === user.avatarUrl) return value;
-  let name: string | undefined;
-  try {
-    const url = new URL(value);
-    if (url.protocol === 'http:' || url.protocol === 'https:') name = /^\/files\/([^/]+)$/.exec(url.pathname)?.[1];
-  } catch {
-    name = undefined;
-  }
-  const upload = name === undefined ? undefined : store.uploadsByName.get(name);
-  if (upload?.userId !== user.id) throw new ApiError(422, 'invalid_avatar', M.invalidAvatar);
+  if (!isOwnUpload(store, user.id, value)) throw new ApiError(422, 'invalid_avatar', M.invalidAvatar);
   return value;
 }
 

@@ -186,7 +186,9 @@ function ratingOf(reviews: readonly Review[]): number {
 
 export function registerSitters(app: Hono<Env>, store: Store, publicBase: () => string): void {
   const data = () => store.area(SITTERS);
-  const photo = (name: string | null) => (name === null ? null : `${publicBase()}/seed-photos/${name}`);
+  // Seeded pictures are kept by name; a sitter's own uploads by their address.
+  const photo = (name: string | null) =>
+    name === null ? null : /^https?:\/\//.test(name) ? name : `${publicBase()}/seed-photos/${name}`;
   const account = (userId: number) => store.users.get(userId);
   const signedIn = requireUser(store);
   app.use('/v1/sitters/*', signedIn);

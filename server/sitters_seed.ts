@@ -80,7 +80,8 @@ export const SITTER_IDS = {
   hidden: 2011,
 } as const;
 
-const day = (seededAt: number, offset: number) => {
+/** The calendar day (local, "YYYY-MM-DD") `offset` days after the instant `seededAt`. */
+export const day = (seededAt: number, offset: number) => {
   const d = new Date(seededAt);
   d.setDate(d.getDate() + offset);
   return `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

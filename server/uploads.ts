@@ -18,6 +18,19 @@ const M = defineMessages({
   noSuchFile: { en: 'No such file.', fa: 'این فایل پیدا نشد.' },
 });
 
+/** Whether an address is that of a photo this user uploaded here (served under "/files/"). */
+export function isOwnUpload(store: Store, userId: number, address: string): boolean {
+  let name: string | undefined;
+  try {
+    const url = new URL(address);
+    if (url.protocol === 'http:' || url.protocol === 'https:') name = /^\/files\/([^/]+)$/.exec(url.pathname)?.[1];
+  } catch {
+    name = undefined;
+  }
+  const upload = name === undefined ? undefined : store.uploadsByName.get(name);
+  return upload !== undefined && upload.userId === userId;
+}
+
 /** The image types the app sends, each with its file extension. */
 const IMAGE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp' };
 

@@ -1668,4 +1668,7 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   // Shop pages, saved items, messages with shops and reports.
   ["Instagram: ", "اینستاگرام: "],
   ["Promotions", "پیشنهادهای ویژه"],
+  // The minus and plus buttons of the sitter's pet limit, as screen readers say them.
+  ["Fewer pets", "حیوان کمتر"],
+  ["More pets", "حیوان بیشتر"],
 ]);

@@ -5,4 +5,6 @@ export const product = {
   supportEmail: 'support@halvoran.ir',
   termsAddress: 'halvoran.ir/terms',
   privacyAddress: 'halvoran.ir/privacy',
+  /** The web site where clinics register and manage themselves (the More menu's "Clinic panel"). */
+  clinicPanel: 'https://clinics.halvoran.ir',
 } as const;

@@ -1,13 +1,36 @@
-import bookIcon from '@material-design-icons/svg/outlined/menu_book.svg';
-import petsIcon from '@material-design-icons/svg/outlined/pets.svg';
-import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
-import type { ComponentType } from 'react';
+import './home_screen.css';
+
+import { IonButton, IonContent, IonIcon, IonProgressBar, IonRippleEffect } from '@ionic/react';
+import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
+import addIcon from '@material-design-icons/svg/filled/add.svg';
+import petsIcon from '@material-design-icons/svg/filled/pets.svg';
+import searchIcon from '@material-design-icons/svg/filled/search.svg';
+import tuneIcon from '@material-design-icons/svg/filled/tune.svg';
+import bellIcon from '@material-design-icons/svg/outlined/notifications.svg';
+import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
+import mailIcon from '@material-design-icons/svg/outlined/mail.svg';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { isJsonMap, type JsonMap } from '../api';
+import { addDays } from '../calendar_days';
 import { Features } from '../features';
-import { tr } from '../l10n';
-import { push } from '../nav';
+import { attempt } from '../format';
+import { isoDay } from '../dates';
+import { IconOnlyButton } from '../icon_only_button';
+import { int, maps, str } from '../json_fields';
+import { digits, plural, tr } from '../l10n';
+import { push, useShownPage } from '../nav';
 import { useObservable } from '../observable';
-import { NavRow } from '../widgets';
-import { PlaceholderPage } from './placeholder_page';
+import { PageRefresher } from '../page_load';
+import { serverText } from '../server_text';
+import { SessionScope } from '../session';
+import { ProductCard } from '../shop/shop_widgets';
+import { display } from '../theme';
+import { AppCard, Avatar, Photo, ServiceBadge } from '../widgets';
+import { CampaignBanner } from './area_placeholders';
+import {
+  _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
+  type QuickAction, type QuickActionLook,
+} from './home_logic';
 
 export interface HomeScreenProps {
   onFindSitter: () => void;
@@ -15,33 +38,390 @@ export interface HomeScreenProps {
   openTab: (name: string) => boolean;
 }
 
-/** Pushes a page that loads with its first opening, so the tab shell carries none of it. */
-async function open(load: () => Promise<ComponentType<object>>): Promise<void> {
-  await push(await load(), {});
+/** The pages the home tab opens, each loaded with its first opening so the tab shell carries none of them. */
+const pages = {
+  pets: () => import('./pets_screen').then((m) => m.PetsScreen),
+  petForm: () => import('./pet_form_screen').then((m) => m.PetFormScreen),
+  bookings: () => import('./bookings_screen').then((m) => m.BookingsScreen),
+  petDashboard: () => import('../care/care_screens').then((m) => m.PetDashboardScreen),
+  careCalendar: () => import('../care/care_screens').then((m) => m.CareCalendarScreen),
+  shop: () => import('../shop/shop_screen').then((m) => m.ShopScreen),
+  product: () => import('../shop/product_screen').then((m) => m.ProductScreen),
+  clinics: () => import('./area_placeholders').then((m) => m.ClinicDirectoryPage),
+  emergency: () => import('./area_placeholders').then((m) => m.EmergencyScreen),
+  assistant: () => import('./area_placeholders').then((m) => m.AssistantScreen),
+  lostFound: () => import('./area_placeholders').then((m) => m.LostFoundScreen),
+  adoption: () => import('./area_placeholders').then((m) => m.AdoptionScreen),
+  notifications: () => import('./more/notifications_screen').then((m) => m.NotificationsScreen),
+  help: () => import('./more/help_screen').then((m) => m.HelpScreen),
+  referral: () => import('./more/referral_screen').then((m) => m.ReferralScreen),
+};
+
+interface HomeData {
+  /** Null until a load has succeeded. */
+  upcoming: JsonMap[] | null;
+  pets: JsonMap[];
+  care: JsonMap[];
+  picks: JsonMap[];
+  newRequests: number;
+  unread: number;
 }
 
-/** The home tab; its dashboard comes with the home area. Until then, rows to the areas that stand. */
-export function HomeScreen(_props: HomeScreenProps) {
+const EMPTY: HomeData = { upcoming: null, pets: [], care: [], picks: [], newRequests: 0, unread: 0 };
+
+/** A read whose failure only empties its section. */
+async function quietList(read: () => Promise<unknown>, items: (answer: unknown) => JsonMap[]): Promise<JsonMap[]> {
+  try {
+    return items(await read());
+  } catch {
+    return [];
+  }
+}
+
+const listOf = (answer: unknown) => (Array.isArray(answer) ? answer.filter(isJsonMap) : []);
+const itemsOf = (answer: unknown) => (isJsonMap(answer) ? maps(answer, 'items') : []);
+
+/** The home tab: a dashboard of the user's pets, coming care and bookings, and ways into every area. */
+export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
+  const session = SessionScope.of();
+  const page = useShownPage();
   const flags = useObservable(Features.values);
+  const [data, setData] = useState<HomeData>(EMPTY);
+  const latest = useRef(0);
+
+  const _load = useCallback(async (): Promise<void> => {
+    const api = session.api;
+    const now = new Date();
+    const mine = ++latest.current;
+    const pets = quietList(() => api.get('/pets'), listOf);
+    const care = Features.on('pet_care_reminders_enabled')
+      ? quietList(() => api.get('/care/calendar', { from: isoDay(now), to: isoDay(addDays(now, 14)) }), itemsOf)
+      : Promise.resolve([]);
+    const products = Features.on('pet_shops_enabled')
+      ? quietList(() => api.get('/shop/products', { sort: 'bestselling', limit: 10 }), itemsOf)
+      : Promise.resolve([]);
+    await attempt(page, async () => {
+      const upcoming = upcomingBookings(listOf(await api.get('/bookings', { role: 'owner' })), isoDay(now));
+      let newRequests = 0;
+      if (session.isSitter) newRequests = listOf(await api.get('/bookings', { role: 'sitter', status: 'requested' })).length;
+      const notifications = await api.get('/notifications', { limit: 1 });
+      const unread = isJsonMap(notifications) ? (int(notifications, 'unreadCount') ?? 0) : 0;
+      const [petList, careItems, productList] = await Promise.all([pets, care, products]);
+      // Only the newest load is shown: an older answer arriving late would undo a newer one.
+      if (!page.shown() || mine !== latest.current) return;
+      setData({ upcoming, newRequests, unread, pets: petList, care: careItems, picks: shopPicks(productList) });
+    });
+  }, [session, page]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _open = async <P extends object>(load: () => Promise<ComponentType<P>>, props: P) => {
+    await push(await load(), props);
+    if (page.shown()) await _load();
+  };
+  const _openTab = (name: string, load: () => Promise<ComponentType<object>>) => {
+    if (openTab(name) !== true) void _open(load, {});
+  };
+
+  const user = session.user;
+  const fullName = str(user, 'fullName') ?? '';
+  const on = (flag: string) => flags[flag] === true;
+
+  const tap: Record<QuickAction, () => void> = {
+    findSitter: onFindSitter,
+    clinics: () => _openTab('clinics', pages.clinics),
+    shop: () => _openTab('shop', pages.shop),
+    lostFound: () => void _open(pages.lostFound, {}),
+    adopt: () => void _open(pages.adoption, {}),
+    careCalendar: () => void _open(pages.careCalendar, {}),
+    assistant: () => void _open(pages.assistant, {}),
+    emergency: () => void _open(pages.emergency, {}),
+  };
+
+  const parts: Record<string, () => ReactNode> = {
+    hero: () => (
+      <_Hero
+        key="hero"
+        name={fullName}
+        avatarUrl={str(user, 'avatarUrl')}
+        unread={data.unread}
+        onNotifications={() => void _open(pages.notifications, {})}
+        onHelp={() => void _open(pages.help, {})}
+        onSearch={onFindSitter}
+      />
+    ),
+    newRequests: () => (
+      <div key="requests" className="home-requests">
+        <AppCard background="#E1F3F2" onTap={() => void _open(pages.bookings, { role: 'sitter' })}>
+          <div className="home-requests-row">
+            <IonIcon icon={mailIcon} aria-hidden="true" className="home-requests-icon" />
+            <span className="home-requests-text">
+              {plural(data.newRequests, 'You have {n} new booking request', 'You have {n} new booking requests')}
+            </span>
+            <IonIcon icon={chevronIcon} aria-hidden="true" className="home-chevron" />
+          </div>
+        </AppCard>
+      </div>
+    ),
+    pets: () => (
+      <_Section
+        key="pets"
+        title={tr('Your pets')}
+        action={data.pets.length > 0 ? () => void _open(pages.pets, {}) : undefined}
+      >
+        {data.pets.length > 0 || data.upcoming === null ? (
+          <div className="home-pets">
+            {data.pets.map((pet, index) => (
+              <_PetBubble key={int(pet, 'id') ?? `p${index}`} pet={pet} onTap={() => void _open(pages.petDashboard, { petId: int(pet, 'id') ?? 0 })} />
+            ))}
+            <_AddPetBubble onTap={() => void _open(pages.petForm, { pet: null, initialSpecies: null })} />
+          </div>
+        ) : (
+          <div className="home-side">
+            <AppCard background="#FBF3E6" onTap={() => void _open(pages.petForm, { pet: null, initialSpecies: null })}>
+              <div className="home-first-pet">
+                <span className="home-first-pet-plus">
+                  <IonIcon icon={addIcon} aria-hidden="true" />
+                </span>
+                <span>
+                  <span className="home-first-pet-title">{tr('Add your first pet')}</span>
+                  <span className="home-first-pet-body">{tr('Keep their profile, vaccinations and reminders in one place.')}</span>
+                </span>
+              </div>
+            </AppCard>
+          </div>
+        )}
+      </_Section>
+    ),
+    actions: () => (
+      <_Section key="actions" title={tr('What do you need?')}>
+        <div className="home-actions">
+          {quickActions(on).map((look) => (
+            <_ActionTile key={look.action} look={look} onTap={tap[look.action]} />
+          ))}
+        </div>
+      </_Section>
+    ),
+    banner: () => (
+      <div key="banner" className="home-side">
+        <CampaignBanner />
+      </div>
+    ),
+    comingUp: () => (
+      <_Section key="coming" title={tr('Coming up')} action={() => void _open(pages.careCalendar, {})}>
+        <div className="home-side home-stack">
+          {data.care.slice(0, 3).map((item, index) => {
+            const petId = int(item, 'petId');
+            return <_CareRow key={index} item={item} onTap={petId === null ? undefined : () => void _open(pages.petDashboard, { petId })} />;
+          })}
+        </div>
+      </_Section>
+    ),
+    bookings: () => (
+      <_Section key="bookings" title={tr('Your bookings')} action={() => void _open(pages.bookings, { role: 'owner' })}>
+        <div className="home-side home-stack">
+          {data.upcoming === null ? <IonProgressBar type="indeterminate" className="home-progress" /> : null}
+          {(data.upcoming ?? []).slice(0, 3).map((booking, index) => (
+            <_UpcomingCard key={int(booking, 'id') ?? `b${index}`} booking={booking} onTap={() => void _open(pages.bookings, { role: 'owner' })} />
+          ))}
+          {data.upcoming !== null && data.upcoming.length === 0 ? (
+            <AppCard>
+              <div className="home-no-bookings">
+                <ServiceBadge service="drop_in" size={48} />
+                <div className="home-no-bookings-title">{tr('No bookings yet')}</div>
+                <div className="home-muted">{tr('Book a trusted sitter for walks, home visits or overnight stays.')}</div>
+              </div>
+            </AppCard>
+          ) : null}
+          <IonButton expand="block" className="home-find-care" onClick={onFindSitter}>
+            <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
+            {tr('Find pet care')}
+          </IonButton>
+        </div>
+      </_Section>
+    ),
+    shop: () => (
+      <_Section key="shop" title={tr('Picks from the shop')} action={() => _openTab('shop', pages.shop)}>
+        <div className="home-picks">
+          {data.picks.map((product, index) => (
+            <div key={int(product, 'id') ?? `s${index}`} className="home-pick">
+              <ProductCard product={product} onTap={() => void _open(pages.product, { productId: int(product, 'id') ?? 0 })} />
+            </div>
+          ))}
+        </div>
+      </_Section>
+    ),
+    recommends: () => (
+      <_Section key="recommends" title={tr('Halvoran recommends')}>
+        <div className="home-side">
+          <PromoCard onTap={() => void _open(pages.referral, { promo: false })} />
+        </div>
+      </_Section>
+    ),
+  };
+
+  const sections = homeSections({ newRequests: data.newRequests, careItems: data.care.length, picks: data.picks.length });
   return (
-    <PlaceholderPage title={tr('Home')}>
-      <NavRow title={tr('Your pets')} icon={petsIcon} onTap={() => void open(() => import('./pets_screen').then((module) => module.PetsScreen))} />
-      {flags.pet_content_hub_enabled === true ? (
-        <NavRow
-          title={tr('Knowledge hub')}
-          subtitle={tr('Care guides reviewed by our team')}
-          icon={bookIcon}
-          onTap={() => void open(() => import('../content/hub_screens').then((module) => module.KnowledgeHubScreen))}
-        />
-      ) : null}
-      {flags.pet_services_directory_enabled === true ? (
-        <NavRow
-          title={tr('Pet services')}
-          subtitle={tr('Grooming, training, boarding and more')}
-          icon={storefrontIcon}
-          onTap={() => void open(() => import('../services/services_screens').then((module) => module.ServicesDirectoryScreen))}
-        />
-      ) : null}
-    </PlaceholderPage>
+    <IonContent className="home-page">
+      <PageRefresher refresh={_load} />
+      {sections.map((section) => parts[section]?.())}
+      <div className="home-end" />
+    </IonContent>
+  );
+}
+
+interface HeroProps {
+  name: string;
+  avatarUrl: string | null;
+  unread: number;
+  onNotifications: () => void;
+  onHelp: () => void;
+  onSearch: () => void;
+}
+
+function _Hero({ name, avatarUrl, unread, onNotifications, onHelp, onSearch }: HeroProps) {
+  return (
+    <header className="home-hero">
+      <IonIcon icon={petsIcon} aria-hidden="true" className="home-hero-paw" />
+      <div className="home-hero-row">
+        <span className="home-hero-avatar">
+          <Avatar name={name} image={avatarUrl} size={48} />
+        </span>
+        <div className="home-hero-texts">
+          <div className="home-hero-greeting">{_greeting(new Date().getHours())}</div>
+          <h1 className="home-hero-name" style={display(22, { color: '#FFFFFF' })}>
+            {serverText(_firstNameInitial(name))}
+          </h1>
+        </div>
+        <span className="home-hero-bell">
+          <IconOnlyButton label={tr('Notifications')} onClick={onNotifications} className="home-hero-button">
+            <IonIcon slot="icon-only" icon={bellIcon} aria-hidden="true" />
+          </IconOnlyButton>
+          {unread >= 1 ? (
+            <span className="home-hero-badge" data-testid="unread-badge">
+              {digits(unread)}
+            </span>
+          ) : null}
+        </span>
+        <IconOnlyButton label={tr('Help center & support')} onClick={onHelp} className="home-hero-button">
+          <IonIcon slot="icon-only" icon={helpIcon} aria-hidden="true" />
+        </IconOnlyButton>
+      </div>
+      <button type="button" className="home-search ion-activatable" onClick={onSearch}>
+        <IonIcon icon={searchIcon} aria-hidden="true" className="home-search-icon" />
+        <span className="home-search-text">{tr('Find a sitter, walker or home visit')}</span>
+        <span className="home-search-tune">
+          <IonIcon icon={tuneIcon} aria-hidden="true" />
+        </span>
+        <IonRippleEffect />
+      </button>
+    </header>
+  );
+}
+
+function _Section({ title, action, children }: { title: string; action?: () => void; children: ReactNode }) {
+  return (
+    <section className="home-section">
+      <div className="home-section-head">
+        <h2 className="home-section-title">{title}</h2>
+        {action !== undefined ? (
+          <IonButton fill="clear" size="small" className="home-see-all" onClick={action}>
+            {tr('See all')}
+          </IonButton>
+        ) : null}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function _PetBubble({ pet, onTap }: { pet: JsonMap; onTap: () => void }) {
+  const photo = str(pet, 'photoUrl');
+  return (
+    <button type="button" className="home-bubble" onClick={onTap}>
+      <span className="home-bubble-ring">
+        <span className="home-bubble-circle">
+          {photo !== null ? <Photo image={photo} /> : <IonIcon icon={petsIcon} aria-hidden="true" className="home-bubble-paw" />}
+        </span>
+      </span>
+      <span className="home-bubble-name">{serverText(str(pet, 'name') ?? '')}</span>
+    </button>
+  );
+}
+
+function _AddPetBubble({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="home-bubble" onClick={onTap}>
+      <span className="home-bubble-add">
+        <IonIcon icon={addIcon} aria-hidden="true" />
+      </span>
+      <span className="home-bubble-name home-bubble-add-label">{tr('Add')}</span>
+    </button>
+  );
+}
+
+function _ActionTile({ look, onTap }: { look: QuickActionLook; onTap: () => void }) {
+  return (
+    <button type="button" className="home-action" onClick={onTap}>
+      <span className="home-action-square ion-activatable" style={{ background: look.background, color: look.foreground }}>
+        <IonIcon icon={look.icon} aria-hidden="true" />
+        <IonRippleEffect />
+      </span>
+      <span className="home-action-label">{tr(look.label)}</span>
+    </button>
+  );
+}
+
+function _CareRow({ item, onTap }: { item: JsonMap; onTap?: () => void }) {
+  const row = careRow(item);
+  return (
+    <AppCard onTap={onTap} padding="12px 14px">
+      <div className="home-row">
+        <span className={row.overdue ? 'home-care-icon home-care-icon-overdue' : 'home-care-icon'}>
+          <IonIcon icon={row.icon} aria-hidden="true" />
+        </span>
+        <div className="home-row-texts">
+          <div className="home-row-title">{row.title}</div>
+          <div className={row.overdue ? 'home-row-subtitle home-overdue' : 'home-row-subtitle'}>{row.subtitle}</div>
+        </div>
+      </div>
+    </AppCard>
+  );
+}
+
+function _UpcomingCard({ booking, onTap }: { booking: JsonMap; onTap: () => void }) {
+  const card = upcomingCard(booking);
+  return (
+    <AppCard onTap={onTap} padding="14px">
+      <div className="home-row">
+        <ServiceBadge service={str(booking, 'serviceType') ?? ''} size={48} />
+        <div className="home-row-texts">
+          <div className="home-upcoming-title">{card.title}</div>
+          <div className="home-row-subtitle">{card.details}</div>
+        </div>
+        <span className={card.confirmed ? 'home-pill home-pill-confirmed' : 'home-pill home-pill-pending'}>
+          {tr(card.confirmed ? 'Confirmed' : 'Pending')}
+        </span>
+      </div>
+    </AppCard>
+  );
+}
+
+/** The invitation card of the home tab and the More menu; the whole card is the tap target. */
+export function PromoCard({ onTap }: { onTap: () => void }) {
+  return (
+    <AppCard background="#FDF1E3" padding={0} onTap={onTap}>
+      <div className="home-promo">
+        <div className="home-promo-texts">
+          <div className="home-promo-title">{tr('Invite friends — you both get credit')}</div>
+          <div className="home-promo-action">{tr('Invite a friend')}</div>
+        </div>
+        <div className="home-promo-picture">
+          <Photo image="asset:assets/photos/dog-3.webp" />
+        </div>
+      </div>
+    </AppCard>
   );
 }

@@ -98,7 +98,7 @@ describe('HomeShell', () => {
     await tap('Shop');
     Features.values.value = { ...Features.defaults, veterinary_clinics_enabled: true, pet_shops_enabled: false };
     await expect.poll(tabLabels).toEqual(['Home', 'Search', 'Clinics', 'Inbox', 'More']);
-    expect(visibleTab()?.textContent).toContain('Home');
+    expect(visibleTab()?.id).toBe('hv-tab-panel-home');
     await expect.poll(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe('Home');
   });
 

@@ -1,10 +1,39 @@
-import type { JsonMap } from '../api';
-import type { DayRange } from '../date_pickers';
-import { str } from '../json_fields';
+import './search/search.css';
+import './bookings.css';
+
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonItem, IonPage, IonProgressBar } from '@ionic/react';
+import addIcon from '@material-design-icons/svg/outlined/add.svg';
+import calendarIcon from '@material-design-icons/svg/outlined/calendar_today.svg';
+import { useEffect, useRef, useState } from 'react';
+import { isJsonMap, type JsonMap } from '../api';
+import { pickDateRange, type DayBounds, type DayRange } from '../date_pickers';
+import { attempt, money, showError, showInfo } from '../format';
+import { flag, int, str } from '../json_fields';
 import { tr } from '../l10n';
+import { popToFirst, push, useShownPage } from '../nav';
+import { PageHeader } from '../page_header';
 import { serverText } from '../server_text';
-import type { ServiceKey } from '../service_catalogue';
-import { PlaceholderPage } from './placeholder_page';
+import { serviceIcons, serviceLabels, type ServiceKey } from '../service_catalogue';
+import { SessionScope } from '../session';
+import { AppCard, Avatar, FieldLabel } from '../widgets';
+import { BookingTextField } from './booking_text_field';
+import { PetFormScreen, type PetFormScreenProps } from './pet_form_screen';
+import {
+  _request, bookingKey, canSend, NOTHING_SENT, offeredServices, readQuote, stepsLeft, unitsText,
+  type Quote, type RequestChoices, type SendProgress,
+} from './request_logic';
+import { petSubtitle } from './search/search_setup_logic';
+import { datesText } from './search/search_state';
+import { firstName } from './sitter_profile_logic';
+
+/** A year of days from now, as the picker's last choice. */
+const YEAR_MS = 31_536_000 * 1000;
+
+/** Today to a year from now: the days a request can cover. */
+function yearAhead(): DayBounds {
+  const now = Date.now();
+  return { first: new Date(now), last: new Date(now + YEAR_MS) };
+}
 
 export interface RequestScreenProps {
   /** The sitter listing the profile read. */
@@ -17,7 +46,210 @@ export interface RequestScreenProps {
   petIds: ReadonlySet<number>;
 }
 
-/** The booking request to a sitter. It comes with the bookings area; until then it says so. */
-export function RequestScreen({ sitter }: RequestScreenProps) {
-  return <PlaceholderPage title={tr('Contact {name}', { name: serverText(str(sitter, 'fullName') ?? '') })} pushed />;
+/** The owner asks one sitter for a booking: service, dates, pets, a live price and a first message. */
+export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScreenProps) {
+  const api = SessionScope.of().api;
+  const page = useShownPage();
+  const [choices, setChoices] = useState<RequestChoices>(() => ({ service: serviceType, dates, selected: new Set(petIds), message: '' }));
+  // The choices as they are now, for the steps that finish after a wait.
+  const latest = useRef(choices);
+  const [pets, setPets] = useState<JsonMap[] | null>(null);
+  const [quote, setQuote] = useState<Quote | null>(null);
+  const [sending, setSending] = useState(false);
+  // Only the newest quote request may show its answer, so the total is always the choices'.
+  const quoteTicket = useRef(0);
+  const progress = useRef<SendProgress>(NOTHING_SENT);
+
+  const fullName = str(sitter, 'fullName') ?? '';
+  const name = serverText(firstName(fullName));
+
+  const _choose = (next: RequestChoices) => {
+    latest.current = next;
+    setChoices(next);
+  };
+
+  const _refreshQuote = async () => {
+    const ticket = ++quoteTicket.current;
+    setQuote(null);
+    const body = _request(sitter, latest.current);
+    if (body === null) return;
+    try {
+      const answer = readQuote(await api.post('/bookings/quote', body));
+      if (answer === null) throw new TypeError('The quote is not a quote');
+      if (ticket === quoteTicket.current && page.shown()) setQuote(answer);
+    } catch (error) {
+      if (ticket === quoteTicket.current && page.shown()) showError(page, error);
+    }
+  };
+
+  const _change = (next: Partial<RequestChoices>) => {
+    _choose({ ...latest.current, ...next });
+    void _refreshQuote();
+  };
+
+  const _loadPets = async () => {
+    let list: JsonMap[] = [];
+    const loaded = await attempt(page, async () => {
+      const answer = await api.get('/pets');
+      if (!Array.isArray(answer)) throw new TypeError('The pets are not a list');
+      list = answer.filter(isJsonMap);
+    });
+    // After a failure the progress bar stays and no quote is asked until a choice changes.
+    if (!loaded || !page.shown()) return;
+    setPets(list);
+    await _refreshQuote();
+  };
+
+  useEffect(() => {
+    void (async () => {
+      await _loadPets();
+    })();
+    // Once, when the page first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _pickDates = async () => {
+    const range = await pickDateRange(page, { ...yearAhead(), initial: latest.current.dates });
+    if (range === null || !page.shown()) return;
+    _change({ dates: range });
+  };
+
+  const _addPet = async () => {
+    await push<boolean, PetFormScreenProps>(PetFormScreen, { pet: null, initialSpecies: null });
+    if (page.shown()) await _loadPets();
+  };
+
+  const _tick = (id: number, ticked: boolean) => {
+    const selected = new Set(latest.current.selected);
+    if (ticked) selected.add(id);
+    else selected.delete(id);
+    _change({ selected });
+  };
+
+  const _send = async () => {
+    const body = _request(sitter, latest.current);
+    if (body === null) return;
+    setSending(true);
+    const sent = await attempt(page, async () => {
+      for (const step of stepsLeft(progress.current, body)) {
+        if (step === 'booking') {
+          await api.post('/bookings', body);
+          progress.current = { ...progress.current, bookedFor: bookingKey(body) };
+        } else if (step === 'conversation') {
+          const conversation = await api.post('/conversations', { sitterId: sitter.userId });
+          const id = isJsonMap(conversation) ? int(conversation, 'id') : null;
+          if (id === null) throw new TypeError('The conversation has no id');
+          progress.current = { ...progress.current, conversationId: id };
+        } else {
+          await api.post(`/conversations/${progress.current.conversationId}/messages`, { body: body.message });
+        }
+      }
+    });
+    if (!page.shown()) return;
+    setSending(false);
+    if (!sent) return;
+    await popToFirst();
+    showInfo(page, tr('Request sent to {name}. You’ll hear back soon.', { name }));
+  };
+
+  const labels = serviceLabels();
+  return (
+    <IonPage>
+      <PageHeader title={tr('Contact {name}', { name })} />
+      <IonContent className="search-pale-page">
+        <div className="request-body">
+          <AppCard>
+            <div className="request-sitter">
+              <Avatar name={fullName} image={str(sitter, 'avatarUrl')} size={52} verified={flag(sitter, 'idVerified')} />
+              <div className="request-sitter-texts">
+                <div className="request-sitter-name">{serverText(fullName)}</div>
+                <div className="booking-muted">{serverText(str(sitter, 'city') ?? '')}</div>
+              </div>
+            </div>
+          </AppCard>
+
+          <FieldLabel text={tr('Service')} />
+          <div className="request-chips">
+            {offeredServices(sitter).map((service, index) => {
+              const icon = serviceIcons.get(service);
+              const selected = service === choices.service;
+              return (
+                <button
+                  key={`${service}-${index}`}
+                  type="button"
+                  className={selected ? 'booking-chip booking-chip-selected' : 'booking-chip'}
+                  aria-pressed={selected}
+                  onClick={() => _change({ service })}
+                >
+                  {icon !== undefined ? <IonIcon icon={icon} aria-hidden="true" className="request-chip-icon" /> : null}
+                  <span>{labels.get(service) ?? serverText(service)}</span>
+                </button>
+              );
+            })}
+          </div>
+
+          <FieldLabel text={tr('Dates')} />
+          <IonButton fill="outline" className="request-dates" onClick={() => void _pickDates()}>
+            <IonIcon slot="start" icon={calendarIcon} aria-hidden="true" />
+            {datesText(choices.dates, 'Select dates')}
+          </IonButton>
+
+          <FieldLabel text={tr('Which pets?')} />
+          {pets === null ? <IonProgressBar type="indeterminate" className="request-pets-loading" aria-label={tr('Which pets?')} /> : null}
+          {pets !== null && pets.length === 0 ? (
+            <IonButton fill="outline" onClick={() => void _addPet()}>
+              <IonIcon slot="start" icon={addIcon} aria-hidden="true" />
+              {tr('Add a pet')}
+            </IonButton>
+          ) : null}
+          {pets !== null && pets.length > 0 ? (
+            <AppCard padding="4px 0">
+              {pets.map((pet, index) => {
+                const id = int(pet, 'id');
+                const petName = str(pet, 'name') ?? '';
+                return (
+                  <IonItem key={id ?? `pet-${index}`} lines="none" className="request-pet-row">
+                    <div slot="start" className="request-pet-avatar">
+                      <Avatar name={petName} image={str(pet, 'photoUrl')} size={44} />
+                    </div>
+                    <IonCheckbox
+                      justify="space-between"
+                      checked={id !== null && choices.selected.has(id)}
+                      disabled={id === null}
+                      onIonChange={(event) => id !== null && _tick(id, event.detail.checked)}
+                    >
+                      <span className="request-pet-name">{serverText(petName)}</span>
+                      <span className="booking-muted request-pet-subtitle">{petSubtitle(pet)}</span>
+                    </IonCheckbox>
+                  </IonItem>
+                );
+              })}
+            </AppCard>
+          ) : null}
+
+          <FieldLabel text={tr('Message')} hint={tr('Introduce your pets and share anything the sitter should know.')} />
+          <BookingTextField
+            label={tr('Message')}
+            placeholder={tr('Hi {name}! …', { name })}
+            value={choices.message}
+            onChange={(message) => _choose({ ...latest.current, message })}
+          />
+
+          {quote !== null ? (
+            <AppCard>
+              <div className="request-total">
+                <span>{unitsText(quote.units, choices.service)}</span>
+                <strong>{tr('Total {amount}', { amount: money(quote.totalCents) })}</strong>
+              </div>
+            </AppCard>
+          ) : null}
+        </div>
+      </IonContent>
+      <IonFooter className="search-bottom-bar">
+        <IonButton expand="block" disabled={!canSend(quote, sending)} onClick={() => void _send()}>
+          {tr('Send request')}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
 }

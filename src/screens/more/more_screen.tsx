@@ -1,17 +1,21 @@
-import { IonContent } from '@ionic/react';
-import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
+import './more_pages.css';
+
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import logoutIcon from '@material-design-icons/svg/filled/logout.svg';
 import offerIcon from '@material-design-icons/svg/outlined/local_offer.svg';
 import mailIcon from '@material-design-icons/svg/outlined/mail_outline.svg';
-import personIcon from '@material-design-icons/svg/outlined/person_outline.svg';
-import settingsIcon from '@material-design-icons/svg/outlined/settings.svg';
-import cardIcon from '@material-design-icons/svg/outlined/credit_card.svg';
 import type { ComponentType } from 'react';
 import { confirmDialog } from '../../confirm_dialog';
+import { openLink } from '../../external_links';
 import { Features } from '../../features';
+import { str } from '../../json_fields';
 import { tr } from '../../l10n';
-import { popToFirst, push, type PageHandle } from '../../nav';
+import { popToFirst, push, useShownPage, type PageHandle } from '../../nav';
+import { product } from '../../product';
 import { SessionScope, type Session } from '../../session';
 import { NavRow, PageTitle, SectionTitle } from '../../widgets';
+import { PromoCard } from '../home_screen';
+import { moreRows, type MoreTarget } from './more_logic';
 import { refreshUser } from './refresh_user';
 
 /**
@@ -31,39 +35,82 @@ export async function confirmSignOut(context: PageHandle, session: Session): Pro
   await session.signOut();
 }
 
-/** Pushes an account page and, once it is closed, reloads the user map it may have changed. */
-async function open<P extends object>(session: Session, load: () => Promise<ComponentType<P>>, props: P): Promise<void> {
-  // The pages load with their first opening, so the tab shell carries none of them.
-  await push(await load(), props);
+type Opened = { page: ComponentType<never>; props: object };
+const opened = <P extends object>(page: ComponentType<P>, props: P): Opened => ({ page: page as ComponentType<never>, props });
+
+/** Each row's page with its arguments, loaded with its first opening so the tab shell carries none of them. */
+const PAGES: Record<Exclude<MoreTarget, 'clinicPanel'>, () => Promise<Opened>> = {
+  account: async () => opened((await import('./account_screen')).AccountScreen, {}),
+  pets: async () => opened((await import('../pets_screen')).PetsScreen, {}),
+  orders: async () => opened((await import('../../shop/orders_screen')).OrdersScreen, {}),
+  wallet: async () => opened((await import('../../shop/wallet_screen')).WalletScreen, {}),
+  bookings: async () => opened((await import('../bookings_screen')).BookingsScreen, { role: 'owner' }),
+  hub: async () => opened((await import('../../content/hub_screens')).KnowledgeHubScreen, {}),
+  careCalendar: async () => opened((await import('../../care/care_screens')).CareCalendarScreen, {}),
+  services: async () => opened((await import('../../services/services_screens')).ServicesDirectoryScreen, {}),
+  assistant: async () => opened((await import('../area_placeholders')).AssistantScreen, {}),
+  clinics: async () => opened((await import('../area_placeholders')).ClinicDirectoryPage, {}),
+  appointments: async () => opened((await import('../area_placeholders')).MyAppointmentsScreen, {}),
+  clinicThreads: async () => opened((await import('../area_placeholders')).ClinicThreadsScreen, {}),
+  lostFound: async () => opened((await import('../area_placeholders')).LostFoundScreen, {}),
+  adoption: async () => opened((await import('../area_placeholders')).AdoptionScreen, {}),
+  contests: async () => opened((await import('../area_placeholders')).CampaignHistoryScreen, {}),
+  payments: async () => opened((await import('./payments_screen')).PaymentsScreen, {}),
+  settings: async () => opened((await import('./settings_screen')).SettingsScreen, {}),
+  sitterSetup: async () => opened((await import('../sitter_setup_screen')).SitterSetupScreen, {}),
+  help: async () => opened((await import('./help_screen')).HelpScreen, {}),
+  tour: async () => opened((await import('../../onboarding/onboarding_screen')).OnboardingScreen, {}),
+};
+
+const referral = (promo: boolean) => async () => opened((await import('./referral_screen')).ReferralScreen, { promo });
+
+/** Pushes a page and, once it is closed, reloads the user map it may have changed. */
+async function open(session: Session, load: () => Promise<Opened>): Promise<void> {
+  const { page, props } = await load();
+  await push(page, props as never);
   await refreshUser(session);
 }
 
-/** The More tab: for now, the way to the account pages. */
+/** The More tab: the account pages and a way into nearly every area of the app. */
 export function MoreScreen() {
   const session = SessionScope.of();
-  const settings = () => import('./settings_screen').then((module) => module.SettingsScreen);
-  const account = () => import('./account_screen').then((module) => module.AccountScreen);
-  const payments = () => import('./payments_screen').then((module) => module.PaymentsScreen);
-  const referrals = () => import('./referral_screen').then((module) => module.ReferralScreen);
-  const help = () => import('./help_screen').then((module) => module.HelpScreen);
+  const page = useShownPage();
+  const email = str(session.user, 'email') ?? '';
+
+  const _tap = (target: MoreTarget) => {
+    // The clinic panel is a web site of its own; nothing of the account changes there.
+    if (target === 'clinicPanel') void openLink(product.clinicPanel);
+    else void open(session, PAGES[target]);
+  };
+
   return (
-    <IonContent>
+    <IonContent className="more-page">
       <PageTitle text={tr('More')} padding="24px 20px 0" />
       <SectionTitle text={tr('You')} />
-      <NavRow title={tr('Profile')} icon={personIcon} onTap={() => void open(session, account, {})} />
-      <NavRow title={tr('Payments')} icon={cardIcon} onTap={() => void open(session, payments, {})} />
-      <NavRow title={tr('Settings')} icon={settingsIcon} onTap={() => void open(session, settings, {})} />
-      <NavRow title={tr('Help center & support')} icon={helpIcon} onTap={() => void open(session, help, {})} />
+      {moreRows(Features.on, session.isSitter).map((row) => (
+        <NavRow key={row.target} title={tr(row.title)} subtitle={row.subtitle === null ? null : tr(row.subtitle)} icon={row.icon} onTap={() => _tap(row.target)} />
+      ))}
+      <SectionTitle text={tr('Recommended')} />
+      <div className="more-promo">
+        <PromoCard onTap={() => void open(session, referral(false))} />
+      </div>
       <SectionTitle text={tr('Referrals and promos')} />
       {Features.on('pet_referrals_enabled') ? (
         <NavRow
           title={tr('Invite a friend')}
           subtitle={tr('Earn credit when they book')}
           icon={mailIcon}
-          onTap={() => void open(session, referrals, { promo: false })}
+          onTap={() => void open(session, referral(false))}
         />
       ) : null}
-      <NavRow title={tr('Apply promo codes')} icon={offerIcon} onTap={() => void open(session, referrals, { promo: true })} />
+      <NavRow title={tr('Apply promo codes')} icon={offerIcon} onTap={() => void open(session, referral(true))} />
+      <div className="more-sign-out">
+        <IonButton expand="block" fill="outline" className="more-sign-out-button" onClick={() => void confirmSignOut(page, session)}>
+          <IonIcon slot="start" icon={logoutIcon} aria-hidden="true" />
+          {tr('Log out of your account')}
+        </IonButton>
+      </div>
+      <p className="more-email">{email}</p>
     </IonContent>
   );
 }

@@ -15,8 +15,8 @@ import { product } from '../../product';
 import { SessionScope } from '../../session';
 import { BrandLogo, NavRow, showAppSheet } from '../../widgets';
 import { BiometricTile } from '../biometric_ui';
-import { PlaceholderPage } from '../placeholder_page';
 import { AccountScreen } from './account_screen';
+import { NotificationsScreen } from './notifications_screen';
 import { confirmSignOut } from './more_screen';
 import { refreshUser } from './refresh_user';
 import {
@@ -157,10 +157,7 @@ export function SettingsScreen() {
       <IonContent>
         {_header('General')}
         <NavRow title={tr('Account settings')} subtitle={tr('Name, email, phone, password')} onTap={() => void push(AccountScreen, {})} />
-        <NavRow
-          title={tr('Notification inbox')}
-          onTap={() => void push(PlaceholderPage, { title: tr('Notifications'), pushed: true })}
-        />
+        <NavRow title={tr('Notification inbox')} onTap={() => void push(NotificationsScreen, {})} />
         <NavRow
           title={tr('Language')}
           subtitle={LANGUAGE_CHOICES.get(appLanguage.value) ?? ''}

@@ -1,0 +1,87 @@
+import { tr } from '../l10n';
+import { PlaceholderPage } from './placeholder_page';
+
+/**
+ * Pages of areas that are still to come, which the home tab, the More menu and the
+ * notifications already open. Each takes the arguments its area's page will take, so that
+ * area only has to put its page in place of the one here.
+ */
+
+/** The clinic directory as a pushed page (the clinics tab has its own). */
+export function ClinicDirectoryPage() {
+  return <PlaceholderPage title={tr('Veterinary clinics')} pushed />;
+}
+
+export function EmergencyScreen() {
+  return <PlaceholderPage title={tr('Emergency')} pushed />;
+}
+
+export interface AssistantScreenProps {
+  /** A conversation to resume; without it a new one starts. */
+  conversationId?: number;
+}
+
+export function AssistantScreen(_props: AssistantScreenProps) {
+  return <PlaceholderPage title={tr('Halvoran assistant')} pushed />;
+}
+
+export function MyAppointmentsScreen() {
+  return <PlaceholderPage title={tr('My vet appointments')} pushed />;
+}
+
+export interface AppointmentScreenProps {
+  appointmentId: number;
+  /** Shows that the request has just been sent. */
+  justBooked: boolean;
+}
+
+export function AppointmentScreen(_props: AppointmentScreenProps) {
+  return <PlaceholderPage title={tr('Appointment')} pushed />;
+}
+
+export function ClinicThreadsScreen() {
+  return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
+}
+
+export function LostFoundScreen() {
+  return <PlaceholderPage title={tr('Lost and found pets')} pushed />;
+}
+
+export function LostFoundThreadScreen(_props: { threadId: number }) {
+  return <PlaceholderPage title={tr('Conversation')} pushed />;
+}
+
+export function ReportDetailScreen(_props: { reportId: number }) {
+  return <PlaceholderPage title={tr('Report')} pushed />;
+}
+
+export interface PetTagScreenProps {
+  petId: number;
+  /** Fills the tag's instructions; may be empty. */
+  petName: string;
+}
+
+export function PetTagScreen(_props: PetTagScreenProps) {
+  return <PlaceholderPage title={tr('Lost and found pets')} pushed />;
+}
+
+export function AdoptionScreen() {
+  return <PlaceholderPage title={tr('Adoption')} pushed />;
+}
+
+export function AdoptionChatScreen(_props: { applicationId: number }) {
+  return <PlaceholderPage title={tr('Adoption')} pushed />;
+}
+
+export function AdoptionDetailScreen(_props: { listingId: number }) {
+  return <PlaceholderPage title={tr('Listing')} pushed />;
+}
+
+export function CampaignHistoryScreen() {
+  return <PlaceholderPage title={tr('Contests and campaigns')} pushed />;
+}
+
+/** The home tab's contest banner; until the contest area draws it, it shows nothing. */
+export function CampaignBanner() {
+  return null;
+}

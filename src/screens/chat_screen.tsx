@@ -1,0 +1,113 @@
+import './bookings.css';
+
+import { IonContent, IonFooter, IonInput, IonPage } from '@ionic/react';
+import sendIcon from '@material-design-icons/svg/filled/send.svg';
+import { useEffect, useRef, useState } from 'react';
+import type { JsonMap } from '../api';
+import { attempt } from '../format';
+import { int, str } from '../json_fields';
+import { tr } from '../l10n';
+import { useShownPage } from '../nav';
+import { IconButton } from '../icon_button';
+import { PageHeader } from '../page_header';
+import { serverText } from '../server_text';
+import { SessionScope } from '../session';
+import { afterIdOf, bubbleSide, fetchQuery, fieldAfterFailedSend, newMessages, POLL_MS } from './chat_logic';
+
+export interface ChatScreenProps {
+  conversationId: number;
+  /** The app bar's title, shown as it came (the other person's name). */
+  title: string;
+}
+
+/** One conversation, polled every few seconds for new messages, with a composer below. */
+export function ChatScreen({ conversationId, title }: ChatScreenProps) {
+  const session = SessionScope.of();
+  const page = useShownPage();
+  const [messages, setMessages] = useState<JsonMap[]>([]);
+  // The messages and the field as they are now, for the steps that finish after a wait.
+  const held = useRef<JsonMap[]>([]);
+  const [text, setText] = useState('');
+  const field = useRef('');
+  // Fetches never overlap: each starts from the last message held, so none shows twice.
+  const busy = useRef(false);
+  const path = `/conversations/${conversationId}/messages`;
+  const userId = typeof session.user?.id === 'number' ? session.user.id : null;
+
+  const _fetch = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const afterId = afterIdOf(held.current);
+      const fresh = newMessages(await session.api.get(path, fetchQuery(held.current)), afterId);
+      if (page.shown() && fresh.length > 0) {
+        held.current = [...held.current, ...fresh];
+        setMessages(held.current);
+      }
+    } catch {
+      // A failed poll is silent: the next tick asks again from the same message.
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  useEffect(() => {
+    void _fetch();
+    const timer = window.setInterval(() => void _fetch(), POLL_MS);
+    return () => window.clearInterval(timer);
+    // One timer for the page's life; `_fetch` reads everything it needs from refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _type = (value: string) => {
+    field.current = value;
+    setText(value);
+  };
+
+  const _send = async () => {
+    const body = field.current.trim();
+    if (body === '') return;
+    _type('');
+    const sent = await attempt(page, () => session.api.post(path, { body }));
+    // The text is not lost: it goes back unless the user has started a new one.
+    if (!sent && page.shown()) _type(fieldAfterFailedSend(field.current, body));
+    await _fetch();
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title={serverText(title)} />
+      <IonContent scrollY={false}>
+        <div className="chat-scroller">
+          <div className="chat-list">
+            {messages.map((message, index) => (
+              <div
+                key={int(message, 'id') ?? `at-${index}`}
+                // Each message reads in its own direction, whatever the app's language.
+                dir="auto"
+                className={bubbleSide(message, userId) === 'own' ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-other'}
+              >
+                {serverText(str(message, 'body') ?? '')}
+              </div>
+            ))}
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="chat-composer">
+        <IonInput
+          className="chat-field"
+          fill="outline"
+          aria-label={tr('Write a message')}
+          placeholder={tr('Write a message')}
+          enterkeyhint="send"
+          value={text}
+          onIonInput={(event) => _type(event.detail.value ?? '')}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void _send();
+          }}
+        />
+        <IconButton icon={sendIcon} label={tr('Send')} className="chat-send" onClick={() => void _send()} />
+      </IonFooter>
+    </IonPage>
+  );
+}
