@@ -43,8 +43,9 @@ const currentKind = () => document.querySelector('.onb-body[aria-hidden="false"]
 
 const pageKinds = () => [...document.querySelectorAll('.onb-body')].map((body) => body.getAttribute('data-page'));
 
+// To a tenth of a percent: a glide that settles within a hair of its page leaves 99.9996.
 const segmentFills = () =>
-  [...document.querySelectorAll<HTMLElement>('.onb-segment-fill')].map((fill) => Number.parseFloat(fill.style.width));
+  [...document.querySelectorAll<HTMLElement>('.onb-segment-fill')].map((fill) => Math.round(Number.parseFloat(fill.style.width) * 10) / 10);
 
 /** Resolves once the tour stands still on `kind`, the glide or snap finished. */
 async function settledOn(kind: string) {
