@@ -5,6 +5,13 @@ export const product = {
   supportEmail: 'support@halvoran.ir',
   termsAddress: 'halvoran.ir/terms',
   privacyAddress: 'halvoran.ir/privacy',
-  /** The web site where clinics register and manage themselves (the More menu's "Clinic panel"). */
-  clinicPanel: 'https://clinics.halvoran.ir',
 } as const;
+
+/**
+ * The web site where clinics register and manage themselves (the More menu's "Clinic panel"):
+ * a build-time setting, `VITE_CLINIC_PANEL_URL`.
+ */
+export function clinicPanelUrl(): string {
+  const configured = import.meta.env?.VITE_CLINIC_PANEL_URL as string | undefined;
+  return configured !== undefined && configured !== '' ? configured : 'https://clinics.halvoran.ir';
+}

@@ -11,7 +11,7 @@ import { Features } from '../../features';
 import { str } from '../../json_fields';
 import { tr } from '../../l10n';
 import { popToFirst, push, useShownPage, type PageHandle } from '../../nav';
-import { product } from '../../product';
+import { clinicPanelUrl } from '../../product';
 import { SessionScope, type Session } from '../../session';
 import { NavRow, PageTitle, SectionTitle } from '../../widgets';
 import { PromoCard } from '../home_screen';
@@ -79,7 +79,7 @@ export function MoreScreen() {
 
   const _tap = (target: MoreTarget) => {
     // The clinic panel is a web site of its own; nothing of the account changes there.
-    if (target === 'clinicPanel') void openLink(product.clinicPanel);
+    if (target === 'clinicPanel') void openLink(clinicPanelUrl());
     else void open(session, PAGES[target]);
   };
 
