@@ -2,11 +2,11 @@ import type { Page, Request } from '@playwright/test';
 import { lookAt } from './checks';
 import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
-/** Signs in as the demo account and opens a page from the home tab's row. */
-async function openFromHome(page: Page, demo: Demo, language: Language, row: 'Knowledge hub' | 'Pet services') {
+/** Signs in as the demo account and opens a page from its row in the More tab. */
+async function openFromMore(page: Page, demo: Demo, language: Language, row: 'Knowledge hub' | 'Pet services') {
   await prepare(page, { language, token: await demo.demoToken() });
   await page.goto('/');
-  await page.getByRole('tab', { name: t(language, 'Home') }).click();
+  await page.getByRole('tab', { name: t(language, 'More') }).click();
   await page.getByText(t(language, row), { exact: true }).click();
 }
 
@@ -35,7 +35,7 @@ for (const language of languages) {
   test.describe(`in ${language}`, () => {
     test('the hub: a category, a search, the article with a Persian slug, saved after the answer, then among the saved', async ({ page, demo }) => {
       const articles = requestsTo(page, '/v1/content/articles');
-      await openFromHome(page, demo, language, 'Knowledge hub');
+      await openFromMore(page, demo, language, 'Knowledge hub');
       await expect(tiles(page)).toHaveCount(12);
       // The empty category has no chip.
       await expect(serverChip(page, fa ? 'سفر' : 'Travel')).toHaveCount(0);
@@ -82,7 +82,7 @@ for (const language of languages) {
     });
 
     test('a missing article says so and offers neither Save nor Share', async ({ page, demo }) => {
-      await openFromHome(page, demo, language, 'Knowledge hub');
+      await openFromMore(page, demo, language, 'Knowledge hub');
       await expect(tiles(page)).toHaveCount(12);
       await demo.force({
         method: 'GET', path: '/v1/content/articles/signs-of-dehydration', status: 404, body: { message: 'No such article.', error: 'not_found' },
@@ -96,7 +96,7 @@ for (const language of languages) {
 
     test('services: a category, a city, and a report with a reason', async ({ page, demo }) => {
       const listings = requestsTo(page, '/v1/services');
-      await openFromHome(page, demo, language, 'Pet services');
+      await openFromMore(page, demo, language, 'Pet services');
       await expect(cards(page)).toHaveCount(8);
       await look(page, language, 'services');
 
@@ -123,7 +123,7 @@ for (const language of languages) {
     });
 
     test('a suggestion: a one-letter name is refused, then it is sent and not listed', async ({ page, demo }) => {
-      await openFromHome(page, demo, language, 'Pet services');
+      await openFromMore(page, demo, language, 'Pet services');
       await expect(cards(page)).toHaveCount(8);
       await page.getByRole('button', { name: tr('Suggest a business') }).first().click();
       const form = page.locator('.services-form');
@@ -159,7 +159,7 @@ for (const language of languages) {
 
     test('at 360 × 640 the hub’s and the directory’s pages fit, read and pass axe', async ({ page, demo }) => {
       await page.setViewportSize({ width: 360, height: 640 });
-      await openFromHome(page, demo, language, 'Knowledge hub');
+      await openFromMore(page, demo, language, 'Knowledge hub');
       await expect(tiles(page)).toHaveCount(12);
       await look(page, language, 'hub');
       await tiles(page).filter({ hasText: fa ? 'توله‌سگ' : 'puppy' }).click();

@@ -164,8 +164,8 @@ for (const language of languages) {
       await expect(page.locator('.shop-store-tile')).toContainText([NILOOFAR]);
       await look(page, language, 'saved-shops');
       await page.getByRole('tab', { name: tr('Products'), exact: true }).click();
-      await expect(page.locator('.shop-card')).toHaveCount(1);
-      await expect(page.locator('.shop-card')).toContainText('فیلتر داخلی آکواریوم ۶۰ لیتری');
+      await expect(page.locator('.saved-products .shop-card')).toHaveCount(1);
+      await expect(page.locator('.saved-products .shop-card')).toContainText('فیلتر داخلی آکواریوم ۶۰ لیتری');
       await look(page, language, 'saved-products');
     });
 
@@ -196,7 +196,7 @@ for (const language of languages) {
       await expect(page.locator('.shop-store-tile')).toHaveCount(1);
       await look(page, language, 'saved-shops');
       await page.getByRole('tab', { name: tr('Products'), exact: true }).click();
-      await expect(page.locator('.shop-card')).toHaveCount(2);
+      await expect(page.locator('.saved-products .shop-card')).toHaveCount(2);
       await look(page, language, 'saved-products');
       await page.getByRole('tab', { name: tr('Shops'), exact: true }).click();
       await page.locator('.shop-store-tile').click();
