@@ -1,8 +1,11 @@
 // The build keeps what only lazy pages use out of the start-up chunks, whatever those pages
 // import from @ionic/react (see vite.config.ts).
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import ts from 'typescript';
 import { build, type Rolldown } from 'vite';
 import { expect, test } from 'vitest';
+import { startupFiles } from './startup_files.ts';
 
 const root = join(import.meta.dirname, '..');
 
@@ -38,3 +41,18 @@ test('the start-up chunks define the sign-in page’s components and none that o
   // They are built all the same, with the lazy pages that use them.
   expect(defines(lazy, 'ion-modal'), 'ion-modal').toBe(true);
 }, 60_000);
+
+// A start-up module that re-exports another drags into the first bytes whatever any lazy page
+// takes through it (service labels once came in that way), so pages import such code directly.
+test('no start-up file re-exports another module', () => {
+  const reexports: string[] = [];
+  for (const file of startupFiles(join(root, 'src/main.tsx'))) {
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+    for (const statement of source.statements) {
+      if (ts.isExportDeclaration(statement) && !statement.isTypeOnly && statement.moduleSpecifier !== undefined) {
+        reexports.push(`${relative(root, file)}: ${statement.getText(source)}`);
+      }
+    }
+  }
+  expect(reexports).toEqual([]);
+});

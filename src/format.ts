@@ -3,9 +3,6 @@ import { digits, isFa, tr } from './l10n';
 import type { PageHandle } from './nav';
 import { serverText } from './server_text';
 
-export { homeFact, serviceIcons, serviceLabels, serviceUnits, serviceWhere, skillLabels } from './service_catalogue';
-export type { HomeFact, ServiceKey } from './service_catalogue';
-
 // ---------------------------------------------------------------------------------------------
 // Feedback
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../api';
-import { homeFact, type HomeFact } from '../format';
+import { homeFact, type HomeFact } from '../service_catalogue';
 import { int, maps, obj, str } from '../json_fields';
 import { product } from '../product';
 import { serviceLabels, type ServiceKey } from '../service_catalogue';
