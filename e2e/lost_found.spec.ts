@@ -34,11 +34,13 @@ for (const language of languages) {
       const queries = listQueries(page);
       await openHome(page, demo, language);
       const button = (key: string) => page.getByRole('button', { name: tr(key), exact: true });
+      const segment = (key: string) => page.getByRole('group', { name: tr('Kind of report') }).getByRole('button', { name: tr(key), exact: true });
+      const chip = (key: string) => page.locator('.lf-chip-row').getByRole('button', { name: tr(key), exact: true });
 
-      await expect(cards(page)).toHaveCount(9);
+      await expect(cards(page)).toHaveCount(10);
       expect(queries[0]!.get('kind')).toBe('lost');
       expect(queries[0]!.get('limit')).toBe('100');
-      await expect(pins(page)).toHaveCount(9);
+      await expect(pins(page)).toHaveCount(10);
       for (const size of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
         await page.setViewportSize(size);
         await lookAt(page, 'lost-found', language, 'home');
@@ -46,39 +48,39 @@ for (const language of languages) {
       await page.setViewportSize({ width: 412, height: 915 });
 
       // "All" and "Found" ask again; "With reward" and "Others" filter what is loaded.
-      await button('All').click();
+      await segment('All').click();
       await expect(cards(page)).toHaveCount(17);
       expect(queries.at(-1)!.has('kind')).toBe(false);
-      await button('Found').click();
-      await expect(cards(page)).toHaveCount(8);
+      await segment('Found').click();
+      await expect(cards(page)).toHaveCount(7);
       expect(queries.at(-1)!.get('kind')).toBe('found');
-      await button('Others').click();
+      await chip('Others').click();
       await expect(cards(page)).toHaveCount(1);
       expect(queries.at(-1)!.has('species')).toBe(false);
-      await button('All').first().click();
+      await chip('All').click();
       const before = queries.length;
-      await button('Lost').click();
-      await expect(cards(page)).toHaveCount(9);
-      await button('With reward').click();
+      await segment('Lost').click();
+      await expect(cards(page)).toHaveCount(10);
+      await chip('With reward').click();
       await expect(cards(page)).toHaveCount(3);
       await expect(pins(page)).toHaveCount(3);
       await expect(page.locator('.lf-pin-badge')).toHaveCount(3);
       expect(queries.length).toBe(before + 1);
-      await button('With reward').click();
-      await expect(cards(page)).toHaveCount(9);
+      await chip('With reward').click();
+      await expect(cards(page)).toHaveCount(10);
       expect(queries.length).toBe(before + 1);
 
       // Near me: the position, a 10 km radius, no city field.
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(TEHRAN);
-      await button('Near me').first().click();
+      await chip('Near me').click();
       await expect.poll(() => queries.at(-1)?.get('radiusKm')).toBe('10.0');
       expect(queries.at(-1)!.get('lat')).toBe(String(TEHRAN.latitude));
       await expect(page.getByRole('textbox', { name: tr('City') })).toHaveCount(0);
       await expect(page.locator('.lf-card-distance').first()).toBeVisible();
       await expect(page.locator('.lf-you')).toHaveCount(1);
       await lookAt(page, 'lost-found', language, 'near-me');
-      await page.locator('.lf-chip-row').getByRole('button', { name: tr('Near me') }).click();
+      await chip('Near me').click();
       await expect(page.getByRole('textbox', { name: tr('City') })).toBeVisible();
       await expect.poll(() => queries.at(-1)?.has('lat')).toBe(false);
 
@@ -90,7 +92,7 @@ for (const language of languages) {
       await firstPin.click();
       await expect(page.locator('ion-title', { hasText: tr('Report') })).toBeVisible();
       const reloads = queries.length;
-      await page.locator('ion-back-button, [aria-label="' + tr('Back') + '"]').first().click();
+      await page.getByRole('button', { name: tr('Back') }).last().click();
       await expect.poll(() => queries.length).toBe(reloads + 1);
 
       // Panning by hand offers "Search this area", which searches around the new centre.
@@ -105,7 +107,7 @@ for (const language of languages) {
       await expect.poll(() => queries.at(-1)?.get('radiusKm')).toMatch(/^\d+\.0$/);
       expect(queries.at(-1)!.has('lat')).toBe(true);
       await expect(button('Search this area')).toHaveCount(0);
-      await expect(page.locator('.lf-chip-row').getByRole('button', { name: tr('Near me') })).toHaveAttribute('aria-pressed', 'true');
+      await expect(chip('Near me')).toHaveAttribute('aria-pressed', 'true');
 
       // The full-screen map.
       await button('Full screen').click();
@@ -122,7 +124,7 @@ for (const language of languages) {
       await openHome(page, demo, language);
       await expect(page.getByText(tr('Could not load'), { exact: true })).toBeVisible();
       await page.getByRole('button', { name: tr('Try again') }).click();
-      await expect(cards(page)).toHaveCount(9);
+      await expect(cards(page)).toHaveCount(10);
     });
 
     test('my pet is lost: a pet fills the form, a photo, the place, a Persian-digit reward, then the report page', async ({ page, demo }) => {
@@ -140,7 +142,7 @@ for (const language of languages) {
       }
       await page.setViewportSize({ width: 412, height: 915 });
       await page.getByRole('button', { name: 'Rex', exact: true }).click();
-      await expect(page.getByLabel(tr('Pet name')).locator('input')).toHaveValue('Rex');
+      await expect(page.getByRole('textbox', { name: tr('Pet name') })).toHaveValue('Rex');
       await page.getByRole('button', { name: tr('Add a photo') }).click();
       await page.getByText(tr('Choose from gallery')).click();
       await page.getByTestId('image-picker-input').setInputFiles('public/assets/photos/friends.webp');
@@ -148,12 +150,12 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Mark it on the map') }).click();
       await page.getByRole('button', { name: tr('Use this location') }).click();
       await expect(page.getByText(tr('Place marked on the map'))).toBeVisible();
-      await page.getByLabel(tr('Reward (Toman, optional)')).locator('input').fill('۱۲٬۰۰۰');
+      await page.getByRole('textbox', { name: tr('Reward (Toman, optional)') }).fill('۱۲٬۰۰۰');
       await lookAt(page, 'lost-found', language, 'form-filled');
       await page.getByRole('button', { name: tr('Publish report') }).click();
       await expect(page.locator('ion-title', { hasText: tr('Report') })).toBeVisible();
       expect(posted).toMatchObject({ kind: 'lost', petId: 2, name: 'Rex', species: 'dog', rewardToman: 12000, alertRadiusKm: 5 });
-      await page.locator('ion-back-button, [aria-label="' + tr('Back') + '"]').first().click();
+      await page.getByRole('button', { name: tr('Back') }).last().click();
       await expect(page.locator('ion-title', { hasText: tr('Lost and found pets') })).toBeVisible();
       const mine = cards(page).filter({ hasText: 'Rex' });
       await expect(mine).toHaveCount(1);
