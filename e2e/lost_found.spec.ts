@@ -133,6 +133,8 @@ for (const language of languages) {
       page.on('request', (request) => {
         if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/v1/lost-found')) posted = request.postDataJSON();
       });
+      // The browser's file chooser is skipped; the flow hands the picker's input a file.
+      await page.addInitScript(() => localStorage.setItem('halvoran.test.imagePicker', 'input'));
       await openHome(page, demo, language);
       await page.getByRole('button', { name: tr('My pet is lost') }).click();
       await expect(page.locator('ion-title', { hasText: tr('Report a lost pet') })).toBeVisible();
