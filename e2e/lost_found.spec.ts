@@ -22,6 +22,13 @@ async function openHome(page: Page, demo: Demo, language: Language) {
   await expect(page.locator('ion-title', { hasText: t(language, 'Lost and found pets') })).toBeVisible();
 }
 
+/** The top of the page as the user first sees it, beside the checks' own picture. */
+async function shootTop(page: Page, language: Language, what: string) {
+  await page.locator('ion-content:visible').last().evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+  const size = page.viewportSize();
+  await page.screenshot({ path: `.test-output/shots/e2e-lost-found-${language}-${size?.width}x${size?.height}-${what}-top.png` });
+}
+
 const cards = (page: Page) => page.locator('.lf-card');
 const pins = (page: Page) => page.locator('.lf-pin-marker');
 
@@ -44,6 +51,7 @@ for (const language of languages) {
       for (const size of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
         await page.setViewportSize(size);
         await lookAt(page, 'lost-found', language, 'home');
+        await shootTop(page, language, 'home');
       }
       await page.setViewportSize({ width: 412, height: 915 });
 
@@ -141,6 +149,7 @@ for (const language of languages) {
       for (const size of [{ width: 412, height: 915 }, { width: 360, height: 640 }]) {
         await page.setViewportSize(size);
         await lookAt(page, 'lost-found', language, 'form');
+        await shootTop(page, language, 'form');
       }
       await page.setViewportSize({ width: 412, height: 915 });
       await page.getByRole('button', { name: 'Rex', exact: true }).click();

@@ -46,7 +46,7 @@ export const FINDER_EMAIL = 'sara.finder@halvoran.test';
 export const SEED_REPORTS = {
   /** The demo owner's lost cat, with a reward and a private detail. */
   demoLostCat: 101,
-  /** The demo owner's found dog, without photos. */
+  /** The demo owner's found dog, without photos (the rabbit has none either). */
   demoFoundDog: 102,
   /** The finder's lost dog in Tehran with a reward; it has one sighting. */
   lostDogReward: 103,
@@ -81,25 +81,25 @@ const TEHRAN = 'Tehran';
 const ISFAHAN = 'Isfahan';
 
 const LINES: SeedLine[] = [
-  { id: 101, ownerId: DEMO_USER_ID, kind: 'lost', name: 'Pashmak', species: 'cat', at: [35.7219, 51.3347], city: TEHRAN, area: 'Yusef Abad', hoursAgo: 5, photo: 2, reward: 5_000_000, colors: ['white', 'gray'], privateDetail: 'A small notch in the left ear' },
+  { id: 101, ownerId: DEMO_USER_ID, kind: 'lost', name: 'Pashmak', species: 'cat', at: [35.7219, 51.3347], city: TEHRAN, area: 'Yusef Abad', photo: 2, hoursAgo: 5, reward: 5_000_000, colors: ['white', 'gray'], privateDetail: 'A small notch in the left ear' },
   { id: 102, ownerId: DEMO_USER_ID, kind: 'found', species: 'dog', at: [35.7006, 51.4015], city: TEHRAN, area: 'Narmak', hoursAgo: 20, colors: ['brown'], inCare: true },
-  { id: 103, kind: 'lost', name: 'Max', species: 'dog', at: [35.7575, 51.4100], city: TEHRAN, area: 'Pasdaran', hoursAgo: 30, photo: 1, reward: 10_000_000, colors: ['golden'] },
-  { id: 104, kind: 'lost', name: 'Luna', species: 'cat', at: [35.6892, 51.3890], city: TEHRAN, area: 'Haft-e Tir', hoursAgo: 2, photo: 3, colors: ['black'] },
-  { id: 105, kind: 'found', species: 'cat', at: [35.7448, 51.3753], city: TEHRAN, area: 'Vanak', hoursAgo: 8, photo: 4, colors: ['orange', 'tabby'], inCare: true },
-  { id: 106, kind: 'lost', name: 'Kiwi', species: 'bird', at: [35.7797, 51.4187], city: TEHRAN, area: 'Tajrish', hoursAgo: 50, colors: ['other'] },
-  { id: 107, kind: 'lost', name: 'Bunny', species: 'rabbit', at: [35.7100, 51.3000], city: TEHRAN, area: 'Sadeghiyeh', hoursAgo: 72, photo: 5, colors: ['white'] },
-  { id: 108, kind: 'found', species: null, at: [35.6600, 51.4200], city: TEHRAN, area: 'Piroozi', hoursAgo: 12, photo: 6 },
-  { id: 109, kind: 'lost', name: 'Simba', species: 'cat', at: [35.7300, 51.4500], city: TEHRAN, area: 'Tehranpars', hoursAgo: 96, photo: 7, reward: 3_000_000, colors: ['cream'] },
-  { id: 110, kind: 'found', species: 'dog', at: [35.7650, 51.3200], city: TEHRAN, area: 'Shahrak-e Gharb', hoursAgo: 4, photo: 8, colors: ['black', 'white'] },
-  { id: 111, kind: 'lost', name: 'Rocky', species: 'dog', at: [35.6500, 51.3700], city: TEHRAN, area: 'Yaftabad', hoursAgo: 26, photo: 1, colors: ['brown'] },
-  { id: 112, kind: 'found', species: 'cat', at: [35.7150, 51.4300], city: TEHRAN, area: 'Resalat', hoursAgo: 1, photo: 2, colors: ['calico'] },
-  { id: 113, kind: 'lost', name: 'Nala', species: 'cat', at: [35.7950, 51.4600], city: TEHRAN, area: 'Niavaran', hoursAgo: 40, photo: 3, colors: ['tricolor'] },
-  { id: 114, kind: 'found', species: 'dog', at: [35.6800, 51.3100], city: TEHRAN, area: 'Ekbatan', hoursAgo: 60, photo: 4, colors: ['spotted'] },
-  { id: 115, kind: 'lost', name: 'Coco', species: 'dog', at: [35.7400, 51.5000], city: TEHRAN, area: 'Hakimiyeh', hoursAgo: 7, photo: 5, colors: ['white'] },
-  { id: 120, kind: 'lost', name: 'Toto', species: 'dog', at: [32.6546, 51.6680], city: ISFAHAN, area: 'Chaharbagh', hoursAgo: 15, photo: 6, colors: ['brown'] },
-  { id: 121, kind: 'found', species: 'cat', at: [32.6400, 51.6500], city: ISFAHAN, area: 'Jolfa', hoursAgo: 9, photo: 7, colors: ['gray'] },
-  { id: 130, kind: 'lost', name: 'Old Timer', species: 'dog', at: [35.7000, 51.3500], city: TEHRAN, area: 'Enghelab', hoursAgo: 24 * 40, photo: 8, status: 'expired' },
-  { id: 131, kind: 'lost', name: 'Home Again', species: 'cat', at: [35.7100, 51.3600], city: TEHRAN, area: 'Keshavarz', hoursAgo: 24 * 10, photo: 1, status: 'reunited' },
+  { id: 103, kind: 'lost', name: 'Max', species: 'dog', at: [35.7575, 51.4100], city: TEHRAN, area: 'Pasdaran', photo: 1, hoursAgo: 30, reward: 10_000_000, colors: ['golden'] },
+  { id: 104, kind: 'lost', name: 'Luna', species: 'cat', at: [35.6892, 51.3890], city: TEHRAN, area: 'Haft-e Tir', photo: 4, hoursAgo: 2, colors: ['black'] },
+  { id: 105, kind: 'found', species: 'cat', at: [35.7448, 51.3753], city: TEHRAN, area: 'Vanak', photo: 6, hoursAgo: 8, colors: ['orange', 'tabby'], inCare: true },
+  { id: 106, kind: 'lost', name: 'Kiwi', species: 'bird', at: [35.7797, 51.4187], city: TEHRAN, area: 'Tajrish', photo: 7, hoursAgo: 50, colors: ['other'] },
+  { id: 107, kind: 'lost', name: 'Bunny', species: 'rabbit', at: [35.7100, 51.3000], city: TEHRAN, area: 'Sadeghiyeh', hoursAgo: 72, colors: ['white'] },
+  { id: 108, kind: 'found', species: null, at: [35.6600, 51.4200], city: TEHRAN, area: 'Piroozi', photo: 7, hoursAgo: 12, photo: 6 },
+  { id: 109, kind: 'lost', name: 'Simba', species: 'cat', at: [35.7300, 51.4500], city: TEHRAN, area: 'Tehranpars', photo: 4, hoursAgo: 96, reward: 3_000_000, colors: ['cream'] },
+  { id: 110, kind: 'found', species: 'dog', at: [35.7650, 51.3200], city: TEHRAN, area: 'Shahrak-e Gharb', photo: 3, hoursAgo: 4, colors: ['black', 'white'] },
+  { id: 111, kind: 'lost', name: 'Rocky', species: 'dog', at: [35.6500, 51.3700], city: TEHRAN, area: 'Yaftabad', photo: 5, hoursAgo: 26, colors: ['brown'] },
+  { id: 112, kind: 'found', species: 'cat', at: [35.7150, 51.4300], city: TEHRAN, area: 'Resalat', photo: 6, hoursAgo: 1, colors: ['calico'] },
+  { id: 113, kind: 'lost', name: 'Nala', species: 'cat', at: [35.7950, 51.4600], city: TEHRAN, area: 'Niavaran', photo: 2, hoursAgo: 40, colors: ['tricolor'] },
+  { id: 114, kind: 'found', species: 'dog', at: [35.6800, 51.3100], city: TEHRAN, area: 'Ekbatan', photo: 8, hoursAgo: 60, colors: ['spotted'] },
+  { id: 115, kind: 'lost', name: 'Coco', species: 'dog', at: [35.7400, 51.5000], city: TEHRAN, area: 'Hakimiyeh', photo: 3, hoursAgo: 7, colors: ['white'] },
+  { id: 120, kind: 'lost', name: 'Toto', species: 'dog', at: [32.6546, 51.6680], city: ISFAHAN, area: 'Chaharbagh', photo: 5, hoursAgo: 15, colors: ['brown'] },
+  { id: 121, kind: 'found', species: 'cat', at: [32.6400, 51.6500], city: ISFAHAN, area: 'Jolfa', photo: 4, hoursAgo: 9, colors: ['gray'] },
+  { id: 130, kind: 'lost', name: 'Old Timer', species: 'dog', at: [35.7000, 51.3500], city: TEHRAN, area: 'Enghelab', photo: 8, hoursAgo: 24 * 40, status: 'expired' },
+  { id: 131, kind: 'lost', name: 'Home Again', species: 'cat', at: [35.7100, 51.3600], city: TEHRAN, area: 'Keshavarz', photo: 6, hoursAgo: 24 * 10, status: 'reunited' },
   { id: 140, ownerId: NEW_VOTER_ID, kind: 'sighting', species: 'dog', at: [35.7590, 51.4080], city: TEHRAN, area: 'Pasdaran', hoursAgo: 6, sightingOf: 103 },
 ];
 
