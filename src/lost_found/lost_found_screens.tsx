@@ -208,6 +208,7 @@ export function LostFoundScreen() {
       <Rtl>
         <PageHeader
           title={tr('Lost and found pets')}
+          titleClassName="lf-title"
           actions={
             <>
               <IconButton icon={forumIcon} label={tr('Messages')} onClick={() => void _open(LostFoundThreadsScreen, {})} />
