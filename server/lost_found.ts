@@ -21,7 +21,7 @@ const M = defineMessages({
   badSex: { en: '"sex" must be "male", "female" or null.', fa: '«sex» باید «male»، «female» یا null باشد.' },
   badReward: { en: 'The reward must be a whole number of Toman above 0.', fa: 'جایزه باید عددی صحیح و بیشتر از صفر به تومان باشد.' },
   badRadius: { en: '"alertRadiusKm" must be from 1 to 20.', fa: '«alertRadiusKm» باید از ۱ تا ۲۰ باشد.' },
-  badTime: { en: '"occurredAt" must be a time in the past, written in ISO 8601.', fa: '«occurredAt» باید زمانی در گذشته به قالب ISO 8601 باشد.' },
+  badTime: { en: '"occurredAt" must be a time in the past, written in ISO 8601.', fa: '«occurredAt» باید زمانی در گذشته به قالب ISO ۸۶۰۱ باشد.' },
   tooManyPhotos: { en: 'A report can have at most {max} photos.', fa: 'هر گزارش حداکثر {max} عکس می‌تواند داشته باشد.' },
   notYourPhoto: { en: 'One of the photos was not uploaded from your account.', fa: 'یکی از عکس‌ها از حساب شما بارگذاری نشده است.' },
   noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
