@@ -88,7 +88,7 @@ const LINES: SeedLine[] = [
   { id: 105, kind: 'found', species: 'cat', at: [35.7448, 51.3753], city: TEHRAN, area: 'Vanak', photo: 6, hoursAgo: 8, colors: ['orange', 'tabby'], inCare: true },
   { id: 106, kind: 'lost', name: 'Kiwi', species: 'bird', at: [35.7797, 51.4187], city: TEHRAN, area: 'Tajrish', photo: 7, hoursAgo: 50, colors: ['other'] },
   { id: 107, kind: 'lost', name: 'Bunny', species: 'rabbit', at: [35.7100, 51.3000], city: TEHRAN, area: 'Sadeghiyeh', hoursAgo: 72, colors: ['white'] },
-  { id: 108, kind: 'found', species: null, at: [35.6600, 51.4200], city: TEHRAN, area: 'Piroozi', photo: 7, hoursAgo: 12, photo: 6 },
+  { id: 108, kind: 'found', species: null, at: [35.6600, 51.4200], city: TEHRAN, area: 'Piroozi', photo: 7, hoursAgo: 12 },
   { id: 109, kind: 'lost', name: 'Simba', species: 'cat', at: [35.7300, 51.4500], city: TEHRAN, area: 'Tehranpars', photo: 4, hoursAgo: 96, reward: 3_000_000, colors: ['cream'] },
   { id: 110, kind: 'found', species: 'dog', at: [35.7650, 51.3200], city: TEHRAN, area: 'Shahrak-e Gharb', photo: 3, hoursAgo: 4, colors: ['black', 'white'] },
   { id: 111, kind: 'lost', name: 'Rocky', species: 'dog', at: [35.6500, 51.3700], city: TEHRAN, area: 'Yaftabad', photo: 5, hoursAgo: 26, colors: ['brown'] },
