@@ -10,6 +10,7 @@ import { registerConfig, type FeatureState } from './config';
 import { registerContent } from './content';
 import { registerConversations } from './conversations';
 import { ApiError, COMMON, errorBody } from './http';
+import { registerLostFound } from './lost_found';
 import { registerNotifications } from './notification_inbox';
 import { registerPets } from './pets';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
@@ -70,6 +71,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerSitterSetup(app, store, () => publicBase);
   registerNotifications(app, store);
   registerCare(app, store);
+  registerLostFound(app, store, () => publicBase);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
 

@@ -10,6 +10,7 @@ export const SEED_FEATURES: Record<string, boolean> = {
   pet_referrals_enabled: true,
   pet_content_hub_enabled: true,
   pet_services_directory_enabled: true,
+  lost_found_enabled: true,
 };
 
 export function featuresFromEnv(raw: string | undefined): Record<string, unknown> {

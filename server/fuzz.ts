@@ -155,6 +155,11 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'POST', path: '/v1/pets/1/archive', body: { reason: 'other' }, signedIn: true },
   { method: 'POST', path: '/v1/pets/1/restore', signedIn: true },
   { method: 'DELETE', path: '/v1/pets/2', signedIn: true },
+  { method: 'GET', path: '/v1/lost-found?kind=lost&lat=35.7&lng=51.4&radiusKm=10.0&limit=100', signedIn: true },
+  {
+    method: 'POST', path: '/v1/lost-found', signedIn: true,
+    body: { kind: 'lost', name: 'Milo', species: 'dog', colors: ['brown'], photoUploadIds: [], latitude: 35.7, longitude: 51.4, rewardToman: 1000, alertRadiusKm: 5.0, petId: 2 },
+  },
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'];

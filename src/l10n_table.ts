@@ -1671,4 +1671,7 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   // The minus and plus buttons of the sitter's pet limit, as screen readers say them.
   ["Fewer pets", "حیوان کمتر"],
   ["More pets", "حیوان بیشتر"],
+  // Lost and found: the name of the Lost/Found/All segments, and the form's add-a-photo tile.
+  ["Kind of report", "نوع گزارش"],
+  ["Add a photo", "افزودن عکس"],
 ]);

@@ -18,8 +18,9 @@ export function tileUrlTemplate(): string {
  * fails to load stays empty.
  *
  * `applicationId` names the app to the tile server. The header it would go in, User-Agent,
- * cannot be set by a page: tiles load as images of the WebView, which sends its own. The id is
- * offered to the URL template instead, as `{app}`, for a tile server that wants it there.
+ * cannot be set by a page: tiles load as images of the WebView, which sends its own (the Android
+ * app appends the id to it, in capacitor.config.ts). The id is also offered to the URL template,
+ * as `{app}`, for a tile server that wants it there.
  */
 export function mapTiles(applicationId: string): L.TileLayer {
   const options: L.TileLayerOptions & { app: string } = {

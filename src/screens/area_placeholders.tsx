@@ -43,16 +43,8 @@ export function ClinicThreadsScreen() {
   return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
 }
 
-export function LostFoundScreen() {
-  return <PlaceholderPage title={tr('Lost and found pets')} pushed />;
-}
-
 export function LostFoundThreadScreen(_props: { threadId: number }) {
   return <PlaceholderPage title={tr('Conversation')} pushed />;
-}
-
-export function ReportDetailScreen(_props: { reportId: number }) {
-  return <PlaceholderPage title={tr('Report')} pushed />;
 }
 
 export interface PetTagScreenProps {

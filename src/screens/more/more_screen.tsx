@@ -52,7 +52,7 @@ const PAGES: Record<Exclude<MoreTarget, 'clinicPanel'>, () => Promise<Opened>> =
   clinics: async () => opened((await import('../area_placeholders')).ClinicDirectoryPage, {}),
   appointments: async () => opened((await import('../area_placeholders')).MyAppointmentsScreen, {}),
   clinicThreads: async () => opened((await import('../area_placeholders')).ClinicThreadsScreen, {}),
-  lostFound: async () => opened((await import('../area_placeholders')).LostFoundScreen, {}),
+  lostFound: async () => opened((await import('../../lost_found/lost_found_screens')).LostFoundScreen, {}),
   adoption: async () => opened((await import('../area_placeholders')).AdoptionScreen, {}),
   contests: async () => opened((await import('../area_placeholders')).CampaignHistoryScreen, {}),
   payments: async () => opened((await import('./payments_screen')).PaymentsScreen, {}),

@@ -1,0 +1,164 @@
+import { NEW_VOTER_ID, seedPhotoName } from './campaign_seed';
+import { DEMO_USER_ID, type Store, type User } from './store';
+
+export type ReportKind = 'lost' | 'found' | 'sighting';
+
+export interface Report {
+  id: number;
+  ownerId: number;
+  kind: ReportKind;
+  status: 'active' | 'expired' | 'reunited';
+  petId: number | null;
+  name: string | null;
+  species: string | null;
+  breed: string | null;
+  colors: string[];
+  size: string | null;
+  sex: string | null;
+  markings: string | null;
+  collar: string | null;
+  microchipNumber: string | null;
+  inCare: boolean;
+  description: string;
+  /** Seeded portraits as { seed } (served under "/seed-photos/"), uploads as { url }. */
+  photos: ({ seed: string } | { url: string })[];
+  latitude: number;
+  longitude: number;
+  probableRadiusKm: number;
+  city: string | null;
+  areaLabel: string | null;
+  occurredAt: string;
+  expiresAt: string;
+  rewardToman: number | null;
+  showPhone: boolean;
+  privateDetail: string | null;
+  alertsSent: number;
+  checklist: string[];
+  /** The lost report a sighting belongs to. */
+  sightingOf: number | null;
+}
+
+/** The second demo account, who made most of the seeded reports; it signs in with the demo password. */
+export const FINDER_USER_ID = 8201;
+export const FINDER_EMAIL = 'sara.finder@halvoran.test';
+
+/** Seeded reports tests name. */
+export const SEED_REPORTS = {
+  /** The demo owner's lost cat, with a reward and a private detail. */
+  demoLostCat: 101,
+  /** The demo owner's found dog, without photos (the rabbit has none either). */
+  demoFoundDog: 102,
+  /** The finder's lost dog in Tehran with a reward; it has one sighting. */
+  lostDogReward: 103,
+  expired: 130,
+  reunited: 131,
+  sighting: 140,
+} as const;
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+interface SeedLine {
+  id: number;
+  ownerId?: number;
+  kind: ReportKind;
+  name?: string;
+  species: string | null;
+  at: [number, number];
+  city: string;
+  area: string;
+  hoursAgo: number;
+  photo?: number;
+  reward?: number;
+  colors?: string[];
+  status?: Report['status'];
+  privateDetail?: string;
+  sightingOf?: number;
+  inCare?: boolean;
+}
+
+const TEHRAN = 'Tehran';
+const ISFAHAN = 'Isfahan';
+
+const LINES: SeedLine[] = [
+  { id: 101, ownerId: DEMO_USER_ID, kind: 'lost', name: 'Pashmak', species: 'cat', at: [35.7219, 51.3347], city: TEHRAN, area: 'Yusef Abad', photo: 2, hoursAgo: 5, reward: 5_000_000, colors: ['white', 'gray'], privateDetail: 'A small notch in the left ear' },
+  { id: 102, ownerId: DEMO_USER_ID, kind: 'found', species: 'dog', at: [35.7006, 51.4015], city: TEHRAN, area: 'Narmak', hoursAgo: 20, colors: ['brown'], inCare: true },
+  { id: 103, kind: 'lost', name: 'Max', species: 'dog', at: [35.7575, 51.4100], city: TEHRAN, area: 'Pasdaran', photo: 1, hoursAgo: 30, reward: 10_000_000, colors: ['golden'] },
+  { id: 104, kind: 'lost', name: 'Luna', species: 'cat', at: [35.6892, 51.3890], city: TEHRAN, area: 'Haft-e Tir', photo: 4, hoursAgo: 2, colors: ['black'] },
+  { id: 105, kind: 'found', species: 'cat', at: [35.7448, 51.3753], city: TEHRAN, area: 'Vanak', photo: 6, hoursAgo: 8, colors: ['orange', 'tabby'], inCare: true },
+  { id: 106, kind: 'lost', name: 'Kiwi', species: 'bird', at: [35.7797, 51.4187], city: TEHRAN, area: 'Tajrish', photo: 7, hoursAgo: 50, colors: ['other'] },
+  { id: 107, kind: 'lost', name: 'Bunny', species: 'rabbit', at: [35.7100, 51.3000], city: TEHRAN, area: 'Sadeghiyeh', hoursAgo: 72, colors: ['white'] },
+  { id: 108, kind: 'found', species: null, at: [35.6600, 51.4200], city: TEHRAN, area: 'Piroozi', photo: 7, hoursAgo: 12 },
+  { id: 109, kind: 'lost', name: 'Simba', species: 'cat', at: [35.7300, 51.4500], city: TEHRAN, area: 'Tehranpars', photo: 4, hoursAgo: 96, reward: 3_000_000, colors: ['cream'] },
+  { id: 110, kind: 'found', species: 'dog', at: [35.7650, 51.3200], city: TEHRAN, area: 'Shahrak-e Gharb', photo: 3, hoursAgo: 4, colors: ['black', 'white'] },
+  { id: 111, kind: 'lost', name: 'Rocky', species: 'dog', at: [35.6500, 51.3700], city: TEHRAN, area: 'Yaftabad', photo: 5, hoursAgo: 26, colors: ['brown'] },
+  { id: 112, kind: 'found', species: 'cat', at: [35.7150, 51.4300], city: TEHRAN, area: 'Resalat', photo: 6, hoursAgo: 1, colors: ['calico'] },
+  { id: 113, kind: 'lost', name: 'Nala', species: 'cat', at: [35.7950, 51.4600], city: TEHRAN, area: 'Niavaran', photo: 2, hoursAgo: 40, colors: ['tricolor'] },
+  { id: 114, kind: 'found', species: 'dog', at: [35.6800, 51.3100], city: TEHRAN, area: 'Ekbatan', photo: 8, hoursAgo: 60, colors: ['spotted'] },
+  { id: 115, kind: 'lost', name: 'Coco', species: 'dog', at: [35.7400, 51.5000], city: TEHRAN, area: 'Hakimiyeh', photo: 3, hoursAgo: 7, colors: ['white'] },
+  { id: 120, kind: 'lost', name: 'Toto', species: 'dog', at: [32.6546, 51.6680], city: ISFAHAN, area: 'Chaharbagh', photo: 5, hoursAgo: 15, colors: ['brown'] },
+  { id: 121, kind: 'found', species: 'cat', at: [32.6400, 51.6500], city: ISFAHAN, area: 'Jolfa', photo: 4, hoursAgo: 9, colors: ['gray'] },
+  { id: 130, kind: 'lost', name: 'Old Timer', species: 'dog', at: [35.7000, 51.3500], city: TEHRAN, area: 'Enghelab', photo: 8, hoursAgo: 24 * 40, status: 'expired' },
+  { id: 131, kind: 'lost', name: 'Home Again', species: 'cat', at: [35.7100, 51.3600], city: TEHRAN, area: 'Keshavarz', photo: 6, hoursAgo: 24 * 10, status: 'reunited' },
+  { id: 140, ownerId: NEW_VOTER_ID, kind: 'sighting', species: 'dog', at: [35.7590, 51.4080], city: TEHRAN, area: 'Pasdaran', hoursAgo: 6, sightingOf: 103 },
+];
+
+function seedFinder(store: Store): void {
+  const finder: User = {
+    id: FINDER_USER_ID,
+    fullName: 'Sara Moradi',
+    email: FINDER_EMAIL,
+    phone: '+989124445566',
+    phoneVerified: true,
+    avatarUrl: null,
+    createdAt: '2025-11-02T08:00:00.000Z',
+    isSitter: false,
+    referralCode: 'SARA8201',
+    settings: { language: 'fa' },
+    passwordHash: store.demoPasswordHash,
+  };
+  store.users.set(finder.id, finder);
+}
+
+export function seedReports(store: Store): Map<number, Report> {
+  seedFinder(store);
+  const now = Date.now();
+  const reports = new Map<number, Report>();
+  for (const line of LINES) {
+    const occurred = now - line.hoursAgo * HOUR;
+    reports.set(line.id, {
+      id: line.id,
+      ownerId: line.ownerId ?? FINDER_USER_ID,
+      kind: line.kind,
+      status: line.status ?? 'active',
+      petId: null,
+      name: line.name ?? null,
+      species: line.species,
+      breed: null,
+      colors: line.colors ?? [],
+      size: null,
+      sex: null,
+      markings: null,
+      collar: null,
+      microchipNumber: null,
+      inCare: line.inCare ?? false,
+      description: '',
+      photos: line.photo === undefined ? [] : [{ seed: seedPhotoName(line.photo) }],
+      latitude: line.at[0],
+      longitude: line.at[1],
+      probableRadiusKm: line.kind === 'lost' ? 2.5 : 1,
+      city: line.city,
+      areaLabel: line.area,
+      occurredAt: new Date(occurred).toISOString(),
+      // An expired report's time ran out a day ago; the others have a month to go.
+      expiresAt: new Date(line.status === 'expired' ? now - DAY : now + 30 * DAY).toISOString(),
+      rewardToman: line.reward ?? null,
+      showPhone: line.id === SEED_REPORTS.lostDogReward,
+      privateDetail: line.privateDetail ?? null,
+      alertsSent: line.kind === 'lost' ? 12 : 0,
+      checklist: [],
+      sightingOf: line.sightingOf ?? null,
+    });
+  }
+  return reports;
+}

@@ -1,0 +1,24 @@
+import { tr } from '../l10n';
+import { PlaceholderPage } from '../screens/placeholder_page';
+
+/** Pages of the area still to come, taking the arguments their callers pass. */
+
+export function ReportDetailScreen(_props: { reportId: number }) {
+  return <PlaceholderPage title={tr('Report')} pushed />;
+}
+
+export function MyLostFoundScreen() {
+  return <PlaceholderPage title={tr('My reports')} pushed />;
+}
+
+export function LostFoundThreadsScreen() {
+  return <PlaceholderPage title={tr('Messages')} pushed />;
+}
+
+export function WatchAreaScreen() {
+  return <PlaceholderPage title={tr('Alerts near me')} pushed />;
+}
+
+export function ChipLookupScreen() {
+  return <PlaceholderPage title={tr('Look up a microchip')} pushed />;
+}
