@@ -117,11 +117,11 @@ export function LeaderboardScreen({ slug }: LeaderboardScreenProps) {
         ) : (
           <>
             <PageRefresher refresh={() => _load()} />
-            <div className="hv-board">
+            <div className="hv-ranking">
               <IonSegment
                 value={all ? 'all' : 'top'}
                 onIonChange={(event) => _choose(event.detail.value === 'all')}
-                className="hv-board-switch"
+                className="hv-ranking-switch"
               >
                 <IonSegmentButton value="top">
                   <IonLabel>{tr('Top 20')}</IonLabel>
@@ -132,18 +132,18 @@ export function LeaderboardScreen({ slug }: LeaderboardScreenProps) {
               </IonSegment>
               {board.mine !== null ? (
                 <>
-                  <h2 className="hv-board-heading">{tr('My ranking')}</h2>
+                  <h2 className="hv-ranking-heading">{tr('My ranking')}</h2>
                   <_Row row={board.mine} highlighted onTap={() => openEntry(board.mine!)} />
-                  <div className="hv-board-divider" />
+                  <div className="hv-ranking-divider" />
                 </>
               ) : null}
-              <p className="hv-board-status">{leaderboardStatus(board.updatedAt, board.provisional, board.tieRule)}</p>
-              {board.rows.length === 0 && !loading ? <p className="hv-board-empty">{tr('No approved photos yet. Be the first!')}</p> : null}
+              <p className="hv-ranking-status">{leaderboardStatus(board.updatedAt, board.provisional, board.tieRule)}</p>
+              {board.rows.length === 0 && !loading ? <p className="hv-ranking-empty">{tr('No approved photos yet. Be the first!')}</p> : null}
               {board.rows.map((row, index) => (
                 <_Row key={`${int(row, 'id') ?? 'x'}-${index}`} row={row} highlighted={mineId !== null && int(row, 'id') === mineId} onTap={() => openEntry(row)} />
               ))}
               {loading ? (
-                <div className="hv-board-spinner">
+                <div className="hv-ranking-spinner">
                   <IonSpinner name="circular" />
                 </div>
               ) : null}
@@ -163,9 +163,9 @@ export function LeaderboardScreen({ slug }: LeaderboardScreenProps) {
 function _Rank({ rank }: { rank: number | null }) {
   const colour = rank !== null ? TROPHY_COLOURS[rank - 1] : undefined;
   if (colour !== undefined) {
-    return <IonIcon icon={trophyIcon} className="hv-board-trophy" style={{ color: colour }} aria-label={digits(rank ?? 0)} role="img" />;
+    return <IonIcon icon={trophyIcon} className="hv-ranking-trophy" style={{ color: colour }} aria-label={digits(rank ?? 0)} role="img" />;
   }
-  return <span className="hv-board-rank">{rank === null ? '—' : digits(rank)}</span>;
+  return <span className="hv-ranking-rank">{rank === null ? '—' : digits(rank)}</span>;
 }
 
 function _Row({ row, highlighted, onTap }: { row: JsonMap; highlighted: boolean; onTap: () => void }) {
@@ -174,20 +174,20 @@ function _Row({ row, highlighted, onTap }: { row: JsonMap; highlighted: boolean;
       button
       detail={false}
       lines="none"
-      className={highlighted ? 'hv-board-row hv-board-row-mine' : 'hv-board-row'}
+      className={highlighted ? 'hv-ranking-row hv-ranking-row-mine' : 'hv-ranking-row'}
       onClick={onTap}
     >
-      <div slot="start" className="hv-board-start">
+      <div slot="start" className="hv-ranking-start">
         <_Rank rank={int(row, 'rank')} />
-        <div className="hv-board-photo">
+        <div className="hv-ranking-photo">
           <Photo image={str(row, 'photoUrl')} />
         </div>
       </div>
       <IonLabel>
-        <div className="hv-board-name">{serverText(str(row, 'petName') ?? '')}</div>
-        <div className="hv-board-owner">{serverText(str(row, 'ownerName') ?? '')}</div>
+        <div className="hv-ranking-name">{serverText(str(row, 'petName') ?? '')}</div>
+        <div className="hv-ranking-owner">{serverText(str(row, 'ownerName') ?? '')}</div>
       </IonLabel>
-      <div slot="end" className="hv-board-votes">
+      <div slot="end" className="hv-ranking-votes">
         <IonIcon icon={favoriteIcon} aria-hidden="true" />
         <span>{number(int(row, 'votes') ?? 0)}</span>
       </div>
