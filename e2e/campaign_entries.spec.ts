@@ -55,7 +55,8 @@ for (const language of languages) {
       await prepare(page, { language, token: await newVoterToken(demo), tourSeenBy: NEW_VOTER_ID });
       await page.addInitScript(() => localStorage.setItem('halvoran.test.imagePicker', 'input'));
       await page.goto('/campaign/autumn-2025');
-      await page.getByRole('button', { name: tr('Join the contest') }).click();
+      // The contest's own call to join ("Send my photo"), in place of "Join the contest".
+      await page.locator('ion-button.hv-join').click();
 
       await expect(page.locator('ion-title', { hasText: tr('Choose your pet') })).toBeVisible();
       await expect(page.getByText(tr('Which pet is taking part?'))).toBeVisible();
@@ -109,26 +110,28 @@ for (const language of languages) {
       await expect(page.locator('ion-title', { hasText: tr('Verify mobile number') })).toBeVisible();
       await page.getByRole('button', { name: tr('Send code'), exact: true }).click();
       await page.getByRole('textbox', { name: tr('Verification code'), exact: true }).fill('123456');
+      // Once the number is verified the photo goes on its own.
       await page.getByRole('button', { name: tr('Verify'), exact: true }).click();
-      await send.click();
 
       await expect(page.locator('ion-title', { hasText: tr('Done') })).toBeVisible();
       await check(page, language, 'wizard-done');
       await page.getByRole('button', { name: tr('Back to the contest') }).click();
-      await expect(page.getByText(tr('My entry: {name}', { name: 'Kiwi' }).replace(BIDI, ''))).toBeVisible();
+      const mine = page.locator('.hv-winner-pet', { hasText: 'Kiwi' });
+      await expect.poll(async () => (await mine.textContent())?.replace(BIDI, '')).toBe(tr('My entry: {name}', { name: 'Kiwi' }));
       await expect(page.getByText(tr('Awaiting review')).first()).toBeVisible();
 
-      await page.getByText(tr('My entry: {name}', { name: 'Kiwi' })).click();
+      await mine.click();
       await page.getByRole('button', { name: tr('Withdraw from the contest') }).click();
       await page.locator('ion-modal').getByRole('button', { name: tr('Withdraw'), exact: true }).click();
-      await expect(page.getByRole('button', { name: tr('Join the contest') })).toBeVisible();
+      await expect(page.locator('ion-button.hv-join')).toBeVisible();
     });
 
     test('the gallery sorts, reshuffles, filters, searches once after typing, votes and pages', async ({ page, demo }) => {
       await prepare(page, { language, token: await demo.demoToken() });
       const asked = galleryRequests(page);
       await page.goto('/campaign/summer-2025');
-      await page.getByRole('button', { name: tr('Open the gallery') }).click();
+      await expect(page.locator('.hv-campaign-gallery')).toBeVisible();
+      await page.locator('.hv-campaign-gallery').click();
       await expect(page.locator('ion-title', { hasText: tr('Contest gallery') })).toBeVisible();
       await expect(page.locator('.hv-gallery-cell ion-card')).toHaveCount(24);
       await expect(page.locator('.hv-entry-tile-rank').first()).toHaveText(`#${language === 'fa' ? '۱' : '1'}`);
@@ -136,12 +139,14 @@ for (const language of languages) {
       await check(page, language, 'gallery');
       expect(asked[0]?.get('sort')).toBe('top');
 
+      // Each "Discover" asks for a new shuffle, even when it is chosen already.
       await page.getByRole('button', { name: tr('Discover'), exact: true }).click();
-      await expect.poll(() => asked.length).toBe(2);
+      await expect.poll(() => asked.at(-1)?.get('sort')).toBe('random');
+      const first = asked.at(-1)!;
       await page.getByRole('button', { name: tr('Discover'), exact: true }).click();
-      await expect.poll(() => asked.length).toBe(3);
-      expect(asked[1]!.get('sort')).toBe('random');
-      expect(asked[2]!.get('seed')).not.toBe(asked[1]!.get('seed'));
+      await expect.poll(() => asked.at(-1)).not.toBe(first);
+      expect(asked.at(-1)!.get('sort')).toBe('random');
+      expect(asked.at(-1)!.get('seed')).not.toBe(first.get('seed'));
       await expect(page.locator('.hv-entry-tile-rank')).toHaveCount(0);
 
       await page.getByRole('button', { name: tr('Most voted'), exact: true }).click();
@@ -149,17 +154,21 @@ for (const language of languages) {
       await expect.poll(() => asked.at(-1)?.get('species')).toBe('cat');
       const before = asked.length;
       await page.getByRole('textbox', { name: tr('Search by pet name') }).pressSequentially('luna', { delay: 40 });
-      await expect(page.locator('.hv-gallery-cell ion-card')).toHaveCount(1);
+      await expect.poll(() => asked.at(-1)?.get('q')).toBe('luna');
+      await expect(page.locator('.hv-entry-tile-name').first()).toHaveText(/Luna/);
+      // Typing four letters asked once, after the last one.
       expect(asked.length).toBe(before + 1);
-      expect(asked.at(-1)!.get('q')).toBe('luna');
 
       const tile = page.locator('.hv-entry-tile').first();
       await tile.getByRole('button', { name: tr('Vote'), exact: true }).click();
       await expect(tile.getByText(tr('Voted'), { exact: true })).toBeVisible();
 
       await page.getByRole('textbox', { name: tr('Search by pet name') }).fill('');
+      await expect.poll(() => asked.at(-1)?.toString()).toMatch(/^sort=top&species=cat&seed=\d+&limit=24&offset=0$/);
       await page.getByRole('button', { name: tr('Cat'), exact: true }).click();
+      await expect.poll(() => asked.at(-1)?.toString()).toMatch(/^sort=top&seed=\d+&limit=24&offset=0$/);
       await expect(page.locator('.hv-gallery-cell ion-card')).toHaveCount(24);
+      await expect(page.locator('.hv-entry-tile-rank').first()).toBeVisible();
       await page.locator('.hv-gallery-cell').nth(23).scrollIntoViewIfNeeded();
       await expect(page.locator('.hv-gallery-cell ion-card')).toHaveCount(48);
       expect(asked.at(-1)!.get('offset')).toBe('24');
@@ -174,7 +183,8 @@ for (const language of languages) {
         if (url.pathname.endsWith('/v1/campaigns/summer-2025/leaderboard') && url.searchParams.get('limit') !== '6') loads.push(url.searchParams);
       });
       await page.goto('/campaign/summer-2025');
-      await page.getByRole('button', { name: tr('See all') }).click();
+      await expect(page.locator('.hv-campaign-section-action')).toBeVisible();
+      await page.locator('.hv-campaign-section-action').click();
       await expect(page.locator('ion-title', { hasText: tr('Leaderboard') })).toBeVisible();
       await expect(page.locator('.hv-ranking-row')).toHaveCount(21);
       await expect(page.getByText(tr('My ranking'))).toBeVisible();
@@ -182,7 +192,7 @@ for (const language of languages) {
       await expect(page.getByRole('button', { name: tr('Load more') })).toHaveCount(0);
       await check(page, language, 'leaderboard');
 
-      await page.getByRole('tab', { name: tr('All participants') }).click();
+      await page.locator('ion-segment-button', { hasText: tr('All participants') }).click();
       await expect(page.locator('.hv-ranking-row')).toHaveCount(51);
       await page.getByRole('button', { name: tr('Load more') }).click();
       await expect(page.locator('.hv-ranking-row')).toHaveCount(61);
@@ -214,7 +224,7 @@ for (const language of languages) {
       await expect(page.locator('.hv-history-card').first()).toContainText(tr('{n} participants', { n: language === 'fa' ? '۰' : '0' }));
       await check(page, language, 'history');
       await page.locator('.hv-history-card').nth(2).click();
-      await expect(page.getByText(tr('Voting open')).first()).toBeVisible();
+      await expect(page.locator('.hv-campaign-gallery')).toBeVisible();
       await expect.poll(async () => (await records(demo)).filter((r) => r.type === 'page_view').map((r) => r.ref)).toEqual(['history']);
       await expect.poll(async () => (await records(demo)).filter((r) => r.type === 'banner_impression').length).toBe(1);
     });

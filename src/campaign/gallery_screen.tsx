@@ -54,35 +54,32 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
     if (!force && latest.current.count >= latest.current.total) return;
     running.current = true;
     const asked = generation.current;
-    let superseded = false;
     setLoading(true);
     setFailed(false);
+    let superseded = false;
     try {
       const answer = await session.api.get(campaignPath(slug, 'entries'), galleryQuery(latest.current.filter, latest.current.count));
-      if (!page.shown()) return;
-      if (asked !== generation.current) {
-        superseded = true;
-        return;
+      superseded = asked !== generation.current;
+      if (page.shown() && !superseded) {
+        const map = isJsonMap(answer) ? answer : null;
+        const more = maps(map, 'entries');
+        const count = int(map, 'total') ?? 0;
+        latest.current = { ...latest.current, count: latest.current.count + more.length, total: count };
+        setEntries((before) => [...before, ...more]);
+        setTotal(count);
       }
-      const map = isJsonMap(answer) ? answer : null;
-      const more = maps(map, 'entries');
-      const count = int(map, 'total') ?? 0;
-      latest.current = { ...latest.current, count: latest.current.count + more.length, total: count };
-      setEntries((before) => [...before, ...more]);
-      setTotal(count);
     } catch (error) {
-      if (!page.shown()) return;
-      if (asked !== generation.current) {
-        superseded = true;
-        return;
+      superseded = asked !== generation.current;
+      if (page.shown() && !superseded) {
+        if (latest.current.count === 0) setFailed(true);
+        showError(page, error);
       }
-      if (latest.current.count === 0) setFailed(true);
-      showError(page, error);
     } finally {
       running.current = false;
       if (page.shown()) setLoading(false);
     }
-    if (superseded) await _more(true);
+    // The settings changed while this page was on its way: ask for the first page of the new ones.
+    if (superseded && page.shown()) await _more(true);
   };
 
   const _reload = (next: GalleryFilter = latest.current.filter): Promise<void> => {

@@ -153,7 +153,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
-        {step < 4 ? <IonProgressBar value={(step + 1) / 4} className="hv-wizard-progress" /> : null}
+        {step < 4 ? <IonProgressBar value={(step + 1) / 4} className="hv-wizard-progress" aria-label={title} /> : null}
       </IonHeader>
       <IonContent>
         <div className="hv-wizard">
