@@ -237,7 +237,7 @@ describe('the contests lists', () => {
 
 describe('the gallery', () => {
   const page = async (query: string, token = voter) => (await get(`/v1/campaigns/summer-2025/entries?${query}`, token)).body;
-  const ids = (body: { entries: { id: number }[] }) => body.entries.map((e) => e.id);
+  const ids = (body: Record<string, unknown>) => (body.entries as { id: number }[]).map((e) => e.id);
 
   test('pages the approved photos by votes, 24 at a time', async () => {
     await control('/__test/campaigns/summer-2025/entries/22', { status: 'removed' });
