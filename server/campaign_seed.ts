@@ -52,6 +52,8 @@ export interface Campaign {
   faq: { q: Message; a: Message }[];
   organizer: string | null;
   bannerCta: Message | null;
+  /** Who may take part: the species allowed and the largest photo, in megabytes. */
+  eligibility: { species: string[]; maxPhotoMb: number };
   prizes: Prize[];
   finalistIds: number[];
   winners: { entryId: number; prize: Message }[];
@@ -71,6 +73,8 @@ export interface Entry {
   petSpecies: string;
   /** The seeded photo's served name, or null. */
   photo: string | null;
+  /** The address of an uploaded photo, for entries sent through the app. */
+  uploadUrl: string | null;
   caption: string | null;
   status: EntryStatus;
   statusReason: Message | null;
@@ -82,6 +86,8 @@ export interface Entry {
   voters: Set<number>;
   reports: { userId: number; reason: string }[];
   shares: Record<string, number>;
+  /** What the sender agreed to, for entries sent through the app. */
+  consents?: Record<string, boolean>;
 }
 
 export interface CampaignData {
@@ -130,7 +136,7 @@ const SPECIES = ['dog', 'cat', 'dog', 'cat', 'dog', 'cat', 'other', 'dog'];
 
 function seedEntry(fields: Partial<Entry> & Pick<Entry, 'id' | 'slug' | 'ownerId' | 'ownerName' | 'petName'>): Entry {
   return {
-    petSpecies: 'dog', photo: null, caption: null, status: 'approved', statusReason: null, appeal: null,
+    petSpecies: 'dog', photo: null, uploadUrl: null, caption: null, status: 'approved', statusReason: null, appeal: null,
     createdAt: Date.UTC(2025, 5, 1), featured: false, seedVotes: 0, voters: new Set(), reports: [], shares: {},
     ...fields,
   };
@@ -158,6 +164,15 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
       seedVotes: Math.max(0, 240 - i * 8 - (i % 3) * 3), featured: i % 7 === 0,
       createdAt: Date.UTC(2025, 5, 1) + i * 3_600_000,
       caption: i % 4 === 0 ? 'Sunny afternoon in the park 🌞' : null,
+    }));
+  }
+  // Thirty more, sent later and with fewer votes, so the gallery has pages to scroll through.
+  for (let i = 0; i < 30; i++) {
+    const id = 101 + i;
+    entries.push(seedEntry({
+      id, slug: 'summer-2025', ownerId: 3300 + i, ownerName: OWNER_NAMES[(i + 7) % OWNER_NAMES.length] ?? 'Kaveh Najafi',
+      petName: `${PET_NAMES[(i + 13) % PET_NAMES.length] ?? 'Pet'} ${i + 2}`, ...photoFor(i + 2),
+      seedVotes: Math.max(0, 90 - i * 3), featured: i % 9 === 4, createdAt: Date.UTC(2025, 5, 3) + i * 3_600_000,
     }));
   }
   // Entry 42 is the one the contest links and the flows name.
@@ -195,6 +210,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
       ],
       organizer: null,
       bannerCta: null,
+      eligibility: { species: ['dog', 'cat', 'other'], maxPhotoMb: 8 },
       prizes: [
         {
           title: m('A trip to Kish for two', 'سفر دونفره به کیش'),
@@ -254,6 +270,7 @@ function autumn(now: number): { campaign: Campaign; entries: Entry[] } {
       faq: [],
       organizer: 'Halvoran Pet Club',
       bannerCta: m('Send my photo', 'ارسال عکس من'),
+      eligibility: { species: ['dog', 'cat', 'other'], maxPhotoMb: 8 },
       prizes: [{
         title: m('A year of pet food', 'غذای یک سال حیوانتان'),
         description: m('Delivered to your door every month.', 'هر ماه درب منزل تحویل داده می‌شود.'),
@@ -279,6 +296,7 @@ function winter(now: number): { campaign: Campaign; entries: Entry[] } {
       submissionStartAt: new Date(now + 20 * DAY).toISOString(),
       rulesVersion: 1,
       slogan: null, prizeSummary: null, rules: null, faq: [], organizer: null, bannerCta: null,
+      eligibility: { species: ['dog', 'cat', 'other'], maxPhotoMb: 8 },
       prizes: [], finalistIds: [], winners: [],
     },
   };
@@ -306,6 +324,7 @@ function spring(): { campaign: Campaign; entries: Entry[] } {
       submissionStartAt: '2025-03-10T08:00:00.000Z',
       rulesVersion: 2,
       slogan: null, prizeSummary: null, rules: m('One photo per account.', 'هر حساب یک عکس.'), faq: [], organizer: null, bannerCta: null,
+      eligibility: { species: ['dog', 'cat'], maxPhotoMb: 8 },
       prizes: [{ title: m('A trip to Isfahan for two', 'سفر دونفره به اصفهان'), description: null, terms: null, details: { departureCity: 'Tehran', nights: 3, travelers: 2 } }],
       finalistIds: [1, 2, 3, 4, 5],
       winners: [

@@ -32,7 +32,7 @@ describe('a contest', () => {
   test('reads by phase, with the caller’s own part', async () => {
     const summer = await get('/v1/campaigns/summer-2025');
     expect(summer.status).toBe(200);
-    expect(summer.body).toMatchObject({ phase: 'voting_open', canVote: true, canSubmit: false, stats: { participants: 30 } });
+    expect(summer.body).toMatchObject({ phase: 'voting_open', canVote: true, canSubmit: false, stats: { participants: 60 } });
     expect(summer.body.prizes[0].details).toMatchObject({ nights: 4, travelers: 2 });
     expect(Date.parse(summer.body.nextDeadline)).toBeGreaterThan(Date.now());
 
@@ -84,11 +84,11 @@ describe('a contest', () => {
     const six = await get('/v1/campaigns/summer-2025/leaderboard?limit=6');
     expect(six.body.entries).toHaveLength(6);
     expect(six.body.entries.map((r: { rank: number }) => r.rank)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(six.body).toMatchObject({ total: 30, provisional: true, mine: null });
+    expect(six.body).toMatchObject({ total: 60, provisional: true, mine: null });
     const votes = six.body.entries.map((r: { votes: number }) => r.votes);
     expect([...votes].sort((a, b) => b - a)).toEqual(votes);
-    const page = await get('/v1/campaigns/summer-2025/leaderboard?limit=20&offset=20');
-    expect(page.body.entries.map((r: { rank: number }) => r.rank)).toEqual([21, 22, 23, 24, 25, 26, 27, 28, 29, 30]);
+    const page = await get('/v1/campaigns/summer-2025/leaderboard?limit=20&offset=50');
+    expect(page.body.entries.map((r: { rank: number }) => r.rank)).toEqual([51, 52, 53, 54, 55, 56, 57, 58, 59, 60]);
     expect((await get('/v1/campaigns/summer-2025/leaderboard', owner)).status).toBe(422);
     expect((await get('/v1/campaigns/summer-2025/leaderboard?limit=7')).status).toBe(422);
     expect((await get('/v1/campaigns/summer-2025/leaderboard?limit=6&offset=-1')).status).toBe(422);
@@ -206,4 +206,139 @@ describe('phone verification', () => {
   test('the demo code must be six digits', async () => {
     await expect(testDemo({ phoneCode: '12345' })).rejects.toThrow(/six digits/);
   });
+});
+
+async function upload(token: string, size: number): Promise<number> {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type: 'image/png' }), 'pet.png');
+  const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+  return ((await response.json()) as { id: number }).id;
+}
+
+const CONSENTS = { photoRights: true, rules: true, privacy: true, eligibility: true, guardian: false };
+
+describe('the contests lists', () => {
+  test('active: the voting contest first, then the one taking photos; fixed paths are not read as slugs', async () => {
+    const active = await get('/v1/campaigns/active');
+    expect(active.status).toBe(200);
+    expect(active.body.campaigns.map((c: { slug: string }) => c.slug)).toEqual(['summer-2025', 'autumn-2025']);
+    expect(active.body.campaigns[0].banner).toMatchObject({ title: 'Summer Pets 2025' });
+  });
+
+  test('history: all four, newest first, the coming one without a count', async () => {
+    const history = await get('/v1/campaigns/history');
+    expect(history.body.campaigns.map((c: { slug: string }) => c.slug)).toEqual(['winter-2026', 'autumn-2025', 'summer-2025', 'spring-2025']);
+    expect(history.body.campaigns[0]).not.toHaveProperty('participants');
+    expect(history.body.campaigns[2]).toMatchObject({ participants: 60, phase: 'voting_open' });
+  });
+});
+
+describe('the gallery', () => {
+  const page = async (query: string, token = voter) => (await get(`/v1/campaigns/summer-2025/entries?${query}`, token)).body;
+  const ids = (body: Record<string, unknown>) => (body.entries as { id: number }[]).map((e) => e.id);
+
+  test('pages the approved photos by votes, 24 at a time', async () => {
+    await control('/__test/campaigns/summer-2025/entries/22', { status: 'removed' });
+    const first = await page('sort=top&limit=24&offset=0');
+    const rest = await page('sort=top&limit=24&offset=48');
+    expect(first.total).toBe(59);
+    expect(first.entries).toHaveLength(24);
+    expect(rest.entries).toHaveLength(11);
+    expect(ids(first)).not.toContain(22);
+    expect(first.entries[0]).toMatchObject({ id: 21, voted: false, mine: false });
+  });
+
+  test.each([
+    ['species', 'species=cat', (e: { petSpecies: string }) => e.petSpecies === 'cat'],
+    ['a name in any case', 'q=%20LUNA%20', (e: { petName: string }) => e.petName.toLowerCase().includes('luna')],
+  ])('filters by %s', async (_what, query, holds) => {
+    const body = await page(`sort=top&limit=50&${query}`);
+    expect(body.total).toBeGreaterThan(0);
+    expect(body.entries.every(holds)).toBe(true);
+  });
+
+  test('random is a stable shuffle of its seed; new and featured order as named', async () => {
+    const a = ids(await page('sort=random&seed=12345&limit=50'));
+    expect(ids(await page('sort=random&seed=12345&limit=50'))).toEqual(a);
+    expect(ids(await page('sort=random&seed=777&limit=50'))).not.toEqual(a);
+    expect(ids(await page('sort=random&seed=12345&limit=25&offset=25'))).toEqual(a.slice(25, 50));
+    expect(ids(await page('sort=new&limit=1'))).toEqual([130]);
+    const featured = (await page('sort=featured&limit=50')).entries as { featured: boolean }[];
+    expect(featured.findIndex((e) => !e.featured)).toBeGreaterThan(0);
+    expect(featured.slice(featured.findIndex((e) => !e.featured)).some((e) => e.featured)).toBe(false);
+  });
+
+  test('marks the caller’s own photo and votes', async () => {
+    await verifyPhone();
+    await post('/v1/campaigns/summer-2025/entries/42/vote');
+    expect((await page('q=luna')).entries.find((e: { id: number }) => e.id === 42)).toMatchObject({ voted: true });
+    const own = (await page('limit=50&sort=top', owner)).entries.concat((await page('limit=50&offset=50', owner)).entries);
+    expect(own.find((e: { id: number }) => e.id === 45)).toMatchObject({ mine: true });
+  });
+
+  test.each([['sort=best'], ['species=bird'], ['limit=0'], ['limit=51'], ['offset=-1'], ['seed=1073741824'], ['seed=x']])(
+    'refuses %s',
+    async (query) => expect((await get(`/v1/campaigns/summer-2025/entries?${query}`)).status).toBe(422),
+  );
+});
+
+describe('sending a photo', () => {
+  const send = (body: Record<string, unknown>, token = voter) => post('/v1/campaigns/autumn-2025/entries', body, token);
+  const entryBody = async (fields: Record<string, unknown> = {}, token = voter, size = 100) => ({
+    uploadId: await upload(token, size), petName: ' Kiwi ', petSpecies: 'dog', caption: '', rulesVersion: 1, consents: CONSENTS, ...fields,
+  });
+
+  test('needs a verified number, then creates a pending entry as the caller’s active one', async () => {
+    const body = await entryBody();
+    const refused = await send(body);
+    expect(refused.status).toBe(403);
+    expect(refused.body.error).toBe('phone_unverified');
+    await verifyPhone();
+    const sent = await send(body);
+    expect(sent.status).toBe(201);
+    expect(sent.body.message).toBeTruthy();
+    const autumn = await get('/v1/campaigns/autumn-2025');
+    expect(autumn.body.me.activeEntry).toMatchObject({ id: sent.body.id, petName: 'Kiwi', status: 'pending' });
+    expect(autumn.body.me.activeEntry.photoUrl).toMatch(/\/files\//);
+    expect(autumn.body.canSubmit).toBe(false);
+    expect((await send(await entryBody())).status).toBe(409);
+    // Pending entries stay out of the gallery.
+    expect((await get('/v1/campaigns/autumn-2025/entries?q=kiwi')).body.entries.map((e: { id: number }) => e.id)).not.toContain(sent.body.id);
+  });
+
+  test.each([
+    ['a missing consent', { consents: { ...CONSENTS, privacy: false } }, 'consent_required'],
+    ['a species the contest does not take', { petSpecies: 'cat' }, 'species_not_allowed'],
+    ['stale rules', { rulesVersion: 0 }, 'rules_changed'],
+    ['no rules version', { rulesVersion: null }, 'rules_changed'],
+    ['an unknown upload', { uploadId: 999_999 }, 'invalid_upload'],
+  ])('refuses %s with 400', async (_what, fields, code) => {
+    await verifyPhone();
+    await control('/__test/campaigns/autumn-2025', { eligibility: { species: ['dog'], maxPhotoMb: 8 } });
+    const answer = await send(await entryBody(fields));
+    expect([answer.status, answer.body.error]).toEqual([400, code]);
+  });
+
+  test('refuses another user’s upload and a photo over the limit; a photo at the limit is taken', async () => {
+    await verifyPhone();
+    const othersUpload = await upload(owner, 100);
+    expect((await send(await entryBody({ uploadId: othersUpload }))).body.error).toBe('invalid_upload');
+    await control('/__test/campaigns/autumn-2025', { eligibility: { species: ['dog', 'cat', 'other'], maxPhotoMb: 1 } });
+    expect((await send(await entryBody({}, voter, 1024 * 1024 + 1))).body.error).toBe('photo_too_large');
+    expect((await send(await entryBody({}, voter, 1024 * 1024))).status).toBe(201);
+  });
+
+  test('refuses while the contest takes no photos, and someone else’s pet', async () => {
+    await verifyPhone();
+    expect((await send(await entryBody({ petId: 1 }))).status).toBe(404);
+    await control('/__test/campaigns/autumn-2025', { phase: 'voting_open' });
+    expect((await send(await entryBody())).status).toBe(409);
+  });
+
+  test.each([[{ species: [] }], [{ species: ['bird'], maxPhotoMb: 1 }], [{ species: ['dog'], maxPhotoMb: 0 }], ['x']])(
+    'the eligibility control refuses %j',
+    async (eligibility) => expect((await control('/__test/campaigns/autumn-2025', { eligibility })).status).toBe(422),
+  );
 });

@@ -6,6 +6,7 @@ import {
 import { ApiError, COMMON, idParam, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages, say, type Message } from './messages';
+import { PETS } from './pets';
 import { defineArea, type Store } from './store';
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
@@ -42,7 +43,46 @@ const M = defineMessages({
   tieRule: { en: 'Equal votes: the photo sent first ranks higher.', fa: 'در تساوی رأی، عکسی که زودتر فرستاده شده بالاتر است.' },
   organizer: { en: 'Halvoran', fa: 'هالوران' },
   invalidControl: { en: 'That is not a setting of this contest.', fa: 'این تنظیمی از این مسابقه نیست.' },
+  invalidSort: { en: '"sort" must be top, new, random or featured.', fa: '«sort» باید top، new، random یا featured باشد.' },
+  invalidSpecies: { en: '"species" must be dog, cat or other.', fa: '«species» باید dog، cat یا other باشد.' },
+  invalidPageSize: { en: '"limit" must be a whole number from 1 to 50.', fa: '«limit» باید عددی صحیح از ۱ تا ۵۰ باشد.' },
+  invalidSeed: { en: '"seed" must be a whole number from 0 to 1073741823.', fa: '«seed» باید عددی صحیح از ۰ تا ۱۰۷۳۷۴۱۸۲۳ باشد.' },
+  phoneToEnter: { en: 'Verify your mobile number to join the contest.', fa: 'برای شرکت در مسابقه، شماره موبایلتان را تأیید کنید.' },
+  registrationClosed: { en: 'Submissions are closed for this contest.', fa: 'ارسال عکس برای این مسابقه بسته است.' },
+  activeEntry: {
+    en: 'You already have a photo in this contest. Withdraw it to send another.',
+    fa: 'شما در این مسابقه عکس دارید. برای فرستادن عکس دیگر، ابتدا آن را پس بگیرید.',
+  },
+  consentMissing: { en: 'Accept the rules, the privacy notice and the eligibility terms, and confirm the photo is yours.', fa: 'قوانین، اطلاعیه حریم خصوصی و شرایط شرکت را بپذیرید و تأیید کنید که عکس متعلق به شماست.' },
+  speciesNotAllowed: { en: 'This contest does not take photos of this kind of pet.', fa: 'این مسابقه عکس این نوع حیوان را نمی‌پذیرد.' },
+  noSuchUpload: { en: 'Upload the photo again.', fa: 'عکس را دوباره بارگذاری کنید.' },
+  photoTooLarge: { en: 'The photo is too large (max {n} MB).', fa: 'عکس خیلی بزرگ است (حداکثر {n} مگابایت).' },
+  staleRules: { en: 'The contest rules have changed. Open the contest again and read them.', fa: 'قوانین مسابقه تغییر کرده است. مسابقه را دوباره باز کنید و قوانین را بخوانید.' },
+  noSuchPet: { en: 'This pet was not found.', fa: 'این حیوان پیدا نشد.' },
+  entrySent: { en: 'Your photo was submitted! We will review it soon.', fa: 'عکس شما ارسال شد! به‌زودی آن را بررسی می‌کنیم.' },
 });
+
+const SORTS = new Set(['top', 'new', 'random', 'featured']);
+const SPECIES_CODES = new Set(['dog', 'cat', 'other']);
+const CONSENTS = ['photoRights', 'rules', 'privacy', 'eligibility', 'guardian'] as const;
+const REQUIRED_CONSENTS = ['photoRights', 'rules', 'privacy', 'eligibility'] as const;
+const MAX_SEED = 2 ** 30 - 1;
+
+/** A well-mixed 32-bit number from a seed and an id: the same seed always shuffles the same way. */
+export function shuffleKey(seed: number, id: number): number {
+  let h = (seed ^ Math.imul(id, 0x9e3779b1)) >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b) >>> 0;
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35) >>> 0;
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+function queryInt(raw: string | undefined, fallback: number, min: number, max: number, error: () => ApiError): number {
+  if (raw === undefined) return fallback;
+  if (!/^\d{1,10}$/.test(raw)) throw error();
+  const value = Number(raw);
+  if (value < min || value > max) throw error();
+  return value;
+}
 
 export interface CampaignRecord {
   slug: string;
@@ -100,7 +140,8 @@ function ranking(data: CampaignData, slug: string): Entry[] {
 export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () => string): void {
   const data = () => store.area(CAMPAIGNS);
   const local = (c: Context, message: Message | null) => (message === null ? null : say(c, message));
-  const photoUrl = (entry: Pick<Entry, 'photo'>) => (entry.photo === null ? null : `${publicBase()}/seed-photos/${entry.photo}`);
+  const photoUrl = (entry: Pick<Entry, 'photo' | 'uploadUrl'>) =>
+    entry.uploadUrl ?? (entry.photo === null ? null : `${publicBase()}/seed-photos/${entry.photo}`);
   const shareUrl = (entry: Entry) => `${WEB_SITE}/campaign/${entry.slug}/entry/${entry.id}`;
 
   const campaignOf = (raw: string | undefined): Campaign => {
@@ -162,7 +203,7 @@ export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () =
         organizer: campaign.organizer,
       },
       banner: { imageUrl: null, title: say(c, campaign.title), text: local(c, campaign.slogan), cta: local(c, campaign.bannerCta) },
-      eligibility: { species: ['dog', 'cat', 'other'], maxPhotoMb: 8 },
+      eligibility: { species: [...campaign.eligibility.species], maxPhotoMb: campaign.eligibility.maxPhotoMb },
       prizes: campaign.prizes.map((prize) => ({
         title: say(c, prize.title), description: local(c, prize.description), terms: local(c, prize.terms), details: prize.details,
       })),
@@ -198,6 +239,38 @@ export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () =
 
   const signedIn = requireUser(store);
 
+  const allCampaigns = () => {
+    const now = Date.now();
+    const list = [...data().campaigns.values()];
+    for (const campaign of list) advance(campaign, now);
+    return list;
+  };
+  const approvedCount = (slug: string) => ranking(data(), slug).length;
+
+  // Fixed paths first, so they are not read as a contest's slug.
+  app.get('/v1/campaigns/active', signedIn, (c) => {
+    // Voting first, then those taking photos: the banner shows the first.
+    const running = allCampaigns()
+      .filter((campaign) => campaign.phase === 'voting_open' || campaign.phase === 'registration_open')
+      .sort((a, b) => (a.phase === b.phase ? 0 : a.phase === 'voting_open' ? -1 : 1));
+    return c.json({ campaigns: running.map((campaign) => campaignMap(c, campaign)) });
+  });
+
+  app.get('/v1/campaigns/history', signedIn, (c) => {
+    const newestFirst = allCampaigns().sort((a, b) => b.submissionStartAt.localeCompare(a.submissionStartAt));
+    return c.json({
+      campaigns: newestFirst.map((campaign) => ({
+        slug: campaign.slug,
+        title: say(c, campaign.title),
+        subtitle: local(c, campaign.subtitle),
+        phase: campaign.phase,
+        submissionStartAt: campaign.submissionStartAt,
+        // A contest that has not started counts nobody yet, and says so by leaving the count out.
+        ...(campaign.phase === 'coming_soon' ? {} : { participants: approvedCount(campaign.slug) }),
+      })),
+    });
+  });
+
   app.get('/v1/campaigns/:slug', signedIn, (c) => c.json(campaignMap(c, campaignOf(c.req.param('slug')))));
 
   app.get('/v1/campaigns/:slug/leaderboard', signedIn, (c) => {
@@ -219,6 +292,75 @@ export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () =
       tieRule: say(c, M.tieRule),
       updatedAt: new Date().toISOString(),
     });
+  });
+
+  app.get('/v1/campaigns/:slug/entries', signedIn, (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    const sort = c.req.query('sort') ?? 'top';
+    if (!SORTS.has(sort)) throw new ApiError(422, 'invalid_sort', M.invalidSort);
+    const species = c.req.query('species');
+    if (species !== undefined && !SPECIES_CODES.has(species)) throw new ApiError(422, 'invalid_species', M.invalidSpecies);
+    const q = (c.req.query('q') ?? '').trim().slice(0, TEXT_CAPS.search).toLocaleLowerCase();
+    const limit = queryInt(c.req.query('limit'), 24, 1, 50, () => new ApiError(422, 'invalid_limit', M.invalidPageSize));
+    const offset = queryInt(c.req.query('offset'), 0, 0, 999_999, () => new ApiError(422, 'invalid_offset', M.invalidOffset));
+    const seed = queryInt(c.req.query('seed'), 0, 0, MAX_SEED, () => new ApiError(422, 'invalid_seed', M.invalidSeed));
+    const ranked = ranking(data(), campaign.slug);
+    const matching = ranked.filter((entry) =>
+      (species === undefined || entry.petSpecies === species) && (q === '' || entry.petName.toLocaleLowerCase().includes(q)));
+    const ordered = sort === 'new'
+      ? [...matching].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+      : sort === 'featured'
+        ? [...matching].sort((a, b) => Number(b.featured) - Number(a.featured))
+        : sort === 'random'
+          ? [...matching].sort((a, b) => shuffleKey(seed, a.id) - shuffleKey(seed, b.id) || a.id - b.id)
+          : matching;
+    const userId = c.get('user').id;
+    return c.json({
+      entries: ordered.slice(offset, offset + limit).map((entry) => ({
+        id: entry.id, petName: entry.petName, petSpecies: entry.petSpecies, photoUrl: photoUrl(entry), ownerName: entry.ownerName,
+        votes: votesOf(entry), voted: entry.voters.has(userId), featured: entry.featured, mine: entry.ownerId === userId,
+      })),
+      total: ordered.length,
+    });
+  });
+
+  app.post('/v1/campaigns/:slug/entries', signedIn, async (c) => {
+    const campaign = campaignOf(c.req.param('slug'));
+    const user = c.get('user');
+    const body = await readJson(c);
+    if (!user.phoneVerified) throw new ApiError(403, 'phone_unverified', M.phoneToEnter);
+    if (campaign.phase !== 'registration_open') throw new ApiError(409, 'submissions_closed', M.registrationClosed);
+    const entries = data().entries;
+    if ([...entries.values()].some((entry) => entry.slug === campaign.slug && entry.ownerId === user.id && isActive(entry))) {
+      throw new ApiError(409, 'active_entry', M.activeEntry);
+    }
+    const consents = body.consents;
+    const given = (key: string) => typeof consents === 'object' && consents !== null && (consents as Body)[key] === true;
+    if (!REQUIRED_CONSENTS.every(given)) throw new ApiError(400, 'consent_required', M.consentMissing);
+    const petSpecies = text(body, 'petSpecies', TEXT_CAPS.code);
+    if (!campaign.eligibility.species.includes(petSpecies)) throw new ApiError(400, 'species_not_allowed', M.speciesNotAllowed);
+    const uploadId = body.uploadId;
+    const upload = typeof uploadId === 'number' ? store.uploads.get(uploadId) : undefined;
+    // Someone else's upload is as unknown as a missing one.
+    if (upload === undefined || upload.userId !== user.id) throw new ApiError(400, 'invalid_upload', M.noSuchUpload);
+    const maxMb = campaign.eligibility.maxPhotoMb;
+    if (upload.bytes.length > maxMb * 1024 * 1024) throw new ApiError(400, 'photo_too_large', M.photoTooLarge, { n: maxMb });
+    if (body.rulesVersion !== campaign.rulesVersion) throw new ApiError(400, 'rules_changed', M.staleRules);
+    const petName = text(body, 'petName', TEXT_CAPS.petName).trim();
+    if (petName === '') throw new ApiError(422, 'missing_field', COMMON.missingField, { field: 'petName' });
+    const caption = text(body, 'caption', TEXT_CAPS.caption, { optional: true }).trim();
+    if (body.petId !== undefined && body.petId !== null) {
+      const pet = typeof body.petId === 'number' ? store.area(PETS).pets.get(body.petId) : undefined;
+      if (pet === undefined || pet.ownerId !== user.id) throw new ApiError(404, 'not_found', M.noSuchPet);
+    }
+    const entry: Entry = {
+      id: store.nextId(), slug: campaign.slug, ownerId: user.id, ownerName: user.fullName, petName, petSpecies, photo: null,
+      uploadUrl: `${publicBase()}/files/${upload.name}`, caption: caption === '' ? null : caption, status: 'pending',
+      statusReason: null, appeal: null, createdAt: Date.now(), featured: false, seedVotes: 0, voters: new Set(), reports: [], shares: {},
+      consents: Object.fromEntries(CONSENTS.map((key) => [key, given(key)])),
+    };
+    entries.set(entry.id, entry);
+    return c.json({ id: entry.id, status: entry.status, message: say(c, M.entrySent) }, 201);
   });
 
   app.get('/v1/campaigns/:slug/entries/:id', signedIn, (c) => {
@@ -325,11 +467,23 @@ export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () =
   registerCampaignTestControls(app, store);
 }
 
+/** {"species": ["dog", …], "maxPhotoMb": n} as a test sets it. */
+function eligibilityOf(value: unknown, refuse: () => ApiError): Campaign['eligibility'] {
+  if (typeof value !== 'object' || value === null) throw refuse();
+  const { species, maxPhotoMb } = value as Body;
+  if (!Array.isArray(species) || species.length === 0 || !species.every((code) => typeof code === 'string' && SPECIES_CODES.has(code))) {
+    throw refuse();
+  }
+  if (typeof maxPhotoMb !== 'number' || !(maxPhotoMb > 0) || maxPhotoMb > 100) throw refuse();
+  return { species: [...new Set(species as string[])], maxPhotoMb };
+}
+
 const STATUSES: readonly EntryStatus[] = ['approved', 'pending', 'rejected', 'removed', 'withdrawn'];
 const APPEAL_DECISIONS = ['open', 'accepted', 'declined'] as const;
 
 /**
- * `/__test/campaigns/<slug>` {"phase", "deadlineSeconds" (from now; null for none), "voting"}
+ * `/__test/campaigns/<slug>` {"phase", "deadlineSeconds" (from now; null for none), "voting",
+ * "eligibility" {"species", "maxPhotoMb"}}
  * and `/__test/campaigns/<slug>/entries/<id>` {"status", "reason", "appeal"} (reason and
  * appeal null to clear), plus the record of events and attributions.
  */
@@ -358,6 +512,7 @@ function registerCampaignTestControls(app: Hono<Env>, store: Store): void {
       if (typeof body.voting !== 'boolean') throw refuse();
       campaign.voting = body.voting;
     }
+    if (body.eligibility !== undefined) campaign.eligibility = eligibilityOf(body.eligibility, refuse);
     return c.json({ ok: true });
   });
 

@@ -52,6 +52,13 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'GET', path: '/v1/campaigns/summer-2025', signedIn: true },
   { method: 'GET', path: '/v1/campaigns/summer-2025/leaderboard?limit=6&offset=0', signedIn: true },
   { method: 'GET', path: '/v1/campaigns/summer-2025/entries/42', signedIn: true },
+  { method: 'GET', path: '/v1/campaigns/active', signedIn: true },
+  { method: 'GET', path: '/v1/campaigns/history', signedIn: true },
+  { method: 'GET', path: '/v1/campaigns/summer-2025/entries?sort=random&seed=5&q=lu&species=dog&limit=24&offset=0', signedIn: true },
+  {
+    method: 'POST', path: '/v1/campaigns/autumn-2025/entries', signedIn: true,
+    body: { uploadId: 1, petName: 'Kiwi', petSpecies: 'dog', caption: '', rulesVersion: 1, consents: { photoRights: true, rules: true, privacy: true, eligibility: true, guardian: false } },
+  },
   { method: 'POST', path: '/v1/campaigns/summer-2025/entries/42/vote', signedIn: true },
   { method: 'POST', path: '/v1/campaigns/summer-2025/entries/42/report', body: { reason: 'other' }, signedIn: true },
   { method: 'POST', path: '/v1/campaigns/autumn-2025/entries/62/appeal', body: { text: 'Please look again' }, signedIn: true },

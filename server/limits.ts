@@ -48,4 +48,8 @@ export const TEXT_CAPS = {
   address: 300,
   /** A method or path named by a test control. */
   testPath: 2000,
+  /** A pet's name on a contest photo (the app's field holds as much). */
+  petName: 60,
+  /** A contest photo's caption (the app's field holds as much). */
+  caption: 280,
 } as const;

@@ -1,5 +1,27 @@
+import './campaign.css';
+
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import photoLibraryIcon from '@material-design-icons/svg/filled/photo_library.svg';
+import searchIcon from '@material-design-icons/svg/outlined/search.svg';
+import { useEffect, useRef, useState } from 'react';
+import { isJsonMap, type JsonMap } from '../api';
+import { flag, int, maps } from '../json_fields';
+import { showError } from '../format';
+import { LoadFailed } from '../load_failed';
 import { tr } from '../l10n';
-import { PlaceholderPage } from '../screens/placeholder_page';
+import { push, useShownPage } from '../nav';
+import { PageHeader } from '../page_header';
+import { PageRefresher } from '../page_load';
+import { SessionScope } from '../session';
+import { SearchField, ShopChip } from '../shop/shop_controls';
+import { EmptyState } from '../widgets';
+import { campaignPath, speciesLabel } from './campaign_common';
+import { EntryTile } from './campaign_widgets';
+import { EntryScreen } from './entry_screen';
+import {
+  GALLERY_SORTS, GALLERY_SPECIES, galleryQuery, newSeed, showsRanks, type GalleryFilter, type GallerySort, type GallerySpecies,
+} from './gallery_logic';
+import { castVote } from './phone_verify_screen';
 
 export interface GalleryScreenProps {
   slug: string;
@@ -7,7 +29,164 @@ export interface GalleryScreenProps {
   canVote: boolean;
 }
 
-/** A contest's photos. */
-export function GalleryScreen(_props: GalleryScreenProps) {
-  return <PlaceholderPage title={tr('Contest gallery')} pushed />;
+const SEARCH_DELAY_MS = 400;
+/** The next page is asked for this far before the end, so scrolling rarely meets the spinner. */
+const PAGE_AHEAD_PX = 600;
+
+/** A contest's approved photos in a paged grid, sorted, filtered, searched, and voted for from a tile. */
+export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
+  const session = SessionScope.of();
+  const page = useShownPage();
+  const [filter, setFilter] = useState<GalleryFilter>(() => ({ sort: 'top', species: null, search: '', seed: newSeed() }));
+  const [entries, setEntries] = useState<JsonMap[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // What the loads read between renders. Each reload starts a new generation: an answer asked
+  // for by an earlier one is dropped and the first page of the current settings asked instead.
+  const latest = useRef({ filter, count: 0, total: 0 });
+  const running = useRef(false);
+  const generation = useRef(0);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const _more = async (force = false): Promise<void> => {
+    if (running.current) return;
+    if (!force && latest.current.count >= latest.current.total) return;
+    running.current = true;
+    const asked = generation.current;
+    setLoading(true);
+    setFailed(false);
+    let superseded = false;
+    try {
+      const answer = await session.api.get(campaignPath(slug, 'entries'), galleryQuery(latest.current.filter, latest.current.count));
+      superseded = asked !== generation.current;
+      if (page.shown() && !superseded) {
+        const map = isJsonMap(answer) ? answer : null;
+        const more = maps(map, 'entries');
+        const count = int(map, 'total') ?? 0;
+        latest.current = { ...latest.current, count: latest.current.count + more.length, total: count };
+        setEntries((before) => [...before, ...more]);
+        setTotal(count);
+      }
+    } catch (error) {
+      superseded = asked !== generation.current;
+      if (page.shown() && !superseded) {
+        if (latest.current.count === 0) setFailed(true);
+        showError(page, error);
+      }
+    } finally {
+      running.current = false;
+      if (page.shown()) setLoading(false);
+    }
+    // The settings changed while this page was on its way: ask for the first page of the new ones.
+    if (superseded && page.shown()) await _more(true);
+  };
+
+  const _reload = (next: GalleryFilter = latest.current.filter): Promise<void> => {
+    generation.current += 1;
+    latest.current = { filter: next, count: 0, total: 0 };
+    setEntries([]);
+    setTotal(0);
+    return _more(true);
+  };
+
+  const _apply = (next: GalleryFilter) => {
+    setFilter(next);
+    void _reload(next);
+  };
+
+  const _setSort = (sort: GallerySort) =>
+    _apply({ ...latest.current.filter, sort, seed: sort === 'random' ? newSeed() : latest.current.filter.seed });
+
+  const _setSpecies = (code: GallerySpecies) =>
+    _apply({ ...latest.current.filter, species: latest.current.filter.species === code ? null : code });
+
+  const _search = (search: string) => {
+    const next = { ...latest.current.filter, search };
+    latest.current = { ...latest.current, filter: next };
+    setFilter(next);
+    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      void _reload();
+    }, SEARCH_DELAY_MS);
+  };
+
+  const _vote = async (entry: JsonMap) => {
+    const entryId = int(entry, 'id');
+    if (entryId === null) return;
+    const votes = await castVote(page, session, slug, entryId);
+    // By id, not by place: the list may have been reloaded while the vote ran.
+    if (votes === null || !page.shown()) return;
+    setEntries((list) => list.map((item) => (int(item, 'id') === entryId ? { ...item, votes, voted: true } : item)));
+  };
+
+  const start = useRef(_reload);
+  useEffect(() => {
+    start.current = _reload;
+  });
+  useEffect(() => {
+    void start.current();
+    return () => {
+      if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    };
+  }, []);
+
+  const onScroll = async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= PAGE_AHEAD_PX) void _more();
+  };
+
+  const ranked = showsRanks(filter);
+  const openEntry = (entry: JsonMap) => {
+    const entryId = int(entry, 'id');
+    if (entryId !== null) void push(EntryScreen, { slug, entryId, fromLink: false });
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title={tr('Contest gallery')} />
+      <div className="hv-gallery-controls">
+        <SearchField label={tr('Search by pet name')} icon={searchIcon} value={filter.search} onChange={_search} />
+        <div className="shop-chip-row hv-gallery-chips">
+          {[...GALLERY_SORTS].map(([key, label]) => (
+            <ShopChip key={key} label={tr(label)} selected={filter.sort === key} onTap={() => _setSort(key)} />
+          ))}
+          <span className="hv-gallery-divider" aria-hidden="true" />
+          {GALLERY_SPECIES.map((code) => (
+            <ShopChip key={code} label={speciesLabel(code)} selected={filter.species === code} onTap={() => _setSpecies(code)} />
+          ))}
+        </div>
+      </div>
+      <IonContent scrollEvents onIonScroll={(event) => void onScroll(event.target as HTMLIonContentElement)}>
+        {failed ? (
+          <LoadFailed onRetry={() => void _reload()} />
+        ) : entries.length > 0 || loading ? (
+          <>
+            <PageRefresher refresh={() => _reload()} />
+            <div className="hv-gallery-grid">
+              {entries.map((entry, index) => (
+                <div key={`${int(entry, 'id') ?? 'x'}-${index}`} className="hv-gallery-cell">
+                  <EntryTile
+                    entry={entry}
+                    onTap={() => openEntry(entry)}
+                    {...(canVote && !flag(entry, 'mine') ? { onVote: () => void _vote(entry) } : {})}
+                    {...(ranked ? { rank: index + 1 } : {})}
+                  />
+                </div>
+              ))}
+              {loading ? (
+                <div className="hv-gallery-cell hv-gallery-spinner">
+                  <IonSpinner name="circular" />
+                </div>
+              ) : null}
+            </div>
+          </>
+        ) : (
+          <EmptyState icon={photoLibraryIcon} title={tr('No photos here yet')} body={tr('Approved photos appear in the gallery.')} />
+        )}
+      </IonContent>
+      {total > 0 ? <div className="hv-gallery-count">{tr('{n} photos', { n: total })}</div> : null}
+    </IonPage>
+  );
 }

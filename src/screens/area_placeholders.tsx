@@ -68,12 +68,3 @@ export function AdoptionChatScreen(_props: { applicationId: number }) {
 export function AdoptionDetailScreen(_props: { listingId: number }) {
   return <PlaceholderPage title={tr('Listing')} pushed />;
 }
-
-export function CampaignHistoryScreen() {
-  return <PlaceholderPage title={tr('Contests and campaigns')} pushed />;
-}
-
-/** The home tab's contest banner; until the contest area draws it, it shows nothing. */
-export function CampaignBanner() {
-  return null;
-}

@@ -9,7 +9,7 @@ import tuneIcon from '@material-design-icons/svg/filled/tune.svg';
 import bellIcon from '@material-design-icons/svg/outlined/notifications.svg';
 import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
 import mailIcon from '@material-design-icons/svg/outlined/mail.svg';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../api';
 import { addDays } from '../calendar_days';
 import { Features } from '../features';
@@ -26,7 +26,6 @@ import { SessionScope } from '../session';
 import { ProductCard } from '../shop/shop_widgets';
 import { display } from '../theme';
 import { AppCard, Avatar, Photo, ServiceBadge } from '../widgets';
-import { CampaignBanner } from './area_placeholders';
 import {
   _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
   type QuickAction, type QuickActionLook,
@@ -56,6 +55,9 @@ const pages = {
   help: () => import('./more/help_screen').then((m) => m.HelpScreen),
   referral: () => import('./more/referral_screen').then((m) => m.ReferralScreen),
 };
+
+// The contest banner loads with the tab, not with the shell: most visits never need its code.
+const CampaignBanner = lazy(() => import('../campaign/campaign_banner').then((m) => ({ default: m.CampaignBanner })));
 
 interface HomeData {
   /** Null until a load has succeeded. */
@@ -206,7 +208,9 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     ),
     banner: () => (
       <div key="banner" className="home-side">
-        <CampaignBanner />
+        <Suspense fallback={null}>
+          <CampaignBanner />
+        </Suspense>
       </div>
     ),
     comingUp: () => (

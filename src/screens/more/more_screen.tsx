@@ -54,7 +54,7 @@ const PAGES: Record<Exclude<MoreTarget, 'clinicPanel'>, () => Promise<Opened>> =
   clinicThreads: async () => opened((await import('../area_placeholders')).ClinicThreadsScreen, {}),
   lostFound: async () => opened((await import('../../lost_found/lost_found_screens')).LostFoundScreen, {}),
   adoption: async () => opened((await import('../area_placeholders')).AdoptionScreen, {}),
-  contests: async () => opened((await import('../area_placeholders')).CampaignHistoryScreen, {}),
+  contests: async () => opened((await import('../../campaign/campaign_banner')).CampaignHistoryScreen, {}),
   payments: async () => opened((await import('./payments_screen')).PaymentsScreen, {}),
   settings: async () => opened((await import('./settings_screen')).SettingsScreen, {}),
   sitterSetup: async () => opened((await import('../sitter_setup_screen')).SitterSetupScreen, {}),

@@ -1,0 +1,170 @@
+import './campaign.css';
+
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
+import petsIcon from '@material-design-icons/svg/filled/pets.svg';
+import trophyIcon from '@material-design-icons/svg/outlined/emoji_events.svg';
+import { useEffect, useRef, useState } from 'react';
+import { isJsonMap, type Api, type JsonMap } from '../api';
+import { dateLabel, parseIsoDateTime } from '../dates';
+import { attempt } from '../format';
+import { int, maps, str } from '../json_fields';
+import { isFa, tr } from '../l10n';
+import { LoadFailed } from '../load_failed';
+import { push, useMounted, useShownPage } from '../nav';
+import { PageHeader } from '../page_header';
+import { serverText } from '../server_text';
+import { SessionScope } from '../session';
+import { AppCard, EmptyState, photoProvider } from '../widgets';
+import { firstImpression, bannerView } from './campaign_banner_logic';
+import { countdownLabel, phaseLabel } from './campaign_common';
+import { logCampaignEvent } from './campaign_links';
+import { Countdown } from './campaign_widgets';
+
+/** The contests whose banner was shown in this run of the app: each impression counts once. */
+export const _impressions = new Set<string>();
+
+/** The contest page, loaded when it is opened. */
+async function openCampaign(slug: string, source: 'home_banner' | 'history'): Promise<void> {
+  const { CampaignScreen } = await import('./campaign_screen');
+  await push(CampaignScreen, { slug, source });
+}
+
+async function firstActive(api: Api): Promise<JsonMap | null> {
+  const answer = await api.get('/campaigns/active');
+  const list = isJsonMap(answer) ? answer.campaigns : null;
+  if (!Array.isArray(list)) throw new TypeError('The active contests are not a list');
+  const first: unknown = list[0];
+  return isJsonMap(first) && typeof first.slug === 'string' ? first : null;
+}
+
+/** The home tab's card for the first running contest; nothing while there is none. */
+export function CampaignBanner() {
+  const session = SessionScope.of();
+  const mounted = useMounted();
+  const [shown, setShown] = useState<{ campaign: JsonMap; at: number } | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    firstActive(session.api).then(
+      (found) => {
+        if (found === null || !mounted.current) return;
+        setShown({ campaign: found, at: Date.now() });
+        const slug = str(found, 'slug') ?? '';
+        if (firstImpression(_impressions, slug)) {
+          logCampaignEvent(session.api, slug, 'banner_impression');
+        }
+      },
+      () => {
+        // The banner is an extra: without the contests it simply stays away.
+      },
+    );
+  }, [session, mounted]);
+
+  if (shown === null) return null;
+  const { campaign, at } = shown;
+  const view = bannerView(campaign, at);
+  const phase = str(campaign, 'phase');
+  const image = photoProvider(view.imageUrl);
+  return (
+    <button
+      type="button"
+      className={image !== null ? 'hv-banner hv-banner-pictured ion-activatable' : 'hv-banner ion-activatable'}
+      onClick={() => void openCampaign(str(campaign, 'slug') ?? '', 'home_banner')}
+    >
+      {image !== null ? (
+        <>
+          <img className={isFa() ? 'hv-banner-image' : 'hv-banner-image hv-banner-image-mirrored'} src={image} alt="" />
+          <span className="hv-banner-shade" />
+        </>
+      ) : (
+        <IonIcon icon={petsIcon} aria-hidden="true" className="hv-banner-paw" />
+      )}
+      <span className="hv-banner-column">
+        <span className="hv-banner-phase">{phaseLabel(phase)}</span>
+        <span className="hv-banner-title">{serverText(view.title)}</span>
+        <span className={image !== null ? 'hv-banner-text hv-banner-text-narrow' : 'hv-banner-text'}>{serverText(view.text)}</span>
+        <span className="hv-banner-row">
+          <span className="hv-banner-cta">{serverText(view.cta)}</span>
+          <span className="hv-banner-gap" />
+          {view.deadline !== null ? (
+            <span className={image !== null ? 'hv-banner-clock hv-banner-clock-boxed' : 'hv-banner-clock'}>
+              <span className="hv-banner-clock-label">{countdownLabel(phase)}</span>
+              <Countdown deadline={view.deadline} style={{ color: '#fff', fontWeight: 800 }} />
+            </span>
+          ) : null}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** Every contest, newest first, for the More menu. */
+export function CampaignHistoryScreen() {
+  const session = SessionScope.of();
+  const page = useShownPage();
+  const [campaigns, setCampaigns] = useState<JsonMap[] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  const _load = async () => {
+    setFailed(false);
+    const ok = await attempt(page, async () => {
+      const answer = await session.api.get('/campaigns/history');
+      if (!isJsonMap(answer) || !Array.isArray(answer.campaigns)) throw new TypeError('The contest history is not a list');
+      if (page.shown()) setCampaigns(maps(answer, 'campaigns'));
+    });
+    if (!ok && page.shown()) setFailed(true);
+  };
+  const firstLoad = useRef(_load);
+  useEffect(() => {
+    void firstLoad.current();
+  }, []);
+
+  return (
+    <IonPage>
+      <PageHeader title={tr('Contests and campaigns')} />
+      <IonContent>
+        {failed ? (
+          <LoadFailed onRetry={() => void _load()} />
+        ) : campaigns === null ? (
+          <div className="hv-wizard-spinner">
+            <IonSpinner name="circular" />
+          </div>
+        ) : campaigns.length === 0 ? (
+          <EmptyState icon={trophyIcon} title={tr('No campaigns yet')} />
+        ) : (
+          <div className="hv-history">
+            {campaigns.map((campaign, index) => (
+              <_HistoryCard key={`${str(campaign, 'slug') ?? ''}-${index}`} campaign={campaign} />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _HistoryCard({ campaign }: { campaign: JsonMap }) {
+  const start = parseIsoDateTime(str(campaign, 'submissionStartAt') ?? '');
+  const when = start === null ? null : dateLabel(new Date(start));
+  return (
+    <AppCard onTap={() => void openCampaign(str(campaign, 'slug') ?? '', 'history')}>
+      <div className="hv-history-card">
+        <span className="hv-history-badge">
+          <IonIcon icon={trophyIcon} aria-hidden="true" />
+        </span>
+        <div className="hv-history-texts">
+          <div className="hv-history-title">{serverText(str(campaign, 'title') ?? '')}</div>
+          <div className="hv-history-muted">
+            {phaseLabel(str(campaign, 'phase'))}
+            {when !== null ? ` · ${when}` : ''}
+          </div>
+          <div className="hv-history-muted">{tr('{n} participants', { n: int(campaign, 'participants') ?? 0 })}</div>
+        </div>
+        <IonIcon icon={chevronIcon} aria-hidden="true" className="hv-chevron" />
+      </div>
+    </AppCard>
+  );
+}
