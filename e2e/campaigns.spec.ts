@@ -76,16 +76,16 @@ for (const language of languages) {
     });
 
     test('the countdown reaches zero and the contest moves to its next phase', async ({ page, demo }) => {
-      await demo.post('/__test/campaigns/summer-2025', { deadlineSeconds: 8 });
+      await demo.post('/__test/campaigns/summer-2025', { deadlineSeconds: 15 });
       await prepare(page, { language, token: await demo.demoToken() });
       await page.goto('/campaign/summer-2025');
       await expect(page.getByRole('timer')).toBeVisible();
       // The reload after the deadline waits a little, so the zero can be seen; it is set up
-      // before the slower checks, so that a busy machine cannot reach the deadline first.
+      // before the slower checks, and the deadline leaves them time to end before it.
       await demo.force({ method: 'GET', path: '/v1/campaigns/summer-2025', status: 0, delayMs: 1500 });
       await check(page, language, 'contest');
       const zero = language === 'fa' ? persianDigits('00:00:00') : '00:00:00';
-      await expect(page.getByRole('timer')).toHaveText(zero, { timeout: 20_000 });
+      await expect(page.getByRole('timer')).toHaveText(zero, { timeout: 30_000 });
       await expect(page.getByText(tr('Verification in progress'))).toBeVisible({ timeout: 10_000 });
       await expect(page.getByRole('timer')).toHaveCount(0);
     });
