@@ -1671,4 +1671,6 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   // The minus and plus buttons of the sitter's pet limit, as screen readers say them.
   ["Fewer pets", "حیوان کمتر"],
   ["More pets", "حیوان بیشتر"],
+  // The review sheet's star buttons, as screen readers say them.
+  ["{n} stars", "{n} ستاره"],
 ]);

@@ -165,7 +165,7 @@ export function ClinicDirectoryScreen({ pushed = false }: { pushed?: boolean }) 
             <span className="clinic-point-chip">
               <IonIcon icon={pointIsMine ? myLocationIcon : placeIcon} aria-hidden="true" />
               <span>{tr(pointIsMine ? 'Sorted by distance from you' : 'Sorted by distance from the chosen point')}</span>
-              <IconButton icon={closeIcon} label={tr('Clear')} onClick={() => _update({ point: null })} />
+              <IconButton icon={closeIcon} label={tr('Remove')} onClick={() => _update({ point: null })} />
             </span>
           </div>
           {clinics !== null && clinics.length > 0 ? <NearbyMap point={filters.point} clinics={clinics} pointIsMine={pointIsMine} /> : null}
