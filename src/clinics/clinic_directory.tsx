@@ -261,7 +261,9 @@ function NearbyMap({ point, clinics, pointIsMine }: { point: GeoPoint; clinics: 
   useEffect(() => {
     if (map === null) return;
     const layers: L.Layer[] = [];
-    layers.push(L.marker([point.latitude, point.longitude], { icon: markerIcon(pointIsMine ? myLocationIcon : placeIcon, '#C0392B', 32), interactive: false }).addTo(map));
+    const centre = L.marker([point.latitude, point.longitude], { icon: markerIcon(pointIsMine ? myLocationIcon : placeIcon, '#C0392B', 32), interactive: false, keyboard: false }).addTo(map);
+    centre.getElement()?.setAttribute('aria-hidden', 'true');
+    layers.push(centre);
     for (const { clinic, latitude, longitude } of facts.located) {
       const isNearest = clinic === nearest;
       const marker = L.marker([latitude, longitude], {
@@ -269,6 +271,8 @@ function NearbyMap({ point, clinics, pointIsMine }: { point: GeoPoint; clinics: 
         keyboard: true,
         title: str(clinic, 'name') ?? '',
       }).addTo(map);
+      // Said as the clinic's name by screen readers.
+      marker.getElement()?.setAttribute('aria-label', str(clinic, 'name') ?? '');
       const id = int(clinic, 'id');
       marker.on('click', () => (id === null ? undefined : void push(ClinicScreen, { clinicId: id })));
       layers.push(marker);
@@ -288,7 +292,7 @@ function NearbyMap({ point, clinics, pointIsMine }: { point: GeoPoint; clinics: 
   return (
     <>
       {nearest !== null && nearestDistance !== null ? (
-        <div className="clinic-section" style={{ fontWeight: 800 }}>
+        <div className="clinic-section clinic-nearest" style={{ fontWeight: 800 }}>
           {tr('Nearest: {name}, {distance}', { name: serverText(str(nearest, 'name') ?? ''), distance: distanceLabel(nearestDistance) })}
         </div>
       ) : null}
