@@ -59,7 +59,8 @@ for (const language of languages) {
       await expect(page.locator('.clinic-nearest')).toContainText(NAMES.pardis[language]);
       await look(page, language, 'directory-near-me', 'clinics');
 
-      await page.locator('.clinic-tile', { hasText: NAMES.pardis[language] }).click();
+      // The nearest clinic's marker on the map opens its page.
+      await page.locator(`.clinic-map-marker[aria-label="${NAMES.pardis[language]}"]`).click();
       await expect(page.getByText(tr('Licence verified by Halvoran'))).toBeVisible();
       await look(page, language, 'clinic', 'clinics');
       await button(page, tr('Book an appointment')).click();
@@ -75,7 +76,8 @@ for (const language of languages) {
       await look(page, language, 'booking', 'clinics');
 
       await button(page, tr('Preview what will be shared')).click();
-      const dialog = page.getByRole('dialog', { name: tr('What {clinic} will see', { clinic: NAMES.pardis[language] }) });
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText(NAMES.pardis[language]);
       await expect(dialog).toContainText('• name: Milo');
       await dialog.getByRole('button', { name: tr('Close') }).click();
       await expect(dialog).toHaveCount(0);

@@ -270,6 +270,8 @@ function NearbyMap({ point, clinics, pointIsMine }: { point: GeoPoint; clinics: 
         icon: markerIcon(hospitalFilledIcon, isNearest ? '#C9631A' : '#0E7A86', isNearest ? 44 : 36),
         keyboard: true,
         title: str(clinic, 'name') ?? '',
+        // The nearest clinic stays on top where markers overlap.
+        zIndexOffset: isNearest ? 1000 : 0,
       }).addTo(map);
       // Said as the clinic's name by screen readers.
       marker.getElement()?.setAttribute('aria-label', str(clinic, 'name') ?? '');
