@@ -76,11 +76,11 @@ for (const language of languages) {
       await look(page, language, 'booking', 'clinics');
 
       await button(page, tr('Preview what will be shared')).click();
-      const dialog = page.getByRole('dialog');
+      const dialog = page.locator('ion-modal .hv-dialog');
       await expect(dialog).toContainText(NAMES.pardis[language]);
       await expect(dialog).toContainText('• name: Milo');
       await dialog.getByRole('button', { name: tr('Close') }).click();
-      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('ion-modal')).toHaveCount(0);
 
       await button(page, tr('Book this time')).click();
       await expect(page.getByText(tr('Your booking was sent. The clinic will confirm it.'))).toBeVisible();
@@ -92,7 +92,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Back') }).last().click();
       await page.getByRole('button', { name: tr('Back') }).last().click();
       await button(page, tr('My vet appointments')).click();
-      const row = page.locator('.clinic-tile', { hasText: NAMES.pardis[language] });
+      const row = page.locator('.clinic-appointment-row', { hasText: NAMES.pardis[language] });
       await expect(row).toContainText(tr('New time proposed'));
       await look(page, language, 'appointments', 'clinics');
       await row.click();
@@ -100,7 +100,7 @@ for (const language of languages) {
       await look(page, language, 'appointment-proposal', 'clinics');
       await button(page, tr('Accept')).click();
       await expect(page.locator('ion-toast')).toContainText(tr('Appointment confirmed'));
-      await expect(page.locator('.clinic-status-pill')).toHaveText(tr('Confirmed'));
+      await expect(page.locator('.clinic-card .clinic-status-pill')).toHaveText(tr('Confirmed'));
       await page.getByRole('button', { name: tr('Back') }).last().click();
       await expect(row).toContainText(tr('Confirmed'));
     });

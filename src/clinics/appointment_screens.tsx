@@ -200,7 +200,7 @@ export function MyAppointmentsScreen() {
                   <button
                     key={index}
                     type="button"
-                    className="clinic-tile"
+                    className="clinic-tile clinic-appointment-row"
                     onClick={() => (typeof appointment.id === 'number' ? void open(appointment.id) : undefined)}
                   >
                     <span className="clinic-tile-body">
