@@ -141,3 +141,41 @@ for (const language of languages) {
     });
   });
 }
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const language of languages) {
+    const tr = (key: string) => t(language, key);
+    test(`every clinic page reads in ${language}`, async ({ page, demo }) => {
+      await prepare(page, { language, token: await demo.demoToken() });
+      await page.goto('/');
+      await page.getByRole('tab', { name: tr('Clinics') }).click();
+      await expect(page.locator('.clinic-tile').first()).toBeVisible();
+      await look(page, language, 'directory', 'clinics');
+      await page.locator('.clinic-tile', { hasText: NAMES.pardis[language] }).click();
+      await expect(page.getByText(tr('Licence verified by Halvoran'))).toBeVisible();
+      await look(page, language, 'clinic', 'clinics');
+      await page.getByRole('button', { name: tr('Book an appointment'), exact: true }).click();
+      await expect(page.getByText(tr('Which pet?'))).toBeVisible();
+      await look(page, language, 'booking', 'clinics');
+      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await page.getByRole('button', { name: tr('My vet appointments'), exact: true }).click();
+      await expect(page.locator('.clinic-appointment-row')).toHaveCount(2);
+      await look(page, language, 'appointments', 'clinics');
+      await page.locator('.clinic-appointment-row', { hasText: tr('Visit done') }).click();
+      await page.getByRole('button', { name: tr('Review the clinic'), exact: true }).click();
+      await page.getByRole('button', { name: t(language, '{n} stars').replace('{n}', language === 'fa' ? '۴' : '4') }).click();
+      await look(page, language, 'review-sheet', 'clinics');
+      await page.getByRole('button', { name: tr('Submit review'), exact: true }).click();
+      await expect(page.locator('ion-toast')).toContainText(tr('Thanks for your review'));
+      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await page.locator('.clinic-banner').click();
+      await page.getByRole('button', { name: tr('Nearest emergency clinics to me'), exact: true }).click();
+      await expect(page.getByRole('button', { name: tr('Call now') }).first()).toBeVisible();
+      await look(page, language, 'emergency', 'clinics');
+    });
+  }
+});
