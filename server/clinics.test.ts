@@ -158,7 +158,7 @@ describe('the appointment states', () => {
 
   test('the seed’s visits are the demo user’s; another user sees 404', async () => {
     const demo = await signedIn();
-    expect(ids((await demo.get('/me/appointments')).body)).toEqual([502, 501]);
+    expect(ids((await demo.get('/me/appointments')).body as { id: number }[])).toEqual([502, 501]);
     const other = await signedIn();
     await other.call('POST', '/v1/auth/otp/request', { phone: '09120000077', purpose: 'signup' });
     const { body: { ticket } } = await other.call('POST', '/v1/auth/otp/verify', { phone: '09120000077', purpose: 'signup', code: '12345' });

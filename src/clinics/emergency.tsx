@@ -86,9 +86,9 @@ export function EmergencyScreen() {
             </div>
             <div className="clinic-muted">{tr('Keep your pet warm and still, and bring any packaging of what it may have eaten.')}</div>
           </div>
-          <div className="clinic-field-row">
+          <div className="clinic-field-row clinic-field-wrap">
             <IonInput
-              className="clinic-grow"
+              className="clinic-city-field"
               fill="outline"
               label={tr('Your city')}
               labelPlacement="floating"
