@@ -7,6 +7,7 @@ import calendarIcon from '@material-design-icons/svg/outlined/calendar_month.svg
 import callIcon from '@material-design-icons/svg/outlined/call.svg';
 import directionsIcon from '@material-design-icons/svg/outlined/directions.svg';
 import { useState } from 'react';
+import { LoadFailed } from '../load_failed';
 import { isJsonMap, type JsonMap } from '../api';
 import { obj, str } from '../json_fields';
 import { tr } from '../l10n';
@@ -15,7 +16,7 @@ import { PageLoadView, usePageLoad } from '../page_load';
 import { PageHeader } from '../page_header';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
-import { Rtl, shopAttempt, ShopLoadFailed, shopInfo } from '../shop/shop_format';
+import { Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
 import { EmptyState, showAppSheet } from '../widgets';
 import {
   appointmentActions, appointmentLinks, appointmentRowSubtitle, appointmentTimeLine, appointmentWho, appointmentZone, consentLine, justBookedText,
@@ -64,7 +65,7 @@ export function AppointmentScreen({ appointmentId, justBooked }: AppointmentScre
       <Rtl>
         <PageHeader title={tr('Appointment')} />
         <IonContent>
-          <PageLoadView load={load} failed={ShopLoadFailed}>
+          <PageLoadView load={load} failed={LoadFailed}>
             {(appointment) => {
               const actions = appointmentActions(appointment);
               const clinic = obj(appointment, 'clinic');
@@ -182,7 +183,7 @@ export function MyAppointmentsScreen() {
         <IonContent>
           <PageLoadView
             load={load}
-            failed={ShopLoadFailed}
+            failed={LoadFailed}
             isEmpty={(list) => list.length === 0}
             empty={
               <EmptyState

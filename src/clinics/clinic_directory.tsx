@@ -13,6 +13,7 @@ import mapIcon from '@material-design-icons/svg/outlined/map.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
+import { LoadFailed } from '../load_failed';
 import { isJsonMap, type JsonMap } from '../api';
 import { IconButton } from '../icon_button';
 import { flag, int, str } from '../json_fields';
@@ -26,7 +27,7 @@ import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { VerifiedBadge } from '../shop/marketplace';
 import { SearchField, ShopChip } from '../shop/shop_controls';
-import { Rtl, ShopLoadFailed } from '../shop/shop_format';
+import { Rtl } from '../shop/shop_format';
 import { BackButton } from '../icon_button';
 import { EmptyState, Photo } from '../widgets';
 import { MyAppointmentsScreen } from './appointment_screens';
@@ -172,7 +173,7 @@ export function ClinicDirectoryScreen({ pushed = false }: { pushed?: boolean }) 
         </>
       ) : null}
       {failed ? (
-        <ShopLoadFailed onRetry={reload} />
+        <LoadFailed onRetry={reload} />
       ) : clinics === null ? (
         <div className="clinic-spinner">
           <IonSpinner name="circular" />

@@ -14,6 +14,7 @@ import placeIcon from '@material-design-icons/svg/outlined/place.svg';
 import scheduleIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import { useState } from 'react';
+import { LoadFailed } from '../load_failed';
 import { isJsonMap, type JsonMap } from '../api';
 import { Features } from '../features';
 import { IconButton } from '../icon_button';
@@ -29,7 +30,7 @@ import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { VerifiedBadge, weekDayNames } from '../shop/marketplace';
 import { readOpeningHours, STATED_HOURS_SEPARATOR, statedHoursEntries } from '../shop/marketplace_logic';
-import { faDigits, faNumber, Rtl, shopAttempt, ShopLoadFailed, shopInfo } from '../shop/shop_format';
+import { faDigits, faNumber, Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
 import { Avatar, Photo, showAppSheet } from '../widgets';
 import { BookAppointmentScreen } from './booking_screen';
 import { bookButtonLabel, CLINIC_REPORT_REASONS, clinicLinks, clinicRatingLine, clinicShareText, speciesLabel, vetLine } from './clinic_logic';
@@ -127,7 +128,7 @@ export function ClinicScreen({ clinicId, referralId = null }: ClinicScreenProps)
         />
         <IonContent>
           {failed || load.state === 'failed' ? (
-            <ShopLoadFailed onRetry={load.reload} />
+            <LoadFailed onRetry={load.reload} />
           ) : clinic === null || data === null ? (
             <div className="clinic-spinner">
               <IonSpinner name="circular" />
