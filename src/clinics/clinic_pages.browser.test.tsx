@@ -11,7 +11,10 @@ import { ClinicScreen } from './clinic_page';
 
 let stack: MountedStack | null = null;
 
+const FLAGS = Features.values.value;
+
 afterEach(async () => {
+  Features.values.value = FLAGS;
   stack?.unmount();
   stack = null;
   await dismissSnackBars();
