@@ -23,7 +23,7 @@ const M = defineMessages({
   badSummary: { en: 'This summary cannot be shared with this pet’s request.', fa: 'این خلاصه را نمی‌شود با درخواست این حیوان فرستاد.' },
   badReason: { en: '"reason" must be one of: {choices}.', fa: '«reason» باید یکی از این‌ها باشد: {choices}.' },
   badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
-  badTime: { en: '"{field}" must be an ISO 8601 date and time.', fa: '«{field}» باید تاریخ و زمانی به شکل ISO 8601 باشد.' },
+  badTime: { en: '"{field}" must be an ISO 8601 date and time.', fa: '«{field}» باید تاریخ و زمانی کامل همراه با اختلاف ساعت باشد.' },
   badPoint: { en: '"lat" and "lng" must be numbers in degrees.', fa: '«lat» و «lng» باید عددهایی به درجه باشند.' },
   wrongState: { en: 'This appointment cannot do that now.', fa: 'این کار اکنون برای این نوبت ممکن نیست.' },
   reported: { en: 'Thanks, we will check it.', fa: 'ممنون، آن را بررسی می‌کنیم.' },
