@@ -6,7 +6,8 @@ import { expect, languages, prepare, t, test, type Demo, type Language } from '.
 async function openFromHome(page: Page, demo: Demo, language: Language, row: 'Knowledge hub' | 'Pet services') {
   await prepare(page, { language, token: await demo.demoToken() });
   await page.goto('/');
-  await page.getByRole('tab', { name: t(language, 'Home') }).click();
+  // The More menu lists both pages whichever areas are on (the home tab's tiles change with the clinics).
+  await page.getByRole('tab', { name: t(language, 'More') }).click();
   await page.getByText(t(language, row), { exact: true }).click();
 }
 
