@@ -190,7 +190,7 @@ for (const language of languages) {
       ] as const;
       for (const [key, name, shown] of pages) {
         await row(key).click();
-        await expect(page.getByText(t(language, shown)).first()).toBeVisible();
+        await expect(page.getByText(t(language, shown), { exact: true }).first()).toBeVisible();
         await look(page, `${name}-${language}`);
         await back().click();
         await expect(page.getByRole('heading', { name: t(language, 'More') })).toBeVisible();

@@ -11,21 +11,21 @@ export async function openShop(page: Page, demo: Demo, language: Language, accou
 }
 
 /** The page as it stands: every control on screen and big enough, nothing serious for axe, and a picture. */
-export async function look(page: Page, language: Language, what: string) {
+export async function look(page: Page, language: Language, what: string, area = 'shop') {
   await page.evaluate(() => document.fonts.ready);
   expect(await controlsOffScreen(page), `${what}: controls off the screen`).toEqual([]);
   expect(await smallTargets(page), `${what}: targets under 48`).toEqual([]);
   await expectAccessible(page, `${what} in ${language}`);
-  await shot(page, language, what);
+  await shot(page, language, what, { area });
 }
 
 /**
  * A picture of the page from its top (the checks above scroll controls into view), and with
  * `through` set, one more for each screenful down to its end.
  */
-export async function shot(page: Page, language: Language, what: string, { through = false } = {}) {
+export async function shot(page: Page, language: Language, what: string, { through = false, area = 'shop' } = {}) {
   const size = page.viewportSize();
-  const name = (n: number) => `.test-output/shots/e2e-shop-${language}-${size?.width}x${size?.height}-${what}${n === 0 ? '' : `-${n}`}.png`;
+  const name = (n: number) => `.test-output/shots/e2e-${area}-${language}-${size?.width}x${size?.height}-${what}${n === 0 ? '' : `-${n}`}.png`;
   const scroll = (to: number) =>
     page.evaluate(async (y) => {
       const content = [...document.querySelectorAll('ion-content')].filter((c) => c.closest('.ion-page-hidden') === null).at(-1);

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, languages, prepare, t, test, type Language } from './fixtures';
 
-const tabNames = ['Home', 'Search', 'Shop', 'Inbox', 'More'];
+// The demo switches clinics on, so their tab sits between Search and Shop.
+const tabNames = ['Home', 'Search', 'Clinics', 'Shop', 'Inbox', 'More'];
 
 async function tabLabels(page: Page) {
   return page.getByRole('tab').allInnerTexts();
@@ -102,12 +103,12 @@ for (const language of languages) {
       ]);
     });
 
-    test('with clinics switched on, Clinics sits between Search and Shop', async ({ page, demo }) => {
-      await demo.features({ veterinary_clinics_enabled: true });
+    test('with clinics switched off, their tab goes', async ({ page, demo }) => {
+      await demo.features({ veterinary_clinics_enabled: false });
       await prepare(page, { language, token: await demo.demoToken() });
       await page.goto('/');
       await expect.poll(() => tabLabels(page)).toEqual(
-        ['Home', 'Search', 'Clinics', 'Shop', 'Inbox', 'More'].map((name) => t(language, name)));
+        ['Home', 'Search', 'Shop', 'Inbox', 'More'].map((name) => t(language, name)));
     });
 
     test('a contest link that arrives before sign-in opens once the shell appears', async ({ page, demo: _demo }) => {

@@ -6,6 +6,7 @@ import { registerAuth, type Env } from './auth';
 import { registerBookings } from './bookings';
 import { registerCampaigns } from './campaigns';
 import { registerCare } from './care';
+import { registerClinics, registerClinicTestControls } from './clinics';
 import { registerConfig, type FeatureState } from './config';
 import { registerContent } from './content';
 import { registerConversations } from './conversations';
@@ -72,8 +73,10 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerNotifications(app, store);
   registerCare(app, store);
   registerLostFound(app, store, () => publicBase);
+  registerClinics(app, store);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
+  registerClinicTestControls(app, store);
 
   app.notFound((c) => c.json(errorBody('not_found', say(c, COMMON.notFound)), 404));
   app.onError((error, c) => {

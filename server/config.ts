@@ -5,7 +5,8 @@ import type { Env } from './auth';
 export const SEED_FEATURES: Record<string, boolean> = {
   pet_shops_enabled: true,
   shop_online_checkout_enabled: true,
-  veterinary_clinics_enabled: false,
+  veterinary_clinics_enabled: true,
+  clinic_booking_enabled: true,
   pet_profiles_enabled: true,
   pet_referrals_enabled: true,
   pet_content_hub_enabled: true,

@@ -117,3 +117,24 @@ export function textDialog(context: PageHandle, options: TextDialogOptions): Pro
   if (!context.shown()) return Promise.resolve(null);
   return showOverlay<string | null>((settle) => <TextDialog options={options} onClosed={settle} />);
 }
+
+function InfoDialog({ title, message, closeLabel, onClosed }: { title: string; message: ReactNode; closeLabel: string; onClosed: () => void }) {
+  const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
+  return (
+    <AppModal ref={setModal} label={title} className="hv-dialog-modal" onDidDismiss={() => onClosed()}>
+      <DialogFrame title={title} message={message}>
+        <div className="hv-dialog-actions">
+          <IonButton fill="clear" className="hv-dialog-confirm" onClick={() => void modal?.dismiss()}>
+            {closeLabel}
+          </IonButton>
+        </div>
+      </DialogFrame>
+    </AppModal>
+  );
+}
+
+/** Shows a text with one action that closes it. Every text already translated. */
+export function infoDialog(context: PageHandle, options: { title: string; message: ReactNode; closeLabel: string }): Promise<void> {
+  if (!context.shown()) return Promise.resolve();
+  return showOverlay<void>((settle) => <InfoDialog {...options} onClosed={() => settle()} />);
+}

@@ -74,9 +74,23 @@ function calendarLabel(gy: number, gm: number, gd: number, withYear: boolean): s
   return withYear ? `${dayMonth} ${pad(gy, 4)}` : dayMonth;
 }
 
+/**
+ * A wall-clock reading written as fields (month 1 to 12), for times that belong to a place
+ * other than the phone: rebuilding a local date from them could move it inside a
+ * daylight-saving gap.
+ */
+export interface CalendarFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
 /** "۱ فروردین ۱۴۰۳" or "20 Mar 2024", from the value's own fields. */
-export function dateLabel(date: Date): string {
-  return calendarLabel(date.getFullYear(), date.getMonth() + 1, date.getDate(), true);
+export function dateLabel(date: Date | CalendarFields): string {
+  if (date instanceof Date) return calendarLabel(date.getFullYear(), date.getMonth() + 1, date.getDate(), true);
+  return calendarLabel(date.year, date.month, date.day, true);
 }
 
 /** "۱ فروردین" or "20 Mar" of the calendar day written at the start of an ISO 8601 text. */

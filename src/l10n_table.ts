@@ -1674,4 +1674,6 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   // Lost and found: the name of the Lost/Found/All segments, and the form's add-a-photo tile.
   ["Kind of report", "نوع گزارش"],
   ["Add a photo", "افزودن عکس"],
+  // The review sheet's star buttons, as screen readers say them.
+  ["{n} stars", "{n} ستاره"],
 ]);

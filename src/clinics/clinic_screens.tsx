@@ -1,7 +1,12 @@
-import { tr } from '../l10n';
-import { PlaceholderPage } from '../screens/placeholder_page';
-
-/** The clinic directory, shown as a tab while clinics are switched on. */
-export function ClinicDirectoryScreen() {
-  return <PlaceholderPage title={tr('Clinics')} />;
-}
+/**
+ * The clinic pages, in one place for the tab shell, the home tab, the More menu and
+ * notifications: the directory (a tab, or a page of its own), a clinic, booking,
+ * appointments, the emergency page and the clinic time helpers.
+ */
+export { ClinicDirectoryPage, ClinicDirectoryScreen } from './clinic_directory';
+export { ClinicScreen, type ClinicScreenProps } from './clinic_page';
+export { BookAppointmentScreen, type BookAppointmentScreenProps } from './booking_screen';
+export { AppointmentScreen, MyAppointmentsScreen, type AppointmentScreenProps } from './appointment_screens';
+export { EmergencyBanner, EmergencyScreen, ReferralClinicCard } from './emergency';
+export { _StatusPill, _open } from './clinic_views';
+export { _fixedOffset, appointmentStatus, inClinicTime, timeLabel, whenLabel } from './clinic_time';

@@ -7,15 +7,6 @@ import { PlaceholderPage } from './placeholder_page';
  * area only has to put its page in place of the one here.
  */
 
-/** The clinic directory as a pushed page (the clinics tab has its own). */
-export function ClinicDirectoryPage() {
-  return <PlaceholderPage title={tr('Veterinary clinics')} pushed />;
-}
-
-export function EmergencyScreen() {
-  return <PlaceholderPage title={tr('Emergency')} pushed />;
-}
-
 export interface AssistantScreenProps {
   /** A conversation to resume; without it a new one starts. */
   conversationId?: number;
@@ -23,20 +14,6 @@ export interface AssistantScreenProps {
 
 export function AssistantScreen(_props: AssistantScreenProps) {
   return <PlaceholderPage title={tr('Halvoran assistant')} pushed />;
-}
-
-export function MyAppointmentsScreen() {
-  return <PlaceholderPage title={tr('My vet appointments')} pushed />;
-}
-
-export interface AppointmentScreenProps {
-  appointmentId: number;
-  /** Shows that the request has just been sent. */
-  justBooked: boolean;
-}
-
-export function AppointmentScreen(_props: AppointmentScreenProps) {
-  return <PlaceholderPage title={tr('Appointment')} pushed />;
 }
 
 export function ClinicThreadsScreen() {
@@ -67,4 +44,15 @@ export function AdoptionChatScreen(_props: { applicationId: number }) {
 
 export function AdoptionDetailScreen(_props: { listingId: number }) {
   return <PlaceholderPage title={tr('Listing')} pushed />;
+}
+
+export interface ClinicChatScreenProps {
+  /** The clinic's detail map as its page holds it. */
+  clinic: Record<string, unknown>;
+  topic: 'question' | 'consultation';
+  threadId: number | null;
+}
+
+export function ClinicChatScreen(_props: ClinicChatScreenProps) {
+  return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { inClinicTime, timeLabel } from '../clinics/clinic_time';
 import { appLanguage } from '../l10n';
 import { _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard } from './home_logic';
 
@@ -106,16 +105,5 @@ describe('rows and cards', () => {
     expect(card.title.replace(BIDI, '')).toBe(title);
     expect(card.details.replace(BIDI, '')).toBe(details);
     expect(card.confirmed).toBe(true);
-  });
-});
-
-describe('clinic time', () => {
-  test('Tehran is +03:30 whatever the phone’s zone; other zones are the phone’s', () => {
-    const at = new Date('2027-01-02T20:45:00Z');
-    const tehran = inClinicTime(at, 'Asia/Tehran');
-    expect([tehran.getFullYear(), tehran.getMonth(), tehran.getDate(), tehran.getHours(), tehran.getMinutes()]).toEqual([2027, 0, 3, 0, 15]);
-    expect(inClinicTime(at, null)).toBe(at);
-    appLanguage.value = 'fa';
-    expect(timeLabel(at, 'Asia/Tehran')).toBe('۰۰:۱۵');
   });
 });

@@ -134,7 +134,7 @@ describe('taps', () => {
     const setup = homeSetup();
     const home = await openHome(setup);
     await page.getByRole('button', { name: 'Clinics', exact: true }).click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await expect.poll(() => document.querySelector('.ion-page:not(.ion-page-hidden) ion-title')?.textContent, { timeout: 8000 }).toBe('Veterinary clinics');
     const loads = sent(setup, '/pets').length;
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => sent(setup, '/pets').length).toBe(loads + 1);

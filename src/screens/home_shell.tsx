@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import chatFilled from '@material-design-icons/svg/filled/chat_bubble.svg';
 import chatOutlined from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import homeFilled from '@material-design-icons/svg/filled/home.svg';
@@ -9,9 +9,8 @@ import moreIcon from '@material-design-icons/svg/filled/more_horiz.svg';
 import searchIcon from '@material-design-icons/svg/filled/search.svg';
 import storefrontFilled from '@material-design-icons/svg/filled/storefront.svg';
 import storefrontOutlined from '@material-design-icons/svg/outlined/storefront.svg';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { pendingCampaignLink } from '../campaign/campaign_links';
-import { ClinicDirectoryScreen } from '../clinics/clinic_screens';
 import { Features } from '../features';
 import { tr } from '../l10n';
 import { NavigationBar, tabId, tabPanelId } from '../navigation_bar';
@@ -38,6 +37,10 @@ const TAB_LOOK: Record<TabKey, { label: string; icon: string; selectedIcon: stri
 };
 
 let _nextIdentity = 1;
+
+// The clinics tab (with its map) loads only when it is first shown.
+const ClinicDirectoryScreen = lazy(async () => ({ default: (await import('../clinics/clinic_screens')).ClinicDirectoryScreen }));
+
 
 /**
  * Opens the pending contest link once, posting attribution for accounts younger than a day.
@@ -121,7 +124,11 @@ export function HomeShell() {
   const pages: Record<TabKey, () => ReactNode> = {
     home: () => <HomeScreen onFindSitter={findSitter} openTab={openTab} />,
     search: () => <ServiceSelectScreen />,
-    clinics: () => <ClinicDirectoryScreen />,
+    clinics: () => (
+      <Suspense fallback={<IonSpinner name="circular" />}>
+        <ClinicDirectoryScreen />
+      </Suspense>
+    ),
     shop: () => <ShopScreen />,
     inbox: () => <InboxScreen onFindSitter={findSitter} />,
     more: () => <MoreScreen />,

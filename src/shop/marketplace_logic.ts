@@ -142,10 +142,7 @@ export function readStorePage(value: unknown): StorePageFacts {
     phone: optionalText(map, 'phone'),
     instagram: optionalText(map, 'instagram'),
     website: optionalText(map, 'website'),
-    openingHours: optionalList(map, 'openingHours').map((item) => {
-      const entry = mapOf(item, 'openingHours');
-      return { day: wholeOf(entry, 'day'), open: textOf(entry, 'open'), close: textOf(entry, 'close') };
-    }),
+    openingHours: readOpeningHours(map),
     promotions: optionalList(map, 'promotions').map((item) => {
       const promotion = mapOf(item, 'promotions');
       return { title: textOf(promotion, 'title'), endsAt: optionalText(promotion, 'endsAt'), description: optionalText(promotion, 'description') };
@@ -193,6 +190,14 @@ export function storeChips(store: StorePageFacts): { kind: StoreChipKind; text: 
  */
 export function statedHours(entries: readonly OpeningHoursFacts[], dayNames: readonly string[]): string {
   return statedHoursEntries(entries, dayNames).join(STATED_HOURS_SEPARATOR);
+}
+
+/** The "openingHours" of a shop or a clinic, in the server's order. */
+export function readOpeningHours(map: JsonMap): OpeningHoursFacts[] {
+  return optionalList(map, 'openingHours').map((item) => {
+    const entry = mapOf(item, 'openingHours');
+    return { day: wholeOf(entry, 'day'), open: textOf(entry, 'open'), close: textOf(entry, 'close') };
+  });
 }
 
 export const STATED_HOURS_SEPARATOR = '، ';

@@ -25,7 +25,7 @@ function opener(route: NotificationRoute): Opener {
     case 'article':
       return async () => opened((await import('../../content/hub_screens')).ArticleScreen, { slug: route.slug });
     case 'appointment':
-      return async () => opened((await import('../area_placeholders')).AppointmentScreen, { appointmentId: route.appointmentId, justBooked: false });
+      return async () => opened((await import('../../clinics/clinic_screens')).AppointmentScreen, { appointmentId: route.appointmentId, justBooked: false });
     case 'lostFoundThread':
       return async () => opened((await import('../area_placeholders')).LostFoundThreadScreen, { threadId: route.threadId });
     case 'report':

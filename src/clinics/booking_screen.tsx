@@ -1,0 +1,367 @@
+import './clinics.css';
+
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonPage, IonProgressBar, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
+import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
+import petsIcon from '@material-design-icons/svg/filled/pets.svg';
+import { useEffect, useRef, useState } from 'react';
+import { isJsonMap, type JsonMap } from '../api';
+import { infoDialog } from '../confirm_dialog';
+import { Features } from '../features';
+import { int, maps, str } from '../json_fields';
+import { tr } from '../l10n';
+import { push, replace, usePage } from '../nav';
+import { PageHeader } from '../page_header';
+import { PetFormScreen, type PetFormScreenProps } from '../screens/pet_form_screen';
+import { serverText } from '../server_text';
+import { SessionScope } from '../session';
+import { ShopChip } from '../shop/shop_controls';
+import { Rtl, shopError, shopInfo, toman } from '../shop/shop_format';
+import { EmptyState } from '../widgets';
+import { AppointmentScreen } from './appointment_screens';
+import {
+  appointmentBody, bookableServices, eligibleVets, previewBody, previewLines, SHARE_KEYS, shownDay, slotGroups, submitProblem, summariesForPet,
+  type BookingForm,
+} from './clinic_logic';
+import { ClinicButton } from './clinic_views';
+import { EmergencyBanner } from './emergency';
+
+export interface BookAppointmentScreenProps {
+  clinic: JsonMap;
+  referralId: number | null;
+}
+
+async function petsOf(get: () => Promise<unknown>): Promise<JsonMap[]> {
+  try {
+    const answer = await get();
+    return Array.isArray(answer) ? answer.filter(isJsonMap) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Books one of a clinic's free times, or asks it for a visit, for one of the user's pets. */
+export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScreenProps) {
+  const api = SessionScope.of().api;
+  const page = usePage();
+  const clinicId = int(clinic, 'id') ?? 0;
+  const scheduled = str(clinic, 'booking') === 'schedule';
+  const services = bookableServices(clinic);
+
+  const [pets, setPets] = useState<JsonMap[] | null>(null);
+  const [petId, setPetId] = useState<number | null>(null);
+  const [serviceId, setServiceId] = useState<number | null>(null);
+  const [vetId, setVetId] = useState<number | null>(null);
+  const [slots, setSlots] = useState<JsonMap[] | null>(null);
+  const [zone, setZone] = useState<string | null>(null);
+  const [day, setDay] = useState<string | null>(null);
+  const [startsAt, setStartsAt] = useState<string | null>(null);
+  const [preferredTimes, setPreferredTimes] = useState('');
+  const [reason, setReason] = useState('');
+  const [symptoms, setSymptoms] = useState('');
+  const [share, setShare] = useState<string[]>(['pet_basics']);
+  const [busy, setBusy] = useState(false);
+  const [summaries, setSummaries] = useState<JsonMap[]>([]);
+  const [summaryId, setSummaryId] = useState<number | null>(null);
+  // Only the latest availability request's answer shows.
+  const slotRequest = useRef(0);
+  const sending = useRef(false);
+
+  const service = services.find((s) => s.id === serviceId) ?? null;
+  const vets = eligibleVets(clinic, service);
+  const offered = summariesForPet(summaries, petId);
+  const form: BookingForm = {
+    scheduled, petId, serviceId, vetId, startsAt, preferredTimes, reason, symptoms, share, summaryId, summaries: offered, referralId,
+  };
+
+  const _loadSlots = async (forService: number | null, forVet: number | null) => {
+    if (!scheduled || forService === null) return;
+    const mine = ++slotRequest.current;
+    setSlots(null);
+    let answer: unknown = null;
+    try {
+      const query: Record<string, unknown> = { serviceId: forService };
+      if (forVet !== null) query.vetId = forVet;
+      query.days = 7;
+      answer = await api.get(`/clinics/${clinicId}/availability`, query);
+    } catch {
+      // No free times can be shown; the page says so.
+    }
+    if (!page.shown() || mine !== slotRequest.current) return;
+    const map = isJsonMap(answer) ? answer : {};
+    setSlots(maps(map, 'slots'));
+    setZone(str(map, 'timezone'));
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const loaded = await petsOf(() => api.get('/pets'));
+      let confirmed: JsonMap[] = [];
+      if (Features.on('ai_agent_enabled')) {
+        try {
+          const answer = await api.get('/ai/summaries');
+          confirmed = maps(isJsonMap(answer) ? answer : {}, 'items').filter((s) => s.status === 'confirmed');
+        } catch {
+          // Without summaries there is nothing of the assistant to share.
+        }
+      }
+      if (!page.shown()) return;
+      setPets(loaded);
+      setSummaries(confirmed);
+      const onlyPet = loaded.length === 1 ? int(loaded[0], 'id') : null;
+      if (onlyPet !== null) setPetId(onlyPet);
+      const onlyService = services.length === 1 ? int(services[0], 'id') : null;
+      if (onlyService !== null) setServiceId(onlyService);
+      await _loadSlots(onlyService, null);
+    })();
+    // The first load only; later loads follow the choices.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toggleShare = (key: string, on: boolean) => {
+    setShare((now) => (on ? (now.includes(key) ? now : [...now, key]) : now.filter((k) => k !== key)));
+  };
+
+  const _preview = async () => {
+    if (petId === null) return;
+    try {
+      const answer = await api.post(`/clinics/${clinicId}/share-preview`, previewBody(form));
+      if (!page.shown()) return;
+      const data = isJsonMap(answer) && isJsonMap(answer.data) ? { ...answer.data } : {};
+      await infoDialog(page, {
+        title: tr('What {clinic} will see', { clinic: serverText(str(clinic, 'name') ?? '') }),
+        message: previewLines(data, form),
+        closeLabel: tr('Close'),
+      });
+    } catch (error) {
+      if (page.shown()) shopError(page, error);
+    }
+  };
+
+  const _submit = async () => {
+    if (sending.current) return;
+    const problem = submitProblem(form);
+    if (problem !== null) {
+      shopInfo(page, problem);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      const made = await api.post(`/clinics/${clinicId}/appointments`, appointmentBody(form));
+      const id = isJsonMap(made) ? int(made, 'id') : null;
+      if (page.shown() && id !== null) void replace(AppointmentScreen, { appointmentId: id, justBooked: true });
+    } catch (error) {
+      if (page.shown()) {
+        shopError(page, error);
+        if (scheduled) void _loadSlots(serviceId, vetId);
+      }
+    } finally {
+      sending.current = false;
+      if (page.shown()) setBusy(false);
+    }
+  };
+
+  const _addPet = async () => {
+    await push<boolean, PetFormScreenProps>(PetFormScreen, { pet: null, initialSpecies: null });
+    const loaded = await petsOf(() => api.get('/pets'));
+    if (page.shown()) setPets(loaded);
+  };
+
+  const groups = slots === null ? [] : slotGroups(slots, zone);
+  const shown = shownDay(groups, day);
+  const preparation = service === null ? null : str(service, 'preparation');
+
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr(scheduled ? 'Book an appointment' : 'Request an appointment')} />
+        <IonContent>
+          {pets === null ? (
+            <div className="clinic-spinner">
+              <IonSpinner name="circular" />
+            </div>
+          ) : pets.length === 0 ? (
+            <EmptyState
+              icon={petsIcon}
+              title={tr('Add your pet first')}
+              body={tr('Appointments are booked for one of your pet profiles.')}
+              actionLabel={tr('Add a pet')}
+              onAction={() => void _addPet()}
+            />
+          ) : (
+            <div className="clinic-form">
+              <EmergencyBanner />
+              <div className="clinic-section clinic-bold">{tr('Which pet?')}</div>
+              <div className="clinic-section clinic-wrap">
+                {pets.map((pet) => (
+                  <ShopChip key={String(pet.id)} label={serverText(str(pet, 'name') ?? '')} selected={pet.id === petId} onTap={() => setPetId(int(pet, 'id'))} />
+                ))}
+              </div>
+              <div className="clinic-section">
+                <IonSelect
+                  fill="outline"
+                  label={tr('Service')}
+                  labelPlacement="floating"
+                  interface="popover"
+                  value={serviceId}
+                  onIonChange={(event) => {
+                    const next = typeof event.detail.value === 'number' ? event.detail.value : null;
+                    setServiceId(next);
+                    setStartsAt(null);
+                    setVetId(null);
+                    void _loadSlots(next, null);
+                  }}
+                >
+                  {services.map((s) => (
+                    <IonSelectOption key={String(s.id)} value={s.id}>
+                      {`${serverText(str(s, 'title') ?? '')} · ${typeof s.price === 'number' ? toman(s.price) : tr('Price on request')}`}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+                {preparation !== null ? <div className="clinic-orange clinic-small">{`${tr('Preparation')}: ${serverText(preparation)}`}</div> : null}
+              </div>
+              {vets.length >= 2 ? (
+                <div className="clinic-section">
+                  <IonSelect
+                    fill="outline"
+                    label={tr('Veterinarian (optional)')}
+                    labelPlacement="floating"
+                    interface="popover"
+                    value={vetId ?? 0}
+                    onIonChange={(event) => {
+                      const next = typeof event.detail.value === 'number' && event.detail.value !== 0 ? event.detail.value : null;
+                      setVetId(next);
+                      setStartsAt(null);
+                      void _loadSlots(serviceId, next);
+                    }}
+                  >
+                    <IonSelectOption value={0}>{tr('Any available veterinarian')}</IonSelectOption>
+                    {vets.map((vet) => (
+                      <IonSelectOption key={String(vet.id)} value={vet.id}>
+                        {serverText(str(vet, 'fullName') ?? '')}
+                      </IonSelectOption>
+                    ))}
+                  </IonSelect>
+                </div>
+              ) : null}
+              {scheduled ? (
+                <>
+                  <div className="clinic-section clinic-bold">{tr('Free times')}</div>
+                  {serviceId === null ? (
+                    <div className="clinic-section clinic-muted">{tr('Choose a service to see free times')}</div>
+                  ) : slots === null ? (
+                    <IonProgressBar type="indeterminate" />
+                  ) : shown === null ? (
+                    <div className="clinic-section clinic-muted">{tr('No free times in the next 7 days. Call the clinic.')}</div>
+                  ) : (
+                    <>
+                      <div className="shop-chip-row">
+                        {groups.map((g) => (
+                          <ShopChip key={g.day} label={g.day} selected={g.day === shown.day} onTap={() => setDay(g.day)} />
+                        ))}
+                      </div>
+                      <div className="clinic-section clinic-wrap">
+                        {shown.slots.map((slot) => (
+                          <ShopChip key={slot.startsAt} label={slot.label} selected={slot.startsAt === startsAt} onTap={() => setStartsAt(slot.startsAt)} />
+                        ))}
+                      </div>
+                    </>
+                  )}
+                </>
+              ) : (
+                <>
+                  <div className="clinic-section clinic-muted">{tr('This clinic confirms requests itself; it will reply with a time.')}</div>
+                  <div className="clinic-section">
+                    <IonInput
+                      fill="outline"
+                      label={tr('When suits you?')}
+                      labelPlacement="floating"
+                      placeholder={tr('e.g. Saturday or Monday evening')}
+                      value={preferredTimes}
+                      onIonInput={(event) => setPreferredTimes(event.detail.value ?? '')}
+                    />
+                  </div>
+                </>
+              )}
+              <div className="clinic-section">
+                <IonInput
+                  fill="outline"
+                  label={tr('Reason for the visit')}
+                  labelPlacement="floating"
+                  maxlength={500}
+                  counter
+                  value={reason}
+                  onIonInput={(event) => setReason(event.detail.value ?? '')}
+                />
+              </div>
+              <div className="clinic-section">
+                <IonTextarea
+                  fill="outline"
+                  label={tr('Symptoms or notes (optional)')}
+                  labelPlacement="floating"
+                  rows={3}
+                  maxlength={2000}
+                  counter
+                  value={symptoms}
+                  onIonInput={(event) => setSymptoms(event.detail.value ?? '')}
+                />
+              </div>
+              <div className="clinic-section clinic-bold">{tr('What to share with the clinic')}</div>
+              <div className="clinic-section clinic-muted clinic-small">
+                {tr('Nothing else from your pet profile is shared. You can revoke this later in Settings.')}
+              </div>
+              {SHARE_KEYS.filter(([key]) => key !== 'ai_summary').map(([key, label]) => (
+                <div key={key} className="clinic-section">
+                  <IonCheckbox labelPlacement="end" justify="start" checked={share.includes(key)} onIonChange={(event) => toggleShare(key, event.detail.checked)}>
+                    {tr(label)}
+                  </IonCheckbox>
+                </div>
+              ))}
+              {offered.length > 0 ? (
+                <div className="clinic-section">
+                  <IonCheckbox
+                    labelPlacement="end"
+                    justify="start"
+                    checked={share.includes('ai_summary')}
+                    onIonChange={(event) => {
+                      toggleShare('ai_summary', event.detail.checked);
+                      if (event.detail.checked && summaryId === null) setSummaryId(int(offered[0], 'id'));
+                    }}
+                  >
+                    {tr('Assistant summary you reviewed')}
+                  </IonCheckbox>
+                  {share.includes('ai_summary') ? (
+                    <IonSelect
+                      fill="outline"
+                      label={tr('Summary to share')}
+                      labelPlacement="floating"
+                      interface="popover"
+                      value={summaryId}
+                      onIonChange={(event) => setSummaryId(typeof event.detail.value === 'number' ? event.detail.value : null)}
+                    >
+                      {offered.map((s) => (
+                        <IonSelectOption key={String(s.id)} value={s.id}>
+                          {serverText((str(s, 'body') ?? '').replace(/\r?\n/g, ' '))}
+                        </IonSelectOption>
+                      ))}
+                    </IonSelect>
+                  ) : null}
+                </div>
+              ) : null}
+              <div className="clinic-section">
+                <ClinicButton fill="clear" icon={visibilityIcon} label={tr('Preview what will be shared')} onTap={() => void _preview()} />
+              </div>
+            </div>
+          )}
+        </IonContent>
+        {pets !== null && pets.length > 0 ? (
+          <IonFooter className="clinic-footer">
+            <IonButton className="clinic-button" disabled={busy} onClick={() => void _submit()}>
+              {busy ? <IonSpinner name="circular" color="light" aria-label={tr(scheduled ? 'Book this time' : 'Send request')} /> : tr(scheduled ? 'Book this time' : 'Send request')}
+            </IonButton>
+          </IonFooter>
+        ) : null}
+      </Rtl>
+    </IonPage>
+  );
+}
