@@ -39,4 +39,5 @@ export const startupFaTable: ReadonlyMap<string, string> = new Map<string, strin
   ["By continuing you agree to the Terms of Service and Privacy Policy.", "با ادامه، شرایط استفاده و سیاست حریم خصوصی را می‌پذیرید."],
   ["Mobile number", "شماره موبایل"],
   ["Verification code", "کد تأیید"],
+  ["Loading", "در حال بارگذاری"],
 ]);

@@ -1676,4 +1676,6 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Add a photo", "افزودن عکس"],
   // The review sheet's star buttons, as screen readers say them.
   ["{n} stars", "{n} ستاره"],
+  // The name of a page's spinner while it loads, as screen readers say it.
+  ["Loading", "در حال بارگذاری"],
 ]);

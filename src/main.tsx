@@ -14,7 +14,7 @@ import { createRoot } from 'react-dom/client';
 import { Api } from './api';
 import { initCampaignLinks } from './campaign/campaign_links';
 import { keepFocusedFieldInView } from './keyboard_focus';
-import { appLanguage, loadTranslations, restoreLanguage } from './l10n';
+import { appLanguage, loadTranslations, restoreLanguage, tr } from './l10n';
 import { NavStack } from './nav';
 import { useNotifier, useObservable } from './observable';
 import { takeOverBackButton } from './platform/app_control';
@@ -107,7 +107,7 @@ function StartSpinner() {
     <IonPage>
       <IonContent>
         <div className="start-spinner">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={tr('Loading')} />
         </div>
       </IonContent>
     </IonPage>

@@ -1,5 +1,6 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type DependencyList, type ReactNode } from 'react';
+import { tr } from './l10n';
 import { LoadFailed } from './load_failed';
 
 type Snapshot<T> =
@@ -109,7 +110,7 @@ export function PageLoadView<T>({ load, children, isEmpty, empty, failed: Failed
 export function PageSpinner() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-label={tr('Loading')} />
     </div>
   );
 }

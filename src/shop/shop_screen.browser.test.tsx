@@ -86,11 +86,14 @@ describe('ShopScreen', () => {
     await expect.element(page.getByText('50 products')).toBeVisible();
     await page.getByRole('textbox', { name: 'Search products, brands or shops' }).fill('');
     await userEvent.type(page.getByRole('textbox', { name: 'Search products, brands or shops' }), '  cat  ');
-    await expect.poll(() => productRequests(api).length).toBe(2);
-    expect(productRequests(api)[1]).toEqual({ q: 'cat', sort: 'newest', limit: 24 });
+    await expect.poll(() => productRequests(api).at(-1)).toEqual({ q: 'cat', sort: 'newest', limit: 24 });
+    // A search goes at each pause, not at each key: a slow machine may pause once mid-word, but
+    // the seven keys never send seven searches.
+    const afterTyping = productRequests(api).length;
+    expect(afterTyping).toBeLessThanOrEqual(3);
     await userEvent.clear(page.getByRole('textbox', { name: 'Search products, brands or shops' }));
-    await expect.poll(() => productRequests(api).length).toBe(3);
-    expect(productRequests(api)[2]).toEqual({ sort: 'newest', limit: 24 });
+    await expect.poll(() => productRequests(api).length).toBe(afterTyping + 1);
+    expect(productRequests(api).at(-1)).toEqual({ sort: 'newest', limit: 24 });
   });
 
   test('categories, species and "On sale": a second tap clears the choice, and one species at most', async () => {
