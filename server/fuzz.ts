@@ -175,6 +175,13 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
     method: 'POST', path: '/v1/lost-found', signedIn: true,
     body: { kind: 'lost', name: 'Milo', species: 'dog', colors: ['brown'], photoUploadIds: [], latitude: 35.7, longitude: 51.4, rewardToman: 1000, alertRadiusKm: 5.0, petId: 2 },
   },
+  { method: 'GET', path: '/v1/adoption?species=cat&city=Shiraz&goodWithChildren=true&apartmentOk=true&maxAgeMonths=12&limit=100', signedIn: true },
+  { method: 'GET', path: '/v1/adoption/9102', signedIn: true },
+  { method: 'POST', path: '/v1/adoption/9102/flag', body: { reason: 'scam' }, signedIn: true },
+  {
+    method: 'POST', path: '/v1/adoption/9102/applications', signedIn: true,
+    body: { homeType: 'apartment', hasChildren: false, otherPets: '', experience: '', hoursAlone: '4to8', message: 'A quiet home with a lot of time.' },
+  },
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'];

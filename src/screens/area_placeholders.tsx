@@ -34,18 +34,6 @@ export function PetTagScreen(_props: PetTagScreenProps) {
   return <PlaceholderPage title={tr('Lost and found pets')} pushed />;
 }
 
-export function AdoptionScreen() {
-  return <PlaceholderPage title={tr('Adoption')} pushed />;
-}
-
-export function AdoptionChatScreen(_props: { applicationId: number }) {
-  return <PlaceholderPage title={tr('Adoption')} pushed />;
-}
-
-export function AdoptionDetailScreen(_props: { listingId: number }) {
-  return <PlaceholderPage title={tr('Listing')} pushed />;
-}
-
 export interface ClinicChatScreenProps {
   /** The clinic's detail map as its page holds it. */
   clinic: Record<string, unknown>;
@@ -55,4 +43,15 @@ export interface ClinicChatScreenProps {
 
 export function ClinicChatScreen(_props: ClinicChatScreenProps) {
   return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
+}
+
+export interface AdoptionFormScreenProps {
+  /** The pet map of the pet to rehome, or null. */
+  pet: Record<string, unknown> | null;
+  /** The listing to edit, or null for a new one. */
+  listing: Record<string, unknown> | null;
+}
+
+export function AdoptionFormScreen(_props: AdoptionFormScreenProps) {
+  return <PlaceholderPage title={tr('Find a new home')} pushed />;
 }
