@@ -88,20 +88,37 @@ describe('AdoptionScreen', () => {
     await expect.poll(() => cards().length).toBe(2);
   });
 
-  test('the city asks once, 450 ms after the last keystroke, with the trimmed text', async () => {
-    const api = new FakeApi().answer('GET /adoption', { items: [] });
+  test('the city asks only once the typing has paused for 450 ms, with the trimmed text', async () => {
+    // Measured, not slept: a busy machine may space the keystrokes out by more than the pause.
+    const asked: number[] = [];
+    const api = new FakeApi().answer('GET /adoption', () => {
+      asked.push(performance.now());
+      return { items: [] };
+    });
     stack = await renderPage(AdoptionScreen, {}, 'en', signedInSession(api));
     await expect.element(page.getByText('No pets here yet')).toBeVisible();
-    const field = page.getByRole('textbox', { name: 'City' });
-    const before = browses(api).length;
-    await field.fill(' Shi');
-    await field.fill(' Shiraz ');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(browses(api).length).toBe(before);
-    await expect.poll(() => browses(api).length, { timeout: 2000 }).toBe(before + 1);
-    expect(browses(api).at(-1)!.query).toEqual({ city: 'Shiraz', limit: 100 });
-    await new Promise((r) => setTimeout(r, 600));
-    expect(browses(api).length).toBe(before + 1);
+    const typed: number[] = [];
+    const onInput = () => typed.push(performance.now());
+    document.addEventListener('ionInput', onInput);
+    try {
+      const field = page.getByRole('textbox', { name: 'City' });
+      for (const text of [' S', ' Shi', ' Shira', ' Shiraz ']) await field.fill(text);
+      await expect.poll(() => browses(api).at(-1)?.query, { timeout: 3000 }).toEqual({ city: 'Shiraz', limit: 100 });
+      await new Promise((r) => setTimeout(r, 700));
+    } finally {
+      document.removeEventListener('ionInput', onInput);
+    }
+    const afterTyping = asked.slice(1);
+    expect(afterTyping.length).toBeGreaterThan(0);
+    for (const at of afterTyping) {
+      const last = Math.max(...typed.filter((t) => t < at));
+      expect(at - last).toBeGreaterThanOrEqual(440);
+    }
+    // A keystroke followed by the next within the pause caused no request of its own (a gap of
+    // about the pause itself may go either way).
+    const pausesOver = (ms: number) => typed.filter((t, i) => i === typed.length - 1 || typed[i + 1]! - t >= ms).length;
+    expect(afterTyping.length).toBeGreaterThanOrEqual(pausesOver(480));
+    expect(afterTyping.length).toBeLessThanOrEqual(pausesOver(420));
   });
 
   test('a chosen chip asks again when tapped again; "All" drops the species; a filter chip turns off', async () => {

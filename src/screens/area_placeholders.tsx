@@ -46,12 +46,12 @@ export function ClinicChatScreen(_props: ClinicChatScreenProps) {
 }
 
 export interface AdoptionFormScreenProps {
-  /** The pet map of the pet to rehome, or null. */
+  /** The pet to rehome, filling a new listing; null with no pet. */
   pet: Record<string, unknown> | null;
-  /** The listing to edit, or null for a new one. */
+  /** The listing to edit; null for a new one. */
   listing: Record<string, unknown> | null;
 }
 
 export function AdoptionFormScreen(_props: AdoptionFormScreenProps) {
-  return <PlaceholderPage title={tr('Find a new home')} pushed />;
+  return <PlaceholderPage title={tr('Adoption')} pushed />;
 }
