@@ -5,7 +5,7 @@ import medicationIcon from '@material-design-icons/svg/outlined/medication.svg';
 import type { JsonMap } from '../api';
 import { appLanguage } from '../l10n';
 import {
-  _chartPoints, _dueLabel, _kindIcon, archiveReasonLabel, calendarGroups, calendarItemLook, calendarWindow, chartValues, dashboardCards,
+  _chartPoints, _dueLabel, _kindIcon, appointmentSubtitle, archiveReasonLabel, calendarGroups, calendarItemLook, calendarWindow, chartValues, dashboardCards,
   defaultDue, editOutcome, historyLine, initialReminderForm, missingLine, parseWeight, petFactsLine, reminderBody, reminderSubtitle,
   vaccinationBody, vaccinationLine, vaccinationProblem, type ReminderForm, type VaccinationForm,
 } from './care_logic';
@@ -83,6 +83,14 @@ describe('the rows of the cards', () => {
     [{ givenOn: 'soon' }, 'Given: soon · Recorded by you'],
   ])('a vaccination %j', (vaccination, line) => {
     expect(vaccinationLine(vaccination)).toBe(line);
+  });
+
+  test.each([
+    [{ startsAt: '2027-01-10T21:00:00Z', timezone: 'Asia/Tehran' }, '11 Jan 2027 · 00:30'],
+    [{ startsAt: null, preferredTimes: 'Saturday morning' }, 'Your preferred times: \u2068Saturday morning\u2069'],
+    [{ startsAt: null, preferredTimes: null }, 'Your preferred times: —'],
+  ])('a visit %j reads “%s”', (appointment, line) => {
+    expect(appointmentSubtitle(appointment)).toBe(line);
   });
 
   test('a skipped event says so; a done one does not', () => {
