@@ -71,6 +71,8 @@ for (const language of languages) {
       await expect(reminders.getByText(`${dayName(phoneDay(1), language)} · ${language === 'fa' ? '۰۹:۰۰' : '09:00'}`)).toBeVisible();
 
       await button(page, tr('Mark as done or skip')).click();
+      await expect(page.locator('ion-modal').getByText(tr('Skip this time'), { exact: true })).toBeVisible();
+      await look(page, language, 'outcome-sheet', 'care');
       await page.locator('ion-modal').getByText(tr('Mark as done'), { exact: true }).click();
       await expect(card(page, tr('Care history')).getByText(`${dayName(phoneDay(0), language)} · \u2068${tr('Deworming')}\u2069`)).toBeVisible();
       await expect(reminders.getByText(tr('No reminders yet. Add vaccinations, deworming or medicines so you never miss them.'))).toBeVisible();
@@ -90,6 +92,7 @@ for (const language of languages) {
       for (const typed of ['12', '۱۲,۵']) {
         await card(page, tr('Weight')).getByRole('button', { name: tr('Add') }).click();
         await page.locator('ion-modal input').fill(typed);
+        if (typed === '12') await look(page, language, 'weight-dialog', 'care');
         await page.locator('ion-modal').getByRole('button', { name: tr('Save'), exact: true }).click();
         await expect(page.locator('ion-modal')).toHaveCount(0);
       }
