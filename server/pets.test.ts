@@ -37,7 +37,7 @@ describe('the demo owner’s pets', () => {
     expect(rex).toMatchObject({ name: 'Rex', photoUrl: null, gallery: [] });
     const photo = await demo.call('GET', new URL(pashmak!.photoUrl as string).pathname);
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/webp']);
-    expect((await call('GET', '/v1/pets?archived=true')).body).toEqual([]);
+    expect((await call('GET', '/v1/pets?archived=true')).body).toEqual([expect.objectContaining({ id: SEED_PET_IDS.archivedRabbit, archiveReason: 'rehomed' })]);
   });
 
   test('another user has none of them, and each of them is not found for that user', async () => {
@@ -122,7 +122,7 @@ describe('archiving, restoring and removing', () => {
     expect(archived.body).toMatchObject({ id, archiveReason: reason });
     expect(Date.parse(archived.body.archivedAt)).not.toBeNaN();
     expect((await call('GET', '/v1/pets')).body.map((pet: { id: number }) => pet.id)).toEqual([SEED_PET_IDS.rex]);
-    expect((await call('GET', '/v1/pets?archived=true')).body).toEqual([archived.body]);
+    expect((await call('GET', '/v1/pets?archived=true')).body).toEqual([archived.body, expect.objectContaining({ id: SEED_PET_IDS.archivedRabbit })]);
     expect((await call('POST', `/v1/pets/${id}/archive`, { reason })).status).toBe(409);
 
     const restored = await call('POST', `/v1/pets/${id}/restore`);
@@ -141,6 +141,7 @@ describe('archiving, restoring and removing', () => {
     await call('POST', `/v1/pets/${SEED_PET_IDS.rex}/archive`, { reason: 'rehomed' });
     expect((await call('DELETE', `/v1/pets/${SEED_PET_IDS.rex}`)).status).toBe(200);
     expect((await call('DELETE', `/v1/pets/${SEED_PET_IDS.pashmak}`)).status).toBe(200);
+    expect((await call('DELETE', `/v1/pets/${SEED_PET_IDS.archivedRabbit}`)).status).toBe(200);
     expect((await call('GET', '/v1/pets?archived=true')).body).toEqual([]);
     expect((await call('GET', '/v1/pets')).body).toEqual([]);
     expect((await call('DELETE', `/v1/pets/${SEED_PET_IDS.rex}`)).status).toBe(404);
