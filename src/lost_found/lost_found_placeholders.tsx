@@ -22,3 +22,11 @@ export function WatchAreaScreen() {
 export function ChipLookupScreen() {
   return <PlaceholderPage title={tr('Look up a microchip')} pushed />;
 }
+
+/**
+ * The lost-and-found readiness card of a pet's care page; it comes with the area's tools and
+ * shows nothing until then.
+ */
+export function LostReadinessCard(_props: { pet: Record<string, unknown> }) {
+  return null;
+}
