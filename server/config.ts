@@ -13,6 +13,7 @@ export const SEED_FEATURES: Record<string, boolean> = {
   pet_services_directory_enabled: true,
   lost_found_enabled: true,
   pet_care_reminders_enabled: true,
+  adoption_enabled: true,
 };
 
 export function featuresFromEnv(raw: string | undefined): Record<string, unknown> {
