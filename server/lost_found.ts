@@ -1,11 +1,12 @@
 import type { Context, Hono } from 'hono';
 import { distanceMetres } from '../src/geo_distance';
 import { requireUser, type Env } from './auth';
-import { ApiError, queryLimit, queryText, readJson, text, type Body } from './http';
+import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages, say } from './messages';
 import { PETS } from './pets';
 import { FINDER_USER_ID, seedReports, type Report, type ReportKind } from './lost_found_seed';
+import { LOST_FOUND_THREADS } from './lost_found_threads';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({
@@ -311,5 +312,20 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
     data().reports.set(report.id, report);
     return c.json(reportMap(report, user.id, now), 201);
   });
-}
 
+  /** The report the path names, or a 404. */
+  const reportOf = (c: Context) => {
+    const report = data().reports.get(idParam(c, 'id'));
+    if (!report) throw new ApiError(404, 'not_found', M.noSuchReport);
+    return report;
+  };
+
+  app.get('/v1/lost-found/:id{[0-9]+}', (c) => c.json(reportMap(reportOf(c), c.get('user').id, Date.now())));
+
+  app.post('/v1/lost-found/:id{[0-9]+}/threads', (c) => {
+    const report = reportOf(c);
+    const user = c.get('user');
+    if (report.ownerId === user.id) throw new ApiError(400, 'own_report', M.ownReport);
+    return c.json({ id: store.area(LOST_FOUND_THREADS).openThread(report.id, report.ownerId, user.id) });
+  });
+}
