@@ -1678,4 +1678,6 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["{n} stars", "{n} ستاره"],
   // The name of a page's spinner while it loads, as screen readers say it.
   ["Loading", "در حال بارگذاری"],
+  // The found report's message button: the visitor says the pet is theirs.
+  ["It's mine", "مال من است"],
 ]);

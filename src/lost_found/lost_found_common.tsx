@@ -15,7 +15,7 @@ import { product } from '../product';
 import { faDigits } from '../shop/shop_format';
 
 /** One code table of the area: codes in their order, each with its English label. */
-type CodeTable = readonly (readonly [code: string, label: string])[];
+export type CodeTable = readonly (readonly [code: string, label: string])[];
 
 /** The species a report can name, in the order the form offers them; adoption shares them. */
 export const lostFoundSpecies: CodeTable = [

@@ -3,14 +3,6 @@ import { PlaceholderPage } from '../screens/placeholder_page';
 
 /** Pages of the area still to come, taking the arguments their callers pass. */
 
-export function ReportDetailScreen(_props: { reportId: number }) {
-  return <PlaceholderPage title={tr('Report')} pushed />;
-}
-
-export function MyLostFoundScreen() {
-  return <PlaceholderPage title={tr('My reports')} pushed />;
-}
-
 export function LostFoundThreadsScreen() {
   return <PlaceholderPage title={tr('Messages')} pushed />;
 }
@@ -21,4 +13,8 @@ export function WatchAreaScreen() {
 
 export function ChipLookupScreen() {
   return <PlaceholderPage title={tr('Look up a microchip')} pushed />;
+}
+
+export function FlyerScreen(_props: { report: Record<string, unknown> }) {
+  return <PlaceholderPage title={tr('Flyer and sharing')} pushed />;
 }
