@@ -146,7 +146,7 @@ export function tagLink(code: string): string {
 export function KindChip({ kind }: { kind: unknown }) {
   const { label, colour } = kindStyle(kind);
   return (
-    <span className="lf-kind-chip" style={{ color: colour, background: `${colour}1F` }}>
+    <span className="lf-kind-chip" style={{ color: colour, background: `${colour}14` }}>
       {label}
     </span>
   );

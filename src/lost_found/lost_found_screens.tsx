@@ -332,7 +332,7 @@ const filledText = (value: unknown): string | null => (typeof value === 'string'
 export function _StatusChip({ status }: { status: unknown }) {
   const { label, colour } = statusStyle(status);
   return (
-    <span className="lf-kind-chip" style={{ color: colour, background: `${colour}1F` }}>
+    <span className="lf-kind-chip" style={{ color: colour, background: `${colour}14` }}>
       {label}
     </span>
   );
@@ -400,7 +400,7 @@ function ReunitedSheetForm({ onSave }: { onSave: (reunion: Reunion) => void }) {
     <Rtl>
       <div className="lf-sheet">
         <h2 className="lf-sheet-title">{tr('How was it found?')}</h2>
-        <div className="lf-chip-row lf-chip-wrap" role="group" aria-label={tr('How was it found?')}>
+        <div className="lf-chip-wrap" role="group" aria-label={tr('How was it found?')}>
           {reunionWays.map(([code, label]) => (
             <ShopChip key={code} label={tr(label)} selected={via === code} onTap={() => setVia(code)} />
           ))}
