@@ -90,6 +90,8 @@ for (const language of languages) {
       await expect(visitor.locator('.lf-sighting-disc')).toHaveText([language === 'fa' ? '۱' : '1']);
       await expect(visitor.locator('.lf-area-map path[stroke-dasharray]')).toHaveCount(1);
       await expect(visitor.locator('.lf-legend')).toContainText(tr('Sightings, in order'));
+      await visitor.locator('ion-content:visible').last().evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      await lookAtPhones(visitor, language, 'visitor-sighting');
 
       await visitor.getByRole('button', { name: tr('Message') }).click();
       await expect(title(visitor, tr('Conversation'))).toBeVisible();
