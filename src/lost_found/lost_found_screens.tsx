@@ -735,7 +735,9 @@ function _MatchCard({ match, onOpen, onAct }: { match: JsonMap; onOpen: () => vo
           <IonButton fill="clear" onClick={() => onAct('dismiss')}>
             {tr('Not the same')}
           </IonButton>
-          <IonButton onClick={() => onAct('confirm')}>{tr('Looks like it')}</IonButton>
+          <IonButton className="lf-confirm" onClick={() => onAct('confirm')}>
+            {tr('Looks like it')}
+          </IonButton>
         </div>
       ) : (
         <p className="lf-match-decided">{tr('You marked this as a likely match. Message the reporter to check.')}</p>
