@@ -7,13 +7,10 @@ let demo: TestDemo;
 let owner: string;
 let stranger: string;
 
-const signIn = async (email: string) =>
-  (await demo.call('POST', '/v1/auth/signin', { email, password: 'demo-pass-1' })).body.token as string;
-
 beforeEach(async () => {
   demo = await testDemo();
-  owner = await signIn('demo@halvoran.test');
-  stranger = await signIn(NEW_VOTER_EMAIL);
+  owner = await demo.signIn();
+  stranger = await demo.signIn(NEW_VOTER_EMAIL);
 });
 
 const call = (method: string, path: string, body?: unknown, token = owner) => demo.call(method, path, body, { token });
@@ -157,7 +154,7 @@ describe('archiving, restoring and removing', () => {
 test('a reset puts the seeded pets back', async () => {
   await call('DELETE', `/v1/pets/${SEED_PET_IDS.rex}`);
   expect((await demo.call('POST', 'http://127.0.0.1/__test/reset', {})).status).toBe(200);
-  const token = await signIn('demo@halvoran.test');
+  const token = await demo.signIn();
   expect((await call('GET', '/v1/pets', undefined, token)).body).toHaveLength(2);
 });
 
