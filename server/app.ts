@@ -12,7 +12,7 @@ import { registerConfig, type FeatureState } from './config';
 import { registerContent } from './content';
 import { registerConversations } from './conversations';
 import { ApiError, COMMON, errorBody } from './http';
-import { registerLostFound } from './lost_found';
+import { registerLostFound, registerLostFoundTestControls } from './lost_found';
 import { registerNotifications } from './notification_inbox';
 import { registerPets } from './pets';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
@@ -80,6 +80,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerTestControls(app, store, features, testState);
   registerClinicTestControls(app, store);
   registerAdoptionTestControls(app, store);
+  registerLostFoundTestControls(app, store);
 
   app.notFound((c) => c.json(errorBody('not_found', say(c, COMMON.notFound)), 404));
   app.onError((error, c) => {

@@ -3,14 +3,6 @@ import { PlaceholderPage } from '../screens/placeholder_page';
 
 /** Pages of the area still to come, taking the arguments their callers pass. */
 
-export function ReportDetailScreen(_props: { reportId: number }) {
-  return <PlaceholderPage title={tr('Report')} pushed />;
-}
-
-export function MyLostFoundScreen() {
-  return <PlaceholderPage title={tr('My reports')} pushed />;
-}
-
 export function LostFoundThreadsScreen() {
   return <PlaceholderPage title={tr('Messages')} pushed />;
 }
@@ -29,4 +21,8 @@ export function ChipLookupScreen() {
  */
 export function LostReadinessCard(_props: { pet: Record<string, unknown> }) {
   return null;
+}
+
+export function FlyerScreen(_props: { report: Record<string, unknown> }) {
+  return <PlaceholderPage title={tr('Flyer and sharing')} pushed />;
 }

@@ -26,7 +26,7 @@ import {
   lostFoundColors, lostFoundSexes, lostFoundSizes, lostFoundSpecies, reportTitle, SafetyNote, Segments,
 } from './lost_found_common';
 import { reportPoint } from './lost_found_map_logic';
-import { ReportDetailScreen } from './lost_found_placeholders';
+import { ReportDetailScreen } from './lost_found_screens';
 import { MAX_PHOTOS, petFill, pickedWhen, reportBody, type ReportKind } from './lost_found_report_logic';
 
 export interface ReportScreenProps {
