@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccount } from './account';
+import { registerAssistant } from './assistant';
 import { registerAuth, type Env } from './auth';
 import { registerBookings } from './bookings';
 import { registerCampaigns } from './campaigns';
@@ -74,6 +75,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerCare(app, store);
   registerLostFound(app, store, () => publicBase);
   registerClinics(app, store);
+  registerAssistant(app, store, features);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
   registerClinicTestControls(app, store);
