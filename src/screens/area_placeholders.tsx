@@ -7,19 +7,6 @@ import { PlaceholderPage } from './placeholder_page';
  * area only has to put its page in place of the one here.
  */
 
-export interface AssistantScreenProps {
-  /** A conversation to resume; without it a new one starts. */
-  conversationId?: number;
-}
-
-export function AssistantScreen(_props: AssistantScreenProps) {
-  return <PlaceholderPage title={tr('Halvoran assistant')} pushed />;
-}
-
-export function ClinicThreadsScreen() {
-  return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
-}
-
 export function LostFoundThreadScreen(_props: { threadId: number }) {
   return <PlaceholderPage title={tr('Conversation')} pushed />;
 }
@@ -44,15 +31,4 @@ export function AdoptionChatScreen(_props: { applicationId: number }) {
 
 export function AdoptionDetailScreen(_props: { listingId: number }) {
   return <PlaceholderPage title={tr('Listing')} pushed />;
-}
-
-export interface ClinicChatScreenProps {
-  /** The clinic's detail map as its page holds it. */
-  clinic: Record<string, unknown>;
-  topic: 'question' | 'consultation';
-  threadId: number | null;
-}
-
-export function ClinicChatScreen(_props: ClinicChatScreenProps) {
-  return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
 }
