@@ -35,7 +35,9 @@ function useItems(api: Api, path: string) {
     if (page.shown()) setItems(found);
   };
   useEffect(() => {
-    void _load();
+    // After the first frame, as every page's first load.
+    const first = requestAnimationFrame(() => void _load());
+    return () => cancelAnimationFrame(first);
     // Once, when the page opens; later loads follow deletes and returns.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

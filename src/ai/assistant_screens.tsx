@@ -134,7 +134,9 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
   };
 
   useEffect(() => {
-    void _load();
+    // After the first frame, as every page's first load.
+    const first = requestAnimationFrame(() => void _load());
+    return () => cancelAnimationFrame(first);
     // The first load only; a retry runs it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

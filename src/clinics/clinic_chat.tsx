@@ -42,7 +42,9 @@ export function ClinicThreadsScreen() {
   };
 
   useEffect(() => {
-    void _load();
+    // After the first frame, as every page's first load.
+    const first = requestAnimationFrame(() => void _load());
+    return () => cancelAnimationFrame(first);
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
