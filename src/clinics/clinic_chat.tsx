@@ -260,7 +260,7 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
                           key={String(pet.id)}
                           className={chosen ? 'cc-chip cc-chip-chosen' : 'cc-chip'}
                           role="checkbox"
-                          aria-checked={chosen}
+                          aria-checked={chosen ? 'true' : 'false'}
                           onClick={() => setPetId(chosen ? null : id)}
                         >
                           {serverText(str(pet, 'name') ?? '')}
