@@ -7,7 +7,7 @@ import deleteIcon from '@material-design-icons/svg/outlined/delete.svg';
 import documentIcon from '@material-design-icons/svg/outlined/description.svg';
 import editNoteIcon from '@material-design-icons/svg/outlined/edit_note.svg';
 import forumIcon from '@material-design-icons/svg/outlined/forum.svg';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { isJsonMap, type Api, type JsonMap } from '../api';
 import { IconButton } from '../icon_button';
 import { int, maps, str } from '../json_fields';
@@ -18,7 +18,7 @@ import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { Rtl, shopError, shopInfo } from '../shop/shop_format';
 import { EmptyState } from '../widgets';
-import { isConfirmed, listSubtitle, savePlan, summaryLine } from './assistant_logic';
+import { isConfirmed, listSubtitleParts, savePlan, summaryLine } from './assistant_logic';
 
 /** A list of "items" that reads a failure as an empty list; a reload keeps the old rows until the answer comes. */
 function useItems(api: Api, path: string) {
@@ -81,7 +81,7 @@ interface RowProps {
   iconColour: string;
   title: string;
   twoLines?: boolean;
-  subtitle: string;
+  subtitle: string[];
   onOpen: () => void;
   onDelete: () => void;
 }
@@ -93,7 +93,17 @@ function Row({ icon, iconColour, title, twoLines = false, subtitle, onOpen, onDe
         <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColour }} />
         <span className="ai-row-texts">
           <span className={twoLines ? 'ai-row-title ai-two-lines' : 'ai-row-title'}>{serverText(title)}</span>
-          {subtitle !== '' ? <span className="ai-row-subtitle">{serverText(subtitle)}</span> : null}
+          {subtitle.length > 0 ? (
+            <span className="ai-row-subtitle">
+              {/* Each part in its own direction: a Latin pet name does not reorder a Persian date. */}
+              {subtitle.map((part, index) => (
+                <Fragment key={index}>
+                  {index > 0 ? ' · ' : null}
+                  {serverText(part)}
+                </Fragment>
+              ))}
+            </span>
+          ) : null}
         </span>
       </button>
       <IconButton icon={deleteIcon} label={tr('Delete')} onClick={onDelete} />
@@ -135,7 +145,7 @@ export function AssistantHistoryScreen() {
           icon={chatIcon}
           iconColour="var(--hv-teal, #0e7a86)"
           title={str(item, 'title') ?? tr('Conversation')}
-          subtitle={listSubtitle(item, 'updatedAt')}
+          subtitle={listSubtitleParts(item, 'updatedAt')}
           onOpen={() => void _open(item)}
           onDelete={() => void _delete(item)}
         />
@@ -174,7 +184,7 @@ export function SummariesScreen() {
           iconColour={isConfirmed(summary) ? '#0e7a86' : '#c9631a'}
           title={summaryLine(str(summary, 'body') ?? '')}
           twoLines
-          subtitle={listSubtitle(summary, 'createdAt')}
+          subtitle={listSubtitleParts(summary, 'createdAt')}
           onOpen={() => void _open(summary)}
           onDelete={() => void _delete(summary)}
         />

@@ -147,9 +147,13 @@ function localDate(iso: unknown): string | null {
   return at === null ? null : dateLabel(new Date(at));
 }
 
-/** The pet's name (when given) and the local date, joined by " · ". */
+/** The pet's name (when given) and the local date: the parts of a row's subtitle, shown joined by " · ". */
+export function listSubtitleParts(item: JsonMap, dateKey: string): string[] {
+  return [str(item, 'petName'), localDate(item[dateKey])].filter((part): part is string => part !== null && part !== '');
+}
+
 export function listSubtitle(item: JsonMap, dateKey: string): string {
-  return [str(item, 'petName'), localDate(item[dateKey])].filter((part): part is string => part !== null && part !== '').join(' · ');
+  return listSubtitleParts(item, dateKey).join(' · ');
 }
 
 /** A summary's text on one flowing line. */

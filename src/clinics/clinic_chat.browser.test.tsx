@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException, type JsonMap } from '../api';
-import { FakeApi, signedInSession } from '../test/fakes';
+import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { ClinicChatScreen, ClinicThreadsScreen, type ClinicChatScreenProps } from './clinic_chat';
@@ -57,7 +57,7 @@ describe('ClinicChatScreen', () => {
     const api = new FakeApi()
       .answer('GET /me/clinic-threads', new ApiException(500, 'down'))
       .answer('GET /pets', [{ id: 2, name: 'Rex' }])
-      .answer('POST /clinics/7/messages', (r) => {
+      .answer('POST /clinics/7/messages', (r: SentRequest) => {
         messages = [{ fromClinic: false, body: (r.body as JsonMap).body, createdAt: '2024-03-20T09:00:00Z' }];
         return { threadId: 90 };
       })

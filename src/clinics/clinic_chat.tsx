@@ -5,7 +5,7 @@ import sendIcon from '@material-design-icons/svg/filled/send.svg';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import hospitalIcon from '@material-design-icons/svg/outlined/local_hospital.svg';
 import medicalIcon from '@material-design-icons/svg/outlined/medical_information.svg';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../api';
 import { attempt } from '../format';
 import { flag, int, obj, str } from '../json_fields';
@@ -18,7 +18,7 @@ import { SessionScope } from '../session';
 import { VerifiedBadge } from '../shop/marketplace';
 import { faDigits, Rtl } from '../shop/shop_format';
 import { EmptyState } from '../widgets';
-import { _stamp, asList, CLINIC_MESSAGE_MAX, CLINIC_POLL_MS, messageCall, threadSubtitle, threadWithClinic, unreadOf } from './clinic_chat_logic';
+import { _stamp, asList, CLINIC_MESSAGE_MAX, CLINIC_POLL_MS, messageCall, threadSubtitleParts, threadWithClinic, unreadOf } from './clinic_chat_logic';
 
 export { _stamp } from './clinic_chat_logic';
 
@@ -103,7 +103,15 @@ function ThreadTile({ thread, onTap }: { thread: JsonMap; onTap: () => void }) {
           <span className="cc-ellipsis">{serverText(str(clinic, 'name') ?? '')}</span>
           {flag(clinic, 'verified') ? <VerifiedBadge small /> : null}
         </span>
-        <span className="cc-thread-last cc-ellipsis">{serverText(threadSubtitle(thread, tr('Advice')))}</span>
+        <span className="cc-thread-last cc-ellipsis">
+          {/* Each part in its own direction, so a Latin message does not reorder a Persian line. */}
+          {threadSubtitleParts(thread, tr('Advice')).map((part, index) => (
+            <Fragment key={index}>
+              {index > 0 ? ' · ' : null}
+              {serverText(part)}
+            </Fragment>
+          ))}
+        </span>
       </span>
       {unread > 0 ? <span className="cc-unread">{faDigits(unread)}</span> : null}
       <IonRippleEffect />

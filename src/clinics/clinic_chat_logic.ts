@@ -34,14 +34,18 @@ export function messageCall(
   return { path: `/clinics/${clinicId}/messages`, body: first };
 }
 
-/** "Advice", the pet and the last message, joined by " · ". */
-export function threadSubtitle(thread: JsonMap, advice: string): string {
+/** "Advice", the pet and the last message: the parts of a thread's subtitle, shown joined by " · ". */
+export function threadSubtitleParts(thread: JsonMap, advice: string): string[] {
   const parts: string[] = [];
   if (thread.topic === 'consultation') parts.push(advice);
   const pet = str(thread, 'petName');
   if (pet !== null && pet !== '') parts.push(pet);
   parts.push(str(thread, 'lastMessage') ?? '');
-  return parts.join(' · ');
+  return parts;
+}
+
+export function threadSubtitle(thread: JsonMap, advice: string): string {
+  return threadSubtitleParts(thread, advice).join(' · ');
 }
 
 export function unreadOf(thread: JsonMap): number {
