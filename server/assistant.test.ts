@@ -146,7 +146,7 @@ describe('the assistant', () => {
 describe('threads with clinics', () => {
   test('the seeded thread has an unread reply until its messages are read', async () => {
     const demo = await signedIn();
-    const [thread] = (await demo.owner.get('/me/clinic-threads')).body;
+    const thread = (await demo.owner.get('/me/clinic-threads')).body[0];
     expect(thread).toMatchObject({ id: 701, topic: 'question', unread: 1, clinic: { id: 2, verified: true } });
     expect((await demo.owner.get('/me/clinic-threads/701/messages')).body.map((m: { fromClinic: boolean }) => m.fromClinic)).toEqual([false, true]);
     expect((await demo.owner.get('/me/clinic-threads')).body[0].unread).toBe(0);
