@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
-import { look } from './shop_pages';
+import { look, shot } from './shop_pages';
 
 const ARYA = { en: 'Arya Animal Hospital', fa: 'بیمارستان حیوانات آریا' } as const;
 const PARDIS = { en: 'Pardis Veterinary Clinic', fa: 'درمانگاه دامپزشکی پردیس' } as const;
@@ -136,6 +136,7 @@ for (const language of languages) {
       await expect(page.getByText(tr('Verified clinics that may help'), { exact: true })).toBeVisible();
       await expect(page.locator('.ai-follow-up').first()).toBeVisible();
       await lookBoth(page, language, 'assistant-answer');
+      await shot(page, language, 'assistant-answer-scrolled', { through: true, area: 'assistant' });
 
       await button(page, tr('Not helpful')).click();
       await expect(page.getByText(tr('What was wrong with this answer?'))).toBeVisible();
