@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccount } from './account';
 import { registerAdoption, registerAdoptionTestControls } from './adoption';
+import { registerAssistant } from './assistant';
 import { registerAuth, type Env } from './auth';
 import { registerBookings } from './bookings';
 import { registerCampaigns } from './campaigns';
@@ -76,6 +77,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerLostFound(app, store, () => publicBase);
   registerClinics(app, store);
   registerAdoption(app, store, () => publicBase);
+  registerAssistant(app, store, features);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
   registerClinicTestControls(app, store);

@@ -7,19 +7,6 @@ import { PlaceholderPage } from './placeholder_page';
  * area only has to put its page in place of the one here.
  */
 
-export interface AssistantScreenProps {
-  /** A conversation to resume; without it a new one starts. */
-  conversationId?: number;
-}
-
-export function AssistantScreen(_props: AssistantScreenProps) {
-  return <PlaceholderPage title={tr('Halvoran assistant')} pushed />;
-}
-
-export function ClinicThreadsScreen() {
-  return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
-}
-
 export function LostFoundThreadScreen(_props: { threadId: number }) {
   return <PlaceholderPage title={tr('Conversation')} pushed />;
 }
@@ -32,17 +19,6 @@ export interface PetTagScreenProps {
 
 export function PetTagScreen(_props: PetTagScreenProps) {
   return <PlaceholderPage title={tr('Lost and found pets')} pushed />;
-}
-
-export interface ClinicChatScreenProps {
-  /** The clinic's detail map as its page holds it. */
-  clinic: Record<string, unknown>;
-  topic: 'question' | 'consultation';
-  threadId: number | null;
-}
-
-export function ClinicChatScreen(_props: ClinicChatScreenProps) {
-  return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
 }
 
 export interface AdoptionFormScreenProps {
