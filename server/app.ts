@@ -12,6 +12,7 @@ import { registerContent } from './content';
 import { registerConversations } from './conversations';
 import { ApiError, COMMON, errorBody } from './http';
 import { registerLostFound } from './lost_found';
+import { registerLostFoundTools } from './lost_found_tools';
 import { registerNotifications } from './notification_inbox';
 import { registerPets } from './pets';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
@@ -73,6 +74,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerNotifications(app, store);
   registerCare(app, store);
   registerLostFound(app, store, () => publicBase);
+  registerLostFoundTools(app, store, features, () => publicBase);
   registerClinics(app, store);
   registerTiles(app);
   registerTestControls(app, store, features, testState);

@@ -12,6 +12,9 @@ export const SEED_FEATURES: Record<string, boolean> = {
   pet_content_hub_enabled: true,
   pet_services_directory_enabled: true,
   lost_found_enabled: true,
+  lost_found_alerts_enabled: true,
+  lost_found_ai_enabled: true,
+  pet_tags_enabled: true,
 };
 
 export function featuresFromEnv(raw: string | undefined): Record<string, unknown> {

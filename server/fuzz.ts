@@ -175,6 +175,17 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
     method: 'POST', path: '/v1/lost-found', signedIn: true,
     body: { kind: 'lost', name: 'Milo', species: 'dog', colors: ['brown'], photoUploadIds: [], latitude: 35.7, longitude: 51.4, rewardToman: 1000, alertRadiusKm: 5.0, petId: 2 },
   },
+  { method: 'POST', path: '/v1/lost-found/analyze-photo', body: { uploadId: 10000 }, signedIn: true },
+  { method: 'POST', path: '/v1/lost-found/101/flyer-text', signedIn: true },
+  { method: 'GET', path: '/v1/lost-found/threads', signedIn: true },
+  { method: 'GET', path: '/v1/lost-found/threads/8001', signedIn: true },
+  { method: 'POST', path: '/v1/lost-found/threads/8001/messages', body: { body: 'Is she still missing?' }, signedIn: true },
+  { method: 'PUT', path: '/v1/me/lost-found-watch', body: { latitude: 35.7, longitude: 51.4, radiusKm: 5.0, species: ['cat'] }, signedIn: true },
+  { method: 'DELETE', path: '/v1/me/lost-found-watch', signedIn: true },
+  { method: 'POST', path: '/v1/lost-found/chip-lookup', body: { microchipNumber: '985141000123456', message: 'At the clinic' }, signedIn: true },
+  { method: 'POST', path: '/v1/pets/2/tag', signedIn: true },
+  { method: 'GET', path: '/v1/pets/2/tag-scans', signedIn: true },
+  { method: 'GET', path: '/v1/pets/1/readiness', signedIn: true },
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'];
