@@ -36,7 +36,7 @@ const M = defineMessages({
   // Notifications
   messageTitle: { en: 'New message about {pet}', fa: 'پیام تازه درباره {pet}' },
   messageTitleNoName: { en: 'New message about your report', fa: 'پیام تازه درباره گزارش شما' },
-  messageBody: { en: '{name}: {text}', fa: '{name}: {text}' },
+  messageBody: { en: '{name} wrote: {text}', fa: '{name} نوشت: {text}' },
   chipTitle: { en: 'Someone found {pet}', fa: 'کسی {pet} را پیدا کرده است' },
   chipBody: {
     en: 'A finder looked up {pet}’s microchip on Halvoran.',
