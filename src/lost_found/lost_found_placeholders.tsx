@@ -11,14 +11,4 @@ export function MyLostFoundScreen() {
   return <PlaceholderPage title={tr('My reports')} pushed />;
 }
 
-export function LostFoundThreadsScreen() {
-  return <PlaceholderPage title={tr('Messages')} pushed />;
-}
-
-export function WatchAreaScreen() {
-  return <PlaceholderPage title={tr('Alerts near me')} pushed />;
-}
-
-export function ChipLookupScreen() {
-  return <PlaceholderPage title={tr('Look up a microchip')} pushed />;
-}
+export { ChipLookupScreen, LostFoundThreadsScreen, WatchAreaScreen } from './lost_found_tools';

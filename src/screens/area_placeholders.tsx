@@ -20,20 +20,6 @@ export function ClinicThreadsScreen() {
   return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
 }
 
-export function LostFoundThreadScreen(_props: { threadId: number }) {
-  return <PlaceholderPage title={tr('Conversation')} pushed />;
-}
-
-export interface PetTagScreenProps {
-  petId: number;
-  /** Fills the tag's instructions; may be empty. */
-  petName: string;
-}
-
-export function PetTagScreen(_props: PetTagScreenProps) {
-  return <PlaceholderPage title={tr('Lost and found pets')} pushed />;
-}
-
 export function AdoptionScreen() {
   return <PlaceholderPage title={tr('Adoption')} pushed />;
 }
