@@ -35,11 +35,13 @@ async function menu(page: Page, language: Language, entry: string) {
   await expect(page.locator('ion-title', { hasText: t(language, entry) }).last()).toBeVisible();
 }
 
-/** Every size, checked and pictured. */
+/** Every size, checked and pictured, and pictured again from the top, as the user first sees it. */
 async function lookAtSizes(page: Page, language: Language, what: string) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await lookAt(page, 'lost-found-tools', language, what);
+    await page.locator('ion-content:visible').last().evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
+    await page.screenshot({ path: `.test-output/shots/e2e-lost-found-tools-${language}-${size.width}x${size.height}-${what}-top.png` });
   }
   await page.setViewportSize(SIZES[0]!);
 }
@@ -172,11 +174,11 @@ for (const language of languages) {
         tr('The photo is blurry; a sharper one helps people recognise the pet.'),
         tr('A face, number plate, house number or street sign may be visible. Choose another photo or crop it out.'),
       ]);
-      await expect(page.getByRole('textbox', { name: tr('Distinctive markings') })).toHaveValue('White patch on the chest');
-      await expect(page.getByRole('textbox', { name: tr('Breed (if known)') })).toHaveValue('Domestic shorthair');
+      await expect(page.getByRole('textbox', { name: tr('Distinctive markings') })).toHaveValue(language === 'fa' ? 'لکه سفید روی سینه' : 'White patch on the chest');
+      await expect(page.getByRole('textbox', { name: tr('Breed (if known)') })).toHaveValue(language === 'fa' ? 'خانگی موکوتاه' : 'Domestic shorthair');
       await expect(page.locator('.lf-chip-wrap').getByRole('button', { name: tr('Cat'), exact: true })).toHaveAttribute('aria-pressed', 'true');
       await expect(page.locator('.lf-chip-wrap').getByRole('button', { name: tr('Orange'), exact: true })).toHaveAttribute('aria-pressed', 'true');
-      await expect(page.getByRole('textbox', { name: tr('Private check detail') })).toHaveAttribute('placeholder', 'What colour is the tip of its tail?');
+      await expect(page.getByRole('textbox', { name: tr('Private check detail') })).toHaveAttribute('placeholder', `\u2068${language === 'fa' ? 'نوک دمش چه رنگی است؟' : 'What colour is the tip of its tail?'}\u2069`);
       await lookAtSizes(page, language, 'form-analysed');
       await addPhoto();
       await expect(page.locator('.lf-photo-thumb')).toHaveCount(2);

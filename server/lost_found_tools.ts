@@ -186,11 +186,14 @@ const ANALYSIS = {
   species: 'cat',
   colors: ['orange', 'white'],
   size: 'medium',
-  breedGuess: 'Domestic shorthair',
-  markings: 'White patch on the chest',
-  collar: 'Red collar with a bell',
-  suggestedQuestion: 'What colour is the tip of its tail?',
 } as const;
+
+const ANALYSIS_TEXTS = defineMessages({
+  breedGuess: { en: 'Domestic shorthair', fa: 'خانگی موکوتاه' },
+  markings: { en: 'White patch on the chest', fa: 'لکه سفید روی سینه' },
+  collar: { en: 'Red collar with a bell', fa: 'قلاده قرمز زنگوله‌دار' },
+  suggestedQuestion: { en: 'What colour is the tip of its tail?', fa: 'نوک دمش چه رنگی است؟' },
+});
 
 function newTagCode(tags: Iterable<PetTag>, scans: readonly TagScan[]): string {
   const used = new Set([...[...tags].map((t) => t.code), ...scans.map((s) => s.code)]);
@@ -289,7 +292,8 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
     if (!featureOn(features, 'lost_found_ai_enabled')) throw new ApiError(404, 'not_found', M.analysisOff);
     const upload = store.uploads.get(uploadId);
     if (!upload || upload.userId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchPhoto);
-    return c.json({ ...ANALYSIS, colors: [...ANALYSIS.colors] });
+    const texts = Object.fromEntries(Object.entries(ANALYSIS_TEXTS).map(([key, message]) => [key, say(c, message)]));
+    return c.json({ ...ANALYSIS, colors: [...ANALYSIS.colors], ...texts });
   });
 
   app.post('/v1/lost-found/:id{[0-9]+}/flyer-text', signedIn, (c) => {

@@ -383,7 +383,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
                   className="lf-field"
                   fill="outline"
                   aria-label={tr('Private check detail')}
-                  placeholder={question ?? tr('e.g. a small scar under the left ear')}
+                  placeholder={question !== null ? serverText(question) : tr('e.g. a small scar under the left ear')}
                   maxlength={300}
                   value={texts.privateDetail}
                   onIonInput={(event) => setText('privateDetail')(event.detail.value)}

@@ -281,7 +281,7 @@ describe('PetTagScreen', () => {
     const api = new FakeApi().answer('POST /pets/2/tag', { code: 'RXK7M2QP' }).answer('GET /pets/2/tag-scans', scans);
     stack = await renderPage(PetTagScreen, { petId: 2, petName: 'Rex' }, 'en', signedInSession(api));
     await expect.poll(() => texts('.lft-tag-code')).toEqual(['RXK7M2QP']);
-    expect(texts('.lft-intro')[0]).toContain('attach it to Rex’s collar');
+    expect(texts('.lft-intro')[0]).toContain("attach it to Rex's collar");
     const qr = all('.lft-tag-card svg')[0]!;
     expect([qr.getAttribute('width'), qr.getAttribute('height')]).toEqual(['200', '200']);
     expect(texts('.lft-scan-title')).toEqual(['He is with me', 'No message']);
@@ -296,7 +296,7 @@ describe('PetTagScreen', () => {
     const api = new FakeApi().answer('POST /pets/2/tag', { code: 'AAAA2222' }).answer('GET /pets/2/tag-scans', []);
     stack = await renderPage(PetTagScreen, { petId: 2, petName: '' }, 'en', signedInSession(api));
     await expect.element(page.getByText('Nobody has scanned this tag yet.')).toBeVisible();
-    expect(texts('.lft-intro')[0]).toContain('attach it to ’s collar');
+    expect(texts('.lft-intro')[0]).toContain("attach it to 's collar");
   });
 
   test('cancelling the replacement sends nothing; replacing deletes, then shows the new tag', async () => {

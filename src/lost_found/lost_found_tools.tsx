@@ -446,7 +446,7 @@ export function ChipLookupScreen() {
         <IonContent>
           <div className="lft-page">
             <p className="lft-intro">
-              {tr('Found a pet? Any vet clinic can read its microchip for free. Enter the number here: if the owner uses Halvoran, we tell them right away without showing anyone’s details.')}
+              {tr("Found a pet? Any vet clinic can read its microchip for free. Enter the number here: if the owner uses Halvoran, we tell them right away without showing anyone's details.")}
             </p>
             <IonInput
               className="lft-field lft-ltr"
@@ -567,7 +567,7 @@ export function PetTagScreen({ petId, petName }: PetTagScreenProps) {
           ) : (
             <div className="lft-page">
               <p className="lft-intro">
-                {tr('Print this code and attach it to {name}’s collar. Whoever scans it can tell you where your pet is; your phone and address stay hidden.', { name: serverText(petName) })}
+                {tr("Print this code and attach it to {name}'s collar. Whoever scans it can tell you where your pet is; your phone and address stay hidden.", { name: serverText(petName) })}
               </p>
               <div className="lft-tag-card">
                 <div className="lft-bold">{tr('If you found me, scan me')}</div>
