@@ -8,6 +8,8 @@ const FINDER = { email: 'sara.finder@halvoran.test', id: 8201 };
 const PASHMAK_CHIP = '982000123456789';
 const MAX_CHIP = '985141000123456';
 const PRIVATE_DETAIL = 'A small notch in the left ear';
+/** Rex's seeded tag, scanned once near a bakery. */
+const SEEDED_TAG = 'RXK7M2QP';
 const SIZES = [{ width: 412, height: 915 }, { width: 360, height: 640 }];
 
 async function signIn(demo: Demo, email: string): Promise<string> {
@@ -154,6 +156,33 @@ for (const language of languages) {
       await button(page, 'Turn off area alerts').click();
       await expect(snack(page).last()).toContainText(tr('Area alerts are off.'));
       await expect(title(page)).toHaveText(tr('Lost and found pets'));
+    });
+
+    test('a tag-scan notification opens the QR tag: its scans, the link shared, and a replacement with a new code', async ({ page, demo }) => {
+      test.setTimeout(90_000);
+      await demo.post('/__test/lost-found/tag-scans', { petId: 2, message: 'He is safe with me', contact: '0912 111 2233' });
+      await page.addInitScript(() => localStorage.setItem('halvoran.test.share', 'record'));
+      await prepare(page, { language, token: await demo.demoToken(), tourSeenBy: OWNER_ID });
+      await page.goto('/');
+      await page.getByRole('button', { name: tr('Notifications'), exact: true }).click();
+      await page.locator('.hv-notification', { hasText: language === 'fa' ? 'پلاک رکس اسکن شد' : 'Rex’s tag was scanned' }).first().click();
+      await expect(title(page)).toHaveText(tr('QR collar tag'));
+      await expect(page.locator('.lft-tag-code')).toHaveText(SEEDED_TAG);
+      await expect(page.locator('.lft-scan-title')).toHaveText([/He is safe with me/, /bakery/]);
+      await expect(page.locator('.lft-scan').first()).toContainText('0912 111 2233');
+      await lookAtSizes(page, language, 'tag');
+      await button(page, 'Share the tag link').click();
+      await expect.poll(() => page.evaluate(() => (window as { __halvoranShares?: { text: string }[] }).__halvoranShares?.map((s) => s.text)))
+        .toEqual([expect.stringMatching(new RegExp(`/t/${SEEDED_TAG}$`))]);
+      await button(page, 'Replace the tag').click();
+      await button(page, 'Cancel').click();
+      await expect(page.locator('.lft-tag-code')).toHaveText(SEEDED_TAG);
+      await button(page, 'Replace the tag').click();
+      await lookAt(page, 'lost-found-tools', language, 'tag-replace-dialog');
+      await button(page, 'Replace').click();
+      await expect(page.locator('.lft-tag-code')).not.toHaveText(SEEDED_TAG);
+      await expect(page.locator('.lft-tag-code')).toHaveText(/^[A-Z2-9]{8}$/);
+      await expect(page.getByText(tr('Nobody has scanned this tag yet.'))).toBeVisible();
     });
 
     test('with analysis on, the first photo fills the form and warns; the second is not analysed', async ({ page, demo }) => {
