@@ -3,7 +3,7 @@ import { NEW_VOTER_EMAIL, NEW_VOTER_ID } from './campaign_seed';
 import { messageRisks } from './lost_found_risks';
 import { FINDER_EMAIL, FINDER_USER_ID, SEED_REPORTS } from './lost_found_seed';
 import { SCAMMER_USER_ID, SEED_THREADS } from './lost_found_threads_seed';
-import { chipDigits, SEED_CHIP, SEED_TAG } from './lost_found_tools';
+import { chipDigits, LOST_FOUND_TOOLS, SEED_CHIP, SEED_TAG } from './lost_found_tools';
 import { NOTIFICATIONS } from './notifications';
 import { SEED_PET_IDS } from './pets';
 import { testDemo, type TestDemo } from './testing';
@@ -266,8 +266,12 @@ describe('photo analysis and flyer texts', () => {
   });
 });
 
-test('a deleted account leaves no alert area behind', async () => {
+test('a deleted account leaves no alert area, conversation or tag behind', async () => {
   await call('PUT', '/me/lost-found-watch', stranger, { latitude: 35.7, longitude: 51.4, radiusKm: 5, species: [] });
   demo.store.forgetUser(NEW_VOTER_ID);
+  expect(demo.store.area(LOST_FOUND_TOOLS).watches.has(NEW_VOTER_ID)).toBe(false);
   expect((await call('GET', '/lost-found/threads', owner)).body.map((t: { id: number }) => t.id)).toEqual([SEED_THREADS.risky]);
+  demo.store.forgetUser(1);
+  expect(demo.store.area(LOST_FOUND_TOOLS).tags.has(SEED_TAG.petId)).toBe(false);
+  expect(demo.store.area(LOST_FOUND_TOOLS).scans).toEqual([]);
 });

@@ -175,7 +175,16 @@ function seedTools(store: Store): LostFoundToolsData {
 
 // The pets and reports areas are declared by the imports above, so every reset seeds them before this one.
 export const LOST_FOUND_TOOLS = defineArea('lostFoundTools', seedTools, {
-  forgetUser: (data, userId) => void data.watches.delete(userId),
+  // The pets area forgets the account's pets first; their tags and scans go with them.
+  forgetUser: (data, userId, store) => {
+    data.watches.delete(userId);
+    const pets = store.area(PETS).pets;
+    for (const [petId, tag] of data.tags) {
+      if (pets.has(petId)) continue;
+      data.tags.delete(petId);
+      data.scans = data.scans.filter((scan) => scan.code !== tag.code);
+    }
+  },
 });
 
 /** What the demo's photo check sees in every upload: a clear enough animal, with a few remarks. */
