@@ -54,13 +54,13 @@ const M = defineMessages({
   headSeen: { en: 'Seen: {what}', fa: 'دیده شده: {what}' },
   bodyLost: {
     en: '{what} went missing{where}. Please keep an eye out, and tell the owner through Halvoran if you see it.',
-    fa: '{what}{where} گم شده است. لطفاً حواستان باشد و اگر دیدیدش از طریق هالوران به صاحبش خبر بدهید.',
+    fa: 'حیوان ما، {what}،{where} گم شده است. لطفاً حواستان باشد و اگر دیدیدش از طریق هالوران به صاحبش خبر بدهید.',
   },
   bodyFound: {
     en: 'This {what} was found{where}. Is it yours, or do you know whose it is?',
     fa: 'این {what}{where} پیدا شده است. مال شماست یا صاحبش را می‌شناسید؟',
   },
-  whereEn: { en: ' in {place}', fa: ' در {place}' },
+  where: { en: ' in {place}', fa: ' در {place}' },
   storyLost: {
     en: 'Please share! {what} is lost{where}. Seen it? Tell us on Halvoran.',
     fa: 'لطفاً به اشتراک بگذارید! {what}{where} گم شده است. دیدیدش؟ در هالوران خبر بدهید.',
@@ -312,7 +312,7 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
     const species = say(c, SPECIES[report.species ?? 'other'] ?? SPECIES.other!);
     const what = report.name ?? species;
     const place = [report.areaLabel, report.city].filter((p): p is string => p !== null && p !== '').join(say(c, { en: ', ', fa: '، ' }));
-    const where = place === '' ? '' : say(c, M.whereEn, { place });
+    const where = place === '' ? '' : say(c, M.where, { place });
     let details = '';
     if (report.markings !== null) details += say(c, M.groupMarkings, { text: report.markings });
     if (report.rewardToman !== null) details += say(c, M.groupReward, { amount: report.rewardToman.toLocaleString('en-US') });

@@ -4,9 +4,11 @@ import { page } from 'vitest/browser';
 import { ApiException, type JsonMap } from '../api';
 import { Features } from '../features';
 import { tr } from '../l10n';
+import { expectAccessible, smallTargets } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
+import { shotPath } from '../test/shots';
 import { FlyerScreen } from './lost_found_report';
 import {
   ChipLookupScreen, LostFoundThreadScreen, LostFoundThreadsScreen, LostReadinessCard, PetTagScreen, WatchAreaScreen,
@@ -445,5 +447,49 @@ describe('FlyerScreen', () => {
     await button('Try again').click();
     await expect.poll(() => texts('.lf-flyer-band')).toEqual(['Lost: Pashmak']);
     expect(snackBarTexts()).toEqual([]);
+  });
+});
+
+describe('at phone size', () => {
+  const sizes = [[412, 915], [360, 640]] as const;
+  const cases = (['fa', 'en'] as const).flatMap((language) => sizes.map(([width, height]) => [language, width, height] as const));
+
+  function Dashboard() {
+    return (
+      <IonPage>
+        <IonContent>
+          <LostReadinessCard pet={{ id: 1, name: 'Pashmak' }} />
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  test.each(cases)('the readiness card in %s at %s×%s: 48 targets, axe, a picture', async (language, width, height) => {
+    await page.viewport(width, height);
+    Features.values.value = { ...Features.defaults, pet_tags_enabled: true };
+    const api = new FakeApi().answer('GET /pets/1/readiness', {
+      score: 75,
+      items: [{ key: 'photo', done: true }, { key: 'microchip', done: true }, { key: 'qr_tag', done: false }, { key: 'phone', done: true }],
+    });
+    stack = await renderPage(Dashboard, {}, language, signedInSession(api));
+    await expect.poll(() => all('.lft-readiness').length).toBe(1);
+    expect(smallTargets()).toEqual([]);
+    await expectAccessible(`readiness card ${language}`);
+    await page.screenshot({ path: shotPath(`lost_found_readiness_${language}_${width}x${height}.png`) });
+  });
+
+  test.each(cases)('the flyer in %s at %s×%s: 48 targets, axe, a picture', async (language, width, height) => {
+    await page.viewport(width, height);
+    const api = new FakeApi().answer('POST /lost-found/101/flyer-text', {
+      flyerHeadline: language === 'fa' ? 'گم شده: Pashmak' : 'Lost: Pashmak',
+      flyerBody: language === 'fa' ? 'حیوان ما، Pashmak، در یوسف‌آباد، تهران گم شده است.' : 'Pashmak went missing in Yusef Abad, Tehran.',
+      story: 'Please share!', telegram: 'Lost cat in Yusef Abad\nName: Pashmak', source: 'ai',
+    });
+    const report = { id: 101, kind: 'lost', photos: ['/assets/photos/friends.webp'], rewardToman: 5_000_000 };
+    stack = await renderPage(FlyerScreen, { report }, language, signedInSession(api));
+    await expect.poll(() => all('.lf-flyer').length).toBe(1);
+    expect(smallTargets()).toEqual([]);
+    await expectAccessible(`flyer ${language}`);
+    await page.screenshot({ path: shotPath(`lost_found_flyer_${language}_${width}x${height}.png`) });
   });
 });

@@ -675,7 +675,7 @@ export function LostReadinessCard({ pet }: { pet: JsonMap }) {
             {tr('QR collar tag')}
           </IonButton>
         ) : null}
-        <IonButton fill="clear" size="small" className="lft-lost-button" onClick={() => void _open(ReportScreen, { kind: 'lost', seen: null, pet })}>
+        <IonButton fill="clear" size="small" color="danger" onClick={() => void _open(ReportScreen, { kind: 'lost', seen: null, pet })}>
           <IonIcon slot="start" icon={megaphoneIcon} aria-hidden="true" />
           {tr('{name} is lost', { name: serverText(name) })}
         </IonButton>
