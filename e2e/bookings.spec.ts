@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
+import { lookAt } from './checks';
 import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 /** The seeded sitter who signs in (with the demo password) and what the owner sees of her. */
@@ -42,15 +42,7 @@ async function openChat(page: Page, language: Language, otherName: string) {
 
 const card = (page: Page, id: number) => page.locator(`[data-booking="${id}"]`);
 
-/** Every control on screen and big enough, nothing axe calls serious; and a picture of it. */
-async function look(page: Page, language: Language, what: string) {
-  await page.evaluate(() => document.fonts.ready);
-  expect(await controlsOffScreen(page), `${what}: controls off the screen`).toEqual([]);
-  expect(await smallTargets(page), `${what}: targets under 48`).toEqual([]);
-  await expectAccessible(page, `${what} in ${language}`);
-  const size = page.viewportSize();
-  await page.screenshot({ path: `.test-output/shots/e2e-bookings-${language}-${size?.width}x${size?.height}-${what}.png` });
-}
+const look = (page: Page, language: Language, what: string) => lookAt(page, 'bookings', language, what);
 
 /** From the search tab to Maryam's request page, with dates (the 1st to the 3rd of next month) and Rex. */
 async function openRequest(page: Page, language: Language) {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
+import { lookAt } from './checks';
 import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
@@ -45,15 +45,7 @@ async function openShop(page: Page, demo: Demo, language: Language) {
   return asDemo(demo, token);
 }
 
-/** The page as it stands: every control on screen and big enough, nothing serious for axe, and a picture. */
-async function look(page: Page, language: Language, what: string) {
-  await page.evaluate(() => document.fonts.ready);
-  expect(await controlsOffScreen(page), `${what}: controls off the screen`).toEqual([]);
-  expect(await smallTargets(page), `${what}: targets under 48`).toEqual([]);
-  await expectAccessible(page, `${what} in ${language}`);
-  const size = page.viewportSize();
-  await page.screenshot({ path: `.test-output/shots/e2e-orders-${language}-${size?.width}x${size?.height}-${what}.png` });
-}
+const look = (page: Page, language: Language, what: string) => lookAt(page, 'orders', language, what);
 
 /** What the phone tells the app when the user comes back to it from the browser. */
 async function backToApp(page: Page) {

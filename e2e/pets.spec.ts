@@ -116,7 +116,8 @@ for (const language of languages) {
       await expect(page.getByRole('button', { name: tr('Archived pets') })).toBeVisible();
       await look(page, `${language}-demo-list`);
       await page.locator('.hv-pet-card-name', { hasText: 'Rex' }).click();
-      await expect(page.locator('ion-title', { hasText: tr('Pet care') })).toBeVisible();
+      await expect(page.locator('ion-title', { hasText: 'Rex' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: tr('Upcoming care') })).toBeVisible();
       await page.getByRole('button', { name: tr('Back'), exact: true }).click();
       await expect(page.locator('.hv-pet-card-name', { hasText: 'Pashmak' })).toBeVisible();
     });

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
+import { lookAt } from './checks';
 import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 /** The seeded boarding sitters around Tehran centre, nearest first, by their short names. */
@@ -42,14 +42,7 @@ async function androidBack(page: Page) {
   });
 }
 
-async function look(page: Page, language: Language, what: string) {
-  await page.evaluate(() => document.fonts.ready);
-  expect(await controlsOffScreen(page), `${what}: controls off the screen`).toEqual([]);
-  expect(await smallTargets(page), `${what}: targets under 48`).toEqual([]);
-  await expectAccessible(page, `${what} in ${language}`);
-  const size = page.viewportSize();
-  await page.screenshot({ path: `.test-output/shots/e2e-search-${language}-${size?.width}x${size?.height}-${what}.png` });
-}
+const look = (page: Page, language: Language, what: string) => lookAt(page, 'search', language, what);
 
 const cards = (page: Page) => page.locator('.search-result-card');
 

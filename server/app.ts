@@ -72,7 +72,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerConversations(app, store);
   registerSitterSetup(app, store, () => publicBase);
   registerNotifications(app, store);
-  registerCare(app, store);
+  registerCare(app, store, features, () => publicBase);
   registerLostFound(app, store, () => publicBase);
   registerLostFoundTools(app, store, features, () => publicBase);
   registerClinics(app, store);

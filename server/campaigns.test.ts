@@ -6,13 +6,10 @@ let demo: TestDemo;
 let voter: string;
 let owner: string;
 
-const signIn = async (email: string) =>
-  (await demo.call('POST', '/v1/auth/signin', { email, password: 'demo-pass-1' })).body.token as string;
-
 beforeEach(async () => {
   demo = await testDemo({ phoneCode: '654321' });
-  voter = await signIn(NEW_VOTER_EMAIL);
-  owner = await signIn('demo@halvoran.test');
+  voter = await demo.signIn(NEW_VOTER_EMAIL);
+  owner = await demo.signIn();
 });
 
 afterEach(() => {

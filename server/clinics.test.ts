@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { testDemo } from './testing';
 
-async function signedIn(email = 'demo@halvoran.test', password = 'demo-pass-1') {
+async function signedIn(email?: string) {
   const demo = await testDemo();
-  const { body: { token } } = await demo.call('POST', '/v1/auth/signin', { email, password });
+  const token = await demo.signIn(email);
   return {
     ...demo,
     get: (path: string, language = 'en') => demo.call('GET', `/v1${path}`, undefined, { token, language }),

@@ -4,7 +4,7 @@ import { testDemo } from './testing';
 
 async function signedIn() {
   const demo = await testDemo();
-  const { body: { token } } = await demo.call('POST', '/v1/auth/signin', { email: 'demo@halvoran.test', password: 'demo-pass-1' });
+  const token = await demo.signIn();
   const as = (t: string) => ({
     get: (path: string, language = 'en') => demo.call('GET', `/v1${path}`, undefined, { token: t, language }),
     post: (path: string) => demo.call('POST', `/v1${path}`, undefined, { token: t }),

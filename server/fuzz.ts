@@ -186,6 +186,17 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'POST', path: '/v1/pets/2/tag', signedIn: true },
   { method: 'GET', path: '/v1/pets/2/tag-scans', signedIn: true },
   { method: 'GET', path: '/v1/pets/1/readiness', signedIn: true },
+  { method: 'GET', path: '/v1/pets/1/dashboard', signedIn: true },
+  { method: 'POST', path: '/v1/pets/1/weights', body: { weightKg: 4.3, measuredOn: '2027-01-02' }, signedIn: true },
+  {
+    method: 'POST', path: '/v1/pets/1/reminders', signedIn: true,
+    body: { kind: 'deworming', title: 'Tablet', notes: null, dueAt: '2027-01-02T05:30:00.000Z', repeatUnit: 'week', repeatEvery: 2 },
+  },
+  { method: 'PUT', path: '/v1/reminders/7002', body: { kind: 'custom', title: 'Walk', notes: 'x', dueAt: '2027-01-02T09:00:00+03:30', repeatUnit: null, repeatEvery: null }, signedIn: true },
+  { method: 'POST', path: '/v1/reminders/7002/complete', body: { outcome: 'done' }, signedIn: true },
+  { method: 'DELETE', path: '/v1/reminders/7001', signedIn: true },
+  { method: 'POST', path: '/v1/pets/1/vaccinations', body: { vaccineName: 'Rabies', givenOn: null, nextDueOn: '2027-06-01', remind: true, batchNumber: 'B1' }, signedIn: true },
+  { method: 'DELETE', path: '/v1/pets/1/vaccinations/7101', signedIn: true },
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'];

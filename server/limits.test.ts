@@ -20,7 +20,7 @@ function lazyBody(total: number, byte = 0x61) {
 
 async function post(path: string, body: ReadableStream<Uint8Array> | string, headers: Record<string, string>) {
   const demo = await testDemo();
-  const { body: { token } } = await demo.call('POST', '/v1/auth/signin', { email: 'demo@halvoran.test', password: 'demo-pass-1' });
+  const token = await demo.signIn();
   // Node needs "duplex" to send a stream; the DOM typings do not know it yet.
   const init = { method: 'POST', body, duplex: 'half', headers: { authorization: `Bearer ${token}`, ...headers } } as RequestInit;
   const response = await demo.app.request(path, init);

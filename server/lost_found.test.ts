@@ -11,14 +11,11 @@ let owner: string;
 let finder: string;
 let stranger: string;
 
-const signIn = async (email: string) =>
-  (await demo.call('POST', '/v1/auth/signin', { email, password: 'demo-pass-1' })).body.token as string;
-
 beforeEach(async () => {
   demo = await testDemo();
-  owner = await signIn('demo@halvoran.test');
-  finder = await signIn(FINDER_EMAIL);
-  stranger = await signIn(NEW_VOTER_EMAIL);
+  owner = await demo.signIn();
+  finder = await demo.signIn(FINDER_EMAIL);
+  stranger = await demo.signIn(NEW_VOTER_EMAIL);
 });
 
 const list = async (query: string, token = owner) => demo.call('GET', `/v1/lost-found${query}`, undefined, { token });

@@ -59,10 +59,3 @@ describe('the inbox', () => {
     expect((await demo.call('POST', '/v1/notifications/read-all')).status).toBe(401);
   });
 });
-
-describe('the care calendar until the care area keeps items', () => {
-  test('answers no items, and checks its dates', async () => {
-    expect((await call('GET', '/care/calendar?from=2026-01-01&to=2026-01-15')).body).toEqual({ items: [] });
-    expect((await call('GET', '/care/calendar?from=tomorrow')).status).toBe(400);
-  });
-});

@@ -7,13 +7,10 @@ let demo: TestDemo;
 let owner: string;
 let stranger: string;
 
-const signIn = async (email: string) =>
-  (await demo.call('POST', '/v1/auth/signin', { email, password: 'demo-pass-1' })).body.token as string;
-
 beforeEach(async () => {
   demo = await testDemo();
-  owner = await signIn('demo@halvoran.test');
-  stranger = await signIn(NEW_VOTER_EMAIL);
+  owner = await demo.signIn();
+  stranger = await demo.signIn(NEW_VOTER_EMAIL);
 });
 
 const call = (method: string, path: string, body?: unknown, token = owner) => demo.call(method, path, body, { token });
@@ -40,7 +37,7 @@ describe('the demo owner’s pets', () => {
     expect(rex).toMatchObject({ name: 'Rex', photoUrl: null, gallery: [] });
     const photo = await demo.call('GET', new URL(pashmak!.photoUrl as string).pathname);
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/webp']);
-    expect((await call('GET', '/v1/pets?archived=true')).body).toEqual([]);
+    expect((await call('GET', '/v1/pets?archived=true')).body).toEqual([expect.objectContaining({ id: SEED_PET_IDS.archivedRabbit, archiveReason: 'rehomed' })]);
   });
 
   test('another user has none of them, and each of them is not found for that user', async () => {
@@ -125,7 +122,7 @@ describe('archiving, restoring and removing', () => {
     expect(archived.body).toMatchObject({ id, archiveReason: reason });
     expect(Date.parse(archived.body.archivedAt)).not.toBeNaN();
     expect((await call('GET', '/v1/pets')).body.map((pet: { id: number }) => pet.id)).toEqual([SEED_PET_IDS.rex]);
-    expect((await call('GET', '/v1/pets?archived=true')).body).toEqual([archived.body]);
+    expect((await call('GET', '/v1/pets?archived=true')).body).toEqual([archived.body, expect.objectContaining({ id: SEED_PET_IDS.archivedRabbit })]);
     expect((await call('POST', `/v1/pets/${id}/archive`, { reason })).status).toBe(409);
 
     const restored = await call('POST', `/v1/pets/${id}/restore`);
@@ -144,6 +141,7 @@ describe('archiving, restoring and removing', () => {
     await call('POST', `/v1/pets/${SEED_PET_IDS.rex}/archive`, { reason: 'rehomed' });
     expect((await call('DELETE', `/v1/pets/${SEED_PET_IDS.rex}`)).status).toBe(200);
     expect((await call('DELETE', `/v1/pets/${SEED_PET_IDS.pashmak}`)).status).toBe(200);
+    expect((await call('DELETE', `/v1/pets/${SEED_PET_IDS.archivedRabbit}`)).status).toBe(200);
     expect((await call('GET', '/v1/pets?archived=true')).body).toEqual([]);
     expect((await call('GET', '/v1/pets')).body).toEqual([]);
     expect((await call('DELETE', `/v1/pets/${SEED_PET_IDS.rex}`)).status).toBe(404);
@@ -157,7 +155,7 @@ describe('archiving, restoring and removing', () => {
 test('a reset puts the seeded pets back', async () => {
   await call('DELETE', `/v1/pets/${SEED_PET_IDS.rex}`);
   expect((await demo.call('POST', 'http://127.0.0.1/__test/reset', {})).status).toBe(200);
-  const token = await signIn('demo@halvoran.test');
+  const token = await demo.signIn();
   expect((await call('GET', '/v1/pets', undefined, token)).body).toHaveLength(2);
 });
 

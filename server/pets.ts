@@ -52,10 +52,10 @@ export interface Pet {
 }
 
 /**
- * The demo owner's two pets, a cat with a photo and a dog without one, and a sitter's own cat
- * (sitter 2003 is an owner too).
+ * The demo owner's two pets, a cat with a photo and a dog without one, a sitter's own cat
+ * (sitter 2003 is an owner too), and the demo owner's rabbit, archived as rehomed.
  */
-export const SEED_PET_IDS = { pashmak: 1, rex: 2, sittersCat: 3 } as const;
+export const SEED_PET_IDS = { pashmak: 1, rex: 2, sittersCat: 3, archivedRabbit: 4 } as const;
 
 /** The seeded sitter who also keeps a pet of their own. */
 const SITTER_OWNER_ID = 2003;
@@ -84,6 +84,12 @@ function seedPets(): Pet[] {
       weightKg: 3.6, ageYears: 2, ageMonths: 0, birthDate: null, microchipNumber: null, color: null,
       photo: null, gallery: [], details: {},
       archivedAt: null, archiveReason: null,
+    },
+    {
+      id: SEED_PET_IDS.archivedRabbit, ownerId: DEMO_USER_ID, name: 'Bunny', species: 'rabbit', breed: null, sex: 'male',
+      weightKg: 1.8, ageYears: 4, ageMonths: 0, birthDate: null, microchipNumber: null, color: null,
+      photo: null, gallery: [], details: {},
+      archivedAt: '2025-11-02T08:00:00.000Z', archiveReason: 'rehomed',
     },
   ];
 }
@@ -175,11 +181,9 @@ export function petFields(body: Body): PetFields {
   };
 }
 
-export function registerPets(app: Hono<Env>, store: Store, publicBase: () => string): void {
-  const data = () => store.area(PETS);
-  const signedIn = requireUser(store);
-
-  const petMap = (pet: Pet) => ({
+/** A pet as the app reads it (the pet list, one pet, the care dashboard). */
+export function petAnswer(pet: Pet, publicBase: () => string) {
+  return {
     id: pet.id,
     name: pet.name,
     species: pet.species,
@@ -196,7 +200,14 @@ export function registerPets(app: Hono<Env>, store: Store, publicBase: () => str
     details: { ...pet.details },
     archivedAt: pet.archivedAt,
     archiveReason: pet.archiveReason,
-  });
+  };
+}
+
+export function registerPets(app: Hono<Env>, store: Store, publicBase: () => string): void {
+  const data = () => store.area(PETS);
+  const signedIn = requireUser(store);
+
+  const petMap = (pet: Pet) => petAnswer(pet, publicBase);
 
   /** The caller's own pet; someone else's is as unknown as a missing one. */
   const ownPet = (c: Context<Env>): Pet => {

@@ -11,7 +11,7 @@ const ADDRESS = {
 
 async function signedIn(features: Record<string, unknown> = {}) {
   const demo = await testDemo({ features });
-  const { body: { token } } = await demo.call('POST', '/v1/auth/signin', { email: 'demo@halvoran.test', password: 'demo-pass-1' });
+  const token = await demo.signIn();
   const as = (t: string) => ({
     get: (path: string) => demo.call('GET', `/v1${path}`, undefined, { token: t }),
     post: (path: string, body?: unknown) => demo.call('POST', `/v1${path}`, body, { token: t }),

@@ -81,7 +81,7 @@ describe('matching a search', () => {
 
 async function signedIn() {
   const demo = await testDemo();
-  const { body: { token } } = await demo.call('POST', '/v1/auth/signin', { email: 'demo@halvoran.test', password: 'demo-pass-1' });
+  const token = await demo.signIn();
   const get = (path: string, as: string = token as string) => demo.call('GET', `/v1${path}`, undefined, { token: as });
   return { ...demo, get };
 }

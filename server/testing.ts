@@ -1,5 +1,9 @@
 import { createDemoApp, type DemoOptions } from './app';
 import type { PasswordCost } from './secrets';
+import { DEMO_PASSWORD } from './store';
+
+/** The seeded owner every area's demo data belongs to. */
+export const DEMO_EMAIL = 'demo@halvoran.test';
 
 /** A hash that takes a millisecond, for tests that sign in again and again. */
 export const QUICK_PASSWORD_COST: PasswordCost = { logN: 10, r: 8, p: 1 };
@@ -34,7 +38,10 @@ export async function testDemo(options: DemoOptions = {}) {
     // Tests read the fields they expect; a wrong shape fails their assertions anyway.
     return { status: response.status, headers: response.headers, body: parsed as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
   };
-  return { ...demo, call };
+  /** Signs in (the demo account unless told) and returns the bearer token. */
+  const signIn = async (email = DEMO_EMAIL, password = DEMO_PASSWORD) =>
+    (await call('POST', '/v1/auth/signin', { email, password })).body.token as string;
+  return { ...demo, call, signIn };
 }
 
 export type TestDemo = Awaited<ReturnType<typeof testDemo>>;

@@ -21,7 +21,7 @@ describe('sniffImageType', () => {
 
 async function signedInUploads() {
   const demo = await testDemo();
-  const { body: { token } } = await demo.call('POST', '/v1/auth/signin', { email: 'demo@halvoran.test', password: 'demo-pass-1' });
+  const token = await demo.signIn();
   const send = async (bytes: number[], type: string, name: string) => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);

@@ -74,6 +74,8 @@ interface TextDialogOptions extends ConfirmOptions {
   initial?: string;
   /** "password" hides what is typed. */
   type?: 'text' | 'password';
+  /** The keyboard the phone shows, as for a number with decimals. */
+  inputMode?: 'text' | 'decimal';
   /** The confirm button waits until the text passes (by default: anything but blanks). */
   accepts?: (text: string) => boolean;
 }
@@ -99,6 +101,7 @@ function TextDialog({ options, onClosed }: { options: TextDialogOptions; onClose
           labelPlacement="floating"
           label={options.fieldLabel}
           type={options.type ?? 'text'}
+          inputmode={options.inputMode}
           value={text}
           enterkeyhint="done"
           onIonInput={(event) => setText(event.detail.value ?? '')}

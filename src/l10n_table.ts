@@ -1678,4 +1678,9 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["{n} stars", "{n} ستاره"],
   // The name of a page's spinner while it loads, as screen readers say it.
   ["Loading", "در حال بارگذاری"],
+  // The care pages' buttons and groups, as screen readers say them.
+  ["Mark as done or skip", "انجام شد یا رد شود"],
+  ["Reminder type", "نوع یادآور"],
+  ["Previous 30 days", "۳۰ روز قبل"],
+  ["Next 30 days", "۳۰ روز بعد"],
 ]);

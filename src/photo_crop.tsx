@@ -407,7 +407,7 @@ function CropScreen({ image }: CropScreenProps) {
           <div style={{ padding: '4px 16px 16px' }}>
             <IonButton expand="block" disabled={busy} onClick={() => void done()}>
               {busy ? (
-                <IonSpinner slot="start" name="circular" style={{ width: 18, height: 18, color: white }} />
+                <IonSpinner aria-label={tr('Loading')} slot="start" name="circular" style={{ width: 18, height: 18, color: white }} />
               ) : (
                 <IonIcon slot="start" icon={checkIcon} aria-hidden="true" />
               )}

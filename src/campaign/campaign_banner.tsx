@@ -130,7 +130,7 @@ export function CampaignHistoryScreen() {
           <LoadFailed onRetry={() => void _load()} />
         ) : campaigns === null ? (
           <div className="hv-wizard-spinner">
-            <IonSpinner name="circular" />
+            <IonSpinner aria-label={tr('Loading')} name="circular" />
           </div>
         ) : campaigns.length === 0 ? (
           <EmptyState icon={trophyIcon} title={tr('No campaigns yet')} />

@@ -177,7 +177,7 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
               ))}
               {loading ? (
                 <div className="hv-gallery-cell hv-gallery-spinner">
-                  <IonSpinner name="circular" />
+                  <IonSpinner aria-label={tr('Loading')} name="circular" />
                 </div>
               ) : null}
             </div>

@@ -144,7 +144,7 @@ export function LeaderboardScreen({ slug }: LeaderboardScreenProps) {
               ))}
               {loading ? (
                 <div className="hv-ranking-spinner">
-                  <IonSpinner name="circular" />
+                  <IonSpinner aria-label={tr('Loading')} name="circular" />
                 </div>
               ) : null}
               {offersLoadMore(all, loading, board.rows.length, board.total) ? (

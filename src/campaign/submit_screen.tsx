@@ -247,7 +247,7 @@ function _PetStep({ pets, onChoose, onAdd }: { pets: JsonMap[] | null; onChoose:
   if (pets === null) {
     return (
       <div className="hv-wizard-spinner">
-        <IonSpinner name="circular" />
+        <IonSpinner aria-label={tr('Loading')} name="circular" />
       </div>
     );
   }

@@ -178,7 +178,7 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
         <IonContent>
           {pets === null ? (
             <div className="clinic-spinner">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>
           ) : pets.length === 0 ? (
             <EmptyState

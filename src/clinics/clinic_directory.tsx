@@ -176,7 +176,7 @@ export function ClinicDirectoryScreen({ pushed = false }: { pushed?: boolean }) 
         <LoadFailed onRetry={reload} />
       ) : clinics === null ? (
         <div className="clinic-spinner">
-          <IonSpinner name="circular" />
+          <IonSpinner aria-label={tr('Loading')} name="circular" />
         </div>
       ) : clinics.length === 0 ? (
         <EmptyState icon={hospitalIcon} title={tr('No verified clinics here yet')} body={tr('Try another city, or check back as clinics join Halvoran.')} />

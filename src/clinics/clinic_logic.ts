@@ -6,26 +6,18 @@ import { tr, translateLabels } from '../l10n';
 import { distanceLabel, type GeoPoint } from '../location';
 import { serverText } from '../server_text';
 import { faDigits } from '../shop/shop_format';
+import { PET_SPECIES } from '../species';
 import { inClinicTime, timeLabel, whenLabel } from './clinic_time';
 
 // ---------------------------------------------------------------------------------------------
 // Species
 
 /** The species offered as directory chips, in their order. */
-export const SPECIES_FILTER = [
-  ['dog', 'Dog'],
-  ['cat', 'Cat'],
-  ['bird', 'Bird'],
-  ['rodent', 'Rodent'],
-  ['rabbit', 'Rabbit'],
-  ['reptile', 'Reptile'],
-] as const;
-
-const SPECIES_LABELS = [...SPECIES_FILTER, ['fish', 'Fish'], ['other', 'Other animals']] as const;
+export const SPECIES_FILTER = PET_SPECIES.filter(([code]) => code !== 'fish' && code !== 'other');
 
 /** A species code in the current language; a code the app does not know shows as it is. */
 export function speciesLabel(code: string): string {
-  return translateLabels<string>(SPECIES_LABELS).get(code) ?? code;
+  return translateLabels<string>(PET_SPECIES).get(code) ?? code;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -131,7 +131,7 @@ export function ClinicScreen({ clinicId, referralId = null }: ClinicScreenProps)
             <LoadFailed onRetry={load.reload} />
           ) : clinic === null || data === null ? (
             <div className="clinic-spinner">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>
           ) : (
             <>

@@ -110,7 +110,7 @@ export function EmergencyScreen() {
           </div>
           {busy ? (
             <div className="clinic-spinner">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>
           ) : null}
           {answer !== null && answer.clinics.length === 0 ? (

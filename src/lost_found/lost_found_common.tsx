@@ -13,21 +13,13 @@ import type { JsonMap } from '../api';
 import { tr } from '../l10n';
 import { product } from '../product';
 import { faDigits } from '../shop/shop_format';
+import { PET_SPECIES } from '../species';
 
 /** One code table of the area: codes in their order, each with its English label. */
 type CodeTable = readonly (readonly [code: string, label: string])[];
 
 /** The species a report can name, in the order the form offers them; adoption shares them. */
-export const lostFoundSpecies: CodeTable = [
-  ['dog', 'Dog'],
-  ['cat', 'Cat'],
-  ['bird', 'Bird'],
-  ['rodent', 'Rodent'],
-  ['rabbit', 'Rabbit'],
-  ['reptile', 'Reptile'],
-  ['fish', 'Fish'],
-  ['other', 'Other animals'],
-];
+export const lostFoundSpecies: CodeTable = PET_SPECIES;
 
 export const lostFoundColors: CodeTable = [
   ['black', 'Black'],

@@ -295,7 +295,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
               ))}
               {photos.length < MAX_PHOTOS ? (
                 <button type="button" className="lf-photo-add" aria-label={tr('Add a photo')} onClick={() => void _addPhoto()}>
-                  {uploading ? <IonSpinner name="circular" /> : <IonIcon icon={addPhotoIcon} aria-hidden="true" />}
+                  {uploading ? <IonSpinner aria-label={tr('Loading')} name="circular" /> : <IonIcon icon={addPhotoIcon} aria-hidden="true" />}
                 </button>
               ) : null}
             </div>
@@ -421,7 +421,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
         </IonContent>
         <IonFooter className="lf-footer">
           <IonButton expand="block" disabled={submitting || uploading} onClick={() => void _submit()}>
-            {submitting ? <IonSpinner name="circular" className="lf-white-spinner" /> : kind === 'sighting' ? tr('Send to the owner') : tr('Publish report')}
+            {submitting ? <IonSpinner aria-label={tr('Loading')} name="circular" className="lf-white-spinner" /> : kind === 'sighting' ? tr('Send to the owner') : tr('Publish report')}
           </IonButton>
         </IonFooter>
       </Rtl>

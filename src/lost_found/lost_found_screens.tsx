@@ -260,7 +260,7 @@ export function LostFoundScreen() {
               <ShopLoadFailed onRetry={() => void _load()} />
             ) : items === null ? (
               <div className="lf-spinner">
-                <IonSpinner name="circular" />
+                <IonSpinner aria-label={tr('Loading')} name="circular" />
               </div>
             ) : visible.length === 0 ? (
               <EmptyState icon={pawIcon} title={tr('No reports here')} body={tr('Nothing matches these filters. Try a wider area.')} />

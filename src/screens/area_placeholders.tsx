@@ -42,3 +42,14 @@ export interface ClinicChatScreenProps {
 export function ClinicChatScreen(_props: ClinicChatScreenProps) {
   return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
 }
+
+export interface AdoptionFormScreenProps {
+  /** The pet to rehome, filling a new listing; null with no pet. */
+  pet: Record<string, unknown> | null;
+  /** The listing to edit; null for a new one. */
+  listing: Record<string, unknown> | null;
+}
+
+export function AdoptionFormScreen(_props: AdoptionFormScreenProps) {
+  return <PlaceholderPage title={tr('Adoption')} pushed />;
+}

@@ -125,7 +125,7 @@ export function HomeShell() {
     home: () => <HomeScreen onFindSitter={findSitter} openTab={openTab} />,
     search: () => <ServiceSelectScreen />,
     clinics: () => (
-      <Suspense fallback={<IonSpinner name="circular" />}>
+      <Suspense fallback={<IonSpinner aria-label={tr('Loading')} name="circular" />}>
         <ClinicDirectoryScreen />
       </Suspense>
     ),

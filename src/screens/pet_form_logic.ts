@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../api';
+import { PET_SPECIES } from '../species';
 
 /**
  * The pet form's rules, apart from the page: what it starts with, how its choices toggle and
@@ -6,16 +7,7 @@ import { isJsonMap, type JsonMap } from '../api';
  */
 
 /** Every species code with its English label, in the order the pickers show them. */
-export const SPECIES: ReadonlyMap<string, string> = new Map([
-  ['dog', 'Dog'],
-  ['cat', 'Cat'],
-  ['bird', 'Bird'],
-  ['rodent', 'Rodent'],
-  ['rabbit', 'Rabbit'],
-  ['reptile', 'Reptile'],
-  ['fish', 'Fish'],
-  ['other', 'Other animals'],
-]);
+export const SPECIES: ReadonlyMap<string, string> = new Map(PET_SPECIES);
 
 export const DEFAULT_SPECIES = 'dog';
 

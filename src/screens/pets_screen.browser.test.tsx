@@ -79,9 +79,10 @@ describe('the list', () => {
   test('with pets and reminders on, the care calendar opens and the list loads again after it', async () => {
     flags({ pet_care_reminders_enabled: true });
     const setup = petsSetup();
+    setup.api.answer('GET /care/calendar', { items: [] });
     await openPets(setup);
     await button('Care calendar').click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await expect.element(page.getByText('Nothing planned in these 30 days')).toBeVisible();
     await button('Back').click();
     await expect.poll(() => loads(setup)).toBe(2);
   });
@@ -133,9 +134,10 @@ describe('opening a pet', () => {
   test('with pet profiles on, the care page opens with the pet’s id and the list loads again whatever it returns', async () => {
     flags({ pet_profiles_enabled: true });
     const setup = petsSetup();
+    setup.api.answer('GET /pets/1/dashboard', { pet: PASHMAK, completion: { percent: 100, missing: [] }, remindersEnabled: false });
     await openPets(setup);
     await page.getByText('Pashmak').click();
-    await expect.element(page.getByText('Pet care')).toBeVisible();
+    await expect.element(page.getByText('Profile 100% complete', { exact: true })).toBeVisible();
     await button('Back').click();
     await expect.poll(() => loads(setup)).toBe(2);
   });

@@ -93,7 +93,7 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
       <IonContent>
         {load.state === 'loading' ? (
           <div className="sitter-centred">
-            <IonSpinner name="circular" />
+            <IonSpinner aria-label={tr('Loading')} name="circular" />
           </div>
         ) : null}
         {load.state === 'failed' ? <LoadFailed onRetry={load.reload} /> : null}

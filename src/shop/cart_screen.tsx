@@ -76,7 +76,7 @@ export function CartScreen() {
             <ShopLoadFailed onRetry={load.reload} />
           ) : cart === null ? (
             <div className="orders-centre">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>
           ) : (
             <>

@@ -40,7 +40,7 @@ export function FavoritesScreen() {
             <ShopLoadFailed onRetry={load.reload} />
           ) : load.state === 'loading' ? (
             <div className="store-spinner">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>
           ) : tab === 'stores' ? (
             load.data.stores.length === 0 ? (

@@ -64,7 +64,7 @@ export function OrdersScreen() {
             <ShopLoadFailed onRetry={load.reload} />
           ) : load.state === 'loading' ? (
             <div className="orders-centre">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>
           ) : (
             <>
@@ -190,7 +190,7 @@ export function OrderDetailScreen({ orderId, justPlaced }: OrderDetailScreenProp
             <ShopLoadFailed onRetry={reload} />
           ) : load.state === 'loading' ? (
             <div className="orders-centre">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>
           ) : (
             <>

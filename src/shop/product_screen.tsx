@@ -153,7 +153,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
             <ShopLoadFailed onRetry={load.reload} />
           ) : product === null ? (
             <div className="product-spinner">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>
           ) : (
             <ProductBody

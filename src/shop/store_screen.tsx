@@ -155,7 +155,7 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
             <ShopLoadFailed onRetry={load.reload} />
           ) : data === null || store === null ? (
             <div className="store-spinner">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>
           ) : (
             <>

@@ -29,7 +29,7 @@ export function WalletScreen() {
             <ShopLoadFailed onRetry={load.reload} />
           ) : load.state === 'loading' ? (
             <div className="orders-centre">
-              <IonSpinner name="circular" />
+              <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>
           ) : (
             <>

@@ -104,7 +104,7 @@ export function PaymentsScreen() {
             <div className="hv-payments-balance">
               <IonIcon icon={giftIcon} aria-hidden="true" className="hv-payments-row-icon" />
               <span className="hv-payments-balance-label">{tr('Available credit')}</span>
-              {credits === undefined && !failed ? <IonSpinner name="circular" className="hv-payments-spinner" /> : null}
+              {credits === undefined && !failed ? <IonSpinner aria-label={tr('Loading')} name="circular" className="hv-payments-spinner" /> : null}
               {credits !== undefined ? <strong className="hv-payments-balance-amount">{money(credits.balance)}</strong> : null}
               {failed ? (
                 <IonButton fill="clear" onClick={load.reload}>

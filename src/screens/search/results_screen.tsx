@@ -74,7 +74,7 @@ export function ResultsScreen({ request }: ResultsScreenProps) {
     if (load.state === 'loading') {
       return (
         <div className="search-centred">
-          <IonSpinner name="circular" />
+          <IonSpinner aria-label={tr('Loading')} name="circular" />
         </div>
       );
     }

@@ -1,0 +1,75 @@
+import './care.css';
+
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import petsIcon from '@material-design-icons/svg/filled/pets.svg';
+import archiveIcon from '@material-design-icons/svg/outlined/archive.svg';
+import { isJsonMap, type JsonMap } from '../api';
+import { int, str } from '../json_fields';
+import { tr } from '../l10n';
+import { push, usePage } from '../nav';
+import { PageHeader } from '../page_header';
+import { PageSpinner, usePageLoad } from '../page_load';
+import { serverText } from '../server_text';
+import { SessionScope } from '../session';
+import { Rtl, shopAttempt } from '../shop/shop_format';
+import { EmptyState } from '../widgets';
+import { archiveReasonLabel } from './care_logic';
+import { CareRow } from './care_views';
+import { PetDashboardScreen, type PetDashboardScreenProps } from './pet_dashboard';
+
+/** The pets the user archived, why, and a way back to the active list. */
+export function ArchivedPetsScreen() {
+  const api = SessionScope.of().api;
+  const page = usePage();
+  // A failed load reads as no archived pets; opening the page again tries again.
+  const load = usePageLoad(async () => {
+    try {
+      const answer = await api.get('/pets', { archived: 'true' });
+      return Array.isArray(answer) ? answer.filter(isJsonMap) : [];
+    } catch {
+      return [] as JsonMap[];
+    }
+  }, [api]);
+
+  const _restore = async (id: number) => {
+    if ((await shopAttempt(page, () => api.post(`/pets/${id}/restore`))) && page.shown()) load.reload();
+  };
+
+  let body;
+  if (load.state !== 'ready') body = <PageSpinner />;
+  else if (load.data.length === 0) body = <EmptyState icon={archiveIcon} title={tr('No archived pets')} />;
+  else {
+    body = (
+      <div className="care-list" style={{ gap: 8 }}>
+        {load.data.map((pet, index) => {
+          const id = int(pet, 'id');
+          return (
+            <div key={id ?? index} className="care-item care-row-with-end">
+              <CareRow
+                icon={petsIcon}
+                title={serverText(str(pet, 'name') ?? '')}
+                subtitle={archiveReasonLabel(pet.archiveReason)}
+                // The list stays as it is when the care page closes.
+                onTap={id === null ? undefined : () => void push<unknown, PetDashboardScreenProps>(PetDashboardScreen, { petId: id })}
+              />
+              {id !== null ? (
+                <IonButton fill="clear" className="care-restore" onClick={() => void _restore(id)}>
+                  {tr('Restore')}
+                </IonButton>
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr('Archived pets')} />
+        <IonContent className="care-page">{body}</IonContent>
+      </Rtl>
+    </IonPage>
+  );
+}

@@ -1,0 +1,105 @@
+import './care.css';
+
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonPage, IonToggle } from '@ionic/react';
+import calendarIcon from '@material-design-icons/svg/outlined/calendar_today.svg';
+import givenIcon from '@material-design-icons/svg/outlined/event_available.svg';
+import { useState } from 'react';
+import { pickDate } from '../date_pickers';
+import { isoDay } from '../dates';
+import { Features } from '../features';
+import { tr } from '../l10n';
+import { usePage } from '../nav';
+import { PageHeader } from '../page_header';
+import { SessionScope } from '../session';
+import { Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
+import { dayText, givenBounds, nextDueBounds, vaccinationBody, vaccinationProblem, type VaccinationForm } from './care_logic';
+
+export interface VaccinationFormScreenProps {
+  petId: number;
+}
+
+const EMPTY: VaccinationForm = { name: '', clinic: '', vet: '', batch: '', givenOn: null, nextDueOn: null, remind: true };
+
+/** Adds one vaccination as copied from the pet's booklet; closes with true once saved. */
+export function VaccinationFormScreen({ petId }: VaccinationFormScreenProps) {
+  const api = SessionScope.of().api;
+  const page = usePage();
+  const [form, setForm] = useState<VaccinationForm>(EMPTY);
+  const [saving, setSaving] = useState(false);
+  const update = (patch: Partial<VaccinationForm>) => setForm((current) => ({ ...current, ...patch }));
+
+  const _pick = async (which: 'givenOn' | 'nextDueOn') => {
+    const now = new Date();
+    const { first, last, initial } = which === 'givenOn' ? givenBounds(now) : nextDueBounds(now);
+    const day = await pickDate(page, { first, last, initial });
+    if (day !== null && page.shown()) update({ [which]: isoDay(day) });
+  };
+
+  const _save = async () => {
+    const problem = vaccinationProblem(form);
+    if (problem !== null) {
+      shopInfo(page, tr(problem));
+      return;
+    }
+    setSaving(true);
+    const saved = await shopAttempt(page, () => api.post(`/pets/${petId}/vaccinations`, vaccinationBody(form)));
+    if (!page.shown()) return;
+    setSaving(false);
+    if (saved) page.close(true);
+  };
+
+  const field = (key: 'name' | 'clinic' | 'vet' | 'batch', label: string, placeholder?: string) => (
+    <IonInput
+      fill="outline"
+      labelPlacement="stacked"
+      label={label}
+      placeholder={placeholder}
+      maxlength={key === 'name' ? 120 : 100}
+      value={form[key]}
+      onIonInput={(event) => update({ [key]: event.detail.value ?? '' })}
+    />
+  );
+
+  const dateButton = (which: 'givenOn' | 'nextDueOn', icon: string, label: string) => {
+    const picked = form[which];
+    return (
+      <IonButton fill="outline" className="care-form-button" onClick={() => void _pick(which)}>
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        {picked === null ? label : `${label}: ${dayText(picked)}`}
+      </IonButton>
+    );
+  };
+
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr('Add vaccination')} />
+        <IonContent className="care-page">
+          <div className="care-form">
+            {field('name', tr('Vaccine name'), tr('e.g. Rabies'))}
+            <div className="care-two">
+              {dateButton('givenOn', givenIcon, tr('Date given'))}
+              {dateButton('nextDueOn', calendarIcon, tr('Next due'))}
+            </div>
+            {field('clinic', tr('Clinic (optional)'))}
+            {field('vet', tr('Veterinarian (optional)'))}
+            {field('batch', tr('Batch number (optional)'))}
+            {Features.on('pet_care_reminders_enabled') && form.nextDueOn !== null ? (
+              <IonItem lines="none" className="care-switch">
+                <IonToggle checked={form.remind} onIonChange={(event) => update({ remind: event.detail.checked })}>
+                  {tr('Remind me before the next dose')}
+                </IonToggle>
+              </IonItem>
+            ) : null}
+            <div className="care-muted">{tr('These records are entered by you and are not a veterinary certificate.')}</div>
+          </div>
+        </IonContent>
+        <IonFooter className="care-footer">
+          <IonButton expand="block" disabled={saving} onClick={() => void _save()}>
+            {tr('Save')}
+          </IonButton>
+        </IonFooter>
+      </Rtl>
+    </IonPage>
+  );
+}
