@@ -185,6 +185,34 @@ for (const language of languages) {
       await expect(page.getByText(tr('Nobody has scanned this tag yet.'))).toBeVisible();
     });
 
+    test('the care page’s readiness card → the QR tag, replaced → back, reloaded; "{name} is lost" opens the filled form', async ({ page, demo }) => {
+      test.setTimeout(90_000);
+      await prepare(page, { language, token: await demo.demoToken(), tourSeenBy: OWNER_ID });
+      await page.goto('/');
+      await page.getByRole('tab', { name: tr('More') }).click();
+      await page.getByRole('button', { name: tr('Your pets'), exact: true }).click();
+      await page.locator('.hv-pet-card-name', { hasText: 'Pashmak' }).click();
+      const card = page.locator('.lft-readiness');
+      await expect(card.locator('.lft-readiness-score')).toHaveText(language === 'fa' ? '۷۵٪' : '75٪');
+      await expect(card.locator('.lft-check-done')).toHaveCount(3);
+      await lookAtSizes(page, language, 'readiness');
+      await card.getByRole('button', { name: tr('QR collar tag') }).click();
+      await expect(title(page)).toHaveText(tr('QR collar tag'));
+      await expect(page.locator('.lft-intro')).toContainText('Pashmak');
+      const first = (await page.locator('.lft-tag-code').textContent()) ?? '';
+      expect(first).toMatch(/^[A-Z2-9]{8}$/);
+      await button(page, 'Replace the tag').click();
+      await button(page, 'Replace').click();
+      await expect(page.locator('.lft-tag-code')).not.toHaveText(first);
+      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await expect(card.locator('.lft-readiness-score')).toHaveText(language === 'fa' ? '۱۰۰٪' : '100٪');
+      await card.getByRole('button', { name: tr('{name} is lost', { name: '\u2068Pashmak\u2069' }) }).click();
+      await expect(title(page)).toHaveText(tr('Report a lost pet'));
+      await expect(page.getByRole('textbox', { name: tr('Pet name') })).toHaveValue('Pashmak');
+      await expect(page.getByRole('group', { name: tr('Kind of report') })).toHaveCount(0);
+      await expect(page.locator('.lf-chip-wrap').getByRole('button', { name: tr('Cat'), exact: true }).first()).toHaveAttribute('aria-pressed', 'true');
+    });
+
     test('with analysis on, the first photo fills the form and warns; the second is not analysed', async ({ page, demo }) => {
       test.setTimeout(90_000);
       const analysed = requestsTo(page, 'POST', '/v1/lost-found/analyze-photo');
