@@ -70,12 +70,12 @@ const M = defineMessages({
     fa: 'لطفاً به اشتراک بگذارید! یک {what}{where} پیدا شده است. صاحبش را می‌شناسید؟ در هالوران خبر بدهید.',
   },
   groupLost: {
-    en: '🔴 Lost {species}{where}\nName: {what}\n{details}Any news helps. Please send this to your local groups.',
-    fa: '🔴 {species} گمشده{where}\nنام: {what}\n{details}هر خبری کمک می‌کند. لطفاً این پیام را در گروه‌های محله بفرستید.',
+    en: 'Lost {species}{where}\nName: {what}\n{details}Any news helps. Please send this to your local groups.',
+    fa: '{species} گمشده{where}\nنام: {what}\n{details}هر خبری کمک می‌کند. لطفاً این پیام را در گروه‌های محله بفرستید.',
   },
   groupFound: {
-    en: '🟢 Found {species}{where}\n{details}If you know the owner, please send this to them.',
-    fa: '🟢 {species} پیداشده{where}\n{details}اگر صاحبش را می‌شناسید، لطفاً این پیام را برایش بفرستید.',
+    en: 'Found {species}{where}\n{details}If you know the owner, please send this to them.',
+    fa: '{species} پیداشده{where}\n{details}اگر صاحبش را می‌شناسید، لطفاً این پیام را برایش بفرستید.',
   },
   groupReward: { en: 'Reward: {amount} Toman\n', fa: 'جایزه: {amount} تومان\n' },
   groupMarkings: { en: 'Markings: {text}\n', fa: 'نشانه‌ها: {text}\n' },
