@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccount } from './account';
+import { registerAdoption, registerAdoptionTestControls } from './adoption';
 import { registerAuth, type Env } from './auth';
 import { registerBookings } from './bookings';
 import { registerCampaigns } from './campaigns';
@@ -76,9 +77,11 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerLostFound(app, store, () => publicBase);
   registerLostFoundTools(app, store, features, () => publicBase);
   registerClinics(app, store);
+  registerAdoption(app, store, () => publicBase);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
   registerClinicTestControls(app, store);
+  registerAdoptionTestControls(app, store);
 
   app.notFound((c) => c.json(errorBody('not_found', say(c, COMMON.notFound)), 404));
   app.onError((error, c) => {

@@ -16,6 +16,7 @@ export const SEED_FEATURES: Record<string, boolean> = {
   lost_found_ai_enabled: true,
   pet_tags_enabled: true,
   pet_care_reminders_enabled: true,
+  adoption_enabled: true,
 };
 
 export function featuresFromEnv(raw: string | undefined): Record<string, unknown> {

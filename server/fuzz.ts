@@ -197,6 +197,13 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
   { method: 'DELETE', path: '/v1/reminders/7001', signedIn: true },
   { method: 'POST', path: '/v1/pets/1/vaccinations', body: { vaccineName: 'Rabies', givenOn: null, nextDueOn: '2027-06-01', remind: true, batchNumber: 'B1' }, signedIn: true },
   { method: 'DELETE', path: '/v1/pets/1/vaccinations/7101', signedIn: true },
+  { method: 'GET', path: '/v1/adoption?species=cat&city=Shiraz&goodWithChildren=true&apartmentOk=true&maxAgeMonths=12&limit=100', signedIn: true },
+  { method: 'GET', path: '/v1/adoption/9102', signedIn: true },
+  { method: 'POST', path: '/v1/adoption/9102/flag', body: { reason: 'scam' }, signedIn: true },
+  {
+    method: 'POST', path: '/v1/adoption/9102/applications', signedIn: true,
+    body: { homeType: 'apartment', hasChildren: false, otherPets: '', experience: '', hoursAlone: '4to8', message: 'A quiet home with a lot of time.' },
+  },
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'];

@@ -20,18 +20,6 @@ export function ClinicThreadsScreen() {
   return <PlaceholderPage title={tr('Messages with clinics')} pushed />;
 }
 
-export function AdoptionScreen() {
-  return <PlaceholderPage title={tr('Adoption')} pushed />;
-}
-
-export function AdoptionChatScreen(_props: { applicationId: number }) {
-  return <PlaceholderPage title={tr('Adoption')} pushed />;
-}
-
-export function AdoptionDetailScreen(_props: { listingId: number }) {
-  return <PlaceholderPage title={tr('Listing')} pushed />;
-}
-
 export interface ClinicChatScreenProps {
   /** The clinic's detail map as its page holds it. */
   clinic: Record<string, unknown>;

@@ -50,7 +50,7 @@ const pages = {
   emergency: () => import('../clinics/clinic_screens').then((m) => m.EmergencyScreen),
   assistant: () => import('./area_placeholders').then((m) => m.AssistantScreen),
   lostFound: () => import('../lost_found/lost_found_screens').then((m) => m.LostFoundScreen),
-  adoption: () => import('./area_placeholders').then((m) => m.AdoptionScreen),
+  adoption: () => import('../adoption/adoption_screens').then((m) => m.AdoptionScreen),
   notifications: () => import('./more/notifications_screen').then((m) => m.NotificationsScreen),
   help: () => import('./more/help_screen').then((m) => m.HelpScreen),
   referral: () => import('./more/referral_screen').then((m) => m.ReferralScreen),

@@ -1,3 +1,5 @@
+import './report_sheet.css';
+
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { Api } from '../api';
 import { tr } from '../l10n';
@@ -7,20 +9,19 @@ import { reportBody, reportReasons, type ReportReason, type ReportTarget } from 
 import { Rtl, shopAttempt, shopInfo } from './shop_format';
 
 /**
- * Asks why a product, a shop or a review should be looked at and reports it to the
- * marketplace's moderators. Dismissing the sheet sends nothing; a failed report says so and is
- * not tried again. The phone keeps nothing of it.
+ * A bottom sheet with a title and one row per reason, in the order given (labels translated);
+ * completes with the chosen reason, or null when the sheet is dismissed.
  */
-export async function showReportSheet(context: PageHandle, api: Api, targetType: ReportTarget, targetId: number): Promise<void> {
-  const title = tr('What is wrong?');
-  const reason = await showAppSheet<ReportReason>(
+export function showReasonSheet<K extends string>(context: PageHandle, title: string, reasons: Iterable<readonly [K, string]>): Promise<K | null> {
+  const rows = [...reasons];
+  return showAppSheet<K>(
     context,
     (close) => (
       <Rtl>
         <div className="shop-report-sheet">
           <h2 className="shop-report-sheet-title">{title}</h2>
           <IonList lines="none">
-            {[...reportReasons()].map(([key, label]) => (
+            {rows.map(([key, label]) => (
               <IonItem key={key} button detail={false} onClick={() => close(key)}>
                 <IonLabel>{label}</IonLabel>
               </IonItem>
@@ -32,6 +33,15 @@ export async function showReportSheet(context: PageHandle, api: Api, targetType:
     // Tall enough for every reason on a small phone.
     { label: title, isScrollControlled: true },
   );
+}
+
+/**
+ * Asks why a product, a shop or a review should be looked at and reports it to the
+ * marketplace's moderators. Dismissing the sheet sends nothing; a failed report says so and is
+ * not tried again. The phone keeps nothing of it.
+ */
+export async function showReportSheet(context: PageHandle, api: Api, targetType: ReportTarget, targetId: number): Promise<void> {
+  const reason = await showReasonSheet<ReportReason>(context, tr('What is wrong?'), reportReasons());
   if (reason === null || !context.shown()) return;
   const sent = await shopAttempt(context, () => api.post('/shop/reports', reportBody(targetType, targetId, reason)));
   if (sent && context.shown()) shopInfo(context, tr('Thanks — our team will review it'));

@@ -53,7 +53,7 @@ const PAGES: Record<Exclude<MoreTarget, 'clinicPanel'>, () => Promise<Opened>> =
   appointments: async () => opened((await import('../../clinics/clinic_screens')).MyAppointmentsScreen, {}),
   clinicThreads: async () => opened((await import('../area_placeholders')).ClinicThreadsScreen, {}),
   lostFound: async () => opened((await import('../../lost_found/lost_found_screens')).LostFoundScreen, {}),
-  adoption: async () => opened((await import('../area_placeholders')).AdoptionScreen, {}),
+  adoption: async () => opened((await import('../../adoption/adoption_screens')).AdoptionScreen, {}),
   contests: async () => opened((await import('../../campaign/campaign_banner')).CampaignHistoryScreen, {}),
   payments: async () => opened((await import('./payments_screen')).PaymentsScreen, {}),
   settings: async () => opened((await import('./settings_screen')).SettingsScreen, {}),

@@ -33,9 +33,9 @@ function opener(route: NotificationRoute): Opener {
     case 'petTag':
       return async () => opened((await import('../../lost_found/lost_found_tools')).PetTagScreen, { petId: route.petId, petName: '' });
     case 'adoptionChat':
-      return async () => opened((await import('../area_placeholders')).AdoptionChatScreen, { applicationId: route.applicationId });
+      return async () => opened((await import('../../adoption/adoption_screens')).AdoptionChatScreen, { applicationId: route.applicationId });
     case 'adoptionDetail':
-      return async () => opened((await import('../area_placeholders')).AdoptionDetailScreen, { listingId: route.listingId });
+      return async () => opened((await import('../../adoption/adoption_screens')).AdoptionDetailScreen, { listingId: route.listingId });
   }
 }
 
