@@ -86,6 +86,11 @@ for (const language of languages) {
       await expect(finder.locator('.lft-private-detail')).toHaveCount(0);
       await expect(finder.getByText(PRIVATE_DETAIL)).toHaveCount(0);
       await lookAtSizes(finder, language, 'thread-finder');
+      // The conversation's report action opens the report itself, as its visitor sees it.
+      await button(finder, 'Report').click();
+      await expect(button(finder, 'I saw it')).toBeVisible();
+      await finder.getByRole('button', { name: tr('Back') }).last().click();
+      await expect(finder.getByRole('textbox', { name: tr('Write a message') })).toBeVisible();
 
       await openHome(page, language, await demo.demoToken(), OWNER_ID);
       await page.getByRole('button', { name: tr('Messages'), exact: true }).click();
@@ -211,6 +216,23 @@ for (const language of languages) {
       await expect(page.getByRole('textbox', { name: tr('Pet name') })).toHaveValue('Pashmak');
       await expect(page.getByRole('group', { name: tr('Kind of report') })).toHaveCount(0);
       await expect(page.locator('.lf-chip-wrap').getByRole('button', { name: tr('Cat'), exact: true }).first()).toHaveAttribute('aria-pressed', 'true');
+    });
+
+    test('the owner’s report → "Flyer and sharing": the flyer, and a message shared with the report’s link', async ({ page, demo }) => {
+      await page.addInitScript(() => localStorage.setItem('halvoran.test.share', 'record'));
+      await openHome(page, language, await demo.demoToken(), OWNER_ID);
+      await page.getByRole('button', { name: tr('My reports') }).click();
+      await page.locator('.lf-mine-row', { hasText: 'Pashmak' }).click();
+      await page.getByRole('button', { name: tr('Flyer and sharing') }).click();
+      await expect(page.locator('.lf-flyer-band')).toHaveText(`\u2068${language === 'fa' ? 'گم شده: Pashmak' : 'Lost: Pashmak'}\u2069`);
+      await expect(page.locator('.lf-flyer-reward')).toHaveText(tr('{amount} reward', { amount: language === 'fa' ? '۵٬۰۰۰٬۰۰۰ ' + tr('Toman') : '5,000,000 Toman' }));
+      await expect(page.locator('.lf-flyer-link')).toHaveText('https://halvoran.ir/lost/101');
+      await expect(page.getByText(tr('Texts written by the Halvoran assistant; check them before sharing.'))).toBeVisible();
+      await lookAtSizes(page, language, 'flyer');
+      await page.getByRole('button', { name: tr('Share'), exact: true }).last().click();
+      await expect
+        .poll(() => page.evaluate(() => (window as { __halvoranShares?: { text: string }[] }).__halvoranShares?.map((s) => s.text)))
+        .toEqual([expect.stringMatching(/Pashmak[\s\S]*\nhttps:\/\/halvoran\.ir\/lost\/101$/)]);
     });
 
     test('with analysis on, the first photo fills the form and warns; the second is not analysed', async ({ page, demo }) => {

@@ -12,7 +12,7 @@ import { registerConfig, type FeatureState } from './config';
 import { registerContent } from './content';
 import { registerConversations } from './conversations';
 import { ApiError, COMMON, errorBody } from './http';
-import { registerLostFound } from './lost_found';
+import { registerLostFound, registerLostFoundTestControls } from './lost_found';
 import { registerLostFoundTools } from './lost_found_tools';
 import { registerNotifications } from './notification_inbox';
 import { registerPets } from './pets';
@@ -82,6 +82,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerTestControls(app, store, features, testState);
   registerClinicTestControls(app, store);
   registerAdoptionTestControls(app, store);
+  registerLostFoundTestControls(app, store);
 
   app.notFound((c) => c.json(errorBody('not_found', say(c, COMMON.notFound)), 404));
   app.onError((error, c) => {

@@ -204,6 +204,15 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
     method: 'POST', path: '/v1/adoption/9102/applications', signedIn: true,
     body: { homeType: 'apartment', hasChildren: false, otherPets: '', experience: '', hoursAlone: '4to8', message: 'A quiet home with a lot of time.' },
   },
+  { method: 'GET', path: '/v1/lost-found/101', signedIn: true },
+  { method: 'POST', path: '/v1/lost-found/103/threads', signedIn: true },
+  { method: 'POST', path: '/v1/lost-found/103/flag', body: { reason: 'scam' }, signedIn: true },
+  { method: 'POST', path: '/v1/lost-found/101/reunited', body: { via: 'alert', story: 'Home', storyPublic: false }, signedIn: true },
+  { method: 'POST', path: '/v1/lost-found/101/renew', signedIn: true },
+  { method: 'POST', path: '/v1/lost-found/101/close', signedIn: true },
+  { method: 'GET', path: '/v1/lost-found/101/matches', signedIn: true },
+  { method: 'POST', path: '/v1/lost-found/matches/5101/confirm', signedIn: true },
+  { method: 'GET', path: '/v1/me/lost-found', signedIn: true },
 ];
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'];

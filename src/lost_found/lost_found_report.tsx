@@ -34,7 +34,7 @@ import {
   kindStyle, lostFoundColors, lostFoundSexes, lostFoundSizes, lostFoundSpecies, reportLink, reportTitle, SafetyNote, Segments,
 } from './lost_found_common';
 import { reportPoint } from './lost_found_map_logic';
-import { ReportDetailScreen } from './lost_found_placeholders';
+import { ReportDetailScreen } from './lost_found_screens';
 import {
   analysisFill, analysisWarnings, flyerHeadline, MAX_PHOTOS, petFill, pickedWhen, reportBody, reportShareText, rewardLine,
   suggestedQuestion, writtenByAssistant, type ReportKind,

@@ -39,7 +39,7 @@ import { palette } from '../theme';
 import { EmptyState } from '../widgets';
 import { agoLabel, lostFoundSpecies, reportTitle, SafetyNote, speciesIcon, tagLink } from './lost_found_common';
 import { LOST_FOUND_MAP_APP_ID } from './lost_found_map';
-import { ReportDetailScreen } from './lost_found_placeholders';
+import { ReportDetailScreen } from './lost_found_screens';
 import { ReportScreen } from './lost_found_report';
 import {
   clampRadius, isOwnMessage, lookupBody, mapsOf, MAX_RADIUS_KM, messageWarnings, MIN_RADIUS_KM, NO_AREA, previewZoom,

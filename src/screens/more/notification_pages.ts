@@ -29,7 +29,7 @@ function opener(route: NotificationRoute): Opener {
     case 'lostFoundThread':
       return async () => opened((await import('../../lost_found/lost_found_tools')).LostFoundThreadScreen, { threadId: route.threadId });
     case 'report':
-      return async () => opened((await import('../../lost_found/lost_found_placeholders')).ReportDetailScreen, { reportId: route.reportId });
+      return async () => opened((await import('../../lost_found/lost_found_screens')).ReportDetailScreen, { reportId: route.reportId });
     case 'petTag':
       return async () => opened((await import('../../lost_found/lost_found_tools')).PetTagScreen, { petId: route.petId, petName: '' });
     case 'adoptionChat':
