@@ -94,7 +94,7 @@ for (const language of languages) {
       await lookAtPhones(visitor, language, 'visitor-sighting');
 
       await visitor.getByRole('button', { name: tr('Message') }).click();
-      await expect(title(visitor, tr('Conversation'))).toBeVisible();
+      await expect(visitor.getByRole('textbox', { name: tr('Write a message') })).toBeVisible();
       await back(visitor).click();
       await expect(title(visitor, 'Rex')).toBeVisible();
 

@@ -14,6 +14,7 @@ import { registerContent } from './content';
 import { registerConversations } from './conversations';
 import { ApiError, COMMON, errorBody } from './http';
 import { registerLostFound, registerLostFoundTestControls } from './lost_found';
+import { registerLostFoundTools } from './lost_found_tools';
 import { registerNotifications } from './notification_inbox';
 import { registerPets } from './pets';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
@@ -75,6 +76,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerNotifications(app, store);
   registerCare(app, store, features, () => publicBase);
   registerLostFound(app, store, () => publicBase);
+  registerLostFoundTools(app, store, features, () => publicBase);
   registerClinics(app, store);
   registerAdoption(app, store, () => publicBase);
   registerAssistant(app, store, features);

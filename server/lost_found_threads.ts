@@ -1,3 +1,4 @@
+import { seedThreads } from './lost_found_threads_seed';
 import { defineArea, type Store } from './store';
 
 export interface ThreadMessage {
@@ -43,7 +44,11 @@ export class LostFoundThreads {
   }
 }
 
-export const LOST_FOUND_THREADS = defineArea('lostFoundThreads', (store) => new LostFoundThreads(store), {
+export const LOST_FOUND_THREADS = defineArea('lostFoundThreads', (store) => {
+  const data = new LostFoundThreads(store);
+  for (const thread of seedThreads(store)) data.threads.set(thread.id, thread);
+  return data;
+}, {
   forgetUser: (data, userId) => {
     for (const [id, thread] of data.threads) if (thread.ownerId === userId || thread.otherId === userId) data.threads.delete(id);
   },

@@ -40,9 +40,9 @@ describe('ReportDetailScreen', () => {
     await expect.element(page.getByRole('heading', { name: 'Max' })).toBeVisible();
     fail = true;
     // The thread page's return reloads the report: the simplest reload a visitor can make.
-    api.answer(`POST /lost-found/${ID}/threads`, { id: 77 });
+    api.answer(`POST /lost-found/${ID}/threads`, { id: 77 }).answer('GET /lost-found/threads/77', { messages: [] });
     await button('Message').click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await expect.element(page.getByRole('textbox', { name: 'Write a message' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect.element(page.getByText('Could not load', { exact: true })).toBeVisible();
     expect(page.getByRole('heading', { name: 'Max' }).elements()).toHaveLength(0);
@@ -67,7 +67,7 @@ describe('ReportDetailScreen', () => {
     await openReport(api);
     await button("It's mine").click();
     await expect.poll(() => snackBarTexts()).toEqual(['Something went wrong; please try again']);
-    expect(page.getByText('Coming soon').elements()).toHaveLength(0);
+    expect(page.getByRole('textbox', { name: 'Write a message' }).elements()).toHaveLength(0);
     expect(button('I saw it').elements()).toHaveLength(0);
     expect(loads(api)).toBe(1);
   });

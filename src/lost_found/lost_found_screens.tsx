@@ -32,7 +32,6 @@ import { push, useShownPage } from '../nav';
 import { PageRefresher, PageSpinner, usePageLoad, type PageLoad } from '../page_load';
 import { PageHeader } from '../page_header';
 import { shareSheet } from '../platform/share';
-import { LostFoundThreadScreen } from '../screens/area_placeholders';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { SearchField, ShopChip } from '../shop/shop_controls';
@@ -44,8 +43,8 @@ import {
   agoLabel, KindChip, kindColours, kindStyle, reportPlaceAndTime, reportTitle, SafetyNote, Segments, speciesIcon, speciesLabel, trustStyle,
 } from './lost_found_common';
 import { LostFoundMap, ReportAreaMap } from './lost_found_map';
-import { ReportScreen } from './lost_found_report';
-import { ChipLookupScreen, FlyerScreen, LostFoundThreadsScreen, WatchAreaScreen } from './lost_found_placeholders';
+import { FlyerScreen, ReportScreen } from './lost_found_report';
+import { ChipLookupScreen, LostFoundThreadScreen, LostFoundThreadsScreen, WatchAreaScreen } from './lost_found_tools';
 import {
   countsLine, factRows, FIRST_FILTERS, flagReasons, homeQuery, matchPlaceLine, NEAR_ME_RADIUS_KM, ownerActions, reasonLabel, reportShareText,
   reunionWays, reunitedBody, scoreText, statusStyle, STORY_MAX, visibleReports, visitorButtons, type HomeFilters, type KindFilter,

@@ -7,20 +7,6 @@ import { PlaceholderPage } from './placeholder_page';
  * area only has to put its page in place of the one here.
  */
 
-export function LostFoundThreadScreen(_props: { threadId: number }) {
-  return <PlaceholderPage title={tr('Conversation')} pushed />;
-}
-
-export interface PetTagScreenProps {
-  petId: number;
-  /** Fills the tag's instructions; may be empty. */
-  petName: string;
-}
-
-export function PetTagScreen(_props: PetTagScreenProps) {
-  return <PlaceholderPage title={tr('Lost and found pets')} pushed />;
-}
-
 export interface AdoptionFormScreenProps {
   /** The pet to rehome, filling a new listing; null with no pet. */
   pet: Record<string, unknown> | null;
