@@ -98,7 +98,7 @@ for (const language of languages) {
       await expect(page.locator('.lf-selected-card')).toBeVisible();
       await lookAt(page, 'lost-found', language, 'pin-selected');
       await firstPin.click();
-      await expect(page.locator('ion-title', { hasText: tr('Report') })).toBeVisible();
+      await expect(page.locator('.lf-detail')).toBeVisible();
       const reloads = queries.length;
       await page.getByRole('button', { name: tr('Back') }).last().click();
       await expect.poll(() => queries.length).toBe(reloads + 1);
@@ -164,9 +164,9 @@ for (const language of languages) {
       await page.getByRole('textbox', { name: tr('Reward (Toman, optional)') }).fill('۱۲٬۰۰۰');
       await lookAt(page, 'lost-found', language, 'form-filled');
       await page.getByRole('button', { name: tr('Publish report') }).click();
-      await expect(page.locator('ion-title', { hasText: tr('Report') })).toBeVisible();
+      await expect(page.locator('ion-title', { hasText: 'Rex' })).toBeVisible();
       expect(posted).toMatchObject({ kind: 'lost', petId: 2, name: 'Rex', species: 'dog', rewardToman: 12000, alertRadiusKm: 5 });
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
       await expect(page.locator('ion-title', { hasText: tr('Lost and found pets') })).toBeVisible();
       const mine = cards(page).filter({ hasText: 'Rex' });
       await expect(mine).toHaveCount(1);

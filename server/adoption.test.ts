@@ -10,14 +10,11 @@ let owner: string;
 let kamran: string;
 let stranger: string;
 
-const signIn = async (email: string) =>
-  (await demo.call('POST', '/v1/auth/signin', { email, password: 'demo-pass-1' })).body.token as string;
-
 beforeEach(async () => {
   demo = await testDemo();
-  owner = await signIn('demo@halvoran.test');
-  kamran = await signIn('kamran.farahani@halvoran.test');
-  stranger = await signIn(NEW_VOTER_EMAIL);
+  owner = await demo.signIn();
+  kamran = await demo.signIn('kamran.farahani@halvoran.test');
+  stranger = await demo.signIn(NEW_VOTER_EMAIL);
 });
 
 type Item = { id: number; status: string; city: string; species: string; ageMonths: number; photos: string[]; createdAt: string };
@@ -287,7 +284,7 @@ describe('the owner’s lists and choices', () => {
   });
 
   test('withdrawing closes the open applications, and the applicant may apply again once it is back', async () => {
-    const parsa = await signIn('parsa.nazari@halvoran.test');
+    const parsa = await demo.signIn('parsa.nazari@halvoran.test');
     expect((await demo.call('POST', `/v1/adoption/${SEED_LISTINGS.demoPublished}/withdraw`, undefined, { token: parsa })).status).toBe(404);
     expect((await demo.call('POST', `/v1/adoption/${SEED_LISTINGS.demoPublished}/withdraw`, undefined, { token: owner })).status).toBe(200);
     expect((await demo.call('POST', `/v1/adoption/${SEED_LISTINGS.demoPublished}/withdraw`, undefined, { token: owner })).status).toBe(409);
@@ -300,7 +297,7 @@ describe('the owner’s lists and choices', () => {
 
 describe('the conversation and the handover', () => {
   test('only the two participants read it; the applicant’s own list names the pet', async () => {
-    const parsa = await signIn('parsa.nazari@halvoran.test');
+    const parsa = await demo.signIn('parsa.nazari@halvoran.test');
     const { status, body } = await conversation(SEED_APPLICATIONS.demoReservedChat, owner);
     expect(status).toBe(200);
     expect(body).toMatchObject({ status: 'accepted', isOwner: true, me: 1, listing: { id: SEED_LISTINGS.demoReserved, name: 'Zizi' }, other: { name: 'Parsa' } });
@@ -312,7 +309,7 @@ describe('the conversation and the handover', () => {
   });
 
   test('unread counts what the other side wrote since one last read', async () => {
-    const parsa = await signIn('parsa.nazari@halvoran.test');
+    const parsa = await demo.signIn('parsa.nazari@halvoran.test');
     const unreadOf = async () => ((await demo.call('GET', '/v1/adoption/applications/mine', undefined, { token: parsa })).body as { id: number; unread: number }[])
       .find((a) => a.id === SEED_APPLICATIONS.demoReservedChat)!.unread;
     expect(await unreadOf()).toBe(1);
@@ -372,7 +369,7 @@ describe('the conversation and the handover', () => {
   });
 
   test('a handover before the owner has chosen is a 409', async () => {
-    const parsa = await signIn('parsa.nazari@halvoran.test');
+    const parsa = await demo.signIn('parsa.nazari@halvoran.test');
     expect((await act(SEED_APPLICATIONS.toDemoFirst, 'handover', parsa)).status).toBe(409);
   });
 });

@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { registerAccount } from './account';
 import { registerAdoption, registerAdoptionTestControls } from './adoption';
+import { registerAssistant } from './assistant';
 import { registerAuth, type Env } from './auth';
 import { registerBookings } from './bookings';
 import { registerCampaigns } from './campaigns';
@@ -12,7 +13,8 @@ import { registerConfig, type FeatureState } from './config';
 import { registerContent } from './content';
 import { registerConversations } from './conversations';
 import { ApiError, COMMON, errorBody } from './http';
-import { registerLostFound } from './lost_found';
+import { registerLostFound, registerLostFoundTestControls } from './lost_found';
+import { registerLostFoundTools } from './lost_found_tools';
 import { registerNotifications } from './notification_inbox';
 import { registerPets } from './pets';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from './phone_verification';
@@ -74,12 +76,15 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerNotifications(app, store);
   registerCare(app, store, features, () => publicBase);
   registerLostFound(app, store, () => publicBase);
+  registerLostFoundTools(app, store, features, () => publicBase);
   registerClinics(app, store);
   registerAdoption(app, store, () => publicBase);
+  registerAssistant(app, store, features);
   registerTiles(app);
   registerTestControls(app, store, features, testState);
   registerClinicTestControls(app, store);
   registerAdoptionTestControls(app, store);
+  registerLostFoundTestControls(app, store);
 
   app.notFound((c) => c.json(errorBody('not_found', say(c, COMMON.notFound)), 404));
   app.onError((error, c) => {

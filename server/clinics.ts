@@ -6,6 +6,7 @@ import { TEXT_CAPS } from './limits';
 import { defineMessages, requestLanguage, say, type Language } from './messages';
 import { PETS, type Pet } from './pets';
 import { searchForm } from './shop';
+import { ASSISTANT } from './assistant_data';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 import { seedClinics, seedReviews, SERVICE_TYPE_OF, VET_SERVICE_TYPES, type Bilingual, type Clinic, type ClinicReview } from './clinics_seed';
 
@@ -27,6 +28,10 @@ const M = defineMessages({
   badPoint: { en: '"lat" and "lng" must be numbers in degrees.', fa: '«lat» و «lng» باید عددهایی به درجه باشند.' },
   wrongState: { en: 'This appointment cannot do that now.', fa: 'این کار اکنون برای این نوبت ممکن نیست.' },
   reported: { en: 'Thanks, we will check it.', fa: 'ممنون، آن را بررسی می‌کنیم.' },
+  noSuchThread: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
+  notVerified: { en: 'Only verified clinics take messages.', fa: 'فقط کلینیک‌های تأییدشده پیام می‌پذیرند.' },
+  emptyMessage: { en: 'Write a message first.', fa: 'اول پیامی بنویسید.' },
+  badTopic: { en: '"topic" must be one of: {choices}.', fa: '«topic» باید یکی از این‌ها باشد: {choices}.' },
   noEmergency: {
     en: 'No verified clinic with a declared emergency service was found here. Call the nearest veterinarian.',
     fa: 'اینجا هیچ کلینیک تأییدشده‌ای با خدمات اورژانس اعلام‌شده پیدا نشد. با نزدیک‌ترین دامپزشک تماس بگیرید.',
@@ -59,14 +64,19 @@ export interface Appointment {
   reviewed: boolean;
 }
 
-/** A visit summary the user confirmed, as the assistant keeps them. */
-export interface VisitSummary {
+/** A thread of messages between a user and a verified clinic. */
+export interface ClinicThread {
   id: number;
   userId: number;
+  clinicId: number;
+  topic: 'question' | 'consultation';
   petId: number | null;
-  status: 'draft' | 'confirmed';
-  body: string;
+  messages: { fromClinic: boolean; body: string; createdAt: number }[];
+  /** How many of the messages the user has seen. */
+  seen: number;
 }
+
+export const THREAD_TOPICS = ['question', 'consultation'] as const;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const TEHRAN_OFFSET_MS = 3.5 * 60 * 60 * 1000;
@@ -82,15 +92,21 @@ export class ClinicsData {
   readonly reports: { userId: number; clinicId: number; reason: string }[] = [];
   readonly referrals = new Map<number, { userId: number; clinicId: number }>();
   readonly appointments = new Map<number, Appointment>();
-  readonly summaries: VisitSummary[] = [
-    { id: 601, userId: DEMO_USER_ID, petId: 1, status: 'confirmed', body: 'Pashmak sneezed for two days.\nEats well, no fever.' },
-  ];
+  readonly threads = new Map<number, ClinicThread>();
 
   constructor(now: number) {
     const tomorrow = startOfUtcDay(now) + DAY_MS;
     // A confirmed visit to come and a completed one to review.
     this.appointments.set(501, appointment({ id: 501, clinicId: 1, petId: 1, serviceId: 101, vetId: 201, status: 'confirmed', startsAt: tomorrow + 6.5 * 3600_000 }));
     this.appointments.set(502, appointment({ id: 502, clinicId: 2, petId: 2, serviceId: this.clinics.get(2)!.services[0]!.id, status: 'completed', startsAt: tomorrow - 10 * DAY_MS + 7 * 3600_000 }));
+    // A question to Arya that the clinic has answered and the owner has not read yet.
+    this.threads.set(701, {
+      id: 701, userId: DEMO_USER_ID, clinicId: 2, topic: 'question', petId: null, seen: 1,
+      messages: [
+        { fromClinic: false, body: 'Do you see rabbits too?', createdAt: now - 26 * 3600_000 },
+        { fromClinic: true, body: 'Yes, Dr Karimi sees rabbits on Saturdays and Mondays.', createdAt: now - 25 * 3600_000 },
+      ],
+    });
   }
 
   /** The clinic's free times of the coming days, taken ones left out. */
@@ -119,6 +135,7 @@ export class ClinicsData {
     for (const [id, a] of this.appointments) if (a.userId === userId) this.appointments.delete(id);
     for (const key of [...this.saved]) if (key.startsWith(`${userId}:`)) this.saved.delete(key);
     for (const [id, r] of this.referrals) if (r.userId === userId) this.referrals.delete(id);
+    for (const [id, t] of this.threads) if (t.userId === userId) this.threads.delete(id);
   }
 }
 
@@ -135,6 +152,20 @@ export const CLINICS = defineArea('clinics', () => new ClinicsData(Date.now()), 
 export function clinicInstant(ms: number, zone: string | null): string {
   if (zone !== 'Asia/Tehran') return new Date(ms).toISOString().replace('.000Z', 'Z');
   return `${new Date(ms + TEHRAN_OFFSET_MS).toISOString().slice(0, 19)}+03:30`;
+}
+
+const THREAD_MESSAGE_CAP = 2000;
+
+const lastAt = (t: ClinicThread) => t.messages.at(-1)?.createdAt ?? 0;
+
+function threadMap(store: Store, data: ClinicsData, t: ClinicThread, language: Language): Record<string, unknown> {
+  const clinic = data.clinics.get(t.clinicId)!;
+  const pet = t.petId === null ? undefined : store.area(PETS).pets.get(t.petId);
+  return {
+    id: t.id, topic: t.topic, petName: pet?.name ?? null, lastMessage: t.messages.at(-1)?.body ?? null,
+    unread: t.messages.slice(t.seen).filter((m) => m.fromClinic).length,
+    clinic: { id: clinic.id, name: clinic.name[language], logoUrl: null, verified: clinic.verified },
+  };
 }
 
 const words = (value: Bilingual | null, language: Language) => (value === null ? null : value[language]);
@@ -216,9 +247,9 @@ function ownPet(store: Store, body: Body, userId: number): Pet {
 }
 
 /** The summary to share: only a confirmed one of the caller's, of this pet or of none. */
-function sharedSummary(data: ClinicsData, body: Body, share: string[], userId: number, petId: number): number | null {
+function sharedSummary(store: Store, body: Body, share: string[], userId: number, petId: number): number | null {
   if (!share.includes('ai_summary')) return null;
-  const found = data.summaries.find((s) => s.id === body.aiSummaryId);
+  const found = typeof body.aiSummaryId === 'number' ? store.area(ASSISTANT).summaries.get(body.aiSummaryId) : undefined;
   if (found === undefined || found.userId !== userId || found.status !== 'confirmed' || (found.petId !== null && found.petId !== petId)) {
     throw new ApiError(400, 'invalid_summary', M.badSummary);
   }
@@ -247,10 +278,32 @@ function point(body: Body): { latitude: number; longitude: number } | null {
   return { latitude: body.lat, longitude: body.lng };
 }
 
+/** One referred clinic, with a new referral id its booking may name. */
+function referralMap(data: ClinicsData, store: Store, x: Clinic, userId: number, lang: Language, km: number | null): Record<string, unknown> {
+  const referralId = store.nextId();
+  data.referrals.set(referralId, { userId, clinicId: x.id });
+  const map: Record<string, unknown> = {
+    id: x.id, referralId, name: x.name[lang], verified: x.verified, city: x.city[lang], address: words(x.address, lang), phone: x.phone,
+    emergency: { available: x.emergencyAvailable, declared24h: x.emergency24h, phone: x.emergencyPhone },
+  };
+  if (km !== null) map.distanceKm = Math.round(km * 10) / 10;
+  if (x.latitude !== null && x.longitude !== null) map.directions = { lat: x.latitude, lng: x.longitude };
+  return map;
+}
+
+/** Verified clinics referred to the user: with a declared emergency service, or the given ones. */
+export function referClinics(store: Store, userId: number, lang: Language, which: { emergency: true } | { ids: number[] }): Record<string, unknown>[] {
+  const data = store.area(CLINICS);
+  const chosen = 'ids' in which
+    ? which.ids.map((id) => data.clinics.get(id)).filter((x): x is Clinic => x !== undefined)
+    : [...data.clinics.values()].filter((x) => x.emergencyAvailable);
+  return chosen.filter((x) => x.verified).map((x) => referralMap(data, store, x, userId, lang, null));
+}
+
 export function registerClinics(app: Hono<Env>, store: Store): void {
   const data = () => store.area(CLINICS);
   const signedIn = requireUser(store);
-  for (const path of ['/v1/clinics', '/v1/clinics/*', '/v1/vet-service-types', '/v1/clinic-reports', '/v1/me/appointments', '/v1/me/appointments/*']) {
+  for (const path of ['/v1/clinics', '/v1/clinics/*', '/v1/vet-service-types', '/v1/clinic-reports', '/v1/me/appointments', '/v1/me/appointments/*', '/v1/me/clinic-threads', '/v1/me/clinic-threads/*']) {
     app.use(path, signedIn);
   }
   const clinicOf = (id: number) => {
@@ -303,17 +356,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
       .filter((x) => city === '' || searchForm(x.city.en).includes(city) || searchForm(x.city.fa).includes(city))
       .map((x) => ({ x, km: at === null || x.latitude === null || x.longitude === null ? null : distanceMetres(at, { latitude: x.latitude, longitude: x.longitude }) / 1000 }))
       .sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity));
-    const clinics = found.map(({ x, km }) => {
-      const referralId = store.nextId();
-      data().referrals.set(referralId, { userId: c.get('user').id, clinicId: x.id });
-      const map: Record<string, unknown> = {
-        id: x.id, referralId, name: x.name[lang], verified: x.verified, city: x.city[lang], address: words(x.address, lang), phone: x.phone,
-        emergency: { available: x.emergencyAvailable, declared24h: x.emergency24h, phone: x.emergencyPhone },
-      };
-      if (km !== null) map.distanceKm = Math.round(km * 10) / 10;
-      if (x.latitude !== null && x.longitude !== null) map.directions = { lat: x.latitude, lng: x.longitude };
-      return map;
-    });
+    const clinics = found.map(({ x, km }) => referralMap(data(), store, x, c.get('user').id, lang, km));
     return c.json({ clinics, notice: clinics.length === 0 ? say(c, M.noEmergency) : null });
   });
 
@@ -357,13 +400,13 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     const userId = c.get('user').id;
     const pet = ownPet(store, body, userId);
     const share = shareList(body);
-    const summaryId = sharedSummary(data(), body, share, userId, pet.id);
+    const summaryId = sharedSummary(store, body, share, userId, pet.id);
     const preview: Record<string, unknown> = {};
     if (share.includes('pet_basics')) Object.assign(preview, { name: pet.name, species: pet.species, breed: pet.breed, sex: pet.sex });
     if (share.includes('age_weight')) Object.assign(preview, { ageYears: pet.ageYears, ageMonths: pet.ageMonths, weightKg: pet.weightKg });
     if (share.includes('history')) preview.notes = typeof pet.details.about === 'string' ? pet.details.about : null;
     if (share.includes('vaccinations')) preview.vaccinations = [];
-    if (summaryId !== null) preview.aiSummary = data().summaries.find((s) => s.id === summaryId)?.body ?? null;
+    if (summaryId !== null) preview.aiSummary = store.area(ASSISTANT).summaries.get(summaryId)?.body ?? null;
     return c.json({ data: preview });
   });
 
@@ -383,7 +426,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     }
     const reason = atLeastThree(body, 'reason', 500);
     const share = shareList(body);
-    const aiSummaryId = sharedSummary(data(), body, share, userId, pet.id);
+    const aiSummaryId = sharedSummary(store, body, share, userId, pet.id);
     let startsAt: number | null = null;
     let preferredTimes: string | null = null;
     if (clinic.booking === 'schedule') {
@@ -404,6 +447,60 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     };
     data().appointments.set(made.id, made);
     return c.json(appointmentMap(data(), store, made, requestLanguage(c)), 201);
+  });
+
+  const myThread = (c: { get: (k: 'user') => { id: number } }, id: number) => {
+    const found = data().threads.get(id);
+    if (found === undefined || found.userId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchThread);
+    return found;
+  };
+  const messageBody = (body: Body) => {
+    const value = text(body, 'body', THREAD_MESSAGE_CAP).trim();
+    if (value === '') throw new ApiError(400, 'empty_message', M.emptyMessage);
+    return value;
+  };
+
+  app.get('/v1/me/clinic-threads', (c) => {
+    const userId = c.get('user').id;
+    const lang = requestLanguage(c);
+    const list = [...data().threads.values()].filter((t) => t.userId === userId).sort((a, b) => lastAt(b) - lastAt(a));
+    return c.json(list.map((t) => threadMap(store, data(), t, lang)));
+  });
+
+  app.get('/v1/me/clinic-threads/:id/messages', (c) => {
+    const thread = myThread(c, idParam(c, 'id'));
+    thread.seen = thread.messages.length;
+    return c.json(thread.messages.map((m) => ({ fromClinic: m.fromClinic, body: m.body, createdAt: new Date(m.createdAt).toISOString() })));
+  });
+
+  app.post('/v1/me/clinic-threads/:id/messages', async (c) => {
+    const thread = myThread(c, idParam(c, 'id'));
+    const body = messageBody(await readJson(c));
+    thread.messages.push({ fromClinic: false, body, createdAt: Date.now() });
+    thread.seen = thread.messages.length;
+    return c.json({ threadId: thread.id }, 201);
+  });
+
+  // The first message to a clinic continues the user's thread with it, or starts one.
+  app.post('/v1/clinics/:id/messages', async (c) => {
+    const clinic = clinicOf(idParam(c, 'id'));
+    if (!clinic.verified) throw new ApiError(403, 'not_verified', M.notVerified);
+    const body = await readJson(c);
+    const message = messageBody(body);
+    const userId = c.get('user').id;
+    const topic = body.topic ?? 'question';
+    if (typeof topic !== 'string' || !(THREAD_TOPICS as readonly string[]).includes(topic)) {
+      throw new ApiError(400, 'invalid_topic', M.badTopic, { choices: THREAD_TOPICS.join(', ') });
+    }
+    const petId = body.petId === undefined || body.petId === null ? null : ownPet(store, body, userId).id;
+    let thread = [...data().threads.values()].find((t) => t.userId === userId && t.clinicId === clinic.id);
+    if (thread === undefined) {
+      thread = { id: store.nextId(), userId, clinicId: clinic.id, topic: topic as ClinicThread['topic'], petId, messages: [], seen: 0 };
+      data().threads.set(thread.id, thread);
+    }
+    thread.messages.push({ fromClinic: false, body: message, createdAt: Date.now() });
+    thread.seen = thread.messages.length;
+    return c.json({ threadId: thread.id }, 201);
   });
 
   app.get('/v1/me/appointments', (c) => {
@@ -438,9 +535,16 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
   });
 }
 
-/** Test controls that play the clinic's part: confirm, propose a time, complete, mark missed. */
+/** Test controls that play the clinic's part: confirm, propose a time, complete, mark missed, reply. */
 export function registerClinicTestControls(app: Hono<Env>, store: Store): void {
   const data = () => store.area(CLINICS);
+  app.post('/__test/clinic-threads/:id/reply', async (c) => {
+    const thread = data().threads.get(idParam(c, 'id'));
+    if (thread === undefined) throw new ApiError(404, 'not_found', M.noSuchThread);
+    const body = text(await readJson(c), 'body', THREAD_MESSAGE_CAP);
+    thread.messages.push({ fromClinic: true, body, createdAt: Date.now() });
+    return c.json({ threadId: thread.id });
+  });
   app.post('/__test/appointments/:id/:action', async (c) => {
     const a = data().appointments.get(idParam(c, 'id'));
     if (a === undefined) throw new ApiError(404, 'not_found', M.noSuchAppointment);

@@ -12,8 +12,16 @@ export const SEED_FEATURES: Record<string, boolean> = {
   pet_content_hub_enabled: true,
   pet_services_directory_enabled: true,
   lost_found_enabled: true,
-  adoption_enabled: true,
+  lost_found_alerts_enabled: true,
+  lost_found_ai_enabled: true,
+  pet_tags_enabled: true,
   pet_care_reminders_enabled: true,
+  adoption_enabled: true,
+  ai_agent_enabled: true,
+  ai_agent_clinic_referrals_enabled: true,
+  ai_agent_pet_profile_context_enabled: true,
+  ai_agent_conversation_history_enabled: true,
+  ai_agent_symptom_guidance_enabled: true,
 };
 
 export function featuresFromEnv(raw: string | undefined): Record<string, unknown> {

@@ -86,9 +86,9 @@ export async function readBody(c: Context, maxBytes: number, tooLarge: Message =
 
 export type Body = Record<string, unknown>;
 
-/** The JSON body as a map; anything else is a 400, anything over 64 KB a 413. */
-export async function readJson(c: Context): Promise<Body> {
-  const bytes = await readBody(c, BODY_LIMITS.json);
+/** The JSON body as a map; anything else is a 400, anything over 64 KB (or `maxBytes`) a 413. */
+export async function readJson(c: Context, maxBytes: number = BODY_LIMITS.json): Promise<Body> {
+  const bytes = await readBody(c, maxBytes);
   let value: unknown;
   try {
     value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));

@@ -10,6 +10,8 @@ export const BODY_LIMITS = {
   /** The photo itself; the multipart body may carry a little more for its headers. */
   uploadFile: 10 * 1024 * 1024,
   upload: 10 * 1024 * 1024 + 16 * 1024,
+  /** A question to the assistant: a photo of up to 5 MB in Base64 (4 characters for 3 bytes) and its text. */
+  question: Math.ceil((5 * 1024 * 1024) / 3) * 4 + 64 * 1024,
 } as const;
 
 export const TEXT_CAPS = {

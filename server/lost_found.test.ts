@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { distanceMetres } from '../src/geo_distance';
 import { NEW_VOTER_EMAIL } from './campaign_seed';
 import { LOST_FOUND, SHOWN_CIRCLE_METRES } from './lost_found';
-import { FINDER_EMAIL, SEED_REPORTS } from './lost_found_seed';
+import { likeness } from './lost_found_matches';
+import { FINDER_EMAIL, SEED_MATCHES, SEED_REPORTS } from './lost_found_seed';
+import { LOST_FOUND_THREADS } from './lost_found_threads';
 import { SEED_PET_IDS } from './pets';
 import { testDemo, type TestDemo } from './testing';
 
@@ -170,5 +172,182 @@ describe('POST /v1/lost-found', () => {
   test('a photo uploaded by somebody else is refused', async () => {
     const theirs = await upload(finder);
     expect((await post({ photoUploadIds: [theirs] })).status).toBe(422);
+  });
+});
+
+const call = (method: string, path: string, token: string, payload?: unknown) => demo.call(method, `/v1${path}`, payload, { token });
+const { demoLostCat: cat, lostDogReward: dog } = SEED_REPORTS;
+
+describe('GET /v1/lost-found/{id}', () => {
+  test('one report with its sightings as a list and its reporter', async () => {
+    const { status, body: report } = await call('GET', `/lost-found/${dog}`, owner);
+    expect(status).toBe(200);
+    expect(report).toMatchObject({ id: dog, mine: false, reporter: { name: 'Sara Moradi', trust: 'high' } });
+    expect(report.sightings).toEqual([expect.objectContaining({ latitude: expect.any(Number), occurredAt: expect.any(String) })]);
+    expect(report).not.toHaveProperty('privateDetail');
+  });
+
+  test('an unknown id is a 404', async () => {
+    expect((await call('GET', '/lost-found/99999', owner)).status).toBe(404);
+  });
+});
+
+describe('POST /v1/lost-found/{id}/threads', () => {
+  test('finds the one thread of a visitor and the owner, and keeps visitors apart', async () => {
+    const first = await call('POST', `/lost-found/${cat}/threads`, finder);
+    expect(first.status).toBe(200);
+    expect((await call('POST', `/lost-found/${cat}/threads`, finder)).body.id).toBe(first.body.id);
+    expect((await call('POST', `/lost-found/${cat}/threads`, stranger)).body.id).not.toBe(first.body.id);
+    const thread = demo.store.area(LOST_FOUND_THREADS).threads.get(first.body.id as number)!;
+    expect(thread).toMatchObject({ reportId: cat, ownerId: 1, messages: [], readAt: {} });
+  });
+
+  test.each([
+    ['one’s own report', cat, 400],
+    ['an unknown report', 99_999, 404],
+  ])('%s is refused', async (_, id, status) => {
+    const answer = await call('POST', `/lost-found/${id}/threads`, owner);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ message: expect.any(String), error: expect.any(String) });
+  });
+});
+
+describe('POST /v1/lost-found/{id}/flag', () => {
+  test('one flag per person and report: the second tap succeeds and keeps the first reason', async () => {
+    expect((await call('POST', `/lost-found/${cat}/flag`, finder, { reason: 'scam' })).status).toBe(200);
+    expect((await call('POST', `/lost-found/${cat}/flag`, finder, { reason: 'fake' })).status).toBe(200);
+    expect([...demo.store.area(LOST_FOUND).flags.values()]).toEqual(['scam']);
+  });
+
+  test.each([
+    ['an unknown reason', 'finder', cat, { reason: 'ugly' }, 422],
+    ['no reason', 'finder', cat, {}, 422],
+    ['one’s own report', 'owner', cat, { reason: 'scam' }, 400],
+    ['an unknown report', 'finder', 99_999, { reason: 'scam' }, 404],
+  ])('%s is refused', async (_, who, id, payload, status) => {
+    expect((await call('POST', `/lost-found/${id}/flag`, who === 'owner' ? owner : finder, payload)).status).toBe(status);
+    expect(demo.store.area(LOST_FOUND).flags.size).toBe(0);
+  });
+});
+
+describe('owner actions', () => {
+  const statusOf = async (id: number) => (await call('GET', `/lost-found/${id}`, owner)).body.status as string;
+  const expire = (id: number) => demo.call('POST', `/__test/lost-found/${id}/expire`, {});
+
+  test.each([
+    ['close', 'active', 'closed', {}],
+    ['renew', 'expired', 'active', {}],
+    ['renew', 'active', 'active', {}],
+    ['reunited', 'active', 'reunited', { via: 'alert', storyPublic: false }],
+  ])('%s takes an %s report to %s, and a second time changes nothing', async (action, from, to, payload) => {
+    if (from === 'expired') await expire(cat);
+    expect(await statusOf(cat)).toBe(from);
+    for (let tap = 0; tap < 2; tap++) {
+      const answer = await call('POST', `/lost-found/${cat}/${action}`, owner, payload);
+      expect(answer.status).toBe(200);
+      expect(answer.body.status).toBe(to);
+    }
+  });
+
+  test('renewing sets a new expiry a month away', async () => {
+    await expire(cat);
+    const { body: renewed } = await call('POST', `/lost-found/${cat}/renew`, owner);
+    expect(Date.parse(renewed.expiresAt)).toBeGreaterThan(Date.now() + 29 * 86_400_000);
+  });
+
+  test.each([
+    ['close', SEED_REPORTS.expired, {}],
+    ['close', SEED_REPORTS.reunited, {}],
+    ['renew', SEED_REPORTS.reunited, {}],
+    ['reunited', SEED_REPORTS.expired, { via: 'self', storyPublic: false }],
+  ])('%s of report %i in the wrong state is a 409', async (action, id, payload) => {
+    // Those two seeded reports are the finder's.
+    const answer = await call('POST', `/lost-found/${id}/${action}`, finder, payload);
+    expect(answer.status).toBe(409);
+    expect(answer.body.error).toBe('wrong_state');
+  });
+
+  test.each(['close', 'renew', 'reunited'])('%s of somebody else’s report is a 404 and changes nothing', async (action) => {
+    expect((await call('POST', `/lost-found/${cat}/${action}`, finder, { via: 'alert', storyPublic: false })).status).toBe(404);
+    expect(await statusOf(cat)).toBe('active');
+  });
+
+  test('the reunion keeps its way and story; a bad body is refused before anything changes', async () => {
+    for (const payload of [{ via: 'magic' }, { via: 'qr', story: 'x'.repeat(1501) }, { via: 'qr', storyPublic: 'yes' }]) {
+      expect((await call('POST', `/lost-found/${cat}/reunited`, owner, payload)).status).toBe(422);
+    }
+    expect(await statusOf(cat)).toBe('active');
+    await call('POST', `/lost-found/${cat}/reunited`, owner, { via: 'qr', story: '  Home by dinner  ', storyPublic: true });
+    expect(demo.store.area(LOST_FOUND).reports.get(cat)!.reunion).toEqual({ via: 'qr', story: 'Home by dinner', storyPublic: true });
+  });
+});
+
+describe('matches', () => {
+  const matches = async (token = owner) => call('GET', `/lost-found/${cat}/matches`, token);
+
+  test('the seed: three matches of the demo owner’s lost cat, one confirmed, best first, with distance', async () => {
+    const { status, body: list } = await matches();
+    expect(status).toBe(200);
+    expect(list.map((m: { matchId: number }) => m.matchId)).toEqual([SEED_MATCHES.vanakCat, SEED_MATCHES.resalatCat, SEED_MATCHES.isfahanCat]);
+    expect(list.map((m: { matchStatus: string }) => m.matchStatus)).toEqual(['suggested', 'confirmed', 'suggested']);
+    expect(list[0]).toMatchObject({ id: 105, kind: 'found', score: 0.82, reasons: ['same_species', 'nearby'], distanceKm: expect.any(Number) });
+    expect(list[0]).not.toHaveProperty('privateDetail');
+  });
+
+  test('only the owner reads them', async () => {
+    expect((await matches(finder)).status).toBe(404);
+  });
+
+  test('confirm and dismiss: repeatable, dismissed ones leave the list, the other way round is a 409', async () => {
+    const act = (id: number, action: string, token = owner) => call('POST', `/lost-found/matches/${id}/${action}`, token);
+    for (let tap = 0; tap < 2; tap++) expect((await act(SEED_MATCHES.vanakCat, 'confirm')).status).toBe(200);
+    for (let tap = 0; tap < 2; tap++) expect((await act(SEED_MATCHES.isfahanCat, 'dismiss')).status).toBe(200);
+    expect((await act(SEED_MATCHES.resalatCat, 'dismiss')).status).toBe(409);
+    expect((await act(SEED_MATCHES.vanakCat, 'dismiss', finder)).status).toBe(404);
+    expect((await act(99_999, 'confirm')).status).toBe(404);
+    const { body: list } = await matches();
+    expect(list.map((m: { matchId: number; matchStatus: string }) => [m.matchId, m.matchStatus])).toEqual([
+      [SEED_MATCHES.vanakCat, 'confirmed'],
+      [SEED_MATCHES.resalatCat, 'confirmed'],
+    ]);
+  });
+
+  test('a new found report near a lost one of the same species matches it, for each owner', async () => {
+    const found = (await post({ kind: 'found', species: 'cat', colors: ['white'], latitude: 35.722, longitude: 51.336, petId: null }, finder)).body;
+    const mine = (await matches()).body as { id: number; reasons: string[] }[];
+    expect(mine.find((m) => m.id === found.id)?.reasons).toEqual(['same_species', 'nearby', 'similar_colors']);
+    const theirs = (await call('GET', `/lost-found/${found.id}/matches`, finder)).body as { id: number }[];
+    expect(theirs.map((m) => m.id)).toContain(cat);
+  });
+});
+
+describe('likeness', () => {
+  const lost = { kind: 'lost', species: 'cat', colors: ['white'], size: 'small', markings: 'notch in the left ear', microchipNumber: null, latitude: 35.72, longitude: 51.33 } as const;
+  test.each([
+    ['the same kind', { kind: 'lost' }, null],
+    ['another species', { species: 'dog' }, null],
+    ['too far apart', { latitude: 35.9 }, null],
+    ['a shared microchip, whatever else', { microchipNumber: 'X1', species: 'dog', latitude: 36.5 }, ['same_microchip']],
+    ['next door, alike in everything', { size: 'small', markings: 'A notch in the ear' }, ['same_species', 'nearby', 'similar_colors', 'same_size', 'similar_markings']],
+    ['near, nothing else alike', { colors: ['black'], size: null, markings: null }, ['same_species', 'nearby']],
+  ])('%s', (_, change, reasons) => {
+    const chip = 'microchipNumber' in change ? { microchipNumber: 'X1' } : {};
+    const found = { ...lost, kind: 'found', ...change } as typeof lost & { kind: string };
+    const like = likeness({ ...lost, ...chip, colors: [...lost.colors] }, { ...found, colors: [...found.colors] } as never);
+    expect(like?.reasons ?? null).toEqual(reasons);
+    if (like) expect(like.score).toBeGreaterThanOrEqual(0.5);
+  });
+});
+
+describe('GET /v1/me/lost-found', () => {
+  test('every report of the caller, any status, with sightings and matches as counts', async () => {
+    const { body: list } = await call('GET', '/me/lost-found', owner);
+    expect(list.map((r: { id: number }) => r.id)).toEqual([cat, SEED_REPORTS.demoFoundDog]);
+    expect(list[0]).toMatchObject({ mine: true, matches: 3, sightings: 0 });
+    await call('POST', `/lost-found/matches/${SEED_MATCHES.isfahanCat}/dismiss`, owner);
+    await call('POST', `/lost-found/${cat}/close`, owner);
+    expect((await call('GET', '/me/lost-found', owner)).body[0]).toMatchObject({ status: 'closed', matches: 2 });
+    const theirs = (await call('GET', '/me/lost-found', finder)).body as { id: number; sightings: number }[];
+    expect(theirs.find((r) => r.id === dog)?.sightings).toBe(1);
   });
 });

@@ -1,11 +1,13 @@
 import type { Context, Hono } from 'hono';
 import { distanceMetres } from '../src/geo_distance';
 import { requireUser, type Env } from './auth';
-import { ApiError, queryLimit, queryText, readJson, text, type Body } from './http';
+import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages, say } from './messages';
 import { PETS } from './pets';
-import { FINDER_USER_ID, seedReports, type Report, type ReportKind } from './lost_found_seed';
+import { matchesFor, type Match } from './lost_found_matches';
+import { FINDER_USER_ID, seedMatches, seedReports, type Report, type ReportKind } from './lost_found_seed';
+import { LOST_FOUND_THREADS } from './lost_found_threads';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({
@@ -29,6 +31,11 @@ const M = defineMessages({
   notLostReport: { en: 'A sighting belongs to a lost report.', fa: 'دیدن فقط برای گزارش گم‌شدن ثبت می‌شود.' },
   ownReport: { en: 'This is your own report.', fa: 'این گزارش خودتان است.' },
   notActive: { en: 'This report is no longer open.', fa: 'این گزارش دیگر باز نیست.' },
+  wrongState: { en: 'This report cannot do that now.', fa: 'این کار اکنون برای این گزارش ممکن نیست.' },
+  badReason: { en: '"reason" must be one of: {codes}.', fa: '«reason» باید یکی از این‌ها باشد: {codes}.' },
+  badVia: { en: '"via" must be one of: {codes}.', fa: '«via» باید یکی از این‌ها باشد: {codes}.' },
+  noSuchMatch: { en: 'No such match.', fa: 'این مورد مشابه پیدا نشد.' },
+  matchDecided: { en: 'This match was already decided the other way.', fa: 'درباره این مورد مشابه قبلاً تصمیم دیگری گرفته شده است.' },
   adviceLost1: { en: 'Search the streets around the place within the first hours, calling its name.', fa: 'در ساعت‌های اول خیابان‌های اطراف را بگردید و نامش را صدا بزنید.' },
   adviceLost2: { en: 'Tell the vet clinics and shelters nearby.', fa: 'به دامپزشکی‌ها و پناهگاه‌های نزدیک خبر بدهید.' },
   adviceLost3: { en: 'Share the flyer with your neighbours.', fa: 'آگهی را با همسایه‌ها به اشتراک بگذارید.' },
@@ -48,13 +55,26 @@ const PRIVATE_DETAIL_CAP = 300;
 
 export interface LostFoundData {
   reports: Map<number, Report>;
+  matches: Map<number, Match>;
+  /** The one flag each user may raise on a report, by "reportId:userId". */
+  flags: Map<string, string>;
 }
 
-export const LOST_FOUND = defineArea('lostFound', (store): LostFoundData => ({ reports: seedReports(store) }), {
-  forgetUser: (data, userId) => {
-    for (const [id, report] of data.reports) if (report.ownerId === userId) data.reports.delete(id);
+export const LOST_FOUND = defineArea(
+  'lostFound',
+  (store): LostFoundData => ({ reports: seedReports(store), matches: new Map(seedMatches().map((m) => [m.id, m])), flags: new Map() }),
+  {
+    forgetUser: (data, userId) => {
+      for (const [id, report] of data.reports) if (report.ownerId === userId) data.reports.delete(id);
+      for (const [id, match] of data.matches) if (!data.reports.has(match.reportId) || !data.reports.has(match.matchedId)) data.matches.delete(id);
+      for (const key of data.flags.keys()) if (key.endsWith(`:${userId}`)) data.flags.delete(key);
+    },
   },
-});
+);
+
+const FLAG_REASONS = ['scam', 'fake', 'duplicate', 'inappropriate', 'resolved', 'other'] as const;
+const REUNION_WAYS = ['alert', 'match', 'qr', 'microchip', 'flyer', 'clinic', 'self', 'other'] as const;
+const STORY_CAP = 1500;
 
 /**
  * A fixed offset per report, from 150 to 400 m in a direction of its own, so that everybody but
@@ -80,6 +100,17 @@ function trustOf(userId: number): string {
 }
 
 const isActive = (report: Report, now: number) => report.status === 'active' && Date.parse(report.expiresAt) > now;
+
+/** The status the app sees: an open report whose time ran out reads as expired. */
+const statusOf = (report: Report, now: number) => (report.status === 'active' && !isActive(report, now) ? 'expired' : report.status);
+
+function oneOf<T extends string>(body: Body, key: string, codes: readonly T[], message: typeof M.badReason): T {
+  const value = body[key];
+  if (typeof value !== 'string' || !(codes as readonly string[]).includes(value)) {
+    throw new ApiError(422, 'invalid_field', message, { codes: codes.join(', ') });
+  }
+  return value as T;
+}
 
 function optionalText(body: Body, key: string, cap: number): string | null {
   const value = text(body, key, cap, { optional: true }).trim();
@@ -159,7 +190,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
     const map: Record<string, unknown> = {
       id: report.id,
       kind: report.kind,
-      status: report.status === 'active' && !isActive(report, now) ? 'expired' : report.status,
+      status: statusOf(report, now),
       mine,
       name: report.name,
       species: report.species,
@@ -309,7 +340,133 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
       sightingOf: parent?.id ?? null,
     };
     data().reports.set(report.id, report);
+    if (kind !== 'sighting') {
+      const open = (r: Report) => r.kind !== 'sighting' && isActive(r, now);
+      for (const match of matchesFor(report, data().reports.values(), open, () => store.nextId())) data().matches.set(match.id, match);
+    }
     return c.json(reportMap(report, user.id, now), 201);
+  });
+
+  /** The report the path names, or a 404. */
+  const reportOf = (c: Context) => {
+    const report = data().reports.get(idParam(c, 'id'));
+    if (!report) throw new ApiError(404, 'not_found', M.noSuchReport);
+    return report;
+  };
+
+  app.get('/v1/lost-found/:id{[0-9]+}', (c) => c.json(reportMap(reportOf(c), c.get('user').id, Date.now())));
+
+  app.post('/v1/lost-found/:id{[0-9]+}/threads', (c) => {
+    const report = reportOf(c);
+    const user = c.get('user');
+    if (report.ownerId === user.id) throw new ApiError(400, 'own_report', M.ownReport);
+    return c.json({ id: store.area(LOST_FOUND_THREADS).openThread(report.id, report.ownerId, user.id) });
+  });
+
+  app.post('/v1/lost-found/:id{[0-9]+}/flag', async (c) => {
+    const report = reportOf(c);
+    const user = c.get('user');
+    const reason = oneOf(await readJson(c), 'reason', FLAG_REASONS, M.badReason);
+    if (report.ownerId === user.id) throw new ApiError(400, 'own_report', M.ownReport);
+    // One flag per person: a second tap, or a change of mind, leaves the first one standing.
+    const key = `${report.id}:${user.id}`;
+    if (!data().flags.has(key)) data().flags.set(key, reason);
+    return c.json({ ok: true });
+  });
+
+  /** The caller's own report, or a 404 as for a report that does not exist. */
+  const ownReport = (c: Context) => {
+    const report = reportOf(c);
+    if (report.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchReport);
+    return report;
+  };
+
+  const answer = (c: Context, report: Report) => c.json(reportMap(report, report.ownerId, Date.now()));
+
+  // Each action repeated on a report it already brought there succeeds and changes nothing,
+  // so a second tap while the first request runs is harmless.
+  app.post('/v1/lost-found/:id{[0-9]+}/close', (c) => {
+    const report = ownReport(c);
+    const now = Date.now();
+    if (report.status !== 'closed') {
+      if (!isActive(report, now)) throw new ApiError(409, 'wrong_state', M.wrongState);
+      report.status = 'closed';
+    }
+    return answer(c, report);
+  });
+
+  app.post('/v1/lost-found/:id{[0-9]+}/renew', (c) => {
+    const report = ownReport(c);
+    const now = Date.now();
+    if (statusOf(report, now) !== 'active' && statusOf(report, now) !== 'expired') throw new ApiError(409, 'wrong_state', M.wrongState);
+    report.status = 'active';
+    report.expiresAt = new Date(now + REPORT_DAYS * 24 * 3_600_000).toISOString();
+    return answer(c, report);
+  });
+
+  app.post('/v1/lost-found/:id{[0-9]+}/reunited', async (c) => {
+    const report = ownReport(c);
+    const body = await readJson(c);
+    const via = oneOf(body, 'via', REUNION_WAYS, M.badVia);
+    const story = optionalText(body, 'story', STORY_CAP);
+    const storyPublic = flag(body, 'storyPublic');
+    if (report.status !== 'reunited') {
+      if (!isActive(report, Date.now())) throw new ApiError(409, 'wrong_state', M.wrongState);
+      report.status = 'reunited';
+      report.reunion = { via, story, storyPublic };
+    }
+    return answer(c, report);
+  });
+
+  app.get('/v1/lost-found/:id{[0-9]+}/matches', (c) => {
+    const report = ownReport(c);
+    const now = Date.now();
+    const mine = { latitude: report.latitude, longitude: report.longitude };
+    const items = [...data().matches.values()]
+      .filter((m) => m.reportId === report.id && m.status !== 'dismissed')
+      .flatMap((m) => {
+        const other = data().reports.get(m.matchedId);
+        if (!other) return [];
+        const map = reportMap(other, report.ownerId, now, mine);
+        return [{ ...map, matchId: m.id, score: m.score, reasons: [...m.reasons], matchStatus: m.status }];
+      })
+      .sort((a, b) => b.score - a.score);
+    return c.json(items);
+  });
+
+  app.post('/v1/lost-found/matches/:id{[0-9]+}/:action{confirm|dismiss}', (c) => {
+    const match = data().matches.get(idParam(c, 'id'));
+    const report = match && data().reports.get(match.reportId);
+    if (!match || !report || report.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchMatch);
+    const wanted = c.req.param('action') === 'confirm' ? 'confirmed' : 'dismissed';
+    if (match.status !== wanted) {
+      if (match.status !== 'suggested') throw new ApiError(409, 'match_decided', M.matchDecided);
+      match.status = wanted;
+    }
+    return c.json({ id: match.id, matchStatus: match.status });
+  });
+
+  app.get('/v1/me/lost-found', signedIn, (c) => {
+    const now = Date.now();
+    const user = c.get('user');
+    const reports = [...data().reports.values()].filter((r) => r.ownerId === user.id);
+    const items = reports
+      .sort((a, b) => Date.parse(b.occurredAt) - Date.parse(a.occurredAt) || b.id - a.id)
+      .map((r) => {
+        const map = reportMap(r, user.id, now);
+        const matches = [...data().matches.values()].filter((m) => m.reportId === r.id && m.status !== 'dismissed' && data().reports.has(m.matchedId));
+        return { ...map, sightings: (map.sightings as unknown[]).length, matches: matches.length };
+      });
+    return c.json(items);
   });
 }
 
+/** Lets a flow run a report's clock out without waiting a month. */
+export function registerLostFoundTestControls(app: Hono<Env>, store: Store): void {
+  app.post('/__test/lost-found/:id{[0-9]+}/expire', (c) => {
+    const report = store.area(LOST_FOUND).reports.get(idParam(c, 'id'));
+    if (!report) throw new ApiError(404, 'not_found', M.noSuchReport);
+    report.expiresAt = new Date(Date.now() - 60_000).toISOString();
+    return c.json({ id: report.id, expiresAt: report.expiresAt });
+  });
+}

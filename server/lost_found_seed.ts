@@ -1,4 +1,5 @@
 import { NEW_VOTER_ID, seedPhotoName } from './campaign_seed';
+import type { Match } from './lost_found_matches';
 import { DEMO_USER_ID, type Store, type User } from './store';
 
 export type ReportKind = 'lost' | 'found' | 'sighting';
@@ -7,7 +8,9 @@ export interface Report {
   id: number;
   ownerId: number;
   kind: ReportKind;
-  status: 'active' | 'expired' | 'reunited';
+  status: 'active' | 'expired' | 'reunited' | 'closed';
+  /** How the owner got the pet back, once reunited. */
+  reunion?: { via: string; story: string | null; storyPublic: boolean };
   petId: number | null;
   name: string | null;
   species: string | null;
@@ -54,6 +57,18 @@ export const SEED_REPORTS = {
   reunited: 131,
   sighting: 140,
 } as const;
+
+/** The demo owner's lost cat has three possible matches; the second one is already confirmed. */
+export const SEED_MATCHES = { vanakCat: 5101, resalatCat: 5102, isfahanCat: 5103 } as const;
+
+export function seedMatches(): Match[] {
+  const cat = SEED_REPORTS.demoLostCat;
+  return [
+    { id: SEED_MATCHES.vanakCat, reportId: cat, matchedId: 105, score: 0.82, reasons: ['same_species', 'nearby'], status: 'suggested' },
+    { id: SEED_MATCHES.resalatCat, reportId: cat, matchedId: 112, score: 0.64, reasons: ['same_species', 'nearby'], status: 'confirmed' },
+    { id: SEED_MATCHES.isfahanCat, reportId: cat, matchedId: 121, score: 0.51, reasons: ['same_species', 'similar_colors'], status: 'suggested' },
+  ];
+}
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

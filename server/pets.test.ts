@@ -162,5 +162,8 @@ test('a reset puts the seeded pets back', async () => {
 test('a deleted account takes its pets with it and leaves the others’', async () => {
   const created = await call('POST', '/v1/pets', body({ name: 'Kept' }), stranger);
   expect((await call('DELETE', '/v1/me', { password: 'demo-pass-1' })).status).toBe(204);
-  expect([...demo.store.area(PETS).pets.values()].map((pet) => pet.id)).toEqual([SEED_PET_IDS.sittersCat, created.body.id]);
+  const left = [...demo.store.area(PETS).pets.values()].map((pet) => pet.id);
+  expect(left).not.toContain(SEED_PET_IDS.pashmak);
+  expect(left).not.toContain(SEED_PET_IDS.rex);
+  expect(left).toEqual(expect.arrayContaining([SEED_PET_IDS.sittersCat, created.body.id]));
 });

@@ -1683,4 +1683,6 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Reminder type", "نوع یادآور"],
   ["Previous 30 days", "۳۰ روز قبل"],
   ["Next 30 days", "۳۰ روز بعد"],
+  // The found report's message button: the visitor says the pet is theirs.
+  ["It's mine", "مال من است"],
 ]);

@@ -44,13 +44,18 @@ function SourceSheet({ close }: { close: (source: ImageSource) => void }) {
   );
 }
 
+/** Asks where the photo comes from: the camera or the gallery; null when the sheet is dismissed. */
+export function choosePhotoSource(context: PageHandle): Promise<ImageSource | null> {
+  return showAppSheet<ImageSource>(context, (close) => <SourceSheet close={close} />, { label: tr('Upload a photo') });
+}
+
 /** An answer without a photo address cannot be shown or stored: it is a failed upload. */
 function hasUrl(record: JsonMap): boolean {
   return typeof record.url === 'string' && record.url.length > 0;
 }
 
 export async function _pickAndUpload(context: PageHandle, api: Api, crop: boolean): Promise<JsonMap | null> {
-  const source = await showAppSheet<ImageSource>(context, (close) => <SourceSheet close={close} />, { label: tr('Upload a photo') });
+  const source = await choosePhotoSource(context);
   if (source === null || !context.shown()) return null;
 
   let picked;

@@ -21,7 +21,7 @@ import { IconButton } from '../icon_button';
 import { int, maps, obj, str } from '../json_fields';
 import { tr } from '../l10n';
 import { LoadFailed } from '../load_failed';
-import { LostReadinessCard } from '../lost_found/lost_found_placeholders';
+import { LostReadinessCard } from '../lost_found/lost_found_tools';
 import { push, usePage, type PageHandle } from '../nav';
 import { PageHeader } from '../page_header';
 import { PageRefresher, PageSpinner, usePageLoad } from '../page_load';

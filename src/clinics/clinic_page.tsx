@@ -25,7 +25,6 @@ import { useObservable } from '../observable';
 import { PageRefresher, usePageLoad } from '../page_load';
 import { PageHeader } from '../page_header';
 import { shareSheet } from '../platform/share';
-import { ClinicChatScreen } from '../screens/area_placeholders';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { VerifiedBadge, weekDayNames } from '../shop/marketplace';
@@ -33,6 +32,7 @@ import { readOpeningHours, STATED_HOURS_SEPARATOR, statedHoursEntries } from '..
 import { faDigits, faNumber, Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
 import { Avatar, Photo, showAppSheet } from '../widgets';
 import { BookAppointmentScreen } from './booking_screen';
+import { ClinicChatScreen } from './clinic_chat';
 import { bookButtonLabel, CLINIC_REPORT_REASONS, clinicLinks, clinicRatingLine, clinicShareText, speciesLabel, vetLine } from './clinic_logic';
 import { ClinicButton, ClinicCard, LinkButton, _open } from './clinic_views';
 

@@ -16,7 +16,7 @@ import { faDigits } from '../shop/shop_format';
 import { PET_SPECIES } from '../species';
 
 /** One code table of the area: codes in their order, each with its English label. */
-type CodeTable = readonly (readonly [code: string, label: string])[];
+export type CodeTable = readonly (readonly [code: string, label: string])[];
 
 /** The species a report can name, in the order the form offers them; adoption shares them. */
 export const lostFoundSpecies: CodeTable = PET_SPECIES;
@@ -138,7 +138,7 @@ export function tagLink(code: string): string {
 export function KindChip({ kind }: { kind: unknown }) {
   const { label, colour } = kindStyle(kind);
   return (
-    <span className="lf-kind-chip" style={{ color: colour, background: `${colour}1F` }}>
+    <span className="lf-kind-chip" style={{ color: colour, background: `${colour}14` }}>
       {label}
     </span>
   );

@@ -12,10 +12,13 @@ import { AppMap } from '../map_view';
 import { pop, push } from '../nav';
 import { PageHeader } from '../page_header';
 import { palette } from '../theme';
-import { Rtl, toman } from '../shop/shop_format';
+import { faDigits, Rtl, toman } from '../shop/shop_format';
 import { Photo } from '../widgets';
-import { KindChip, reportPlaceAndTime, reportTitle, speciesIcon } from './lost_found_common';
-import { areaRadiusKm, centreMoved, FIT_MAX_ZOOM, FIT_PADDING, firstCamera, reportPoint } from './lost_found_map_logic';
+import { KindChip, kindColours, reportPlaceAndTime, reportTitle, speciesIcon } from './lost_found_common';
+import {
+  AREA_COLOUR, AREA_FIT_PADDING, AREA_METRES, AREA_ZOOM, areaDrawing, areaLegend, areaRadiusKm, centreMoved, FIT_MAX_ZOOM, FIT_PADDING,
+  firstCamera, reportPoint, ZONE_COLOUR,
+} from './lost_found_map_logic';
 
 export { reportPoint } from './lost_found_map_logic';
 
@@ -337,5 +340,93 @@ export function LostFoundMapPage(props: LostFoundMapProps) {
         </IonContent>
       </Rtl>
     </IonPage>
+  );
+}
+
+const AREA_MAP_HEIGHT = 220;
+
+/** A located sighting's marker: its number in white on a disc of the sighting colour. */
+function sightingMarker(point: GeoPoint, number: number): L.Marker {
+  const disc = document.createElement('div');
+  disc.className = 'lf-sighting-disc';
+  disc.style.background = kindColours.sighting;
+  disc.textContent = faDigits(number);
+  const icon = L.divIcon({ html: disc, className: 'lf-sighting-marker', iconSize: [24, 24], iconAnchor: [12, 12] });
+  return L.marker([point.latitude, point.longitude], { icon, interactive: false, keyboard: false });
+}
+
+const latLng = (p: GeoPoint): L.LatLngTuple => [p.latitude, p.longitude];
+
+export function _Legend({ colour, label }: { colour: string; label: string }) {
+  return (
+    <span className="lf-legend-entry">
+      <span className="lf-legend-dot" style={{ background: colour }} aria-hidden="true" />
+      {label}
+    </span>
+  );
+}
+
+/**
+ * Where a report's pet was: the approximate area, the likely zone around it and the sightings
+ * joined in their order. It only pans and zooms; the camera is placed once and then stays where
+ * the user leaves it, whatever the page reloads.
+ */
+export function ReportAreaMap({ report }: { report: JsonMap }) {
+  const [map, setMap] = useState<L.Map | null>(null);
+  const drawing = areaDrawing(report);
+  const [camera] = useState(() => drawing);
+  const placed = useRef(false);
+
+  useEffect(() => {
+    if (map === null || camera === null || placed.current || camera.path.length < 2) return;
+    const bounds = L.latLngBounds(camera.path.map(latLng));
+    const fit = () => {
+      placed.current = true;
+      map.fitBounds(bounds, { padding: [AREA_FIT_PADDING, AREA_FIT_PADDING], maxZoom: FIT_MAX_ZOOM, animate: false });
+    };
+    // A pushed page lays its content out late: the fit waits until the map has a size.
+    if (map.getSize().x > 0) {
+      fit();
+      return;
+    }
+    map.once('resize', fit);
+    return () => {
+      map.off('resize', fit);
+    };
+  }, [map, camera]);
+
+  // The drawing follows the report each time it loads; the camera does not move with it.
+  const key = drawing === null ? '' : JSON.stringify(drawing);
+  useEffect(() => {
+    if (map === null || drawing === null) return;
+    const layers: L.Layer[] = [];
+    if (drawing.zoneMetres !== null) {
+      layers.push(L.circle(latLng(drawing.point), { radius: drawing.zoneMetres, color: ZONE_COLOUR, weight: 1.5, fillColor: ZONE_COLOUR, fillOpacity: 0.12, interactive: false }));
+    }
+    layers.push(L.circle(latLng(drawing.point), { radius: AREA_METRES, color: AREA_COLOUR, weight: 1.5, fillColor: AREA_COLOUR, fillOpacity: 0.18, interactive: false }));
+    if (drawing.path.length >= 2) {
+      layers.push(L.polyline(drawing.path.map(latLng), { color: kindColours.sighting, weight: 3, dashArray: '2 7', lineCap: 'round', interactive: false }));
+    }
+    drawing.sightings.forEach((point, index) => layers.push(sightingMarker(point, index + 1)));
+    for (const layer of layers) layer.addTo(map);
+    return () => {
+      for (const layer of layers) layer.remove();
+    };
+    // The key stands for the drawing: a reload with the same places draws nothing new.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, key]);
+
+  if (drawing === null || camera === null) return null;
+  return (
+    <div className="lf-area">
+      <div className="lf-area-map" style={{ height: AREA_MAP_HEIGHT }}>
+        <AppMap center={camera.point} zoom={AREA_ZOOM} applicationId={LOST_FOUND_MAP_APP_ID} onMap={setMap} />
+      </div>
+      <div className="lf-legend">
+        {areaLegend(drawing).map(([colour, label]) => (
+          <_Legend key={label} colour={colour} label={label} />
+        ))}
+      </div>
+    </div>
   );
 }

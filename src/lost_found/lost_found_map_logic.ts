@@ -1,5 +1,9 @@
 import type { JsonMap } from '../api';
+import { tr } from '../l10n';
 import { DEFAULT_CENTRE, distanceMetres, type GeoPoint } from '../location';
+import { faDigits } from '../shop/shop_format';
+import { palette } from '../theme';
+import { kindColours } from './lost_found_common';
 
 /** The place of a report or a sighting, or null when it lacks either coordinate. */
 export function reportPoint(map: JsonMap): GeoPoint | null {
@@ -41,4 +45,52 @@ export function realText(value: number): string {
 export function centreMoved(previous: GeoPoint | null, next: GeoPoint | null): boolean {
   if (next === null) return false;
   return previous === null || previous.latitude !== next.latitude || previous.longitude !== next.longitude;
+}
+
+/** The report area map's approximate circle, the same on every report. */
+export const AREA_METRES = 450;
+export const AREA_FIT_PADDING = 40;
+export const AREA_ZOOM = 14;
+
+export interface AreaDrawing {
+  point: GeoPoint;
+  /** The likely zone's radius in metres, or null when the report has none. */
+  zoneMetres: number | null;
+  /** The sightings that have a place, in the list's order; their numbers are 1, 2, 3… */
+  sightings: GeoPoint[];
+  /** The report's point and then each located sighting: the dotted path, when it has two or more. */
+  path: GeoPoint[];
+}
+
+/** What the area map of a report draws, or null when the report has no place. */
+export function areaDrawing(report: JsonMap): AreaDrawing | null {
+  const point = reportPoint(report);
+  if (point === null) return null;
+  const list = Array.isArray(report.sightings) ? (report.sightings as unknown[]) : [];
+  const sightings = list.flatMap((s) => {
+    const at = s !== null && typeof s === 'object' ? reportPoint(s as JsonMap) : null;
+    return at === null ? [] : [at];
+  });
+  const radius = report.probableRadiusKm;
+  const zoneMetres = radius === undefined || radius === null ? null : Number(radius) * 1000;
+  return { point, zoneMetres, sightings, path: [point, ...sightings] };
+}
+
+/** "2.5" below 10 km, "12" from 10 km on. */
+export function zoneKmText(metres: number): string {
+  const km = metres / 1000;
+  return km < 10 ? km.toFixed(1) : km.toFixed(0);
+}
+
+export const ZONE_COLOUR = palette.orange;
+export const AREA_COLOUR = palette.teal;
+
+/** The legend under the area map: each entry's colour and translated label, in order. */
+export function areaLegend(drawing: AreaDrawing): [colour: string, label: string][] {
+  const entries: [string, string][] = [[AREA_COLOUR, tr('Approximate area')]];
+  if (drawing.zoneMetres !== null) {
+    entries.push([ZONE_COLOUR, tr('Likely search zone (about {km} km)', { km: faDigits(zoneKmText(drawing.zoneMetres)) })]);
+  }
+  if (drawing.sightings.length > 0) entries.push([kindColours.sighting, tr('Sightings, in order')]);
+  return entries;
 }

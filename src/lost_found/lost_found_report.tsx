@@ -1,33 +1,44 @@
+import './lost_found_report.css';
+
 import {
   IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonRange, IonSpinner, IonTextarea, IonToggle,
 } from '@ionic/react';
 import addPhotoIcon from '@material-design-icons/svg/outlined/add_a_photo.svg';
 import addPlaceIcon from '@material-design-icons/svg/outlined/add_location_alt.svg';
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
+import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
 import placeIcon from '@material-design-icons/svg/filled/place.svg';
 import clockIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import { useEffect, useRef, useState } from 'react';
+import warningIcon from '@material-design-icons/svg/filled/warning_amber.svg';
 import type { JsonMap } from '../api';
 import { pickDate, pickTime } from '../date_pickers';
 import { dateLabel } from '../dates';
+import { Features } from '../features';
 import { IconButton } from '../icon_button';
 import { tr } from '../l10n';
 import { currentLocation, type GeoPoint } from '../location';
 import { MapPointPicker } from '../map_point_picker';
 import { push, replace, useShownPage } from '../nav';
 import { PageHeader } from '../page_header';
+import { PageSpinner, usePageLoad } from '../page_load';
+import { shareSheet } from '../platform/share';
 import { pickAndUploadPhotoRecord } from '../photo_picker';
+import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { ShopChip } from '../shop/shop_controls';
-import { faDigits, Rtl, shopAttempt, shopError, shopInfo } from '../shop/shop_format';
-import { Avatar, FieldLabel } from '../widgets';
+import { faDigits, Rtl, shopAttempt, shopError, shopInfo, ShopLoadFailed } from '../shop/shop_format';
+import { Avatar, FieldLabel, Photo } from '../widgets';
 import {
-  lostFoundColors, lostFoundSexes, lostFoundSizes, lostFoundSpecies, reportTitle, SafetyNote, Segments,
+  kindStyle, lostFoundColors, lostFoundSexes, lostFoundSizes, lostFoundSpecies, reportLink, reportTitle, SafetyNote, Segments,
 } from './lost_found_common';
 import { reportPoint } from './lost_found_map_logic';
-import { ReportDetailScreen } from './lost_found_placeholders';
-import { MAX_PHOTOS, petFill, pickedWhen, reportBody, type ReportKind } from './lost_found_report_logic';
+import { ReportDetailScreen } from './lost_found_screens';
+import {
+  analysisFill, analysisWarnings, flyerHeadline, MAX_PHOTOS, petFill, pickedWhen, reportBody, reportShareText, rewardLine,
+  suggestedQuestion, writtenByAssistant, type ReportKind,
+} from './lost_found_report_logic';
 
 export interface ReportScreenProps {
   kind: ReportKind;
@@ -71,7 +82,18 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
   const [showPhone, setShowPhone] = useState(false);
   const [alertRadiusKm, setAlertRadiusKm] = useState(DEFAULT_ALERT_RADIUS_KM);
   const [submitting, setSubmitting] = useState(false);
+  const [analysing, setAnalysing] = useState(false);
+  const [warnings, setWarnings] = useState<string[]>([]);
+  const [question, setQuestion] = useState<string | null>(null);
+  const [aiAttributes, setAiAttributes] = useState<JsonMap | null>(null);
   const uploadingNow = useRef(false);
+  const shownPhotos = useRef(photos);
+  // What the analysis may fill, as it stands when its answer arrives.
+  const fillable = useRef({ petId, species, colors: colours, size, breed: texts.breed, markings: texts.markings, collar: texts.collar });
+  useEffect(() => {
+    shownPhotos.current = photos;
+    fillable.current = { petId, species, colors: colours, size, breed: texts.breed, markings: texts.markings, collar: texts.collar };
+  });
 
   useEffect(() => {
     if (startKind !== 'lost' || pet !== null) return;
@@ -95,6 +117,30 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
     setSex(fill.sex);
   };
 
+  /** Looks at the first photo; whatever goes wrong, the form simply stays as the user left it. */
+  const _analyze = async (uploadId: number) => {
+    setAnalysing(true);
+    try {
+      const answer = await api.postSlow('/lost-found/analyze-photo', { uploadId });
+      if (!page.shown() || answer === null || typeof answer !== 'object' || Array.isArray(answer)) return;
+      const map = answer as JsonMap;
+      setAiAttributes(map);
+      setWarnings(analysisWarnings(map));
+      if (map.isAnimal !== true) return;
+      const filled = analysisFill(map, fillable.current);
+      setSpecies(filled.species);
+      setColours(filled.colors);
+      setSize(filled.size);
+      setTexts((now) => ({ ...now, breed: filled.breed, markings: filled.markings, collar: filled.collar }));
+      setQuestion(suggestedQuestion(map));
+      shopInfo(page, tr('We filled in some details from the photo. Please check them.'));
+    } catch {
+      // Analysis is a help, never a hurdle: a failure changes nothing.
+    } finally {
+      if (page.shown()) setAnalysing(false);
+    }
+  };
+
   const _addPhoto = async () => {
     if (uploadingNow.current) return;
     uploadingNow.current = true;
@@ -110,7 +156,10 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
     setUploading(false);
     if (record !== null) {
       const added = record;
+      // The list as it is now: photos may have been removed while this one uploaded.
+      const count = Math.min(shownPhotos.current.length + 1, MAX_PHOTOS);
       setPhotos((now) => (now.length >= MAX_PHOTOS ? now : [...now, added]));
+      if (count === 1 && Features.on('lost_found_ai_enabled')) void _analyze(Number(added.id));
     }
   };
 
@@ -150,7 +199,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
       kind, petId, seen, species, colors: colours, size, sex, inCare, point, when, showPhone, alertRadiusKm,
       name: texts.name, breed: texts.breed, markings: texts.markings, collar: texts.collar, description: texts.description,
       microchip: texts.microchip, city: texts.city, neighbourhood: texts.neighbourhood, reward: texts.reward,
-      privateDetail: texts.privateDetail, photoIds: photos.map((p) => Number(p.id)), aiAttributes: null,
+      privateDetail: texts.privateDetail, photoIds: photos.map((p) => Number(p.id)), aiAttributes,
     });
     setSubmitting(true);
     let id: number | null = null;
@@ -250,6 +299,18 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
                 </button>
               ) : null}
             </div>
+            {analysing ? (
+              <div className="lf-analysing" role="status">
+                <IonSpinner name="circular" aria-hidden="true" />
+                <span>{tr('Looking at the photo…')}</span>
+              </div>
+            ) : null}
+            {warnings.map((warning, index) => (
+              <div key={index} className="lf-analysis-warning">
+                <IonIcon icon={warningIcon} aria-hidden="true" />
+                <span>{warning}</span>
+              </div>
+            ))}
             {kind !== 'sighting' ? (
               <>
                 {kind === 'lost' ? field('name', tr('Pet name'), { maxlength: 100 }) : null}
@@ -322,7 +383,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
                   className="lf-field"
                   fill="outline"
                   aria-label={tr('Private check detail')}
-                  placeholder={tr('e.g. a small scar under the left ear')}
+                  placeholder={question !== null ? serverText(question) : tr('e.g. a small scar under the left ear')}
                   maxlength={300}
                   value={texts.privateDetail}
                   onIonInput={(event) => setText('privateDetail')(event.detail.value)}
@@ -368,3 +429,87 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
   );
 }
 
+
+// ---------------------------------------------------------------------------------------------
+// The flyer
+
+/** A flyer to capture and print, and two messages ready to share, for the owner of a report. */
+export function FlyerScreen({ report }: { report: JsonMap }) {
+  const api = SessionScope.of().api;
+  const id = Number(report.id);
+  const [failed, setFailed] = useState(false);
+  const load = usePageLoad(
+    async () => {
+      const answer = await api.postSlow(`/lost-found/${id}/flyer-text`);
+      setFailed(false);
+      return (answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as JsonMap;
+    },
+    [api, id],
+    () => setFailed(true),
+  );
+  const { colour } = kindStyle(report.kind);
+  const photos = report.photos;
+  const photo = Array.isArray(photos) && typeof photos[0] === 'string' ? photos[0] : null;
+  const reward = rewardLine(report);
+  const link = reportLink(id);
+  const _share = (message: string) => void shareSheet.share({ text: reportShareText(message, id) });
+
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr('Flyer and sharing')} />
+        <IonContent>
+          {failed ? (
+            <ShopLoadFailed onRetry={load.reload} />
+          ) : load.state !== 'ready' ? (
+            <PageSpinner />
+          ) : (
+            <div className="lf-flyer-page">
+              <div className="lf-flyer" style={{ borderColor: colour }}>
+                <div className="lf-flyer-band" style={{ background: colour }}>
+                  {serverText(flyerHeadline(load.data, report.kind))}
+                </div>
+                {photo !== null ? (
+                  <div className="lf-flyer-photo">
+                    <Photo image={photo} />
+                  </div>
+                ) : null}
+                <div className="lf-flyer-texts">
+                  <p className="lf-flyer-body">{serverText(textOr(load.data.flyerBody))}</p>
+                  {reward !== null ? <p className="lf-flyer-reward">{reward}</p> : null}
+                  <p className="lf-flyer-ask">{tr('Seen it? Tell us on Halvoran:')}</p>
+                  <p className="lf-flyer-link" dir="ltr">
+                    {link}
+                  </p>
+                </div>
+              </div>
+              <p className="lf-flyer-note">{tr('Take a screenshot of the flyer to print or post it.')}</p>
+              {writtenByAssistant(load.data) ? (
+                <p className="lf-flyer-note">{tr('Texts written by the Halvoran assistant; check them before sharing.')}</p>
+              ) : null}
+              <ShareCard title={tr('For a story or status')} message={textOr(load.data.story)} onShare={_share} />
+              <ShareCard title={tr('For messaging groups')} message={textOr(load.data.telegram)} onShare={_share} />
+            </div>
+          )}
+        </IonContent>
+      </Rtl>
+    </IonPage>
+  );
+}
+
+const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function ShareCard({ title, message, onShare }: { title: string; message: string; onShare: (message: string) => void }) {
+  return (
+    <section className="lf-share-card">
+      <h3 className="lf-share-title">{title}</h3>
+      <p className="lf-share-text">{serverText(message)}</p>
+      <div className="lf-share-end">
+        <IonButton fill="clear" onClick={() => onShare(message)}>
+          <IonIcon slot="start" icon={shareIcon} aria-hidden="true" />
+          {tr('Share')}
+        </IonButton>
+      </div>
+    </section>
+  );
+}

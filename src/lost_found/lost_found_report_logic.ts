@@ -1,7 +1,8 @@
 import type { JsonMap } from '../api';
 import type { GeoPoint } from '../location';
-import { parseFaInt } from '../shop/shop_format';
-import { speciesCodes } from './lost_found_common';
+import { tr } from '../l10n';
+import { parseFaInt, toman } from '../shop/shop_format';
+import { kindStyle, lostFoundColors, reportLink, speciesCodes } from './lost_found_common';
 
 export type ReportKind = 'lost' | 'found' | 'sighting';
 
@@ -100,3 +101,85 @@ export function petFill(pet: JsonMap): PetFill {
 }
 
 export const MAX_PHOTOS = 6;
+
+// ---------------------------------------------------------------------------------------------
+// Photo analysis
+
+const QUALITY_WARNINGS: Readonly<Record<string, string>> = {
+  blurry: 'The photo is blurry; a sharper one helps people recognise the pet.',
+  too_dark: 'The photo is too dark; try one taken in daylight.',
+  animal_not_visible: 'The animal is hard to see; use a photo where it fills more of the picture.',
+  multiple_animals: 'There are several animals in the photo; say which one you mean in the description.',
+};
+
+/** What the answer warns of, translated, in the order the form shows them. */
+export function analysisWarnings(answer: JsonMap): string[] {
+  const warnings: string[] = [];
+  if (answer.isAnimal === false) warnings.push(tr('We could not see an animal in this photo.'));
+  const quality = answer.photoQuality;
+  if (typeof quality === 'string' && Object.hasOwn(QUALITY_WARNINGS, quality)) warnings.push(tr(QUALITY_WARNINGS[quality]!));
+  if (answer.privacyConcern === true) {
+    warnings.push(tr('A face, number plate, house number or street sign may be visible. Choose another photo or crop it out.'));
+  }
+  return warnings;
+}
+
+/** The fields the analysis may fill, as the form holds them. */
+export interface AnalysisFields {
+  petId: number | null;
+  species: string;
+  colors: readonly string[];
+  size: string | null;
+  breed: string;
+  markings: string;
+  collar: string;
+}
+
+const textOrEmpty = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The form after an answer that saw an animal: only what the user left empty is filled, except
+ * the species, which always has a value and follows the photo unless a pet was chosen.
+ */
+export function analysisFill(answer: JsonMap, form: AnalysisFields): Omit<AnalysisFields, 'petId' | 'colors'> & { colors: string[] } {
+  const species = form.petId === null && typeof answer.species === 'string' && speciesCodes.has(answer.species) ? answer.species : form.species;
+  const colourCodes = new Set(lostFoundColors.map(([code]) => code));
+  const answerColours = Array.isArray(answer.colors) ? answer.colors.filter((c): c is string => typeof c === 'string' && colourCodes.has(c)) : [];
+  const breedGuess = answer.breedGuess;
+  return {
+    species,
+    colors: form.colors.length === 0 ? [...new Set(answerColours)] : [...form.colors],
+    size: form.size === null ? (typeof answer.size === 'string' ? answer.size : null) : form.size,
+    breed: form.breed === '' && breedGuess !== null && breedGuess !== undefined ? String(breedGuess) : form.breed,
+    markings: form.markings === '' ? textOrEmpty(answer.markings) : form.markings,
+    collar: form.collar === '' ? textOrEmpty(answer.collar) : form.collar,
+  };
+}
+
+/** The suggested private question, trimmed; none when it is empty. */
+export function suggestedQuestion(answer: JsonMap): string | null {
+  const question = typeof answer.suggestedQuestion === 'string' ? answer.suggestedQuestion.trim() : '';
+  return question === '' ? null : question;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The flyer
+
+/** The flyer's headline: the server's, else the kind's label. */
+export function flyerHeadline(answer: JsonMap, kind: unknown): string {
+  return typeof answer.flyerHeadline === 'string' ? answer.flyerHeadline : kindStyle(kind).label;
+}
+
+/** "{amount} reward" when the report offers one, whatever the amount; else none. */
+export function rewardLine(report: JsonMap): string | null {
+  const reward = report.rewardToman;
+  if (reward === undefined || reward === null) return null;
+  return tr('{amount} reward', { amount: toman(Number(reward)) });
+}
+
+export const writtenByAssistant = (answer: JsonMap): boolean => answer.source === 'ai';
+
+/** What goes to the share sheet: the message, a line break and the report's link. */
+export function reportShareText(message: string, reportId: number): string {
+  return `${message}\n${reportLink(reportId)}`;
+}

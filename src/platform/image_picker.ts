@@ -10,15 +10,18 @@ export interface PickedImage {
 
 /**
  * The system camera and photo gallery. `pick` gives null when the user cancels and throws when
- * the picker cannot open (no permission, no camera, a platform error).
+ * the picker cannot open (no permission, no camera, a platform error). A photo comes scaled to
+ * fit `MAX_PHOTO_SIDE` both ways and re-encoded at `quality` (0 to 100; uploads take 85).
  */
 export interface ImagePicker {
-  pick(source: ImageSource): Promise<PickedImage | null>;
+  pick(source: ImageSource, quality?: number): Promise<PickedImage | null>;
 }
 
 const USER_CANCELLED = 'User cancelled photos app';
-/** The picker re-encodes the photo at this JPEG quality. */
-const QUALITY = 85;
+/** The JPEG quality of photos for upload. */
+export const UPLOAD_QUALITY = 85;
+/** No photo leaves the picker wider or taller than this, in pixels. */
+export const MAX_PHOTO_SIDE = 1600;
 
 function lastSegment(path: string): string {
   const clean = path.split(/[?#]/)[0] ?? '';
@@ -26,13 +29,16 @@ function lastSegment(path: string): string {
 }
 
 const capacitorImagePicker: ImagePicker = {
-  async pick(source) {
+  async pick(source, quality = UPLOAD_QUALITY) {
     const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let photo;
     try {
       photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        quality: QUALITY,
+        quality,
+        // The plugin keeps the aspect ratio within these bounds.
+        width: MAX_PHOTO_SIDE,
+        height: MAX_PHOTO_SIDE,
         direction: CameraDirection.Rear,
         resultType: CameraResultType.Uri,
         correctOrientation: true,
@@ -66,8 +72,37 @@ const capacitorImagePicker: ImagePicker = {
 export const WEB_IMAGE_PICKER_INPUT = 'image-picker-input';
 export const WEB_IMAGE_PICKER_SWITCH = 'halvoran.test.imagePicker';
 
+/**
+ * A photo larger than the bound, drawn smaller on a canvas and encoded again (PNG stays PNG for
+ * its transparency, anything else becomes JPEG at `quality`); a photo within the bound, or one
+ * the browser cannot decode, is given back as it came.
+ */
+export async function scaleDown(picked: PickedImage, quality: number): Promise<PickedImage> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([picked.bytes as BlobPart]));
+  } catch {
+    return picked;
+  }
+  const scale = Math.min(1, MAX_PHOTO_SIDE / bitmap.width, MAX_PHOTO_SIDE / bitmap.height);
+  if (scale === 1) {
+    bitmap.close();
+    return picked;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const png = /\.png$/i.test(picked.name);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, png ? 'image/png' : 'image/jpeg', quality / 100));
+  if (blob === null) return picked;
+  const stem = picked.name.replace(/\.[^.]*$/, '') || 'photo';
+  return { bytes: new Uint8Array(await blob.arrayBuffer()), name: png ? picked.name : `${stem}.jpg` };
+}
+
 export const webImagePicker: ImagePicker = {
-  pick(source) {
+  pick(source, quality = UPLOAD_QUALITY) {
     if (window.localStorage.getItem(WEB_IMAGE_PICKER_SWITCH) === 'error') {
       return Promise.reject(new Error('image picker unavailable'));
     }
@@ -88,7 +123,10 @@ export const webImagePicker: ImagePicker = {
           resolve(null);
           return;
         }
-        file.arrayBuffer().then((buffer) => resolve({ bytes: new Uint8Array(buffer), name: file.name }), reject);
+        file
+          .arrayBuffer()
+          .then((buffer) => scaleDown({ bytes: new Uint8Array(buffer), name: file.name }, quality))
+          .then(resolve, reject);
       });
       input.addEventListener('cancel', () => {
         finish();

@@ -48,7 +48,7 @@ const pages = {
   product: () => import('../shop/product_screen').then((m) => m.ProductScreen),
   clinics: () => import('../clinics/clinic_screens').then((m) => m.ClinicDirectoryPage),
   emergency: () => import('../clinics/clinic_screens').then((m) => m.EmergencyScreen),
-  assistant: () => import('./area_placeholders').then((m) => m.AssistantScreen),
+  assistant: () => import('../ai/assistant_screens').then((m) => m.AssistantScreen),
   lostFound: () => import('../lost_found/lost_found_screens').then((m) => m.LostFoundScreen),
   adoption: () => import('../adoption/adoption_screens').then((m) => m.AdoptionScreen),
   notifications: () => import('./more/notifications_screen').then((m) => m.NotificationsScreen),

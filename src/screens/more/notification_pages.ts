@@ -27,11 +27,11 @@ function opener(route: NotificationRoute): Opener {
     case 'appointment':
       return async () => opened((await import('../../clinics/clinic_screens')).AppointmentScreen, { appointmentId: route.appointmentId, justBooked: false });
     case 'lostFoundThread':
-      return async () => opened((await import('../area_placeholders')).LostFoundThreadScreen, { threadId: route.threadId });
+      return async () => opened((await import('../../lost_found/lost_found_tools')).LostFoundThreadScreen, { threadId: route.threadId });
     case 'report':
-      return async () => opened((await import('../../lost_found/lost_found_placeholders')).ReportDetailScreen, { reportId: route.reportId });
+      return async () => opened((await import('../../lost_found/lost_found_screens')).ReportDetailScreen, { reportId: route.reportId });
     case 'petTag':
-      return async () => opened((await import('../area_placeholders')).PetTagScreen, { petId: route.petId, petName: '' });
+      return async () => opened((await import('../../lost_found/lost_found_tools')).PetTagScreen, { petId: route.petId, petName: '' });
     case 'adoptionChat':
       return async () => opened((await import('../../adoption/adoption_screens')).AdoptionChatScreen, { applicationId: route.applicationId });
     case 'adoptionDetail':

@@ -1,0 +1,361 @@
+import './assistant.css';
+
+import {
+  IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover, IonSelect, IonSelectOption, IonSpinner, IonTextarea, IonToggle,
+} from '@ionic/react';
+import sendIcon from '@material-design-icons/svg/filled/send.svg';
+import moreIcon from '@material-design-icons/svg/filled/more_vert.svg';
+import addCommentIcon from '@material-design-icons/svg/outlined/add_comment.svg';
+import attachIcon from '@material-design-icons/svg/outlined/add_photo_alternate.svg';
+import closeIcon from '@material-design-icons/svg/outlined/close.svg';
+import cloudOffIcon from '@material-design-icons/svg/outlined/cloud_off.svg';
+import imageIcon from '@material-design-icons/svg/outlined/image.svg';
+import assistantIcon from '@material-design-icons/svg/outlined/support_agent.svg';
+import { useEffect, useId, useRef, useState } from 'react';
+import { isJsonMap, type JsonMap } from '../api';
+import { asList } from '../clinics/clinic_chat_logic';
+import { IconButton } from '../icon_button';
+import { int, obj, str } from '../json_fields';
+import { tr } from '../l10n';
+import { push, replace, usePage } from '../nav';
+import { PageHeader } from '../page_header';
+import { choosePhotoSource } from '../photo_picker';
+import { imagePicker } from '../platform/image_picker';
+import { serverText } from '../server_text';
+import { SessionScope } from '../session';
+import { faDigits, Rtl, shopError, shopInfo } from '../shop/shop_format';
+import { EmptyState } from '../widgets';
+import { AssistantHistoryScreen, SummariesScreen, SummaryEditorScreen } from './assistant_history';
+import {
+  ASSISTANT_PHOTO_QUALITY, attachmentOf, isUserMessage, questionBody, statusAfter, switchesOf, type Attachment,
+} from './assistant_logic';
+import { _feedback, _Intro, _ReplyBubble, _UserBubble } from './assistant_messages';
+
+export { AssistantHistoryScreen, SummariesScreen, SummaryEditorScreen } from './assistant_history';
+
+export interface AssistantScreenProps {
+  /** A conversation to resume; without it a new one starts with the first question. */
+  conversationId?: number;
+}
+
+type MenuChoice = 'summary' | 'summaries' | 'history';
+
+function AssistantMenu({ history, onChoose }: { history: boolean; onChoose: (choice: MenuChoice) => void }) {
+  const popover = useRef<HTMLIonPopoverElement>(null);
+  const anchor = useId();
+  const choose = (choice: MenuChoice) => void popover.current?.dismiss().then(() => onChoose(choice));
+  return (
+    <>
+      <span id={anchor}>
+        <IconButton icon={moreIcon} label={tr('More')} onClick={() => undefined} />
+      </span>
+      <IonPopover ref={popover} trigger={anchor} triggerAction="click">
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => choose('summary')}>
+            <IonLabel>{tr('Prepare a summary for the vet')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => choose('summaries')}>
+            <IonLabel>{tr('My visit summaries')}</IonLabel>
+          </IonItem>
+          {history ? (
+            <IonItem button detail={false} onClick={() => choose('history')}>
+              <IonLabel>{tr('Past conversations')}</IonLabel>
+            </IonItem>
+          ) : null}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
+
+/** A conversation with the assistant about the user's pets, within the switches and the daily limit the server gives. */
+export function AssistantScreen({ conversationId }: AssistantScreenProps) {
+  const api = SessionScope.of().api;
+  const page = usePage();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [input, setInput] = useState('');
+  const [status, setStatus] = useState<JsonMap | null>(null);
+  const [failed, setFailed] = useState(false);
+  // Read after waits, so they are kept in refs beside the state that draws them.
+  const conversation = useRef<number | null>(conversationId ?? null);
+  const [messages, setMessages] = useState<JsonMap[]>([]);
+  const [pets, setPets] = useState<JsonMap[]>([]);
+  const [petId, setPetId] = useState<number | null>(null);
+  const [sharing, setSharing] = useState(false);
+  const choice = useRef<{ petId: number | null; allowed: boolean }>({ petId: null, allowed: false });
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [photo, setPhoto] = useState<Attachment | null>(null);
+  const photoNow = useRef<Attachment | null>(null);
+
+  const _toEnd = () => {
+    requestAnimationFrame(() => void content.current?.scrollToBottom(250));
+  };
+
+  const _setBusy = (on: boolean) => {
+    busyNow.current = on;
+    setBusy(on);
+  };
+
+  const _setPhoto = (attachment: Attachment | null) => {
+    photoNow.current = attachment;
+    setPhoto(attachment);
+  };
+
+  const _load = async () => {
+    try {
+      const answer = await api.get('/ai/status');
+      let loadedPets: JsonMap[] = [];
+      try {
+        loadedPets = asList(await api.get('/pets'));
+      } catch {
+        // Without pets there is no pet to choose.
+      }
+      let resumed: JsonMap | null = null;
+      if (conversation.current !== null) {
+        const got = await api.get(`/ai/conversations/${conversation.current}`);
+        resumed = isJsonMap(got) ? got : {};
+      }
+      if (!page.shown()) return;
+      setStatus(isJsonMap(answer) ? answer : {});
+      setPets(loadedPets);
+      if (resumed !== null) {
+        const old = Array.isArray(resumed.messages) ? resumed.messages.filter(isJsonMap) : [];
+        setMessages((now) => [...now, ...old]);
+        const chosen = int(resumed, 'petId');
+        choice.current = { petId: chosen, allowed: chosen !== null && resumed.petContextAllowed === true };
+        setPetId(choice.current.petId);
+        setSharing(choice.current.allowed);
+      }
+      _toEnd();
+    } catch {
+      if (page.shown()) setFailed(true);
+    }
+  };
+
+  useEffect(() => {
+    // After the first frame, as every page's first load.
+    const first = requestAnimationFrame(() => void _load());
+    return () => cancelAnimationFrame(first);
+    // The first load only; a retry runs it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _send = async (given?: string) => {
+    const text = (given ?? input).trim();
+    if (text === '' || busyNow.current) return;
+    const attached = photoNow.current;
+    _setBusy(true);
+    setMessages((now) => [...now, { role: 'user', content: text, hadImage: attached !== null }]);
+    setInput('');
+    _toEnd();
+    try {
+      if (conversation.current === null) {
+        const made = await api.post('/ai/conversations', { petId: choice.current.petId, petContextAllowed: choice.current.allowed });
+        const id = int(isJsonMap(made) ? made : null, 'id');
+        if (id === null) throw new TypeError('The answer names no conversation');
+        conversation.current = id;
+      }
+      const answer = await api.postSlow(`/ai/conversations/${conversation.current}/messages`, questionBody(text, attached));
+      if (!page.shown()) return;
+      const map = isJsonMap(answer) ? answer : {};
+      setMessages((now) => [...now.slice(0, -1), { ...(obj(map, 'user') ?? {}) }, { ...(obj(map, 'reply') ?? {}) }]);
+      _setPhoto(null);
+      setStatus((now) => statusAfter(now ?? {}, map));
+      _toEnd();
+    } catch (error) {
+      if (!page.shown()) return;
+      // The question goes back to the composer; the photo stays attached.
+      setMessages((now) => now.slice(0, -1));
+      setInput(text);
+      shopError(page, error);
+    } finally {
+      if (page.shown()) _setBusy(false);
+    }
+  };
+
+  const _setPet = async (chosen: number | null, allowed: boolean) => {
+    choice.current = { petId: chosen, allowed: chosen !== null && allowed };
+    setPetId(choice.current.petId);
+    setSharing(choice.current.allowed);
+    if (conversation.current === null) return;
+    try {
+      await api.patch(`/ai/conversations/${conversation.current}`, { petId: choice.current.petId, petContextAllowed: choice.current.allowed });
+    } catch (error) {
+      if (page.shown()) shopError(page, error);
+    }
+  };
+
+  const _pickImage = async () => {
+    const source = await choosePhotoSource(page);
+    if (source === null || !page.shown()) return;
+    let picked;
+    try {
+      picked = await imagePicker.pick(source, ASSISTANT_PHOTO_QUALITY);
+    } catch {
+      if (page.shown()) shopInfo(page, tr('Could not open the camera or gallery. Check app permissions.'));
+      return;
+    }
+    if (picked === null || !page.shown()) return;
+    const attachment = attachmentOf(picked.bytes, picked.name);
+    if (attachment === null) {
+      shopInfo(page, tr('The photo is too large (at most 5 MB)'));
+      return;
+    }
+    _setPhoto(attachment);
+  };
+
+  const _summary = async () => {
+    if (conversation.current === null) {
+      shopInfo(page, tr('Ask a question first'));
+      return;
+    }
+    _setBusy(true);
+    try {
+      const made = await api.postSlow(`/ai/conversations/${conversation.current}/summary`);
+      if (page.shown()) await push(SummaryEditorScreen, { summary: { ...(isJsonMap(made) ? made : {}) } });
+    } catch (error) {
+      if (page.shown()) shopError(page, error);
+    } finally {
+      if (page.shown()) _setBusy(false);
+    }
+  };
+
+  const _newChat = () => void replace(AssistantScreen, {});
+
+  const _menu = (chosen: MenuChoice) => {
+    if (chosen === 'summary') void _summary();
+    else if (chosen === 'summaries') void push(SummariesScreen, {});
+    else void push(AssistantHistoryScreen, {});
+  };
+
+  const switches = status === null ? null : switchesOf(status);
+  const on = switches?.enabled === true;
+
+  const _petChooser = () => {
+    const chosenPet = pets.find((p) => int(p, 'id') === petId);
+    return (
+      <div className="ai-pet-card">
+        <IonSelect
+          fill="outline"
+          label={tr('About which pet?')}
+          labelPlacement="floating"
+          interface="popover"
+          value={petId ?? 'none'}
+          onIonChange={(event) => {
+            const value = event.detail.value;
+            const next = typeof value === 'number' ? value : null;
+            if (next !== choice.current.petId) void _setPet(next, false);
+          }}
+        >
+          <IonSelectOption value="none">{tr('No specific pet')}</IonSelectOption>
+          {pets.map((pet) => (
+            <IonSelectOption key={String(pet.id)} value={int(pet, 'id') ?? undefined}>
+              {str(pet, 'name') ?? ''}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        {chosenPet !== undefined ? (
+          <IonToggle className="ai-share-toggle" checked={sharing} justify="space-between" onIonChange={(event) => void _setPet(petId, event.detail.checked)}>
+            <span className="ai-share-title">{tr("Let the assistant read {pet}'s profile", { pet: str(chosenPet, 'name') ?? '' })}</span>
+            <span className="ai-share-subtitle">{tr('Species, breed, age, weight, your notes and recorded vaccinations — only for this conversation.')}</span>
+          </IonToggle>
+        ) : null}
+      </div>
+    );
+  };
+
+  const _composer = (s: NonNullable<typeof switches>) => {
+    const remaining = s.remainingToday;
+    return (
+      <IonFooter className="ai-composer">
+        {photo !== null ? (
+          <div className="ai-attachment">
+            <IonIcon icon={imageIcon} aria-hidden="true" />
+            <span className="ai-attachment-name">{serverText(photo.name)}</span>
+            <IconButton icon={closeIcon} label={tr('Remove photo')} onClick={() => _setPhoto(null)} />
+          </div>
+        ) : null}
+        <div className="ai-composer-row">
+          {s.imageInput ? <IconButton icon={attachIcon} label={tr('Attach a photo')} disabled={busy} onClick={() => void _pickImage()} /> : null}
+          <IonTextarea
+            className="ai-composer-field"
+            fill="outline"
+            aria-label={tr('Ask about care, food, behaviour…')}
+            placeholder={tr('Ask about care, food, behaviour…')}
+            rows={1}
+            autoGrow
+            maxlength={s.maxMessageChars}
+            enterkeyhint="enter"
+            value={input}
+            onIonInput={(event) => setInput(event.detail.value ?? '')}
+          />
+          <IonButton className="ai-send" shape="round" aria-label={tr('Send')} title={tr('Send')} disabled={busy || remaining < 1} onClick={() => void _send()}>
+            <IonIcon slot="icon-only" icon={sendIcon} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <div className="ai-quota">{remaining > 0 ? tr('{n} questions left today', { n: faDigits(remaining) }) : tr("You have reached today's question limit")}</div>
+      </IonFooter>
+    );
+  };
+
+  const actions = on ? (
+    <>
+      <IconButton icon={addCommentIcon} label={tr('New conversation')} onClick={_newChat} />
+      <AssistantMenu history={switches.history} onChoose={_menu} />
+    </>
+  ) : undefined;
+
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr('Halvoran assistant')} actions={actions} />
+        <IonContent ref={content}>
+          {failed ? (
+            <EmptyState
+              icon={cloudOffIcon}
+              title={tr('Could not load the assistant')}
+              actionLabel={tr('Try again')}
+              onAction={() => {
+                setFailed(false);
+                void _load();
+              }}
+            />
+          ) : switches === null ? (
+            <div className="ai-spinner">
+              <IonSpinner name="circular" aria-label={tr('Loading')} />
+            </div>
+          ) : on ? (
+            <div className="ai-list">
+              <_Intro status={switches} />
+              {switches.petContext && pets.length > 0 ? _petChooser() : null}
+              {messages.map((message, index) =>
+                isUserMessage(message) ? (
+                  <_UserBubble key={index} message={message} />
+                ) : (
+                  <_ReplyBubble
+                    key={index}
+                    message={message}
+                    onSend={(text) => void _send(text)}
+                    onFeedback={(m, helpful) =>
+                      void _feedback(page, api, m, helpful, (rating) => setMessages((now) => now.map((x) => (x === m ? { ...x, feedback: rating } : x))))
+                    }
+                  />
+                ),
+              )}
+              {busy ? (
+                <div className="ai-writing">
+                  <IonSpinner name="circular" aria-hidden="true" />
+                  {tr('The assistant is writing…')}
+                </div>
+              ) : null}
+            </div>
+          ) : (
+            <EmptyState icon={assistantIcon} title={tr('The assistant is not available yet')} body={tr("For any concern about your pet's health, contact a veterinarian.")} />
+          )}
+        </IonContent>
+        {on ? _composer(switches) : null}
+      </Rtl>
+    </IonPage>
+  );
+}

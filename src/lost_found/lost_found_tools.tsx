@@ -1,0 +1,686 @@
+import './lost_found_tools.css';
+
+import {
+  IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonRange, IonRippleEffect, IonTextarea,
+} from '@ionic/react';
+import chatIcon from '@material-design-icons/svg/outlined/chat.svg';
+import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
+import circleIcon from '@material-design-icons/svg/outlined/circle.svg';
+import documentIcon from '@material-design-icons/svg/outlined/description.svg';
+import exploreIcon from '@material-design-icons/svg/filled/explore.svg';
+import forumIcon from '@material-design-icons/svg/outlined/forum.svg';
+import megaphoneIcon from '@material-design-icons/svg/filled/campaign.svg';
+import pinIcon from '@material-design-icons/svg/filled/location_on.svg';
+import qrIcon from '@material-design-icons/svg/filled/qr_code_2.svg';
+import scannerIcon from '@material-design-icons/svg/outlined/qr_code_scanner.svg';
+import sendIcon from '@material-design-icons/svg/filled/send.svg';
+import shareIcon from '@material-design-icons/svg/filled/share.svg';
+import warningIcon from '@material-design-icons/svg/filled/warning_amber.svg';
+import L from 'leaflet';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import type { JsonMap } from '../api';
+import { confirmDialog } from '../confirm_dialog';
+import { Features } from '../features';
+import { IconButton } from '../icon_button';
+import { tr } from '../l10n';
+import { currentLocation, type GeoPoint } from '../location';
+import { AppMap } from '../map_view';
+import { MapPointPicker } from '../map_point_picker';
+import { push, useShownPage } from '../nav';
+import { PageHeader } from '../page_header';
+import { PageLoadView, PageRefresher, PageSpinner, usePageLoad } from '../page_load';
+import { shareSheet } from '../platform/share';
+import { QrCode } from '../qr_code';
+import { serverText } from '../server_text';
+import { SessionScope } from '../session';
+import { ShopChip } from '../shop/shop_controls';
+import { faDigits, Rtl, shopAttempt, shopInfo, ShopLoadFailed } from '../shop/shop_format';
+import { palette } from '../theme';
+import { EmptyState } from '../widgets';
+import { agoLabel, lostFoundSpecies, reportTitle, SafetyNote, speciesIcon, tagLink } from './lost_found_common';
+import { LOST_FOUND_MAP_APP_ID } from './lost_found_map';
+import { ReportDetailScreen } from './lost_found_screens';
+import { ReportScreen } from './lost_found_report';
+import {
+  clampRadius, isOwnMessage, lookupBody, mapsOf, MAX_RADIUS_KM, messageWarnings, MIN_RADIUS_KM, NO_AREA, previewZoom,
+  readReadiness, readWatch, readinessFill, toggled, unreadCount, watchBody,
+} from './lost_found_tools_logic';
+
+const MESSAGE_MAX = 2000;
+const CHIP_MESSAGE_MAX = 500;
+const MAX_BUBBLE_WIDTH = 300;
+const PREVIEW_HEIGHT = 200;
+const QR_SIZE = 200;
+const QR_MARGIN = 10;
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A round picture of the report, or its species' icon. */
+function ThreadPicture({ photo, species }: { photo: unknown; species: unknown }) {
+  return (
+    <span className="lft-avatar" aria-hidden="true">
+      {typeof photo === 'string' && photo !== '' ? (
+        <img src={photo} alt="" />
+      ) : (
+        <IonIcon icon={speciesIcon(typeof species === 'string' ? species : null)} />
+      )}
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The conversation list
+
+/** The user's conversations about lost and found pets. */
+export function LostFoundThreadsScreen() {
+  const api = SessionScope.of().api;
+  const [failed, setFailed] = useState(false);
+  const load = usePageLoad(
+    async () => {
+      const rows = mapsOf(await api.get('/lost-found/threads'));
+      setFailed(false);
+      return rows;
+    },
+    [api],
+    () => setFailed(true),
+  );
+
+  const _open = async (row: JsonMap) => {
+    await push(LostFoundThreadScreen, { threadId: Number(row.id) });
+    load.reload();
+  };
+
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr('Lost and found messages')} />
+        <IonContent>
+          {failed ? (
+            <ShopLoadFailed onRetry={load.reload} />
+          ) : (
+            <PageLoadView
+              load={load}
+              failed={ShopLoadFailed}
+              isEmpty={(rows) => rows.length === 0}
+              empty={<EmptyState icon={forumIcon} title={tr('No messages yet')} body={tr('Conversations about lost and found pets appear here.')} />}
+            >
+              {(rows) => (
+                <ul className="lft-thread-list">
+                  {rows.map((row, index) => (
+                    <li key={index}>
+                      <ThreadRow row={row} onTap={() => void _open(row)} />
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </PageLoadView>
+          )}
+        </IonContent>
+      </Rtl>
+    </IonPage>
+  );
+}
+
+function ThreadRow({ row, onTap }: { row: JsonMap; onTap: () => void }) {
+  const unread = unreadCount(row);
+  const last = typeof row.lastMessage === 'string' ? serverText(row.lastMessage) : tr('No messages yet');
+  return (
+    <button type="button" className="lft-thread ion-activatable" onClick={onTap}>
+      <ThreadPicture photo={row.photo} species={row.species} />
+      <span className="lft-thread-texts">
+        <span className="lft-thread-title">{`${serverText(textOf(row.otherName))} · ${serverText(reportTitle(row))}`}</span>
+        <span className="lft-thread-last">{last}</span>
+      </span>
+      {unread > 0 ? <IonBadge className="lft-unread">{faDigits(unread)}</IonBadge> : null}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// One conversation
+
+/**
+ * One conversation about a report. It loads when it opens, after each message sent, on pull to
+ * refresh and on retry; it never polls.
+ */
+export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
+  const session = SessionScope.of();
+  const api = session.api;
+  const page = useShownPage();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const load = usePageLoad(
+    async () => {
+      const answer = await api.get(`/lost-found/threads/${threadId}`);
+      setFailed(false);
+      return (answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as JsonMap;
+    },
+    [api, threadId],
+    () => setFailed(true),
+  );
+
+  const thread = load.state === 'ready' && !failed ? load.data : null;
+  const report = thread !== null && thread.report !== null && typeof thread.report === 'object' ? (thread.report as JsonMap) : null;
+
+  const _send = async () => {
+    const body = text.trim();
+    if (body === '') return;
+    setSending(true);
+    const ok = await shopAttempt(page, () => api.post(`/lost-found/threads/${threadId}/messages`, { body }));
+    if (!page.shown()) return;
+    setSending(false);
+    if (!ok) return;
+    setText('');
+    load.reload();
+  };
+
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader
+          title={report !== null ? serverText(reportTitle(report)) : tr('Messages')}
+          actions={
+            report !== null ? (
+              <IconButton icon={documentIcon} label={tr('Report')} onClick={() => void push(ReportDetailScreen, { reportId: Number(report.id) })} />
+            ) : null
+          }
+        />
+        {failed ? (
+          <IonContent>
+            <ShopLoadFailed onRetry={load.reload} />
+          </IonContent>
+        ) : thread === null ? (
+          <IonContent>
+            <PageSpinner />
+          </IonContent>
+        ) : (
+          <>
+            <div className="lft-thread-header">
+              <SafetyNote short />
+              {typeof thread.privateDetail === 'string' ? (
+                <div className="lft-private-detail">
+                  {tr('To check it is really your pet, ask about your private detail: {text}', { text: serverText(thread.privateDetail) })}
+                </div>
+              ) : null}
+            </div>
+            <IonContent>
+              <PageRefresher refresh={load.refresh} />
+              <ol className="lft-messages">
+                {mapsOf(thread.messages).map((message, index) => (
+                  <_Bubble key={index} message={message} own={isOwnMessage(message, session.userId)} />
+                ))}
+              </ol>
+            </IonContent>
+            <IonFooter className="lft-composer">
+              <IonTextarea
+                className="lft-composer-field"
+                fill="outline"
+                aria-label={tr('Write a message')}
+                placeholder={tr('Write a message')}
+                rows={1}
+                autoGrow
+                maxlength={MESSAGE_MAX}
+                enterkeyhint="enter"
+                value={text}
+                onIonInput={(event) => setText(event.detail.value ?? '')}
+              />
+              <IonButton className="lft-composer-send" shape="round" aria-label={tr('Send')} title={tr('Send')} disabled={sending} onClick={() => void _send()}>
+                <IonIcon slot="icon-only" icon={sendIcon} aria-hidden="true" />
+              </IonButton>
+            </IonFooter>
+          </>
+        )}
+      </Rtl>
+    </IonPage>
+  );
+}
+
+/** One message; the text is shown as written, never turned into links. */
+function _Bubble({ message, own }: { message: JsonMap; own: boolean }) {
+  const warnings = messageWarnings(message);
+  const classes = ['lft-bubble', own ? 'lft-bubble-own' : 'lft-bubble-other'];
+  if (warnings.length > 0) classes.push('lft-bubble-risky');
+  return (
+    <li className={classes.join(' ')} style={{ maxWidth: MAX_BUBBLE_WIDTH }}>
+      {warnings.map((warning, index) => (
+        <div key={index} className="lft-risk">
+          <IonIcon icon={warningIcon} aria-hidden="true" />
+          <span>{warning}</span>
+        </div>
+      ))}
+      <div className="lft-bubble-body">{serverText(textOf(message.body))}</div>
+      <div className="lft-bubble-age">{agoLabel(typeof message.createdAt === 'string' ? message.createdAt : null)}</div>
+    </li>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The alert area
+
+/** The area's centre on a still map, with the circle the alerts cover. */
+function AreaPreview({ centre, radiusKm }: { centre: GeoPoint; radiusKm: number }) {
+  const [map, setMap] = useState<L.Map | null>(null);
+  const circle = useRef<L.Circle | null>(null);
+  const radius = useRef(radiusKm);
+  useEffect(() => {
+    radius.current = radiusKm;
+  });
+  // A new centre makes a new preview (the page keys it); the radius alone only redraws the circle.
+  const [zoom] = useState(() => previewZoom(radiusKm));
+
+  useEffect(() => {
+    if (map === null) return;
+    for (const handler of [map.dragging, map.touchZoom, map.doubleClickZoom, map.scrollWheelZoom, map.boxZoom, map.keyboard]) handler.disable();
+    const drawn = L.circle([centre.latitude, centre.longitude], {
+      radius: radius.current * 1000, color: palette.teal, weight: 2, fillColor: palette.teal, fillOpacity: 0.15, interactive: false,
+    }).addTo(map);
+    circle.current = drawn;
+    return () => {
+      drawn.remove();
+      circle.current = null;
+    };
+  }, [map, centre]);
+
+  useEffect(() => {
+    circle.current?.setRadius(radiusKm * 1000);
+  }, [radiusKm]);
+
+  return (
+    <div className="lft-preview" style={{ height: PREVIEW_HEIGHT }} data-zoom={zoom}>
+      <AppMap center={centre} zoom={zoom} applicationId={LOST_FOUND_MAP_APP_ID} onMap={setMap} />
+    </div>
+  );
+}
+
+/** Where the user wants to hear of lost and found pets. */
+export function WatchAreaScreen() {
+  const api = SessionScope.of().api;
+  const page = useShownPage();
+  const [loading, setLoading] = useState(true);
+  const [area, setArea] = useState(NO_AREA);
+  const [mapKey, setMapKey] = useState(0);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        let answer: unknown = null;
+        try {
+          answer = await api.get('/me/lost-found-watch');
+        } catch {
+          // Refused or unreachable: the page opens as for a user without an area.
+        }
+        if (!page.shown()) return;
+        setArea(readWatch(answer));
+        setLoading(false);
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [api, page]);
+
+  const _centre = (point: GeoPoint) => {
+    setArea((now) => ({ ...now, centre: point }));
+    setMapKey((key) => key + 1);
+  };
+
+  const _here = async () => {
+    const point = await currentLocation(page);
+    if (point !== null && page.shown()) _centre(point);
+  };
+
+  const _pick = async () => {
+    const point = (await push(MapPointPicker, { start: area.centre, title: tr('Centre of your alert area') })) as GeoPoint | undefined;
+    if (point && page.shown()) _centre(point);
+  };
+
+  const _save = async () => {
+    const centre = area.centre;
+    if (centre === null) {
+      shopInfo(page, tr('Choose the area first.'));
+      return;
+    }
+    const ok = await shopAttempt(page, () => api.put('/me/lost-found-watch', watchBody(centre, area.radiusKm, area.species)));
+    if (ok && page.shown()) {
+      shopInfo(page, tr('Alerts are on for this area.'));
+      page.close();
+    }
+  };
+
+  const _off = async () => {
+    const ok = await shopAttempt(page, () => api.delete('/me/lost-found-watch'));
+    if (ok && page.shown()) {
+      shopInfo(page, tr('Area alerts are off.'));
+      page.close();
+    }
+  };
+
+  const within = tr('Within {km} km', { km: faDigits(Math.round(area.radiusKm)) });
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr('Alerts near me')} />
+        <IonContent>
+          {loading ? (
+            <PageSpinner />
+          ) : (
+            <div className="lft-page">
+              <p className="lft-intro">
+                {tr('Get a notification when a pet goes missing or is found in your area, so you can keep an eye out. At most a few alerts a day, and none at night.')}
+              </p>
+              {area.centre !== null ? <AreaPreview key={mapKey} centre={area.centre} radiusKm={area.radiusKm} /> : null}
+              <div className="lft-two-buttons">
+                <IonButton fill="outline" onClick={() => void _here()}>
+                  {tr('My location')}
+                </IonButton>
+                <IonButton fill="outline" onClick={() => void _pick()}>
+                  {tr('Pick on map')}
+                </IonButton>
+              </div>
+              <div className="lft-bold">{within}</div>
+              <IonRange
+                min={MIN_RADIUS_KM}
+                max={MAX_RADIUS_KM}
+                step={1}
+                pin
+                pinFormatter={(value: number) => faDigits(Math.round(value))}
+                value={area.radiusKm}
+                aria-label={within}
+                onIonInput={(event) => setArea((now) => ({ ...now, radiusKm: clampRadius(Number(event.detail.value)) }))}
+              />
+              <div className="lft-bold">{tr('Only these animals (none selected: all)')}</div>
+              <div className="lft-chips">
+                {lostFoundSpecies.map(([code, label]) => (
+                  <ShopChip
+                    key={code}
+                    label={tr(label)}
+                    selected={area.species.includes(code)}
+                    onTap={() => setArea((now) => ({ ...now, species: toggled(now.species, code) }))}
+                  />
+                ))}
+              </div>
+              <IonButton expand="block" className="lft-main-button" onClick={() => void _save()}>
+                {tr('Save')}
+              </IonButton>
+              {area.hasArea ? (
+                <IonButton fill="clear" expand="block" onClick={() => void _off()}>
+                  {tr('Turn off area alerts')}
+                </IonButton>
+              ) : null}
+            </div>
+          )}
+        </IonContent>
+      </Rtl>
+    </IonPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Microchip lookup
+
+/** A finder enters a microchip's number; a registered pet's owner is told, and can be written to. */
+export function ChipLookupScreen() {
+  const api = SessionScope.of().api;
+  const page = useShownPage();
+  const [number, setNumber] = useState('');
+  const [message, setMessage] = useState('');
+  const [answer, setAnswer] = useState<JsonMap | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const _lookup = async () => {
+    setBusy(true);
+    let found: JsonMap | null = null;
+    await shopAttempt(page, async () => {
+      const reply = await api.post('/lost-found/chip-lookup', lookupBody(number, message));
+      found = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as JsonMap) : {};
+    });
+    if (!page.shown()) return;
+    setBusy(false);
+    if (found !== null) setAnswer(found);
+  };
+
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr('Look up a microchip')} />
+        <IonContent>
+          <div className="lft-page">
+            <p className="lft-intro">
+              {tr("Found a pet? Any vet clinic can read its microchip for free. Enter the number here: if the owner uses Halvoran, we tell them right away without showing anyone's details.")}
+            </p>
+            <IonInput
+              className="lft-field lft-ltr"
+              fill="outline"
+              labelPlacement="floating"
+              label={tr('Microchip number')}
+              value={number}
+              onIonInput={(event) => setNumber(event.detail.value ?? '')}
+            />
+            <IonTextarea
+              className="lft-field"
+              fill="outline"
+              labelPlacement="floating"
+              label={tr('Message for the owner (optional)')}
+              placeholder={tr('Where the pet is and how to reach you')}
+              rows={3}
+              maxlength={CHIP_MESSAGE_MAX}
+              counter
+              value={message}
+              onIonInput={(event) => setMessage(event.detail.value ?? '')}
+            />
+            <IonButton expand="block" className="lft-main-button" disabled={busy} onClick={() => void _lookup()}>
+              {tr('Look up')}
+            </IonButton>
+            {answer !== null ? <LookupAnswer answer={answer} /> : null}
+          </div>
+        </IonContent>
+      </Rtl>
+    </IonPage>
+  );
+}
+
+function LookupAnswer({ answer }: { answer: JsonMap }) {
+  if (answer.registered !== true) {
+    return (
+      <div className="lft-card lft-card-plain">
+        {tr('This number is not registered on Halvoran. Report the pet as found so the owner can find it.')}
+      </div>
+    );
+  }
+  const pet = answer.pet !== null && typeof answer.pet === 'object' ? (answer.pet as JsonMap) : null;
+  const threadId = typeof answer.threadId === 'number' ? answer.threadId : null;
+  return (
+    <div className="lft-card lft-card-teal">
+      <div className="lft-found-line">
+        <ThreadPicture photo={pet?.photoUrl} species={null} />
+        <strong>{tr('This is {name}. The owner has been notified.', { name: serverText(textOf(pet?.name)) })}</strong>
+      </div>
+      {threadId !== null ? (
+        <IonButton fill="clear" onClick={() => void push(LostFoundThreadScreen, { threadId })}>
+          <IonIcon slot="start" icon={chatIcon} aria-hidden="true" />
+          {tr('Message the owner')}
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The QR tag
+
+export interface PetTagScreenProps {
+  petId: number;
+  /** Fills the tag's instructions; may be empty. */
+  petName: string;
+}
+
+/** The pet's collar tag to print, its link to share, its replacement and who scanned it. */
+export function PetTagScreen({ petId, petName }: PetTagScreenProps) {
+  const api = SessionScope.of().api;
+  const page = useShownPage();
+  const [code, setCode] = useState<string | null>(null);
+  const [scans, setScans] = useState<JsonMap[]>([]);
+  const [failed, setFailed] = useState(false);
+  const latest = useRef(0);
+
+  // Both calls are needed; the old code stays shown until a new one is in.
+  const _load = useCallback(async () => {
+    const ticket = ++latest.current;
+    try {
+      const tag = await api.post(`/pets/${petId}/tag`);
+      const list = await api.get(`/pets/${petId}/tag-scans`);
+      if (!page.shown() || ticket !== latest.current) return;
+      setCode(tag !== null && typeof tag === 'object' ? textOf((tag as JsonMap).code) : '');
+      setScans(mapsOf(list));
+      setFailed(false);
+    } catch {
+      if (page.shown() && ticket === latest.current) setFailed(true);
+    }
+  }, [api, page, petId]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void _load());
+    return () => cancelAnimationFrame(frame);
+  }, [_load]);
+
+  const _replace = async () => {
+    const yes = await confirmDialog(page, {
+      title: tr('Replace the tag?'),
+      message: tr('The old QR code stops working. Use this if a tag was lost.'),
+      confirmLabel: tr('Replace'),
+      cancelLabel: tr('Cancel'),
+    });
+    if (!yes || !page.shown()) return;
+    const ok = await shopAttempt(page, () => api.delete(`/pets/${petId}/tag`));
+    if (ok && page.shown()) void _load();
+  };
+
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr('QR collar tag')} />
+        <IonContent>
+          {failed ? (
+            <ShopLoadFailed onRetry={() => void _load()} />
+          ) : code === null ? (
+            <PageSpinner />
+          ) : (
+            <div className="lft-page">
+              <p className="lft-intro">
+                {tr("Print this code and attach it to {name}'s collar. Whoever scans it can tell you where your pet is; your phone and address stay hidden.", { name: serverText(petName) })}
+              </p>
+              <div className="lft-tag-card">
+                <div className="lft-bold">{tr('If you found me, scan me')}</div>
+                <QrCode value={tagLink(code)} size={QR_SIZE} margin={QR_MARGIN} label={tr('QR collar tag')} />
+                <div className="lft-tag-code" dir="ltr">
+                  {code}
+                </div>
+              </div>
+              <IonButton expand="block" className="lft-main-button" onClick={() => void shareSheet.share({ text: tagLink(code) })}>
+                <IonIcon slot="start" icon={shareIcon} aria-hidden="true" />
+                {tr('Share the tag link')}
+              </IonButton>
+              <IonButton fill="clear" expand="block" onClick={() => void _replace()}>
+                {tr('Replace the tag')}
+              </IonButton>
+              <h3 className="lft-heading">{tr('Scans')}</h3>
+              {scans.length === 0 ? <p className="lft-muted">{tr('Nobody has scanned this tag yet.')}</p> : null}
+              <ul className="lft-scans">
+                {scans.map((scan, index) => (
+                  <ScanRow key={index} scan={scan} />
+                ))}
+              </ul>
+            </div>
+          )}
+        </IonContent>
+      </Rtl>
+    </IonPage>
+  );
+}
+
+function ScanRow({ scan }: { scan: JsonMap }) {
+  const age = agoLabel(typeof scan.createdAt === 'string' ? scan.createdAt : null);
+  const contact = scan.contact === undefined || scan.contact === null ? null : String(scan.contact);
+  return (
+    <li className="lft-scan">
+      <IonIcon icon={scan.latitude !== undefined && scan.latitude !== null ? pinIcon : scannerIcon} aria-hidden="true" />
+      <span className="lft-scan-texts">
+        <span className="lft-scan-title">{typeof scan.message === 'string' ? serverText(scan.message) : tr('No message')}</span>
+        <span className="lft-muted">{contact === null ? age : `${age} · ${serverText(contact)}`}</span>
+      </span>
+    </li>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The readiness card
+
+/**
+ * How well the pet's profile would help if it got lost, with its tag and an immediate lost
+ * report. It loads when first shown and after each page it opened; until it has an answer, and
+ * after a failed load, it takes no space.
+ */
+export function LostReadinessCard({ pet }: { pet: JsonMap }) {
+  const api = SessionScope.of().api;
+  const page = useShownPage();
+  const petId = Number(pet.id);
+  const [readiness, setReadiness] = useState<ReturnType<typeof readReadiness>>(null);
+
+  const _load = useCallback(async () => {
+    let answer: unknown = null;
+    try {
+      answer = await api.get(`/pets/${petId}/readiness`);
+    } catch {
+      // No readiness: the card stays out of the way.
+    }
+    if (page.shown()) setReadiness(readReadiness(answer));
+  }, [api, page, petId]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void _load());
+    return () => cancelAnimationFrame(frame);
+    // Once per card: a new pet map from the dashboard changes the name only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _open = async <P extends object>(Page: ComponentType<P>, props: P) => {
+    await push(Page, props);
+    if (page.shown()) void _load();
+  };
+
+  if (readiness === null) return null;
+  const name = textOf(pet.name);
+  return (
+    <div className="lft-readiness">
+      <div className="lft-readiness-head">
+        <IonIcon icon={exploreIcon} aria-hidden="true" className="lft-teal" />
+        <span className="lft-readiness-title">{tr('If {name} got lost', { name: serverText(name) })}</span>
+        <span className="lft-readiness-score">{`${faDigits(Math.round(readiness.score))}٪`}</span>
+      </div>
+      <div className="lft-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(readiness.score)} aria-label={tr('If {name} got lost', { name })}>
+        <div className="lft-bar-fill" style={{ width: `${readinessFill(readiness.score) * 100}%` }} />
+      </div>
+      <ul className="lft-checklist">
+        {readiness.items.map((item, index) => (
+          <li key={index} className={item.done ? 'lft-check lft-check-done' : 'lft-check'}>
+            <IonIcon icon={item.done ? checkCircleIcon : circleIcon} aria-hidden="true" />
+            <span>{item.label}</span>
+          </li>
+        ))}
+      </ul>
+      <div className="lft-readiness-actions">
+        {Features.on('pet_tags_enabled') ? (
+          <IonButton fill="outline" size="small" onClick={() => void _open(PetTagScreen, { petId, petName: name })}>
+            <IonIcon slot="start" icon={qrIcon} aria-hidden="true" />
+            {tr('QR collar tag')}
+          </IonButton>
+        ) : null}
+        <IonButton fill="clear" size="small" color="danger" onClick={() => void _open(ReportScreen, { kind: 'lost', seen: null, pet })}>
+          <IonIcon slot="start" icon={megaphoneIcon} aria-hidden="true" />
+          {tr('{name} is lost', { name: serverText(name) })}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
