@@ -1,15 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import { lookAt } from './checks';
+import { back, BIDI, lookAtBoth } from './adoption_pages';
 import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const DEMO_USER_ID = 1;
-const SIZES = [
-  { width: 412, height: 915 },
-  { width: 360, height: 640 },
-];
 /** The seeded listings the flows open. */
 const LISTINGS = { nala: 9101, max: 9102, kiwi: 9105, milo: 9108, fandogh: 9111 } as const;
-const BIDI = /[\u2066-\u2069]/g;
 
 /** The GET "/adoption" queries the page sent, in order. */
 function browseQueries(page: Page): URLSearchParams[] {
@@ -34,25 +29,10 @@ async function openAdoption(page: Page, demo: Demo, language: Language, who: 'ne
   await expect(page.locator('ion-title', { hasText: t(language, 'Adopt a pet') })).toBeVisible();
 }
 
-/**
- * Every check at both phone sizes, with a picture of each (the checks scroll controls into
- * view) and one of the page's top as the user first sees it; then back to the first size.
- */
-async function lookAtBoth(page: Page, language: Language, what: string) {
-  for (const size of SIZES) {
-    await page.setViewportSize(size);
-    await lookAt(page, 'adoption', language, what);
-    await page.locator('ion-content:visible').last().evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
-    await page.screenshot({ path: `.test-output/shots/e2e-adoption-${language}-${size.width}x${size.height}-${what}-top.png` });
-  }
-  await page.setViewportSize(SIZES[0]!);
-}
-
 const cards = (page: Page) => page.locator('.ad-card');
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
 const footer = (page: Page) => page.locator('ion-footer.ad-footer').last();
 const footerText = async (page: Page) => ((await footer(page).textContent()) ?? '').replace(BIDI, '').trim();
-const back = (page: Page, language: Language) => page.getByRole('button', { name: t(language, 'Back') }).last().click();
 
 for (const language of languages) {
   const tr = (key: string, params: Record<string, string | number> = {}) => t(language, key, params);
@@ -62,7 +42,7 @@ for (const language of languages) {
       test.setTimeout(120_000);
       const queries = browseQueries(page);
       await openAdoption(page, demo, language, 'new');
-      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page)).toHaveCount(11);
       expect(Object.fromEntries(queries[0]!)).toEqual({ limit: '100' });
       await lookAtBoth(page, language, 'browse');
 
@@ -168,7 +148,7 @@ for (const language of languages) {
       await expect(page.getByRole('textbox', { name: tr('City') })).toBeVisible();
       await lookAtBoth(page, language, 'browse-failed');
       await page.getByRole('button', { name: tr('Try again') }).click();
-      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page)).toHaveCount(11);
     });
   });
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { NEW_VOTER_EMAIL } from './campaign_seed';
 import { ADOPTION } from './adoption';
 import { SEED_APPLICATIONS, SEED_LISTINGS } from './adoption_seed';
+import { SEED_PET_IDS } from './pets';
 import { testDemo, type TestDemo } from './testing';
 
 let demo: TestDemo;
@@ -30,7 +31,7 @@ const apply = (id: number, fields: Record<string, unknown> = {}, token = strange
 describe('GET /v1/adoption', () => {
   test('the seed: published and reserved listings only, in three cities, newest first', async () => {
     const items = await browse();
-    expect(items.map((i) => i.status).sort()).toEqual([...Array(9).fill('published'), 'reserved']);
+    expect(items.map((i) => i.status).sort()).toEqual([...Array(9).fill('published'), 'reserved', 'reserved']);
     expect(new Set(items.map((i) => i.city))).toEqual(new Set(['Tehran', 'Isfahan', 'Shiraz']));
     expect(new Set(items.map((i) => i.species))).toEqual(new Set(['dog', 'cat', 'rabbit', 'bird']));
     expect(items.filter((i) => i.photos.length === 0).map((i) => i.id)).toEqual([SEED_LISTINGS.noPhotos]);
@@ -61,7 +62,7 @@ describe('GET /v1/adoption', () => {
     expect(children.every((i) => listings.get(i.id)!.goodWithChildren === 'yes')).toBe(true);
     expect(apartment.every((i) => listings.get(i.id)!.apartmentOk === 'yes' && listings.get(i.id)!.goodWithChildren === 'yes')).toBe(true);
     expect(apartment.length).toBeLessThan(children.length);
-    expect(await browse('?goodWithChildren=false')).toHaveLength(10);
+    expect(await browse('?goodWithChildren=false')).toHaveLength(11);
     expect(await browse('?limit=3')).toHaveLength(3);
   });
 
@@ -169,5 +170,206 @@ describe('POST /v1/adoption/{id}/applications', () => {
 
   test('a pending listing cannot be found, let alone applied to', async () => {
     expect((await apply(SEED_LISTINGS.demoPending, {}, kamran)).status).toBe(404);
+  });
+});
+
+const listingBody = (fields: Record<string, unknown> = {}) => ({
+  name: 'Zizi', species: 'cat', breed: null, sex: 'female', ageMonths: 27, size: null, color: null, vaccinated: true, spayedNeutered: false,
+  microchipped: false, goodWithChildren: 'yes', goodWithDogs: 'unsure', goodWithCats: 'no', apartmentOk: 'yes', temperament: '',
+  healthNotes: '', reason: 'Moving abroad next month', requirements: '', keepPhotos: [], photoUploadIds: [], city: 'Tehran', areaLabel: null,
+  ...fields,
+});
+
+async function upload(token: string): Promise<number> {
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  const form = new FormData();
+  form.append('file', new File([png], 'a.png', { type: 'image/png' }));
+  const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+  return ((await response.json()) as { id: number }).id;
+}
+
+const rehome = async (fields: Record<string, unknown> = {}, token = owner) =>
+  demo.call('POST', '/v1/adoption', listingBody({ photoUploadIds: [await upload(token)], ...fields }), { token });
+const mine = async (token = owner) => (await demo.call('GET', '/v1/adoption/mine', undefined, { token })).body as Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+const conversation = (id: number, token: string) => demo.call('GET', `/v1/adoption/applications/${id}`, undefined, { token });
+const act = (id: number, action: string, token = owner, body?: unknown) => demo.call('POST', `/v1/adoption/applications/${id}/${action}`, body, { token });
+
+describe('POST /v1/adoption and PUT /v1/adoption/{id}', () => {
+  test('a new listing waits for review and is its owner’s alone until it is published', async () => {
+    const { status, body } = await rehome();
+    expect(status).toBe(201);
+    expect(body).toMatchObject({ status: 'pending', name: 'Zizi', ageMonths: 27, breed: null, reviewNote: null });
+    expect(body.photos).toHaveLength(1);
+    expect((await listing(body.id, stranger)).status).toBe(404);
+    expect((await mine())[0]).toMatchObject({ id: body.id, status: 'pending', applications: 0, newApplications: 0 });
+  });
+
+  test.each([
+    ['no photo', { photoUploadIds: [] }],
+    ['a blank name', { name: '   ' }],
+    ['no city', { city: undefined }],
+    ['a blank reason', { reason: ' ' }],
+    ['an unknown species', { species: 'dragon' }],
+    ['an unknown answer', { goodWithDogs: 'maybe' }],
+    ['a negative age', { ageMonths: -1 }],
+    ['a name over 60 characters', { name: 'x'.repeat(61) }],
+  ])('%s is a 400', async (_what, fields) => {
+    expect((await rehome(fields)).status).toBe(400);
+  });
+
+  test('the pet and every photo must be the caller’s: another’s pet, upload or photo address is a 400', async () => {
+    const strangers = await upload(stranger);
+    expect((await demo.call('POST', '/v1/adoption', listingBody({ photoUploadIds: [strangers] }), { token: owner })).status).toBe(400);
+    expect((await rehome({ petId: SEED_PET_IDS.sittersCat })).status).toBe(400);
+    expect((await rehome({ petId: 424242 })).status).toBe(400);
+    expect((await rehome({ keepPhotos: ['https://elsewhere.example/cat.webp'] })).status).toBe(400);
+  });
+
+  test('a listing of one’s pet may keep the pet’s own photos', async () => {
+    const pets = (await demo.call('GET', '/v1/pets', undefined, { token: owner })).body as { id: number; photoUrl: string }[];
+    const pashmak = pets.find((p) => p.id === SEED_PET_IDS.pashmak)!;
+    const { status, body } = await demo.call('POST', '/v1/adoption', listingBody({ petId: pashmak.id, keepPhotos: [pashmak.photoUrl] }), { token: owner });
+    expect(status).toBe(201);
+    expect(body).toMatchObject({ petId: pashmak.id, photos: [pashmak.photoUrl] });
+  });
+
+  test('an edit keeps only the listing’s own photos, adds new ones, and goes back to review without the note', async () => {
+    const { body: created } = await rehome();
+    await demo.call('POST', `/__test/adoption/${created.id}`, { status: 'rejected', reviewNote: 'Blurry photo' });
+    expect((await listing(created.id, owner)).body.reviewNote).toBe('Blurry photo');
+    const added = await upload(owner);
+    const edit = (fields: Record<string, unknown>) => demo.call('PUT', `/v1/adoption/${created.id}`, listingBody(fields), { token: owner });
+    expect((await edit({ keepPhotos: ['https://elsewhere.example/a.webp'], photoUploadIds: [added] })).status).toBe(400);
+    const { status, body } = await edit({ keepPhotos: created.photos, photoUploadIds: [added], name: 'Zizi Two', petId: SEED_PET_IDS.rex });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ name: 'Zizi Two', status: 'pending', reviewNote: null, petId: null });
+    expect(body.photos).toHaveLength(2);
+    expect(body.photos[0]).toBe(created.photos[0]);
+  });
+
+  test.each([
+    ['reserved', SEED_LISTINGS.demoReserved, 409],
+    ['adopted', SEED_LISTINGS.demoAdopted, 409],
+    ['someone else’s', SEED_LISTINGS.max, 404],
+  ])('editing a %s listing is a %i', async (_what, id, status) => {
+    const { body } = await listing(id, owner);
+    expect((await demo.call('PUT', `/v1/adoption/${id}`, listingBody({ keepPhotos: body.photos ?? [] }), { token: owner })).status).toBe(status);
+  });
+});
+
+describe('the owner’s lists and choices', () => {
+  test('my listings carry their counts; reading the applications resets the new ones', async () => {
+    const fandogh = (await mine()).find((l) => l.id === SEED_LISTINGS.demoPublished)!;
+    expect(fandogh).toMatchObject({ applications: 2, newApplications: 2 });
+    const { status, body } = await demo.call('GET', `/v1/adoption/${SEED_LISTINGS.demoPublished}/applications`, undefined, { token: owner });
+    expect(status).toBe(200);
+    expect(body.map((a: { applicant: unknown }) => a.applicant)).toEqual([
+      { name: 'Mahsa', phoneVerified: false, accountDays: 9, adopted: 1 },
+      { name: 'Parsa', phoneVerified: true, accountDays: 40, adopted: 0 },
+    ]);
+    expect(JSON.stringify(body)).not.toMatch(/@halvoran|\+98/);
+    expect((await mine()).find((l) => l.id === SEED_LISTINGS.demoPublished)!.newApplications).toBe(0);
+    expect((await demo.call('GET', `/v1/adoption/${SEED_LISTINGS.demoPublished}/applications`, undefined, { token: stranger })).status).toBe(404);
+  });
+
+  test('choosing one reserves the listing; a second choice is a 409; declining the chosen one opens it again', async () => {
+    expect((await act(SEED_APPLICATIONS.toDemoFirst, 'accept', stranger)).status).toBe(404);
+    expect((await act(SEED_APPLICATIONS.toDemoFirst, 'accept')).status).toBe(200);
+    expect((await listing(SEED_LISTINGS.demoPublished, owner)).body.status).toBe('reserved');
+    expect((await act(SEED_APPLICATIONS.toDemoSecond, 'accept')).status).toBe(409);
+    expect((await act(SEED_APPLICATIONS.toDemoFirst, 'decline')).status).toBe(200);
+    expect((await listing(SEED_LISTINGS.demoPublished, owner)).body.status).toBe('published');
+    expect((await act(SEED_APPLICATIONS.toDemoFirst, 'decline')).status).toBe(409);
+    expect((await act(SEED_APPLICATIONS.toDemoSecond, 'accept')).status).toBe(200);
+  });
+
+  test('withdrawing closes the open applications, and the applicant may apply again once it is back', async () => {
+    const parsa = await demo.signIn('parsa.nazari@halvoran.test');
+    expect((await demo.call('POST', `/v1/adoption/${SEED_LISTINGS.demoPublished}/withdraw`, undefined, { token: parsa })).status).toBe(404);
+    expect((await demo.call('POST', `/v1/adoption/${SEED_LISTINGS.demoPublished}/withdraw`, undefined, { token: owner })).status).toBe(200);
+    expect((await demo.call('POST', `/v1/adoption/${SEED_LISTINGS.demoPublished}/withdraw`, undefined, { token: owner })).status).toBe(409);
+    const theirs = (await demo.call('GET', '/v1/adoption/applications/mine', undefined, { token: parsa })).body as { id: number; status: string }[];
+    expect(theirs.find((a) => a.id === SEED_APPLICATIONS.toDemoFirst)!.status).toBe('withdrawn');
+    expect((await listing(SEED_LISTINGS.demoPublished, parsa)).body.myApplication.status).toBe('withdrawn');
+    expect((await listing(SEED_LISTINGS.demoPublished, stranger)).status).toBe(404);
+  });
+});
+
+describe('the conversation and the handover', () => {
+  test('only the two participants read it; the applicant’s own list names the pet', async () => {
+    const parsa = await demo.signIn('parsa.nazari@halvoran.test');
+    const { status, body } = await conversation(SEED_APPLICATIONS.demoReservedChat, owner);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ status: 'accepted', isOwner: true, me: 1, listing: { id: SEED_LISTINGS.demoReserved, name: 'Zizi' }, other: { name: 'Parsa' } });
+    expect(body.messages.at(-1).riskFlags).toEqual(['payment_request', 'link']);
+    expect((await conversation(SEED_APPLICATIONS.demoReservedChat, parsa)).body).toMatchObject({ isOwner: false, other: { name: 'Demo Owner' } });
+    expect((await conversation(SEED_APPLICATIONS.demoReservedChat, stranger)).status).toBe(404);
+    const theirs = (await demo.call('GET', '/v1/adoption/applications/mine', undefined, { token: parsa })).body as Record<string, unknown>[];
+    expect(theirs.find((a) => a.id === SEED_APPLICATIONS.demoReservedChat)).toMatchObject({ name: 'Zizi', photo: expect.stringMatching(/seed-photos/) });
+  });
+
+  test('unread counts what the other side wrote since one last read', async () => {
+    const parsa = await demo.signIn('parsa.nazari@halvoran.test');
+    const unreadOf = async () => ((await demo.call('GET', '/v1/adoption/applications/mine', undefined, { token: parsa })).body as { id: number; unread: number }[])
+      .find((a) => a.id === SEED_APPLICATIONS.demoReservedChat)!.unread;
+    expect(await unreadOf()).toBe(1);
+    await conversation(SEED_APPLICATIONS.demoReservedChat, parsa);
+    expect(await unreadOf()).toBe(0);
+    await act(SEED_APPLICATIONS.demoReservedChat, 'messages', owner, { body: 'See you Friday' });
+    expect(await unreadOf()).toBe(1);
+  });
+
+  test.each([
+    ['Please pay 500 toman first', ['payment_request']],
+    ['My card: ۶۰۳۷ ۹۹۱۱ ۲۲۳۳ ۴۴۵۵', ['bank_details']],
+    ['Look at https://example.com', ['link']],
+    ['بیعانه را به ۶۰۳۷۹۹۱۱۲۲۳۳۴۴۵۵ واریز کنید', ['payment_request', 'bank_details']],
+    ['See you at the park at 5', []],
+  ])('"%s" is flagged %j', async (body, flags) => {
+    expect((await act(SEED_APPLICATIONS.demoReservedChat, 'messages', owner, { body })).body.riskFlags).toEqual(flags);
+  });
+
+  test('messages are for an open chat of at most 2000 characters', async () => {
+    expect((await act(SEED_APPLICATIONS.demoReservedChat, 'messages', owner, { body: '  ' })).status).toBe(400);
+    expect((await act(SEED_APPLICATIONS.demoReservedChat, 'messages', owner, { body: 'x'.repeat(2001) })).status).toBe(400);
+    expect((await act(SEED_APPLICATIONS.demoAdoptedChat, 'messages', owner, { body: 'Hello' })).status).toBe(409);
+    expect((await act(SEED_APPLICATIONS.demoReservedChat, 'messages', stranger, { body: 'Hello' })).status).toBe(404);
+  });
+
+  test('both confirm, in any order and twice over: the listing is adopted and the pet profile changes hands', async () => {
+    const pets = await demo.call('POST', '/v1/pets', { name: 'Zizi', species: 'cat', gallery: [], details: {} }, { token: owner });
+    const { body: created } = await demo.call('POST', '/v1/adoption', listingBody({ petId: pets.body.id, photoUploadIds: [await upload(owner)] }), { token: owner });
+    await demo.call('POST', `/__test/adoption/${created.id}`, { status: 'published' });
+    const { body: first } = await apply(created.id);
+    const { body: second } = await apply(created.id, {}, kamran);
+    await act(first.id, 'accept');
+    const once = await act(first.id, 'handover', stranger);
+    expect(once.body.completed).toBe(false);
+    expect((await act(first.id, 'handover', stranger)).body).toMatchObject({ completed: false, ownerConfirmedAt: null });
+    expect((await act(first.id, 'handover', owner)).body.completed).toBe(true);
+    expect((await act(first.id, 'handover', owner)).body.completed).toBe(true);
+    expect((await listing(created.id, owner)).body.status).toBe('adopted');
+    expect((await conversation(second.id, kamran)).body.status).toBe('declined');
+    const theirPets = (await demo.call('GET', '/v1/pets', undefined, { token: stranger })).body as { id: number }[];
+    expect(theirPets.map((p) => p.id)).toContain(pets.body.id);
+    const ownPets = (await demo.call('GET', '/v1/pets', undefined, { token: owner })).body as { id: number }[];
+    expect(ownPets.map((p) => p.id)).not.toContain(pets.body.id);
+  });
+
+  test('a listing not made from a profile gives the new family a new one', async () => {
+    const before = ((await demo.call('GET', '/v1/pets', undefined, { token: stranger })).body as unknown[]).length;
+    await demo.call('POST', `/v1/adoption/${SEED_LISTINGS.demoPublished}/applications`, application(), { token: stranger });
+    const id = ((await demo.call('GET', `/v1/adoption/${SEED_LISTINGS.demoPublished}/applications`, undefined, { token: owner })).body as { id: number }[])[0]!.id;
+    await act(id, 'accept');
+    await act(id, 'handover', owner);
+    await act(id, 'handover', stranger);
+    const after = (await demo.call('GET', '/v1/pets', undefined, { token: stranger })).body as { name: string; species: string; ageYears: number }[];
+    expect(after).toHaveLength(before + 1);
+    expect(after.at(-1)).toMatchObject({ name: 'Fandogh', species: 'cat', ageYears: 1 });
+  });
+
+  test('a handover before the owner has chosen is a 409', async () => {
+    const parsa = await demo.signIn('parsa.nazari@halvoran.test');
+    expect((await act(SEED_APPLICATIONS.toDemoFirst, 'handover', parsa)).status).toBe(409);
   });
 });

@@ -91,6 +91,10 @@ export const SEED_LISTINGS = {
   demoPublished: 9111,
   /** The demo owner's, waiting for review. */
   demoPending: 9112,
+  /** The demo owner's, reserved for Parsa; their chat holds a risky message. */
+  demoReserved: 9113,
+  /** The demo owner's, adopted by Mahsa. */
+  demoAdopted: 9114,
 } as const;
 
 export const SEED_APPLICATIONS = {
@@ -99,6 +103,9 @@ export const SEED_APPLICATIONS = {
   demoWithdrawn: 9002,
   toDemoFirst: 9003,
   toDemoSecond: 9004,
+  /** Parsa's accepted application to the demo owner's reserved listing. */
+  demoReservedChat: 9005,
+  demoAdoptedChat: 9006,
 } as const;
 
 const HOUR = 3_600_000;
@@ -202,6 +209,17 @@ const LINES: ListingLine[] = [
     city: TEHRAN, areaLabel: 'Gisha', photo: 3, hoursAgo: 3, status: 'pending', goodWithChildren: 'yes', apartmentOk: 'yes',
     reason: 'My son is allergic and the doctor says she has to go.',
   },
+  {
+    id: SEED_LISTINGS.demoReserved, ownerId: DEMO_USER_ID, name: 'Zizi', species: 'cat', sex: 'female', ageMonths: 26, size: 'small',
+    color: 'Black', city: TEHRAN, areaLabel: 'Shahrak-e Gharb', photo: 4, hoursAgo: 24 * 4, status: 'reserved', vaccinated: true,
+    goodWithChildren: 'yes', apartmentOk: 'yes', temperament: 'Playful in the evenings, sleeps all day.',
+    reason: 'We are moving in with my parents, who have a dog she is afraid of.',
+  },
+  {
+    id: SEED_LISTINGS.demoAdopted, ownerId: DEMO_USER_ID, name: 'Shadow', species: 'dog', sex: 'male', ageMonths: 60, size: 'medium',
+    city: TEHRAN, areaLabel: 'Gisha', photo: 8, hoursAgo: 24 * 30, status: 'adopted', vaccinated: true, spayedNeutered: true,
+    reason: 'He needed a home with a garden.',
+  },
 ];
 
 export function seedListings(store: Store, now = Date.now()): Map<number, Listing> {
@@ -246,7 +264,34 @@ const APPLICATIONS: ApplicationLine[] = [
     homeType: 'apartment', hasChildren: false, hoursAlone: 'gt8', hoursAgo: 5,
     message: 'I live alone in a quiet apartment and would love a companion who sleeps on laps.',
   },
+  {
+    id: SEED_APPLICATIONS.demoReservedChat, listingId: SEED_LISTINGS.demoReserved, applicantId: ADOPTION_USERS.parsa, status: 'accepted',
+    homeType: 'house', hasChildren: true, hoursAlone: 'lt4', hoursAgo: 24 * 3,
+    message: 'Zizi would be the queen of our house. My wife works from home and the children are gentle with cats.',
+  },
+  {
+    id: SEED_APPLICATIONS.demoAdoptedChat, listingId: SEED_LISTINGS.demoAdopted, applicantId: ADOPTION_USERS.mahsa, status: 'completed',
+    homeType: 'house_yard', hasChildren: false, hoursAlone: '4to8', hoursAgo: 24 * 28,
+    message: 'We have a big garden and walk every morning. Shadow would have a lot of space.',
+  },
 ];
+
+const FIRST_MESSAGE_ID = 9201;
+
+type MessageLine = [applicationId: number, senderId: number, hoursAgo: number, body: string, riskFlags: string[]];
+
+const MESSAGES: MessageLine[] = [
+  [SEED_APPLICATIONS.demoAccepted, ADOPTION_USERS.niloofar, 25, 'Hi! Thank you for applying. Could you visit on Friday afternoon?', []],
+  [SEED_APPLICATIONS.demoAccepted, DEMO_USER_ID, 24, 'Friday at five works for me. Shall I bring a carrier?', []],
+  [SEED_APPLICATIONS.demoReservedChat, DEMO_USER_ID, 70, 'Hello Parsa, would you like to meet Zizi this weekend?', []],
+  [
+    SEED_APPLICATIONS.demoReservedChat, ADOPTION_USERS.parsa, 69,
+    'Yes! To hold her for us, I can pay a deposit first. Send me your card number or use this link: pay-fast.example.com',
+    ['payment_request', 'link'],
+  ],
+  [SEED_APPLICATIONS.demoAdoptedChat, ADOPTION_USERS.mahsa, 24 * 27, 'Shadow is settling in and already loves the garden.', []],
+];
+
 
 export function seedApplications(now = Date.now()): Map<number, Application> {
   const applications = new Map<number, Application>();
@@ -257,5 +302,12 @@ export function seedApplications(now = Date.now()): Map<number, Application> {
       messages: [], ownerConfirmedAt: null, applicantConfirmedAt: null, readAt: new Map(),
     });
   }
+  for (const [index, [applicationId, senderId, hoursAgo, body, riskFlags]] of MESSAGES.entries()) {
+    const createdAt = new Date(now - hoursAgo * HOUR).toISOString();
+    applications.get(applicationId)!.messages.push({ id: FIRST_MESSAGE_ID + index, senderId, body, createdAt, riskFlags });
+  }
+  // The handover of the adopted pet was confirmed by both.
+  const adopted = applications.get(SEED_APPLICATIONS.demoAdoptedChat)!;
+  adopted.ownerConfirmedAt = adopted.applicantConfirmedAt = new Date(now - 24 * 27 * HOUR).toISOString();
   return applications;
 }

@@ -1,6 +1,6 @@
 import './confirm_dialog.css';
 
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { AppModal, showOverlay } from './app_dialog';
 import type { PageHandle } from './nav';
@@ -19,13 +19,16 @@ interface ConfirmOptions {
   cancelLabel: string;
   /** The confirm button in the error colour, for what cannot be undone. */
   destructive?: boolean;
+  /** A picture above the title. */
+  icon?: string;
 }
 
 const CONFIRM = 'confirm';
 
-function DialogFrame({ title, message, children }: { title: string; message?: ReactNode; children: ReactNode }) {
+function DialogFrame({ title, message, icon, children }: { title: string; message?: ReactNode; icon?: string; children: ReactNode }) {
   return (
     <div className="hv-dialog">
+      {icon !== undefined ? <IonIcon icon={icon} aria-hidden="true" className="hv-dialog-icon" /> : null}
       <h2 className="hv-dialog-title">{title}</h2>
       {message !== undefined && message !== null ? <div className="hv-dialog-message">{message}</div> : null}
       {children}
@@ -56,7 +59,7 @@ function ConfirmDialog({ options, onClosed }: { options: ConfirmOptions; onClose
   const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
   return (
     <AppModal ref={setModal} label={options.title} className="hv-dialog-modal" onDidDismiss={(event) => onClosed(event.detail.role === CONFIRM)}>
-      <DialogFrame title={options.title} message={options.message}>
+      <DialogFrame title={options.title} message={options.message} icon={options.icon}>
         <Actions options={options} onConfirm={() => void modal?.dismiss(null, CONFIRM)} onCancel={() => void modal?.dismiss()} />
       </DialogFrame>
     </AppModal>
@@ -121,11 +124,19 @@ export function textDialog(context: PageHandle, options: TextDialogOptions): Pro
   return showOverlay<string | null>((settle) => <TextDialog options={options} onClosed={settle} />);
 }
 
-function InfoDialog({ title, message, closeLabel, onClosed }: { title: string; message: ReactNode; closeLabel: string; onClosed: () => void }) {
+interface InfoOptions {
+  title: string;
+  message: ReactNode;
+  closeLabel: string;
+  /** A picture above the title. */
+  icon?: string;
+}
+
+function InfoDialog({ title, message, closeLabel, icon, onClosed }: InfoOptions & { onClosed: () => void }) {
   const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
   return (
     <AppModal ref={setModal} label={title} className="hv-dialog-modal" onDidDismiss={() => onClosed()}>
-      <DialogFrame title={title} message={message}>
+      <DialogFrame title={title} message={message} icon={icon}>
         <div className="hv-dialog-actions">
           <IonButton fill="clear" className="hv-dialog-confirm" onClick={() => void modal?.dismiss()}>
             {closeLabel}
@@ -137,7 +148,7 @@ function InfoDialog({ title, message, closeLabel, onClosed }: { title: string; m
 }
 
 /** Shows a text with one action that closes it. Every text already translated. */
-export function infoDialog(context: PageHandle, options: { title: string; message: ReactNode; closeLabel: string }): Promise<void> {
+export function infoDialog(context: PageHandle, options: InfoOptions): Promise<void> {
   if (!context.shown()) return Promise.resolve();
   return showOverlay<void>((settle) => <InfoDialog {...options} onClosed={() => settle()} />);
 }

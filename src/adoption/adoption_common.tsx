@@ -141,8 +141,9 @@ interface TextFieldProps {
   max: number;
   /** A text area of this many lines; one line without. */
   rows?: number;
-  /** A placeholder in place of the floating label. */
+  /** A placeholder: with `hintOnly`, in place of the floating label; otherwise under it. */
   hint?: string;
+  hintOnly?: boolean;
   /** The line under the field when what it holds does not pass. */
   error?: string | null;
   helper?: string;
@@ -150,11 +151,12 @@ interface TextFieldProps {
 }
 
 /** A limited text field of the adoption forms: outlined, with its counter and its error line. */
-export function TextField({ label, value, onChange, max, rows, hint, error, helper, numeric = false }: TextFieldProps) {
+export function TextField({ label, value, onChange, max, rows, hint, hintOnly = false, error, helper, numeric = false }: TextFieldProps) {
   const shared = {
     className: error ? 'ad-field ion-invalid ion-touched' : 'ad-field',
     fill: 'outline' as const,
-    ...(hint === undefined ? { labelPlacement: 'floating' as const, label } : { 'aria-label': label, placeholder: hint }),
+    ...(hintOnly ? { 'aria-label': label } : { labelPlacement: 'floating' as const, label }),
+    placeholder: hint,
     ...(max > 0 ? { maxlength: max, counter: true, counterFormatter: fieldCounter } : {}),
     errorText: error ?? undefined,
     helperText: helper,

@@ -5,9 +5,10 @@ import { palette } from '../theme';
 import {
   adoptionAge, adoptionSex, applicationStatus, cardFacts, coverPhoto, digitsToAscii, listingFacts, listingStatus, placeLine,
 } from './adoption_common';
+import { ageMonths, formPetId, formProblems, listingBody, prefill, type RehomeForm } from './adoption_form_logic';
 import {
-  applicationBody, browseItems, browseQuery, FIRST_APPLICATION, FIRST_FILTERS, listerLine, listingAction, messageProblem,
-  personalityAnswer,
+  applicantLine, applicationActions, applicationBody, bothLists, browseItems, browseQuery, chatTitle, FIRST_APPLICATION, FIRST_FILTERS,
+  handoverCard, listerLine, listingAction, messageProblem, ownListingActions, personalityAnswer, riskWarnings,
 } from './adoption_screens_logic';
 
 beforeEach(() => {
@@ -189,5 +190,159 @@ describe('the application', () => {
     const body = applicationBody({ ...FIRST_APPLICATION, otherPets: '  ', experience: ' Two cats ', message: '  Hello there, a calm home.  ' });
     expect(body).toEqual({ homeType: 'apartment', hasChildren: false, otherPets: '', experience: 'Two cats', hoursAlone: '4to8', message: 'Hello there, a calm home.' });
     expect(Object.keys(body)).toEqual(['homeType', 'hasChildren', 'otherPets', 'experience', 'hoursAlone', 'message']);
+  });
+});
+
+describe('the rehoming form', () => {
+  const pet: JsonMap = {
+    id: 2, name: 'Rex', species: 'dog', breed: 'Mixed', sex: 'male', color: 'Brown', ageYears: 5, ageMonths: 0,
+    photoUrl: 'https://x/rex.webp', gallery: ['asset:assets/a.webp', 'https://x/g.webp', null],
+    details: { spayedNeutered: true, friendlyWithChildren: 'yes', friendlyWithDogs: 'sometimes', about: 'Loves balls' },
+  };
+
+  test.each([
+    ['a species outside the eight', { species: 'hamster' }, (f: RehomeForm) => f.species, 'other'],
+    ['a friendliness other than yes or no', {}, (f: RehomeForm) => f.answers.goodWithDogs, 'unsure'],
+    ['friendly with children', {}, (f: RehomeForm) => f.answers.goodWithChildren, 'yes'],
+    ['a chip number though not marked microchipped', { microchipNumber: '98200' }, (f: RehomeForm) => f.microchipped, true],
+    ['no chip number', {}, (f: RehomeForm) => f.microchipped, false],
+    ['an asset portrait', { photoUrl: 'asset:assets/rex.webp' }, (f: RehomeForm) => f.keptPhotos, ['https://x/g.webp']],
+    ['its photos', {}, (f: RehomeForm) => f.keptPhotos, ['https://x/rex.webp', 'https://x/g.webp']],
+    ['its age', {}, (f: RehomeForm) => [f.texts.years, f.texts.months], ['5', '0']],
+    ['no age', { ageYears: undefined, ageMonths: undefined }, (f: RehomeForm) => [f.texts.years, f.texts.months], ['', '']],
+    ['its about text', {}, (f: RehomeForm) => f.texts.temperament, 'Loves balls'],
+    ['nothing of the rehoming', {}, (f: RehomeForm) => [f.texts.reason, f.texts.city, f.size, f.vaccinated, f.answers.apartmentOk], ['', '', null, false, 'unsure']],
+  ])('from a pet: %s', (_what, change, read, expected) => {
+    expect(read(prefill({ ...pet, ...change }, null))).toEqual(expected);
+  });
+
+  test.each([
+    ['27 months', { ageMonths: 27 }, (f: RehomeForm) => [f.texts.years, f.texts.months], ['2', '3']],
+    ['no age', {}, (f: RehomeForm) => [f.texts.years, f.texts.months], ['0', '0']],
+    ['no species', {}, (f: RehomeForm) => f.species, 'cat'],
+    ['its answers, "unsure" when missing', { goodWithCats: 'no' }, (f: RehomeForm) => [f.answers.goodWithCats, f.answers.goodWithDogs], ['no', 'unsure']],
+    ['a switch only on when true', { vaccinated: 'yes', microchipped: true }, (f: RehomeForm) => [f.vaccinated, f.microchipped], [false, true]],
+    ['its photos', { photos: ['https://x/1.webp'] }, (f: RehomeForm) => f.keptPhotos, ['https://x/1.webp']],
+  ])('from a listing (the pet plays no part): %s', (_what, listing, read, expected) => {
+    expect(read(prefill(pet, { id: 9, ...listing }))).toEqual(expected);
+  });
+
+  test.each([
+    [pet, null, 2],
+    [pet, { id: 9, petId: 4 }, 4],
+    [pet, { id: 9 }, 2],
+    [null, { id: 9 }, null],
+    [null, null, null],
+  ])('the pet id of %j and %j is %j', (from, listing, id) => {
+    expect(formPetId(from, listing)).toBe(id);
+  });
+
+  test.each([
+    ['۲', '۳', 27],
+    ['', '15', 15],
+    ['2', 'x', 24],
+    ['٢', '', 24],
+    [' 1 ', ' 0 ', 12],
+  ])('years %j and months %j make %i months', (years, months, total) => {
+    expect(ageMonths(years, months)).toBe(total);
+  });
+
+  test.each([
+    [{ name: ' ', reason: 'x'.repeat(10), city: 'Tehran' }, { name: 'Required' }],
+    [{ name: 'Zizi', reason: `  ${'x'.repeat(9)}   `, city: 'Tehran' }, { reason: 'Please write a little more' }],
+    [{ name: 'Zizi', reason: 'x'.repeat(10), city: '  ' }, { city: 'Required' }],
+    [{ name: 'Zizi', reason: 'x'.repeat(10), city: 'Tehran' }, {}],
+  ])('the checks of %j', (texts, problems) => {
+    expect(formProblems({ ...prefill(null, null).texts, ...texts })).toEqual(problems);
+  });
+
+  test('the body: blanks that may be missing are null, free texts empty; a new listing names its pet, an edit never', () => {
+    const form = prefill(pet, null);
+    form.texts = { ...form.texts, breed: '  ', color: ' Brown ', reason: ' Moving abroad ', city: ' Tehran ', area: '', years: '۴', months: '۶' };
+    const body = listingBody(form, [31, 32], 2, true);
+    expect(Object.keys(body)).toEqual([
+      'petId', 'name', 'species', 'breed', 'sex', 'ageMonths', 'size', 'color', 'vaccinated', 'spayedNeutered', 'microchipped', 'goodWithChildren',
+      'goodWithDogs', 'goodWithCats', 'apartmentOk', 'temperament', 'healthNotes', 'reason', 'requirements', 'keepPhotos', 'photoUploadIds', 'city',
+      'areaLabel',
+    ]);
+    expect(body).toMatchObject({
+      petId: 2, breed: null, color: 'Brown', ageMonths: 54, size: null, temperament: 'Loves balls', healthNotes: '', requirements: '',
+      reason: 'Moving abroad', city: 'Tehran', areaLabel: null, keepPhotos: ['https://x/rex.webp', 'https://x/g.webp'], photoUploadIds: [31, 32],
+    });
+    expect(listingBody(form, [], 2, false)).not.toHaveProperty('petId');
+    expect(listingBody(prefill(null, null), [], null, true)).not.toHaveProperty('petId');
+  });
+});
+
+describe('my adoptions, the applications and the chat', () => {
+  test.each([
+    ['pending', { applications: false, edit: true, withdraw: true }],
+    ['published', { applications: true, edit: true, withdraw: true }],
+    ['reserved', { applications: true, edit: false, withdraw: true }],
+    ['adopted', { applications: true, edit: false, withdraw: false }],
+    ['rejected', { applications: false, edit: true, withdraw: true }],
+    ['withdrawn', { applications: false, edit: false, withdraw: false }],
+    ['archived', { applications: false, edit: false, withdraw: false }],
+  ])('a %s listing offers %j', (status, actions) => {
+    expect(ownListingActions(status)).toEqual(actions);
+  });
+
+  test.each([
+    ['submitted', false, { choose: true, chat: false, decline: true }],
+    ['submitted', true, { choose: false, chat: false, decline: true }],
+    ['accepted', true, { choose: false, chat: true, decline: true }],
+    ['completed', false, { choose: false, chat: true, decline: false }],
+    ['declined', false, { choose: false, chat: false, decline: false }],
+    ['withdrawn', false, { choose: false, chat: false, decline: false }],
+  ])('a %s application, one chosen: %s, offers %j', (status, chosen, actions) => {
+    expect(applicationActions(status, chosen)).toEqual(actions);
+  });
+
+  test.each([
+    [{ accountDays: 40, adopted: 2 }, '3 h ago', 'Member for 40 days · Adopted 2 before · 3 h ago'],
+    [{ accountDays: 40, adopted: 0 }, '3 h ago', 'Member for 40 days · 3 h ago'],
+    [{}, '', 'Member for 0 days'],
+  ])('the applicant %j: %s', (applicant, ago, line) => {
+    expect(applicantLine(applicant, ago)).toBe(line);
+  });
+
+  test.each([
+    [['link', 'payment_request'], ['This message contains a link. Do not enter passwords or card details.', 'This message asks for money. Adoption here is free; never pay in advance.']],
+    [['bank_details'], ['This message contains card or bank details. Be careful.']],
+    [['weather', 7], []],
+    [undefined, []],
+  ])('the warnings of %j', (flags, warnings) => {
+    expect(riskWarnings(flags)).toEqual(warnings);
+  });
+
+  test.each([
+    ['completed, the owner', { status: 'completed', isOwner: true }, { kind: 'completed', text: 'Handover complete. Thank you for finding a caring home.' }],
+    ['completed, the applicant', { status: 'completed' }, { kind: 'completed', text: 'Handover complete. The pet is now in your profile.' }],
+    ['nobody confirmed', { status: 'accepted', isOwner: true }, { kind: 'accepted', text: 'After the meeting and handover, both of you confirm it here.', confirmed: false }],
+    ['the other side confirmed', { status: 'accepted', isOwner: true, applicantConfirmedAt: 'x' }, { kind: 'accepted', text: 'The other side confirmed the handover. Confirm when it is done.', confirmed: false }],
+    ['the user confirmed', { status: 'accepted', isOwner: false, applicantConfirmedAt: 'x' }, { kind: 'accepted', text: 'You confirmed the handover. Waiting for the other side.', confirmed: true }],
+    ['submitted', { status: 'submitted' }, { kind: 'status' }],
+    ['declined', { status: 'declined' }, { kind: 'status' }],
+  ])('the top of the chat when %s', (_what, conversation, card) => {
+    expect(handoverCard(conversation)).toEqual(card);
+  });
+
+  test.each([
+    [null, 'Messages'],
+    [{ messages: [] }, 'Messages'],
+    [{ listing: { name: 'Zizi' }, other: { name: 'Parsa' } }, 'Zizi · Parsa'],
+    [{ listing: { name: 'Zizi' } }, 'Zizi · '],
+  ])('the chat title of %j is %j', (conversation, title) => {
+    expect(chatTitle(conversation)).toBe(title);
+  });
+
+  test.each([
+    [[], [], true],
+    [[{ id: 1 }, 'x'], [{ id: 2 }], true],
+    [[], { items: [] }, false],
+    [null, [], false],
+  ])('both lists %j and %j read: %s', (listings, applications, reads) => {
+    if (reads) expect(bothLists(listings, applications).listings.every((l) => typeof l === 'object')).toBe(true);
+    else expect(() => bothLists(listings, applications)).toThrow();
   });
 });

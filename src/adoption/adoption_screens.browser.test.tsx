@@ -142,7 +142,11 @@ describe('AdoptionScreen', () => {
   });
 
   test('coming back from any page it opened loads the grid again', async () => {
-    const api = new FakeApi().answer('GET /adoption', { items: [listing(1)] }).answer('GET /adoption/1', listing(1, { isOwner: false }));
+    const api = new FakeApi()
+      .answer('GET /adoption', { items: [listing(1)] })
+      .answer('GET /adoption/1', listing(1, { isOwner: false }))
+      .answer('GET /adoption/mine', [])
+      .answer('GET /adoption/applications/mine', []);
     stack = await renderPage(AdoptionScreen, {}, 'en', signedInSession(api));
     await expect.poll(() => cards().length).toBe(1);
     await page.getByText('Pet 1').click();
@@ -150,11 +154,11 @@ describe('AdoptionScreen', () => {
     await pressBack();
     await expect.poll(() => browses(api).length).toBe(2);
     await button('My adoptions').click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await expect.element(page.getByText('No listings yet')).toBeVisible();
     await pressBack();
     await expect.poll(() => browses(api).length).toBe(3);
-    await button('Rehome a pet').click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await button('Rehome a pet').first().click();
+    await expect.element(button('Send for review')).toBeVisible();
     await pressBack();
     await expect.poll(() => browses(api).length).toBe(4);
   });
@@ -194,10 +198,12 @@ describe('AdoptionDetailScreen', () => {
 
   test('a failed reload shows the failure view but keeps the bar; the pager stays on its photo', async () => {
     let fail = false;
-    const api = new FakeApi().answer('GET /adoption/5', () => {
-      if (fail) throw new ApiException(500, 'Boom');
-      return { ...full, isOwner: true, applicationCount: 2 };
-    });
+    const api = new FakeApi()
+      .answer('GET /adoption/5', () => {
+        if (fail) throw new ApiException(500, 'Boom');
+        return { ...full, isOwner: true, applicationCount: 2 };
+      })
+      .answer('GET /adoption/5/applications', []);
     stack = await renderPage(AdoptionDetailScreen, { listingId: 5 }, 'en', signedInSession(api));
     const pager = () => document.querySelector<HTMLElement>('.ad-pager')!;
     await expect.poll(() => document.querySelectorAll('.ad-pager-page').length).toBe(3);
@@ -205,7 +211,7 @@ describe('AdoptionDetailScreen', () => {
     await expect.poll(() => document.querySelectorAll('.ad-dot')[2]?.classList.contains('ad-dot-current')).toBe(true);
     fail = true;
     await page.getByRole('button', { name: 'Applications (2)' }).click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await expect.element(page.getByText('We will notify you when someone applies.')).toBeVisible();
     await pressBack();
     await expect.element(page.getByText('Could not load', { exact: true })).toBeVisible();
     expect(footerText()).toBe('Applications (2)');

@@ -1,5 +1,5 @@
 import {
-  IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner, IonToggle,
+  IonButton, IonContent, IonFooter, IonIcon, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner, IonTextarea, IonToggle,
 } from '@ionic/react';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
 import listIcon from '@material-design-icons/svg/outlined/assignment.svg';
@@ -12,16 +12,29 @@ import vaccineIcon from '@material-design-icons/svg/outlined/vaccines.svg';
 import healingIcon from '@material-design-icons/svg/outlined/healing.svg';
 import chipIcon from '@material-design-icons/svg/outlined/memory.svg';
 import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import givingIcon from '@material-design-icons/svg/outlined/volunteer_activism.svg';
+import heartIcon from '@material-design-icons/svg/outlined/favorite_border.svg';
+import peopleIcon from '@material-design-icons/svg/outlined/people.svg';
+import editIcon from '@material-design-icons/svg/outlined/edit.svg';
+import closeIcon from '@material-design-icons/svg/filled/close.svg';
+import chatIcon from '@material-design-icons/svg/outlined/chat.svg';
+import clockIcon from '@material-design-icons/svg/outlined/schedule.svg';
+import childIcon from '@material-design-icons/svg/outlined/child_care.svg';
+import checkIcon from '@material-design-icons/svg/filled/check.svg';
+import sendIcon from '@material-design-icons/svg/filled/send.svg';
+import handshakeIcon from '@material-design-icons/svg/outlined/handshake.svg';
+import celebrationIcon from '@material-design-icons/svg/outlined/celebration.svg';
+import warningIcon from '@material-design-icons/svg/outlined/warning_amber.svg';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type DependencyList, type ReactNode } from 'react';
 import type { JsonMap } from '../api';
+import { confirmDialog } from '../confirm_dialog';
+import { showInfo } from '../format';
 import { IconButton } from '../icon_button';
 import { digits, tr, translateLabels } from '../l10n';
-import { lostFoundSpecies } from '../lost_found/lost_found_common';
+import { agoLabel, lostFoundSpecies } from '../lost_found/lost_found_common';
 import { push, useShownPage } from '../nav';
-import { PageRefresher, usePageLoad } from '../page_load';
+import { PageRefresher, usePageLoad, type PageLoad } from '../page_load';
 import { PageHeader } from '../page_header';
-import { PlaceholderPage } from '../screens/placeholder_page';
-import { AdoptionFormScreen } from '../screens/area_placeholders';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { SearchField, ShopChip } from '../shop/shop_controls';
@@ -30,12 +43,14 @@ import { showReasonSheet } from '../shop/report_sheet';
 import { palette } from '../theme';
 import { Avatar, EmptyState, FieldLabel, FormSection, Photo } from '../widgets';
 import {
-  AdoptionCard, AdoptionSafetyNote, applicationStatus, homeTypeLabels, hoursAloneLabels, listingFacts, listingStatus, placeLine,
-  StatusPill, TextField,
+  AdoptionCard, AdoptionSafetyNote, applicationStatus, coverPhoto, homeTypeLabels, hoursAloneLabels, labelOf, listingFacts, listingStatus,
+  placeLine, StatusPill, TextField,
 } from './adoption_common';
+import { AdoptionFormScreen } from './adoption_form';
 import {
-  answerObject, applicationBody, browseItems, browseQuery, FIRST_APPLICATION, FIRST_FILTERS, listerLine, listingAction,
-  messageProblem, personalityAnswer, REPORT_REASONS, type ApplicationForm, type BrowseFilters,
+  answerObject, anyAccepted, applicantLine, applicationActions, applicationBody, bothLists, browseItems, browseQuery, chatTitle, countOf,
+  FIRST_APPLICATION, FIRST_FILTERS, handoverCard, listerLine, listingAction, messageProblem, opensChat, ownListingActions,
+  personalityAnswer, REPORT_REASONS, riskWarnings, type ApplicationActions, type ApplicationForm, type BrowseFilters,
 } from './adoption_screens_logic';
 
 const CITY_DELAY_MS = 450;
@@ -46,6 +61,7 @@ async function _push<R = unknown, P extends object = object>(Page: ComponentType
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const objectOf = (value: unknown): JsonMap => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {});
 
 function Spinner() {
   return (
@@ -53,6 +69,30 @@ function Spinner() {
       <IonSpinner name="circular" aria-label={tr('Loading')} />
     </div>
   );
+}
+
+/**
+ * A page's load with the area's failed flag: a failure puts the failure view in place of what
+ * the page showed, without a snack bar, until a load succeeds. `clearFirst` clears the flag as
+ * soon as a load starts, so the old content shows again while it runs.
+ */
+function useAdoptionLoad<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+  { clearFirst = false }: { clearFirst?: boolean } = {},
+): { load: PageLoad<T>; failed: boolean } {
+  const [failed, setFailed] = useState(false);
+  const pageLoad = usePageLoad(
+    async (signal) => {
+      if (clearFirst) setFailed(false);
+      const data = await load(signal);
+      if (!signal.aborted) setFailed(false);
+      return data;
+    },
+    deps,
+    () => setFailed(true),
+  );
+  return { load: pageLoad, failed: failed || pageLoad.state === 'failed' };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -77,20 +117,14 @@ export function AdoptionScreen() {
   const api = SessionScope.of().api;
   const page = useShownPage();
   const [filters, setFilters] = useState<BrowseFilters>(FIRST_FILTERS);
-  const [failed, setFailed] = useState(false);
   // What the next request asks for; every change writes it before it loads.
   const current = useRef(FIRST_FILTERS);
   const cityTimer = useRef<number | undefined>(undefined);
 
   // Only the newest request's answer shows: an older one may hold another filter's pets.
-  const load = usePageLoad(
-    async () => {
-      setFailed(false);
-      return browseItems(await api.get('/adoption', browseQuery(current.current)));
-    },
-    [api],
-    () => setFailed(true),
-  );
+  const { load, failed } = useAdoptionLoad(async () => browseItems(await api.get('/adoption', browseQuery(current.current))), [api], {
+    clearFirst: true,
+  });
 
   useEffect(() => () => window.clearTimeout(cityTimer.current), []);
 
@@ -142,7 +176,7 @@ export function AdoptionScreen() {
                 <ShopChip key={key} label={label} selected={filters[key] === true} onTap={() => _update({ [key]: filters[key] !== true })} />
               ))}
             </div>
-            {failed || load.state === 'failed' ? (
+            {failed ? (
               <ShopLoadFailed onRetry={load.reload} />
             ) : items === null ? (
               <Spinner />
@@ -175,19 +209,9 @@ export interface AdoptionDetailScreenProps {
 export function AdoptionDetailScreen({ listingId }: AdoptionDetailScreenProps) {
   const api = SessionScope.of().api;
   const page = useShownPage();
-  const [failed, setFailed] = useState(false);
   // Follows the pager, and survives reloads.
   const [photoIndex, setPhotoIndex] = useState(0);
-
-  const load = usePageLoad(
-    async (signal) => {
-      const listing = answerObject(await api.get(`/adoption/${listingId}`));
-      if (!signal.aborted) setFailed(false);
-      return listing;
-    },
-    [api, listingId],
-    () => setFailed(true),
-  );
+  const { load, failed } = useAdoptionLoad(async () => answerObject(await api.get(`/adoption/${listingId}`)), [api, listingId]);
   // A listing loaded before stays, for the app bar and the bar below, when a reload fails.
   const listing = load.state === 'ready' ? load.data : null;
   const name = listing === null ? '' : textOf(listing.name);
@@ -219,7 +243,7 @@ export function AdoptionDetailScreen({ listingId }: AdoptionDetailScreenProps) {
           }
         />
         <IonContent>
-          {failed || load.state === 'failed' ? (
+          {failed ? (
             <ShopLoadFailed onRetry={load.reload} />
           ) : listing === null ? (
             <Spinner />
@@ -532,6 +556,7 @@ export function ApplyScreen({ listingId, name }: ApplyScreenProps) {
               <TextField
                 label={tr('A message to the owner')}
                 hint={tr('Introduce yourself and say why you would be a good home')}
+                hintOnly
                 rows={5}
                 max={2000}
                 error={messageError}
@@ -553,21 +578,541 @@ export function ApplyScreen({ listingId, name }: ApplyScreenProps) {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Pages still to come
+// My adoptions
 
+type MineTab = 'listings' | 'applications';
+
+/** One's own listings and applications, on two tabs, loaded together. */
 export function MyAdoptionsScreen() {
-  return <PlaceholderPage title={tr('My adoptions')} pushed />;
+  const api = SessionScope.of().api;
+  const page = useShownPage();
+  const [tab, setTab] = useState<MineTab>('listings');
+  // Both lists are asked for at once and taken together, never one new beside one old.
+  const { load, failed } = useAdoptionLoad(async () => {
+    const [listings, applications] = await Promise.all([api.get('/adoption/mine'), api.get('/adoption/applications/mine')]);
+    return bothLists(listings, applications);
+  }, [api]);
+
+  const _open = async <P extends object>(Page: ComponentType<P>, props: P) => {
+    await _push(Page, props);
+    if (page.shown()) load.reload();
+  };
+
+  const _withdraw = async (listing: JsonMap) => {
+    const yes = await confirmDialog(page, {
+      title: tr('Withdraw this listing?'),
+      message: tr('Applicants will be told it is closed. You can list the pet again later.'),
+      cancelLabel: tr('Cancel'),
+      confirmLabel: tr('Withdraw'),
+      destructive: true,
+    });
+    if (!yes || !page.shown()) return;
+    const done = await shopAttempt(page, () => api.post(`/adoption/${Number(listing.id)}/withdraw`));
+    if (done && page.shown()) load.reload();
+  };
+
+  const lists = load.state === 'ready' ? load.data : null;
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr('My adoptions')} />
+        <div className="ad-tabs">
+          <IonSegment value={tab} onIonChange={(event) => setTab(event.detail.value === 'applications' ? 'applications' : 'listings')}>
+            <IonSegmentButton value="listings">
+              <IonLabel>{tr('My listings')}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="applications">
+              <IonLabel>{tr('My applications')}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </div>
+        <IonContent>
+          {failed ? (
+            <ShopLoadFailed onRetry={load.reload} />
+          ) : lists === null ? (
+            <Spinner />
+          ) : (
+            <>
+              <PageRefresher refresh={load.refresh} />
+              <div className="ad-page ad-list">
+                {tab === 'listings' ? (
+                  lists.listings.length === 0 ? (
+                    <div className="ad-empty">
+                      <EmptyState
+                        icon={givingIcon}
+                        title={tr('No listings yet')}
+                        body={tr('If you need to rehome a pet, list it here for free.')}
+                        actionLabel={tr('Rehome a pet')}
+                        onAction={() => void _open(AdoptionFormScreen, { pet: null, listing: null })}
+                      />
+                    </div>
+                  ) : (
+                    lists.listings.map((listing, index) => (
+                      <OwnListingCard
+                        key={String(listing.id ?? index)}
+                        listing={listing}
+                        onOpen={() => void _open(AdoptionDetailScreen, { listingId: Number(listing.id) })}
+                        onApplications={() => void _open(ListingApplicationsScreen, { listingId: Number(listing.id), name: textOf(listing.name) })}
+                        onEdit={() => void _open(AdoptionFormScreen, { pet: null, listing })}
+                        onWithdraw={() => void _withdraw(listing)}
+                      />
+                    ))
+                  )
+                ) : lists.applications.length === 0 ? (
+                  <div className="ad-empty">
+                    <EmptyState icon={heartIcon} title={tr('No applications yet')} body={tr('Apply to adopt a pet from the adoption page.')} />
+                  </div>
+                ) : (
+                  lists.applications.map((application, index) => (
+                    <OwnApplicationCard
+                      key={String(application.id ?? index)}
+                      application={application}
+                      onTap={() =>
+                        void (opensChat(application.status)
+                          ? _open(AdoptionChatScreen, { applicationId: Number(application.id) })
+                          : _open(AdoptionDetailScreen, { listingId: Number(application.listingId) }))
+                      }
+                    />
+                  ))
+                )}
+              </div>
+            </>
+          )}
+        </IonContent>
+      </Rtl>
+    </IonPage>
+  );
 }
+
+/** An icon with a count on it, shown only from 1 up. */
+function CountedIcon({ icon, count }: { icon: string; count: number }) {
+  return (
+    <span className="ad-counted" aria-hidden={count > 0 ? undefined : true}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {count > 0 ? <span className="ad-badge">{digits(count)}</span> : null}
+    </span>
+  );
+}
+
+interface OwnListingCardProps {
+  listing: JsonMap;
+  onOpen: () => void;
+  onApplications: () => void;
+  onEdit: () => void;
+  onWithdraw: () => void;
+}
+
+function OwnListingCard({ listing, onOpen, onApplications, onEdit, onWithdraw }: OwnListingCardProps) {
+  const state = listingStatus(listing.status);
+  const note = textOf(listing.reviewNote);
+  const actions = ownListingActions(listing.status);
+  const fresh = countOf(listing.newApplications);
+  return (
+    <div className="ad-own-card">
+      <button type="button" className="ad-own-main" onClick={onOpen}>
+        <span className="ad-thumb ad-thumb-64">
+          <Photo image={coverPhoto(listing)} radius={10} placeholderIcon={pawIcon} />
+        </span>
+        <span className="ad-own-texts">
+          <span className="ad-own-name lf-ellipsis">{serverText(textOf(listing.name))}</span>
+          <StatusPill text={state.label} colour={state.colour} />
+          {note !== '' ? <span className="ad-note-line">{tr('Review note: {text}', { text: serverText(note) })}</span> : null}
+        </span>
+      </button>
+      {actions.applications || actions.edit || actions.withdraw ? (
+        <div className="ad-own-actions">
+          {actions.applications ? (
+            <IonButton
+              fill="solid"
+              className="ad-tonal"
+              aria-label={
+                fresh > 0
+                  ? `${tr('Applications ({n})', { n: digits(countOf(listing.applications)) })}, ${digits(fresh)}`
+                  : undefined
+              }
+              onClick={onApplications}
+            >
+              <span slot="start">
+                <CountedIcon icon={peopleIcon} count={fresh} />
+              </span>
+              {tr('Applications ({n})', { n: digits(countOf(listing.applications)) })}
+            </IonButton>
+          ) : null}
+          {actions.edit ? (
+            <IonButton fill="clear" onClick={onEdit}>
+              <IonIcon slot="start" icon={editIcon} aria-hidden="true" />
+              {tr('Edit')}
+            </IonButton>
+          ) : null}
+          {actions.withdraw ? (
+            <IonButton fill="clear" color="danger" onClick={onWithdraw}>
+              <IonIcon slot="start" icon={closeIcon} aria-hidden="true" />
+              {tr('Withdraw')}
+            </IonButton>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function OwnApplicationCard({ application, onTap }: { application: JsonMap; onTap: () => void }) {
+  const state = applicationStatus(application.status);
+  const photo = typeof application.photo === 'string' ? application.photo : null;
+  return (
+    <button type="button" className="ad-own-card ad-own-main" onClick={onTap}>
+      <span className="ad-thumb ad-thumb-56">
+        <Photo image={photo} radius={10} placeholderIcon={pawIcon} />
+      </span>
+      <span className="ad-own-texts">
+        <span className="ad-own-name lf-ellipsis">{serverText(textOf(application.name))}</span>
+        <StatusPill text={state.label} colour={state.colour} />
+      </span>
+      {opensChat(application.status) ? <CountedIcon icon={chatIcon} count={countOf(application.unread)} /> : null}
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Applications of a listing
 
 export interface ListingApplicationsScreenProps {
   listingId: number;
   name: string;
 }
 
-export function ListingApplicationsScreen({ name }: ListingApplicationsScreenProps) {
-  return <PlaceholderPage title={tr('Applications for {name}', { name: serverText(name) })} pushed />;
+/** The owner reads the applications for one listing and chooses one person to chat with. */
+export function ListingApplicationsScreen({ listingId, name }: ListingApplicationsScreenProps) {
+  const api = SessionScope.of().api;
+  const page = useShownPage();
+  const { load, failed } = useAdoptionLoad(async () => {
+    const answer = await api.get(`/adoption/${listingId}/applications`);
+    if (!Array.isArray(answer)) throw new Error('The answer is not a list');
+    return answer.filter((item): item is JsonMap => typeof item === 'object' && item !== null);
+  }, [api, listingId]);
+
+  const _decide = async (application: JsonMap, accept: boolean) => {
+    const applicant = objectOf(application.applicant);
+    const who = serverText(textOf(applicant.name));
+    const yes = await confirmDialog(page, accept
+      ? {
+        title: tr('Choose {name}?', { name: who }),
+        message: tr('A private chat opens with {name} so you can arrange a meeting. Other applicants wait until you decide.', { name: who }),
+        cancelLabel: tr('Cancel'),
+        confirmLabel: tr('Choose'),
+      }
+      : {
+        title: tr('Decline {name}?', { name: who }),
+        message: tr('{name} will be told politely that you chose someone else.', { name: who }),
+        cancelLabel: tr('Cancel'),
+        confirmLabel: tr('Decline'),
+        destructive: true,
+      });
+    if (!yes || !page.shown()) return;
+    const id = Number(application.id);
+    const done = await shopAttempt(page, () => api.post(`/adoption/applications/${id}/${accept ? 'accept' : 'decline'}`));
+    if (!done || !page.shown()) return;
+    if (accept) await _push(AdoptionChatScreen, { applicationId: id });
+    if (page.shown()) load.reload();
+  };
+
+  const _chat = async (application: JsonMap) => {
+    await _push(AdoptionChatScreen, { applicationId: Number(application.id) });
+    if (page.shown()) load.reload();
+  };
+
+  const applications = load.state === 'ready' ? load.data : null;
+  const chosen = applications !== null && anyAccepted(applications);
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader title={tr('Applications for {name}', { name: serverText(name) })} />
+        <IonContent>
+          {failed ? (
+            <ShopLoadFailed onRetry={load.reload} />
+          ) : applications === null ? (
+            <Spinner />
+          ) : (
+            <>
+              <PageRefresher refresh={load.refresh} />
+              <div className="ad-page ad-list">
+                {applications.length === 0 ? (
+                  <div className="ad-empty">
+                    <EmptyState icon={peopleIcon} title={tr('No applications yet')} body={tr('We will notify you when someone applies.')} />
+                  </div>
+                ) : (
+                  <>
+                    <p className="lf-muted ad-lead">
+                      {tr('Read each application, then choose one person to chat with. You can only chat with one applicant at a time.')}
+                    </p>
+                    {applications.map((application, index) => (
+                      <ApplicationCard
+                        key={String(application.id ?? index)}
+                        application={application}
+                        actions={applicationActions(application.status, chosen)}
+                        onChoose={() => void _decide(application, true)}
+                        onDecline={() => void _decide(application, false)}
+                        onChat={() => void _chat(application)}
+                      />
+                    ))}
+                  </>
+                )}
+              </div>
+            </>
+          )}
+        </IonContent>
+      </Rtl>
+    </IonPage>
+  );
 }
 
-export function AdoptionChatScreen(_props: { applicationId: number }) {
-  return <PlaceholderPage title={tr('Messages')} pushed />;
+interface ApplicationCardProps {
+  application: JsonMap;
+  actions: ApplicationActions;
+  onChoose: () => void;
+  onDecline: () => void;
+  onChat: () => void;
+}
+
+function Answer({ caption, text }: { caption: string; text: string }) {
+  return (
+    <div className="ad-qa">
+      <div className="ad-qa-caption">{caption}</div>
+      <div className="ad-paragraph">{serverText(text)}</div>
+    </div>
+  );
+}
+
+function ApplicationCard({ application, actions, onChoose, onDecline, onChat }: ApplicationCardProps) {
+  const applicant = objectOf(application.applicant);
+  const name = textOf(applicant.name);
+  const state = applicationStatus(application.status);
+  const hours = labelOf(hoursAloneLabels, application.hoursAlone);
+  const otherPets = textOf(application.otherPets);
+  const experience = textOf(application.experience);
+  const unread = countOf(application.unread);
+  const chips: [string, string][] = [
+    [homeIcon, labelOf(homeTypeLabels, application.homeType)],
+    [clockIcon, hours === '' ? '' : tr('Alone: {h}', { h: hours })],
+    [childIcon, application.hasChildren === true ? tr('Has children') : tr('No children')],
+  ];
+  return (
+    <section className="ad-application">
+      <div className="ad-application-head">
+        <Avatar name={name} size={44} />
+        <div className="ad-lister-texts">
+          <div className="ad-lister-name">
+            <span className="lf-ellipsis">{serverText(name)}</span>
+            {applicant.phoneVerified === true ? <IonIcon icon={verifiedIcon} aria-label={tr('Verified phone')} role="img" /> : null}
+          </div>
+          <div className="lf-muted">{applicantLine(applicant, agoLabel(textOf(application.createdAt) || null))}</div>
+        </div>
+        <StatusPill text={state.label} colour={state.colour} />
+      </div>
+      <div className="ad-facts">
+        {chips.map(([icon, text]) => (
+          <span key={icon} className="ad-chip">
+            <IonIcon icon={icon} aria-hidden="true" />
+            {text}
+          </span>
+        ))}
+      </div>
+      {otherPets !== '' ? <Answer caption={tr('Other pets')} text={otherPets} /> : null}
+      {experience !== '' ? <Answer caption={tr('Experience')} text={experience} /> : null}
+      <Answer caption={tr('Message')} text={textOf(application.message)} />
+      {actions.choose || actions.chat || actions.decline ? (
+        <div className="ad-own-actions">
+          {actions.choose ? (
+            <IonButton onClick={onChoose}>
+              <IonIcon slot="start" icon={checkIcon} aria-hidden="true" />
+              {tr('Choose and chat')}
+            </IonButton>
+          ) : null}
+          {actions.chat ? (
+            <IonButton onClick={onChat} aria-label={unread > 0 ? `${tr('Open chat')}, ${digits(unread)}` : undefined}>
+              <span slot="start">
+                <CountedIcon icon={chatIcon} count={unread} />
+              </span>
+              {tr('Open chat')}
+            </IonButton>
+          ) : null}
+          {actions.decline ? (
+            <IonButton fill="clear" color="danger" onClick={onDecline}>
+              {tr('Decline')}
+            </IonButton>
+          ) : null}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The adoption chat and the handover
+
+export interface AdoptionChatScreenProps {
+  applicationId: number;
+}
+
+/** The private chat of an owner and the applicant they chose, with the handover both confirm. */
+export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
+  const api = SessionScope.of().api;
+  const page = useShownPage();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [handingOver, setHandingOver] = useState(false);
+  const busy = useRef({ sending: false, handingOver: false });
+  // No timer: the other side's news shows after a send, a pull or a retry.
+  const { load, failed } = useAdoptionLoad(async () => answerObject(await api.get(`/adoption/applications/${applicationId}`)), [api, applicationId]);
+  const conversation = load.state === 'ready' ? load.data : null;
+  const listing = conversation === null ? null : objectOf(conversation.listing);
+  const hasListing = conversation !== null && typeof conversation.listing === 'object' && conversation.listing !== null;
+
+  const _send = async () => {
+    const body = text.trim();
+    if (body === '' || busy.current.sending) return;
+    busy.current.sending = true;
+    setSending(true);
+    const sent = await shopAttempt(page, () => api.post(`/adoption/applications/${applicationId}/messages`, { body }));
+    busy.current.sending = false;
+    if (!page.shown()) return;
+    setSending(false);
+    if (!sent) return;
+    setText('');
+    load.reload();
+  };
+
+  const _handover = async () => {
+    if (conversation === null || busy.current.handingOver) return;
+    const owner = conversation.isOwner === true;
+    const name = serverText(textOf(listing?.name));
+    const yes = await confirmDialog(page, {
+      icon: handshakeIcon,
+      title: tr('Confirm the handover of {name}?', { name }),
+      message: owner
+        ? tr("Only confirm once {name} is with the new family. When both of you confirm, the pet's profile, vaccinations and reminders move to their account. This cannot be undone.", { name })
+        : tr("Only confirm once {name} is with you. When both of you confirm, the pet's profile and health record are added to your account.", { name }),
+      cancelLabel: tr('Not yet'),
+      confirmLabel: tr('Confirm handover'),
+    });
+    if (!yes || !page.shown()) return;
+    busy.current.handingOver = true;
+    setHandingOver(true);
+    let answer: JsonMap | null = null;
+    const done = await shopAttempt(page, async () => {
+      answer = answerObject(await api.post(`/adoption/applications/${applicationId}/handover`));
+    });
+    busy.current.handingOver = false;
+    if (!page.shown()) return;
+    setHandingOver(false);
+    if (!done) return;
+    const completed = (answer as JsonMap | null)?.completed === true;
+    showInfo(page, completed ? tr('Adoption complete. Congratulations!') : tr('Recorded. We will ask the other side to confirm too.'));
+    load.reload();
+  };
+
+  return (
+    <IonPage>
+      <Rtl>
+        <PageHeader
+          title={serverText(chatTitle(conversation))}
+          actions={
+            hasListing ? (
+              <IconButton icon={pawIcon} label={tr('Listing')} onClick={() => void _push(AdoptionDetailScreen, { listingId: Number(listing?.id) })} />
+            ) : null
+          }
+        />
+        <IonContent>
+          {failed ? (
+            <ShopLoadFailed onRetry={load.reload} />
+          ) : conversation === null ? (
+            <Spinner />
+          ) : (
+            <>
+              <PageRefresher refresh={load.refresh} />
+              <div className="ad-chat">
+                <HandoverTop conversation={conversation} busy={handingOver} onHandover={() => void _handover()} />
+                <div className="ad-messages">
+                  {messagesOf(conversation).length === 0 ? (
+                    <p className="ad-chat-hint">{tr('Say hello and agree on a time and place to meet.')}</p>
+                  ) : null}
+                  {messagesOf(conversation).map((message, index) => (
+                    <Bubble key={String(message.id ?? index)} message={message} own={message.senderId === conversation.me} />
+                  ))}
+                </div>
+              </div>
+            </>
+          )}
+        </IonContent>
+        {conversation !== null && !failed && conversation.status === 'accepted' ? (
+          <IonFooter className="ad-footer ad-composer">
+            <IonTextarea
+              className="ad-composer-field"
+              aria-label={tr('Write a message')}
+              placeholder={tr('Write a message')}
+              rows={1}
+              autoGrow
+              maxlength={2000}
+              value={text}
+              onIonInput={(event) => setText(event.detail.value ?? '')}
+            />
+            <IconButton icon={sendIcon} label={tr('Send')} disabled={sending} onClick={() => void _send()} />
+          </IonFooter>
+        ) : null}
+      </Rtl>
+    </IonPage>
+  );
+}
+
+function messagesOf(conversation: JsonMap): JsonMap[] {
+  const messages = conversation.messages;
+  return Array.isArray(messages) ? messages.filter((m): m is JsonMap => typeof m === 'object' && m !== null) : [];
+}
+
+function HandoverTop({ conversation, busy, onHandover }: { conversation: JsonMap; busy: boolean; onHandover: () => void }) {
+  const card = handoverCard(conversation);
+  if (card.kind === 'completed') {
+    return (
+      <div className="ad-complete">
+        <IonIcon icon={celebrationIcon} aria-hidden="true" />
+        <span>{card.text}</span>
+      </div>
+    );
+  }
+  if (card.kind === 'accepted') {
+    return (
+      <>
+        <AdoptionSafetyNote />
+        <div className="ad-handover">
+          <p className="ad-paragraph">{card.text}</p>
+          <IonButton disabled={card.confirmed || busy} onClick={onHandover}>
+            {card.confirmed ? tr('Confirmed') : tr('Handed over')}
+          </IonButton>
+        </div>
+      </>
+    );
+  }
+  const { label, colour } = applicationStatus(conversation.status);
+  return (
+    <div className="ad-chat-status">
+      <StatusPill text={label} colour={colour} />
+    </div>
+  );
+}
+
+function Bubble({ message, own }: { message: JsonMap; own: boolean }) {
+  const warnings = riskWarnings(message.riskFlags);
+  const classes = ['ad-bubble', own ? 'ad-bubble-own' : 'ad-bubble-other', warnings.length > 0 ? 'ad-bubble-risky' : ''].filter(Boolean).join(' ');
+  return (
+    <div className={classes}>
+      {warnings.map((warning) => (
+        <div key={warning} className="ad-warning">
+          <IonIcon icon={warningIcon} aria-hidden="true" />
+          <span>{warning}</span>
+        </div>
+      ))}
+      <div className="ad-bubble-body">{serverText(textOf(message.body))}</div>
+      <div className="ad-bubble-time">{agoLabel(textOf(message.createdAt) || null)}</div>
+    </div>
+  );
 }

@@ -129,3 +129,113 @@ export function applicationBody(form: ApplicationForm): JsonMap {
     message: form.message.trim(),
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// My adoptions
+
+export interface ListingActions {
+  applications: boolean;
+  edit: boolean;
+  withdraw: boolean;
+}
+
+/** What a card of one's own listings offers, by the listing's state. */
+export function ownListingActions(status: unknown): ListingActions {
+  return {
+    applications: status === 'published' || status === 'reserved' || status === 'adopted',
+    edit: status === 'pending' || status === 'published' || status === 'rejected',
+    withdraw: status === 'pending' || status === 'published' || status === 'reserved' || status === 'rejected',
+  };
+}
+
+/** An application whose chat is (or was) open opens the chat; any other, its listing. */
+export const opensChat = (status: unknown): boolean => status === 'accepted' || status === 'completed';
+
+/** Both lists, or a failure when either answer is not a list. */
+export function bothLists(listings: unknown, applications: unknown): { listings: JsonMap[]; applications: JsonMap[] } {
+  if (!Array.isArray(listings) || !Array.isArray(applications)) throw new Error('The answers are not lists');
+  const maps = (list: unknown[]) => list.filter((item): item is JsonMap => typeof item === 'object' && item !== null);
+  return { listings: maps(listings), applications: maps(applications) };
+}
+
+export const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+// ---------------------------------------------------------------------------------------------
+// Applications of a listing
+
+export interface ApplicationActions {
+  choose: boolean;
+  chat: boolean;
+  decline: boolean;
+}
+
+/** The owner chooses one applicant at a time: while one is accepted, nobody else can be chosen. */
+export function applicationActions(status: unknown, anyAccepted: boolean): ApplicationActions {
+  return {
+    choose: status === 'submitted' && !anyAccepted,
+    chat: opensChat(status),
+    decline: status === 'submitted' || status === 'accepted',
+  };
+}
+
+export const anyAccepted = (applications: readonly JsonMap[]): boolean => applications.some((a) => a.status === 'accepted');
+
+/** "Member for 40 days · Adopted 2 before · 3 h ago", leaving out what does not apply. */
+export function applicantLine(applicant: JsonMap, ago: string): string {
+  const parts = [tr('Member for {n} days', { n: digits(countOf(applicant.accountDays)) })];
+  const adopted = countOf(applicant.adopted);
+  if (adopted > 0) parts.push(tr('Adopted {n} before', { n: digits(adopted) }));
+  if (ago !== '') parts.push(ago);
+  return parts.join(' · ');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The chat and the handover
+
+const RISKS: ReadonlyMap<string, string> = new Map([
+  ['payment_request', 'This message asks for money. Adoption here is free; never pay in advance.'],
+  ['bank_details', 'This message contains card or bank details. Be careful.'],
+  ['link', 'This message contains a link. Do not enter passwords or card details.'],
+]);
+
+/** The warnings of a message's flags, translated; codes the app does not know give none. */
+export function riskWarnings(flags: unknown): string[] {
+  if (!Array.isArray(flags)) return [];
+  return flags.map((flag) => RISKS.get(String(flag))).filter((text): text is string => text !== undefined).map((text) => tr(text));
+}
+
+export type HandoverCard =
+  | { kind: 'completed'; text: string }
+  | { kind: 'accepted'; text: string; confirmed: boolean }
+  | { kind: 'status' };
+
+const isSet = (value: unknown) => value !== null && value !== undefined;
+
+/** The top of the chat: the completion box, the handover box with its three states, or the state pill. */
+export function handoverCard(conversation: JsonMap): HandoverCard {
+  const owner = conversation.isOwner === true;
+  if (conversation.status === 'completed') {
+    return {
+      kind: 'completed',
+      text: owner ? tr('Handover complete. Thank you for finding a caring home.') : tr('Handover complete. The pet is now in your profile.'),
+    };
+  }
+  if (conversation.status !== 'accepted') return { kind: 'status' };
+  const mine = isSet(owner ? conversation.ownerConfirmedAt : conversation.applicantConfirmedAt);
+  const theirs = isSet(owner ? conversation.applicantConfirmedAt : conversation.ownerConfirmedAt);
+  const text = mine
+    ? tr('You confirmed the handover. Waiting for the other side.')
+    : theirs
+      ? tr('The other side confirmed the handover. Confirm when it is done.')
+      : tr('After the meeting and handover, both of you confirm it here.');
+  return { kind: 'accepted', text, confirmed: mine };
+}
+
+/** The chat's title: the pet and the other side, or "Messages" before there is a listing. */
+export function chatTitle(conversation: JsonMap | null): string {
+  const listing = conversation?.listing;
+  if (typeof listing !== 'object' || listing === null) return tr('Messages');
+  const other = conversation?.other;
+  const otherName = typeof other === 'object' && other !== null ? (other as JsonMap).name : '';
+  return `${typeof (listing as JsonMap).name === 'string' ? ((listing as JsonMap).name as string) : ''} · ${typeof otherName === 'string' ? otherName : ''}`;
+}

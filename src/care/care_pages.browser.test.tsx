@@ -112,7 +112,7 @@ describe('PetDashboardScreen', () => {
     stack = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
     expect(document.body.textContent).not.toContain('Upcoming care');
     await page.getByRole('button', { name: 'Find a new home for \u2068Rex\u2069' }).click();
-    await expect.element(page.getByText('Coming soon')).toBeVisible();
+    await expect.element(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Rex');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect.element(page.getByText('Profile 40% complete', { exact: true })).toBeVisible();
     expect(sent(api, 'GET', '/pets/2/dashboard')).toHaveLength(1);

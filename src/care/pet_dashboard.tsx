@@ -26,7 +26,7 @@ import { push, usePage, type PageHandle } from '../nav';
 import { PageHeader } from '../page_header';
 import { PageRefresher, PageSpinner, usePageLoad } from '../page_load';
 import { PetFormScreen, type PetFormScreenProps } from '../screens/pet_form_screen';
-import { AdoptionFormScreen, type AdoptionFormScreenProps } from '../screens/area_placeholders';
+import { AdoptionFormScreen, type AdoptionFormScreenProps } from '../adoption/adoption_form';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { Rtl, shopAttempt } from '../shop/shop_format';
