@@ -1,7 +1,6 @@
 import './clinic_chat.css';
 
-import { IonButton, IonChip, IonContent, IonFooter, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner, IonTextarea } from '@ionic/react';
-import sendIcon from '@material-design-icons/svg/filled/send.svg';
+import { IonChip, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import hospitalIcon from '@material-design-icons/svg/outlined/local_hospital.svg';
 import medicalIcon from '@material-design-icons/svg/outlined/medical_information.svg';
@@ -19,6 +18,7 @@ import { VerifiedBadge } from '../shop/marketplace';
 import { faDigits, Rtl } from '../shop/shop_format';
 import { EmptyState } from '../widgets';
 import { _stamp, asList, CLINIC_MESSAGE_MAX, CLINIC_POLL_MS, messageCall, threadSubtitleParts, threadWithClinic, unreadOf } from './clinic_chat_logic';
+import { MessageComposer } from '../message_composer';
 
 export { _stamp } from './clinic_chat_logic';
 
@@ -301,23 +301,7 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
             </ol>
           )}
         </IonContent>
-        <IonFooter className="cc-composer">
-          <IonTextarea
-            className="cc-composer-field"
-            fill="outline"
-            aria-label={tr('Write a message')}
-            placeholder={tr('Write a message')}
-            rows={1}
-            autoGrow
-            maxlength={CLINIC_MESSAGE_MAX}
-            enterkeyhint="enter"
-            value={input}
-            onIonInput={(event) => setInput(event.detail.value ?? '')}
-          />
-          <IonButton className="cc-send" shape="round" aria-label={tr('Send')} title={tr('Send')} disabled={sending} onClick={() => void _send()}>
-            <IonIcon slot="icon-only" icon={sendIcon} aria-hidden="true" />
-          </IonButton>
-        </IonFooter>
+        <MessageComposer text={input} onText={setInput} maxLength={CLINIC_MESSAGE_MAX} sending={sending} onSend={() => void _send()} />
       </Rtl>
     </IonPage>
   );

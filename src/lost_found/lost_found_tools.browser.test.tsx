@@ -147,7 +147,7 @@ describe('LostFoundThreadScreen', () => {
     failNext = false;
     await button('Try again').click();
     await expect.poll(() => all('.lft-bubble').length).toBe(3);
-    expect(plain((all('.lft-composer-field')[0] as HTMLIonTextareaElement).value)).toBe('');
+    expect(plain((all('.hv-composer-field')[0] as HTMLIonTextareaElement).value)).toBe('');
   });
 
   test('a failed send keeps the text and says why', async () => {
@@ -159,7 +159,7 @@ describe('LostFoundThreadScreen', () => {
     await page.getByRole('textbox', { name: 'Write a message' }).fill('Hello');
     await button('Send').click();
     await expect.poll(snackBarTexts).toEqual(['Write a message first.']);
-    expect((all('.lft-composer-field')[0] as HTMLIonTextareaElement).value).toBe('Hello');
+    expect((all('.hv-composer-field')[0] as HTMLIonTextareaElement).value).toBe('Hello');
     await expect.element(button('Send')).toBeEnabled();
   });
 });

@@ -1,8 +1,6 @@
 import './lost_found_tools.css';
 
-import {
-  IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonRange, IonRippleEffect, IonTextarea,
-} from '@ionic/react';
+import { IonBadge, IonButton, IonContent, IonIcon, IonInput, IonPage, IonRange, IonRippleEffect, IonTextarea } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat.svg';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
 import circleIcon from '@material-design-icons/svg/outlined/circle.svg';
@@ -13,7 +11,6 @@ import megaphoneIcon from '@material-design-icons/svg/filled/campaign.svg';
 import pinIcon from '@material-design-icons/svg/filled/location_on.svg';
 import qrIcon from '@material-design-icons/svg/filled/qr_code_2.svg';
 import scannerIcon from '@material-design-icons/svg/outlined/qr_code_scanner.svg';
-import sendIcon from '@material-design-icons/svg/filled/send.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import warningIcon from '@material-design-icons/svg/filled/warning_amber.svg';
 import L from 'leaflet';
@@ -45,6 +42,7 @@ import {
   clampRadius, isOwnMessage, lookupBody, mapsOf, MAX_RADIUS_KM, messageWarnings, MIN_RADIUS_KM, NO_AREA, previewZoom,
   readReadiness, readWatch, readinessFill, toggled, unreadCount, watchBody,
 } from './lost_found_tools_logic';
+import { MessageComposer } from '../message_composer';
 
 const MESSAGE_MAX = 2000;
 const CHIP_MESSAGE_MAX = 500;
@@ -213,23 +211,7 @@ export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
                 ))}
               </ol>
             </IonContent>
-            <IonFooter className="lft-composer">
-              <IonTextarea
-                className="lft-composer-field"
-                fill="outline"
-                aria-label={tr('Write a message')}
-                placeholder={tr('Write a message')}
-                rows={1}
-                autoGrow
-                maxlength={MESSAGE_MAX}
-                enterkeyhint="enter"
-                value={text}
-                onIonInput={(event) => setText(event.detail.value ?? '')}
-              />
-              <IonButton className="lft-composer-send" shape="round" aria-label={tr('Send')} title={tr('Send')} disabled={sending} onClick={() => void _send()}>
-                <IonIcon slot="icon-only" icon={sendIcon} aria-hidden="true" />
-              </IonButton>
-            </IonFooter>
+            <MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => void _send()} />
           </>
         )}
       </Rtl>

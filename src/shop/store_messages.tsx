@@ -1,7 +1,6 @@
 import './store_messages.css';
 
-import { IonBadge, IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRippleEffect, IonTextarea } from '@ionic/react';
-import sendIcon from '@material-design-icons/svg/filled/send.svg';
+import { IonBadge, IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../l10n';
@@ -15,6 +14,7 @@ import { messageCall, readMessages, readThreads, threadWith, type MessageFacts, 
 import { isWhole, mapOf } from './shop_maps';
 import { faDigits, Rtl, shopAttempt, ShopLoadFailed } from './shop_format';
 import { StoreLogo } from './marketplace';
+import { MessageComposer } from '../message_composer';
 
 /** The longest message a shop takes. */
 const MESSAGE_MAX = 2000;
@@ -182,23 +182,7 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
             </ol>
           )}
         </IonContent>
-        <IonFooter className="store-composer">
-          <IonTextarea
-            className="store-composer-field"
-            fill="outline"
-            aria-label={tr('Write a message')}
-            placeholder={tr('Write a message')}
-            rows={1}
-            autoGrow
-            maxlength={MESSAGE_MAX}
-            enterkeyhint="enter"
-            value={text}
-            onIonInput={(event) => setText(event.detail.value ?? '')}
-          />
-          <IonButton className="store-composer-send" shape="round" aria-label={tr('Send')} title={tr('Send')} disabled={sending} onClick={() => void _send()}>
-            <IonIcon slot="icon-only" icon={sendIcon} aria-hidden="true" />
-          </IonButton>
-        </IonFooter>
+        <MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => void _send()} />
       </Rtl>
     </IonPage>
   );
