@@ -215,12 +215,14 @@ for (const language of languages) {
       await expect(page.locator('.cc-bubble-clinic')).toContainText('Please bring Milo in tomorrow.');
       await lookBoth(page, language, 'clinic-chat');
 
+      // The clock also runs in real time, so a slow machine may poll while the chat is still up;
+      // only requests after it has closed count.
+      await back(page, language);
+      await expect(button(page, tr('Ask for advice'))).toBeVisible();
       const polls: string[] = [];
       page.on('request', (r) => {
         if (r.url().includes(`/clinic-threads/${thread!.id}/messages`)) polls.push(r.url());
       });
-      await back(page, language);
-      await expect(button(page, tr('Ask for advice'))).toBeVisible();
       await page.clock.runFor(30_000);
       expect(polls).toEqual([]);
 
