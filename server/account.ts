@@ -217,8 +217,7 @@ export function registerAccount(app: Hono<Env>, store: Store): void {
     await checkPassword(user, current, M.wrongCurrentPassword);
     user.passwordHash = await hashPassword(next, store.passwordCost);
     // This sign-in goes on; sign-ins elsewhere, made with the old password, end.
-    const kept = bearerToken(c);
-    for (const [token, owner] of store.tokens) if (owner === user.id && token !== kept) store.tokens.delete(token);
+    store.endSignIns(user.id, bearerToken(c));
     return c.json({ ok: true });
   });
 

@@ -42,12 +42,14 @@ export interface DemoOptions {
   allowedOrigins?: (origin: string) => boolean;
   /** scrypt's cost for passwords; tests that sign in often may lower it. */
   passwordCost?: PasswordCost;
+  /** Days a sign-in token holds (DEMO_TOKEN_DAYS). */
+  tokenDays?: number;
 }
 
 const localOrigin = (origin: string) => /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/.test(origin);
 
 export async function createDemoApp(options: DemoOptions = {}) {
-  const store = new Store(options.passwordCost ?? RECOMMENDED_PASSWORD_COST);
+  const store = new Store(options.passwordCost ?? RECOMMENDED_PASSWORD_COST, options.tokenDays);
   await store.seed();
   const features: FeatureState = { base: { ...options.features }, overrides: { ...options.features } };
   const testState: TestState = { forced: [] };

@@ -216,7 +216,14 @@ describe('sign-in failures', () => {
     expect([right.status, right.body.error]).toEqual([429, 'too_many_attempts']);
     expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(0);
     // The same account by its mobile number counts as the same account.
-    expect((await call('POST', '/v1/auth/signin', { email: '09120000000', password: 'x' })).status).toBe(401);
+    expect((await call('POST', '/v1/auth/signin', { email: '09120000000', password: 'x' })).status).toBe(429);
+  });
+
+  test('failures by e-mail and by mobile add up to one count for the account', async () => {
+    const { call } = await testDemo();
+    const identifiers = ['demo@halvoran.test', '09120000000', 'DEMO@halvoran.test', '+98 912 000 0000', '۰۹۱۲۰۰۰۰۰۰۰'];
+    for (const email of identifiers) expect((await call('POST', '/v1/auth/signin', { email, password: 'wrong' })).status).toBe(401);
+    expect((await call('POST', '/v1/auth/signin', { email: '09120000000', password: 'demo-pass-1' })).status).toBe(429);
   });
 
   test('parallel guesses are counted before their hashes finish', async () => {
@@ -264,6 +271,28 @@ describe('sign-in failures', () => {
     const unknown = await call('POST', '/v1/auth/otp/request', { phone: '09129999999', purpose: 'reset' });
     const taken = await call('POST', '/v1/auth/otp/request', { phone: '09120000000', purpose: 'signup' });
     expect([unknown.body.error, taken.body.error]).toEqual(['account_not_found', 'phone_taken']);
+  });
+});
+
+describe('sign-in tokens', () => {
+  test('a token holds for the days set, then is 401; a new sign-in works again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { call, signIn } = await testDemo({ tokenDays: 30 });
+    const token = await signIn();
+    vi.setSystemTime(Date.now() + 30 * 24 * 3_600_000 - 60_000);
+    expect((await call('GET', '/v1/me', undefined, { token })).status).toBe(200);
+    vi.setSystemTime(Date.now() + 60_000);
+    const expired = await call('GET', '/v1/me', undefined, { token });
+    expect([expired.status, expired.body.error]).toEqual([401, 'unauthorized']);
+    expect((await call('GET', '/v1/me', undefined, { token: await signIn() })).status).toBe(200);
+  });
+
+  test('30 days unless told otherwise', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { call, signIn } = await testDemo();
+    const token = await signIn();
+    vi.setSystemTime(Date.now() + 31 * 24 * 3_600_000);
+    expect((await call('GET', '/v1/me', undefined, { token })).status).toBe(401);
   });
 });
 

@@ -102,8 +102,7 @@ export function bearerToken(c: Context): string {
 export function requireUser(store: Store): MiddlewareHandler<Env> {
   return async (c, next) => {
     const token = bearerToken(c);
-    const userId = token ? store.tokens.get(token) : undefined;
-    const user = userId === undefined ? undefined : store.users.get(userId);
+    const user = token ? store.tokenUser(token) : undefined;
     if (!user) throw new ApiError(401, 'unauthorized', M.signInAgain);
     c.set('user', user);
     await next();
@@ -149,8 +148,10 @@ export function registerAuth(app: Hono<Env>, store: Store, demoCode: string): vo
     const identifier = text(body, 'email', TEXT_CAPS.email).trim();
     const password = text(body, 'password', TEXT_CAPS.password);
     const phone = identifier.includes('@') ? null : normalizePhone(identifier);
-    const tried = attempt(c, (phone ?? identifier).toLowerCase());
     const user = identifier.includes('@') ? store.userByEmail(identifier) : phone ? store.userByPhone(phone) : undefined;
+    // Counted per account, so its e-mail and its mobile share one count. An identifier of no
+    // account is counted as typed, so the limit does not tell which accounts exist.
+    const tried = attempt(c, user ? `account:${user.id}` : `unknown:${(phone ?? identifier).toLowerCase()}`);
     // An unknown account costs the same hash as a known one, so the time of the answer tells nothing.
     const matches = await passwordMatches(password, user?.passwordHash ?? (await dummyPasswordHash(store.passwordCost)));
     if (!user || !matches) throw new ApiError(401, 'invalid_credentials', M.wrongCredentials);
@@ -233,7 +234,7 @@ export function registerAuth(app: Hono<Env>, store: Store, demoCode: string): vo
     store.tickets.delete(ticket);
     user.passwordHash = await hashPassword(password, store.passwordCost);
     // A new password ends every other sign-in of the account, fingerprints included.
-    for (const [token, owner] of store.tokens) if (owner === user.id) store.tokens.delete(token);
+    store.endSignIns(user.id);
     for (const [id, credential] of store.credentials) if (credential.userId === user.id) store.credentials.delete(id);
     return c.json(signedIn(user));
   });

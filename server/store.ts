@@ -6,8 +6,12 @@ export interface User {
   id: number;
   fullName: string;
   email: string;
+  /** The number in force: the account signs in and resets its password by it once it is confirmed. */
   phone: string;
+  /** Whether `phone` (the number in force) was confirmed by a code. */
   phoneVerified: boolean;
+  /** A changed number waiting for its code; the confirmed one stays in force until then. */
+  pendingPhone?: string | null;
   avatarUrl: string | null;
   createdAt: string;
   isSitter: boolean;
@@ -47,7 +51,16 @@ export interface Upload {
   bytes: Uint8Array;
 }
 
+/** One sign-in: whose it is and until when it holds. */
+export interface SignIn {
+  userId: number;
+  expiresAt: number;
+}
+
 export const DEMO_USER_ID = 1;
+
+/** How long a sign-in token holds unless DEMO_TOKEN_DAYS says otherwise. */
+export const DEFAULT_TOKEN_DAYS = 30;
 
 /**
  * Ids the server hands out start here, above every fixed id of the seed data, so tests can
@@ -102,7 +115,7 @@ function seedPasswordHash(cost: PasswordCost): Promise<string> {
 /** Everything the demo back end knows, in memory; `seed` puts the fixed demo data back. */
 export class Store {
   users = new Map<number, User>();
-  tokens = new Map<string, number>();
+  tokens = new Map<string, SignIn>();
   otps = new Map<string, OtpChallenge>();
   tickets = new Map<string, Ticket>();
   credentials = new Map<number, BiometricCredential>();
@@ -115,7 +128,10 @@ export class Store {
   private readonly _areas = new Map<AreaKey<unknown>, unknown>();
   private readonly _limiters = new Map<string, RateLimiter>();
 
-  constructor(readonly passwordCost: PasswordCost) {}
+  constructor(
+    readonly passwordCost: PasswordCost,
+    readonly tokenDays = DEFAULT_TOKEN_DAYS,
+  ) {}
 
   nextId(): number {
     return this._nextId++;
@@ -132,7 +148,7 @@ export class Store {
     for (const key of areaKeys) {
       if (this._areas.has(key)) key.forgetUser?.(this._areas.get(key), userId, this);
     }
-    for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token);
+    this.endSignIns(userId);
     for (const [id, credential] of this.credentials) if (credential.userId === userId) this.credentials.delete(id);
     for (const [id, upload] of this.uploads) {
       if (upload.userId !== userId) continue;
@@ -187,19 +203,39 @@ export class Store {
     return [...this.users.values()].find((u) => u.email.toLowerCase() === wanted);
   }
 
+  /**
+   * The account whose confirmed number this is. A number someone typed but never confirmed
+   * belongs to nobody: it is not taken, and nobody signs in or resets a password by it.
+   */
   userByPhone(phone: string): User | undefined {
-    return [...this.users.values()].find((u) => u.phone === phone);
+    return [...this.users.values()].find((u) => u.phoneVerified && u.phone === phone);
   }
 
   issueToken(userId: number): string {
     const token = randomToken();
-    this.tokens.set(token, userId);
+    this.tokens.set(token, { userId, expiresAt: Date.now() + this.tokenDays * 24 * 60 * 60_000 });
     return token;
+  }
+
+  /** The account a token signs in, while the token holds; an expired one is dropped. */
+  tokenUser(token: string): User | undefined {
+    const signIn = this.tokens.get(token);
+    if (!signIn) return undefined;
+    if (signIn.expiresAt <= Date.now()) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    return this.users.get(signIn.userId);
+  }
+
+  /** Ends an account's sign-ins, all but `kept`. */
+  endSignIns(userId: number, kept?: string): void {
+    for (const [token, signIn] of this.tokens) if (signIn.userId === userId && token !== kept) this.tokens.delete(token);
   }
 }
 
 /** The user map the app reads: everything but the password hash. */
 export function publicUser(user: User): Record<string, unknown> {
   const { passwordHash: _hidden, ...visible } = user;
-  return visible;
+  return { ...visible, pendingPhone: user.pendingPhone ?? null };
 }
