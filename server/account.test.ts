@@ -92,17 +92,39 @@ describe('PATCH /me', () => {
     expect((await demo.call('GET', '/v1/me', undefined, { token })).body).toMatchObject({ fullName: 'Demo Owner', phone: '+989120000000' });
   });
 
-  test('saves the trimmed name, the normalised phone (unconfirmed once it changes) and an own photo', async () => {
+  test('saves the trimmed name, the normalised phone (pending until a code confirms it) and an own photo', async () => {
     const demo = await testDemo();
     const token = await demoToken(demo.call);
     const photo = await upload(demo, token);
     const answer = await demo.call('PATCH', '/v1/me', { fullName: '  Demo Renamed ', phone: ' 0912 333 4444 ', avatarUrl: photo }, { token });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ fullName: 'Demo Renamed', phone: '+989123334444', phoneVerified: false, avatarUrl: photo });
+    expect(answer.body).toMatchObject({
+      fullName: 'Demo Renamed', phone: '+989120000000', phoneVerified: true, pendingPhone: '+989123334444', avatarUrl: photo,
+    });
     expect(answer.body.passwordHash).toBeUndefined();
-    // Saving the same number again leaves its confirmation as it was.
+    // Saving the pending number again keeps it pending; saving the confirmed one drops it.
     const same = await demo.call('PATCH', '/v1/me', { fullName: 'Demo', phone: '09123334444', avatarUrl: photo }, { token });
-    expect(same.body).toMatchObject({ phoneVerified: false, avatarUrl: photo });
+    expect(same.body).toMatchObject({ phone: '+989120000000', phoneVerified: true, pendingPhone: '+989123334444', avatarUrl: photo });
+    const back = await demo.call('PATCH', '/v1/me', { phone: '09120000000' }, { token });
+    expect(back.body).toMatchObject({ phone: '+989120000000', phoneVerified: true, pendingPhone: null });
+  });
+
+  test('a number typed but not confirmed is nobody’s: not taken, no sign-in, no reset', async () => {
+    const demo = await testDemo();
+    const token = await demoToken(demo.call);
+    expect((await demo.call('PATCH', '/v1/me', { phone: '09126660001' }, { token })).status).toBe(200);
+    const signUp = await demo.call('POST', '/v1/auth/otp/request', { phone: '09126660001', purpose: 'signup' });
+    expect(signUp.status).toBe(200);
+    const reset = await demo.call('POST', '/v1/auth/otp/request', { phone: '09126660001', purpose: 'reset' });
+    expect([reset.status, reset.body.error]).toEqual([404, 'account_not_found']);
+    expect((await demo.call('POST', '/v1/auth/signin', { email: '09126660001', password: DEMO_PASSWORD })).status).toBe(401);
+    // The confirmed number is still the account's.
+    expect((await demo.call('POST', '/v1/auth/signin', { email: '09120000000', password: DEMO_PASSWORD })).status).toBe(200);
+    // An account whose number in force was never confirmed does not hold it either.
+    addUser(demo.store, 600, '+989126660002');
+    const unconfirmed = demo.store.users.get(600);
+    if (unconfirmed) unconfirmed.phoneVerified = false;
+    expect((await demo.call('POST', '/v1/auth/otp/request', { phone: '09126660002', purpose: 'signup' })).status).toBe(200);
   });
 
   test("another account's photo is refused", async () => {

@@ -199,10 +199,16 @@ export function registerAccount(app: Hono<Env>, store: Store): void {
       phone = typed;
     }
     const avatarUrl = body.avatarUrl === undefined ? user.avatarUrl : ownPhoto(store, user, body.avatarUrl);
-    if (phone !== user.phone) {
-      // A new number has not been confirmed by a code yet.
+    if (phone === user.phone) {
+      user.pendingPhone = null;
+    } else if (user.phoneVerified) {
+      // Typing a number proves nothing: the confirmed one stays in force (for sign-in, resets and
+      // votes) until a code confirms the new one.
+      user.pendingPhone = phone;
+    } else {
+      // An unconfirmed number in force is replaced by another unconfirmed one.
       user.phone = phone;
-      user.phoneVerified = false;
+      user.pendingPhone = null;
     }
     user.fullName = fullName;
     user.avatarUrl = avatarUrl;

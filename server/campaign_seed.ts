@@ -83,7 +83,8 @@ export interface Entry {
   featured: boolean;
   /** Votes cast before the demo starts; each user's vote adds one. */
   seedVotes: number;
-  voters: Set<number>;
+  /** Each voting account and the confirmed number it voted with: a number votes once per entry. */
+  voters: Map<number, string>;
   reports: { userId: number; reason: string }[];
   shares: Record<string, number>;
   /** What the sender agreed to, for entries sent through the app. */
@@ -137,7 +138,7 @@ const SPECIES = ['dog', 'cat', 'dog', 'cat', 'dog', 'cat', 'other', 'dog'];
 function seedEntry(fields: Partial<Entry> & Pick<Entry, 'id' | 'slug' | 'ownerId' | 'ownerName' | 'petName'>): Entry {
   return {
     petSpecies: 'dog', photo: null, uploadUrl: null, caption: null, status: 'approved', statusReason: null, appeal: null,
-    createdAt: Date.UTC(2025, 5, 1), featured: false, seedVotes: 0, voters: new Set(), reports: [], shares: {},
+    createdAt: Date.UTC(2025, 5, 1), featured: false, seedVotes: 0, voters: new Map(), reports: [], shares: {},
     ...fields,
   };
 }

@@ -107,6 +107,25 @@ describe('voting', () => {
     expect(typeof again.body.message).toBe('string');
   });
 
+  test('a number votes once per photo, whichever account holds it', async () => {
+    const vote = (token: string) => post('/v1/campaigns/summer-2025/entries/42/vote', undefined, token);
+    const before = (await get('/v1/campaigns/summer-2025/entries/42')).body.votes as number;
+    expect((await vote(owner)).status).toBe(200);
+    // Typing a new number frees nothing: the confirmed one stays with the account that voted.
+    const patched = await demo.call('PATCH', '/v1/me', { phone: '09125556677' }, { token: owner });
+    expect(patched.body).toMatchObject({ phone: '+989120000000', phoneVerified: true, pendingPhone: '+989125556677' });
+    expect((await post('/v1/me/phone/request', { phone: '09120000000' })).body.error).toBe('phone_taken');
+    // Once the new number is confirmed the old one may go to another account, but its vote is spent.
+    expect((await verifyPhone(owner, '09125556677')).status).toBe(200);
+    expect((await verifyPhone(voter, '09120000000')).status).toBe(200);
+    const second = await vote(voter);
+    expect(second).toMatchObject({ status: 409, body: { error: 'already_voted' } });
+    expect(second.body.message).toMatch(/mobile number/);
+    expect((await get('/v1/campaigns/summer-2025/entries/42')).body.votes).toBe(before + 1);
+    // The owner's newly confirmed number has not voted for this photo, but the owner has.
+    expect((await vote(owner)).body.error).toBe('already_voted');
+  });
+
   test.each([
     ['closed', '/v1/campaigns/spring-2025/entries/3/vote', 'voting_closed'],
     ['own', '/v1/campaigns/summer-2025/entries/45/vote', 'own_entry'],

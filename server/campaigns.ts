@@ -27,6 +27,10 @@ const M = defineMessages({
   notApproved: { en: 'This photo is not in the contest.', fa: 'این عکس در مسابقه حضور ندارد.' },
   ownEntry: { en: 'You cannot vote for your own photo.', fa: 'نمی‌توانید به عکس خودتان رأی بدهید.' },
   alreadyVoted: { en: 'You have already voted for this photo.', fa: 'قبلاً به این عکس رأی داده‌اید.' },
+  numberVoted: {
+    en: 'This mobile number has already voted for this photo.',
+    fa: 'با این شماره موبایل قبلاً به این عکس رأی داده شده است.',
+  },
   unknownReason: { en: 'Choose one of the report reasons.', fa: 'یکی از دلیل‌های گزارش را انتخاب کنید.' },
   ownReport: { en: 'You cannot report your own photo.', fa: 'نمی‌توانید عکس خودتان را گزارش کنید.' },
   reported: { en: 'Thanks for telling us. We will look at this photo.', fa: 'ممنون که خبر دادید. این عکس را بررسی می‌کنیم.' },
@@ -356,7 +360,7 @@ export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () =
     const entry: Entry = {
       id: store.nextId(), slug: campaign.slug, ownerId: user.id, ownerName: user.fullName, petName, petSpecies, photo: null,
       uploadUrl: `${publicBase()}/files/${upload.name}`, caption: caption === '' ? null : caption, status: 'pending',
-      statusReason: null, appeal: null, createdAt: Date.now(), featured: false, seedVotes: 0, voters: new Set(), reports: [], shares: {},
+      statusReason: null, appeal: null, createdAt: Date.now(), featured: false, seedVotes: 0, voters: new Map(), reports: [], shares: {},
       consents: Object.fromEntries(CONSENTS.map((key) => [key, given(key)])),
     };
     entries.set(entry.id, entry);
@@ -377,7 +381,9 @@ export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () =
     if (entry.ownerId === user.id) throw new ApiError(409, 'own_entry', M.ownEntry);
     if (!user.phoneVerified) throw new ApiError(403, 'phone_unverified', M.phoneUnverified);
     if (entry.voters.has(user.id)) throw new ApiError(409, 'already_voted', M.alreadyVoted);
-    entry.voters.add(user.id);
+    // The vote counts for the number, not the account: one number moved to another account votes no more.
+    if ([...entry.voters.values()].includes(user.phone)) throw new ApiError(409, 'already_voted', M.numberVoted);
+    entry.voters.set(user.id, user.phone);
     return c.json({ votes: votesOf(entry) });
   });
 

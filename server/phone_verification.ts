@@ -72,6 +72,7 @@ export function registerPhoneVerification(app: Hono<Env>, store: Store, demoCode
     pending.delete(user.id);
     user.phone = phone;
     user.phoneVerified = true;
+    user.pendingPhone = null;
     return c.json({ phone, phoneVerified: true });
   });
 }

@@ -82,6 +82,16 @@ describe('saving the profile', () => {
     expect(sent(setup).map(([route]) => route)).toEqual(['PATCH /me']);
   });
 
+  test('a changed number waiting for its code is the one shown, so saving the name keeps it', async () => {
+    const setup = accountSetup({ ...SARA, pendingPhone: '+989125556677' });
+    await openAccount(setup);
+    await expect.element(field('Phone')).toHaveValue('+989125556677');
+    await field('Full name').fill('Sara A.');
+    await button('Save').click();
+    await expect.poll(snackBarTexts).toEqual(['Profile saved']);
+    expect(sent(setup)[0]).toEqual(['PATCH /me', { fullName: 'Sara A.', phone: '+989125556677', avatarUrl: SARA.avatarUrl }]);
+  });
+
   test('Enter in the name moves to the phone; Enter in the phone saves', async () => {
     const setup = accountSetup();
     await openAccount(setup);

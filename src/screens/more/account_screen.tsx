@@ -86,7 +86,9 @@ export function AccountScreen() {
   // The page is only reachable while signed in; it keeps the map it opened with.
   const [user] = useState(() => session.user ?? {});
   const [name, setName] = useState(() => textOf(user.fullName));
-  const [phone, setPhone] = useState(() => textOf(user.phone));
+  // A changed number waiting for its code is the one the user last saved, so the field shows it;
+  // saving the form with the confirmed one instead would drop the change.
+  const [phone, setPhone] = useState(() => textOf(user.pendingPhone) || textOf(user.phone));
   const [avatar, setAvatar] = useState<string | null>(() => (typeof user.avatarUrl === 'string' ? user.avatarUrl : null));
   const [busy, setBusy] = useState(false);
 
