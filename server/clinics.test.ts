@@ -83,6 +83,21 @@ describe('free times and booking', () => {
     expect(taken.body.message).toBeTruthy();
   });
 
+  test('an account holds at most 3 open appointments at one clinic; a cancelled one frees a place', async () => {
+    const demo = await signedIn();
+    const { body } = await demo.get('/clinics/1/availability?serviceId=101&days=7');
+    const times = body.slots.map((s: { startsAt: string }) => s.startsAt) as string[];
+    // The demo owner starts with one confirmed visit here (501).
+    const made = [];
+    for (const at of times.slice(0, 3)) made.push(await demo.post('/clinics/1/appointments', request({ startsAt: at })));
+    expect(made.map((answer) => answer.status)).toEqual([201, 201, 409]);
+    expect(made[2]?.body).toMatchObject({ error: 'too_many_appointments', message: expect.stringContaining('3 open appointments') });
+    // Another clinic is not held back.
+    expect((await demo.post('/clinics/2/appointments', request({ serviceId: 104, preferredTimes: 'Saturday evening' }))).status).toBe(201);
+    expect((await demo.post(`/me/appointments/${made[0]?.body.id}/cancel`, { reason: 'other' })).status).toBe(200);
+    expect((await demo.post('/clinics/1/appointments', request({ startsAt: times[2] }))).status).toBe(201);
+  });
+
   test.each([
     ['a short reason', request({ reason: ' ab ' })],
     ['a service that cannot be booked', request({ serviceId: 103 })],

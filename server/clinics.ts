@@ -32,6 +32,10 @@ const M = defineMessages({
   notVerified: { en: 'Only verified clinics take messages.', fa: 'فقط کلینیک‌های تأییدشده پیام می‌پذیرند.' },
   emptyMessage: { en: 'Write a message first.', fa: 'اول پیامی بنویسید.' },
   badTopic: { en: '"topic" must be one of: {choices}.', fa: '«topic» باید یکی از این‌ها باشد: {choices}.' },
+  tooManyOpen: {
+    en: 'You already have {n} open appointments at this clinic. Cancel one or wait until one is done.',
+    fa: 'شما هم‌اکنون {n} نوبت باز در این کلینیک دارید. یکی را لغو کنید یا صبر کنید تا یکی انجام شود.',
+  },
   noEmergency: {
     en: 'No verified clinic with a declared emergency service was found here. Call the nearest veterinarian.',
     fa: 'اینجا هیچ کلینیک تأییدشده‌ای با خدمات اورژانس اعلام‌شده پیدا نشد. با نزدیک‌ترین دامپزشک تماس بگیرید.',
@@ -39,6 +43,10 @@ const M = defineMessages({
 });
 
 export const SHARE_KEYS = ['pet_basics', 'age_weight', 'history', 'vaccinations', 'symptoms', 'ai_summary'] as const;
+/** Appointments one account may hold open (asked for, confirmed or moved) at one clinic. */
+export const OPEN_APPOINTMENTS_PER_CLINIC = 3;
+const OPEN_STATES: readonly AppointmentStatus[] = ['requested', 'confirmed', 'rescheduled'];
+
 export const CLINIC_REPORT_REASONS = ['fake', 'unlicensed', 'misleading', 'abuse', 'poor_care', 'other'] as const;
 export type AppointmentStatus = 'requested' | 'confirmed' | 'rescheduled' | 'completed' | 'cancelled' | 'no_show';
 
@@ -415,6 +423,11 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     if (clinic.booking === 'none') throw new ApiError(400, 'no_booking', M.noBooking);
     const body = await readJson(c);
     const userId = c.get('user').id;
+    // One account holding every free time would leave nobody else a visit.
+    const open = [...data().appointments.values()].filter((a) => a.userId === userId && a.clinicId === clinic.id && OPEN_STATES.includes(a.status));
+    if (open.length >= OPEN_APPOINTMENTS_PER_CLINIC) {
+      throw new ApiError(409, 'too_many_appointments', M.tooManyOpen, { n: OPEN_APPOINTMENTS_PER_CLINIC });
+    }
     const pet = ownPet(store, body, userId);
     const service = clinic.services.find((s) => s.id === body.serviceId && s.bookable);
     if (service === undefined) throw new ApiError(400, 'invalid_service', M.badService);
