@@ -7,6 +7,7 @@ import { seedApplications, seedListings, type Application, type Listing } from '
 import { CARE } from './care';
 import { PETS, type Pet } from './pets';
 import { defineArea, type Store } from './store';
+import { countSending } from './sending_limits';
 
 const M = defineMessages({
   noSuchListing: { en: 'No such listing.', fa: 'این آگهی پیدا نشد.' },
@@ -583,6 +584,7 @@ export function registerAdoption(app: Hono<Env>, store: Store, publicBase: () =>
     const body = plainText(await readJson(c), 'body', TEXT_CAPS.note);
     if (body === '') throw new ApiError(400, 'empty_message', M.emptyMessage);
     if (application.status !== 'accepted') throw new ApiError(409, 'chat_closed', M.chatClosed);
+    countSending(store, 'messages', userId, `adoption:${application.id}`);
     const message = { id: store.nextId(), senderId: userId, body, createdAt: new Date().toISOString(), riskFlags: riskFlags(body) };
     application.messages.push(message);
     application.readAt.set(userId, message.createdAt);

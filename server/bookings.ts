@@ -8,6 +8,7 @@ import { PETS, SEED_PET_IDS } from './pets';
 import { SITTERS } from './sitters';
 import { day, SERVICE_TYPES, SITTER_IDS, type Listing, type ServiceType } from './sitters_seed';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
+import { countSending } from './sending_limits';
 
 const M = defineMessages({
   noBooking: { en: 'No such booking.', fa: 'این رزرو پیدا نشد.' },
@@ -238,6 +239,7 @@ export function registerBookings(app: Hono<Env>, store: Store): void {
   app.post('/v1/bookings', async (c) => {
     const request = readRequest(c, await readJson(c));
     const caller = c.get('user');
+    countSending(store, 'bookingRequests', caller.id, 'bookings');
     const booking: Booking = {
       id: store.nextId(),
       ownerId: caller.id,

@@ -8,6 +8,7 @@ import { TEXT_CAPS } from './limits';
 import { defineMessages, say, type Message } from './messages';
 import { PETS } from './pets';
 import { defineArea, type Store } from './store';
+import { countSending } from './sending_limits';
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const EVENT_TYPES = new Set(['page_view', 'entry_view', 'link_visit', 'banner_impression']);
@@ -437,10 +438,12 @@ export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () =
   app.post('/v1/campaigns/:slug/attribution', signedIn, async (c) => {
     const slug = slugParam(c.req.param('slug'));
     const body = await readJson(c);
-    store.campaignRecords.push({
-      slug, userId: c.get('user').id, entryId: optionalEntryId(body), ref: text(body, 'ref', TEXT_CAPS.code),
-      type: 'attribution', sessionId: null,
-    });
+    const userId = c.get('user').id;
+    const record: CampaignRecord = {
+      slug, userId, entryId: optionalEntryId(body), ref: text(body, 'ref', TEXT_CAPS.code), type: 'attribution', sessionId: null,
+    };
+    countSending(store, 'messages', userId, `campaign:${slug}`);
+    store.campaignRecords.push(record);
     return c.json({ ok: true }, 201);
   });
 
@@ -451,10 +454,12 @@ export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () =
     if (!EVENT_TYPES.has(type)) throw new ApiError(422, 'invalid_type', M.unknownEvent);
     const sessionId = text(body, 'sessionId', TEXT_CAPS.code);
     if (!/^[0-9a-f]{16}$/.test(sessionId)) throw new ApiError(422, 'invalid_session', M.invalidSession);
-    store.campaignRecords.push({
-      slug, userId: c.get('user').id, entryId: optionalEntryId(body), ref: text(body, 'ref', TEXT_CAPS.code, { optional: true }),
-      type, sessionId,
-    });
+    const userId = c.get('user').id;
+    const record: CampaignRecord = {
+      slug, userId, entryId: optionalEntryId(body), ref: text(body, 'ref', TEXT_CAPS.code, { optional: true }), type, sessionId,
+    };
+    countSending(store, 'messages', userId, `campaign:${slug}`);
+    store.campaignRecords.push(record);
     return c.json({ ok: true }, 201);
   });
 

@@ -9,6 +9,7 @@ import { searchForm } from './shop';
 import { ASSISTANT } from './assistant_data';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 import { seedClinics, seedReviews, SERVICE_TYPE_OF, VET_SERVICE_TYPES, type Bilingual, type Clinic, type ClinicReview } from './clinics_seed';
+import { countSending, reportOnce } from './sending_limits';
 
 const M = defineMessages({
   noSuchClinic: { en: 'No such clinic.', fa: 'این کلینیک پیدا نشد.' },
@@ -359,6 +360,8 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     const at = point(body);
     const city = at === null ? searchForm(text(body, 'city', TEXT_CAPS.search, { optional: true })) : '';
     const lang = requestLanguage(c);
+    // Every answer keeps a referral per clinic listed.
+    countSending(store, 'messages', c.get('user').id, 'clinic-referrals');
     const found = [...data().clinics.values()]
       .filter((x) => x.verified && (body.emergency !== true || x.emergencyAvailable))
       .filter((x) => city === '' || searchForm(x.city.en).includes(city) || searchForm(x.city.fa).includes(city))
@@ -391,7 +394,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     if (typeof body.reason !== 'string' || !(CLINIC_REPORT_REASONS as readonly string[]).includes(body.reason)) {
       throw new ApiError(400, 'invalid_reason', M.badReason, { choices: CLINIC_REPORT_REASONS.join(', ') });
     }
-    data().reports.push({ userId: c.get('user').id, clinicId: target.id, reason: body.reason });
+    reportOnce(data().reports, { userId: c.get('user').id, clinicId: target.id, reason: body.reason }, (kept) => kept.clinicId === target.id);
     return c.json({ reported: true, message: say(c, M.reported) });
   });
 
@@ -489,6 +492,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
   app.post('/v1/me/clinic-threads/:id/messages', async (c) => {
     const thread = myThread(c, idParam(c, 'id'));
     const body = messageBody(await readJson(c));
+    countSending(store, 'messages', thread.userId, `clinic:${thread.clinicId}`);
     thread.messages.push({ fromClinic: false, body, createdAt: Date.now() });
     thread.seen = thread.messages.length;
     return c.json({ threadId: thread.id }, 201);
@@ -506,6 +510,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
       throw new ApiError(400, 'invalid_topic', M.badTopic, { choices: THREAD_TOPICS.join(', ') });
     }
     const petId = body.petId === undefined || body.petId === null ? null : ownPet(store, body, userId).id;
+    countSending(store, 'messages', userId, `clinic:${clinic.id}`);
     let thread = [...data().threads.values()].find((t) => t.userId === userId && t.clinicId === clinic.id);
     if (thread === undefined) {
       thread = { id: store.nextId(), userId, clinicId: clinic.id, topic: topic as ClinicThread['topic'], petId, messages: [], seen: 0 };

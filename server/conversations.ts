@@ -8,6 +8,7 @@ import { addNotification } from './notifications';
 import { SITTERS } from './sitters';
 import { SITTER_IDS } from './sitters_seed';
 import { defineArea, DEMO_USER_ID, type Store, type User } from './store';
+import { countSending } from './sending_limits';
 
 const M = defineMessages({
   noConversation: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
@@ -168,6 +169,7 @@ export function registerConversations(app: Hono<Env>, store: Store): void {
     const { conversation, me } = joined(c);
     const body = text(await readJson(c), 'body', TEXT_CAPS.note).trim();
     if (body === '') throw new ApiError(422, 'empty_message', M.emptyBody);
+    countSending(store, 'messages', me.id, `conversation:${conversation.id}`);
     const message: ChatMessage = {
       id: store.nextId(), conversationId: conversation.id, senderId: me.id, body, createdAt: new Date().toISOString(), readAt: null,
     };

@@ -13,6 +13,7 @@ import { defineMessages, say, type Message } from './messages';
 import { addNotification } from './notifications';
 import { PETS, SEED_PET_IDS, type Pet } from './pets';
 import { defineArea, type Store } from './store';
+import { countSending } from './sending_limits';
 
 const M = defineMessages({
   noSuchReport: { en: 'No such report.', fa: 'این گزارش پیدا نشد.' },
@@ -380,6 +381,7 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
     const thread = ownThread(c);
     const body = text(await readJson(c), 'body', MESSAGE_CAP).trim();
     if (body === '') throw new ApiError(422, 'blank_message', M.blankMessage);
+    countSending(store, 'messages', c.get('user').id, `lost-found:${thread.id}`);
     const message = postMessage(thread, c.get('user').id, body);
     return c.json({ id: message.id, createdAt: message.createdAt, riskFlags: [...message.risks] }, 201);
   });

@@ -5,6 +5,7 @@ import { TEXT_CAPS } from './limits';
 import { defineMessages, requestLanguage, say, type Language } from './messages';
 import { searchForm } from './shop';
 import { defineArea, type Store } from './store';
+import { reportOnce } from './sending_limits';
 
 const M = defineMessages({
   noSuchListing: { en: 'No such listing.', fa: 'این کسب‌وکار پیدا نشد.' },
@@ -227,7 +228,7 @@ export function registerServices(app: Hono<Env>, store: Store): void {
     if (!oneOf(body.reason, REPORT_REASONS)) {
       throw new ApiError(400, 'invalid_reason', M.badReason, { choices: REPORT_REASONS.join(', ') });
     }
-    data().reports.push({ listingId: found.id, userId: c.get('user').id, reason: body.reason });
+    reportOnce(data().reports, { listingId: found.id, userId: c.get('user').id, reason: body.reason }, (kept) => kept.listingId === found.id);
     return c.json({ reported: true, message: say(c, M.reported) });
   });
 

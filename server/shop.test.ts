@@ -421,7 +421,7 @@ describe('/v1/shop/threads: messages with shops', () => {
 });
 
 describe('POST /v1/shop/reports', () => {
-  test('a product, a shop or a review, each as often as the user likes', async () => {
+  test('a product, a shop or a review, each kept once per user: a repeat answers as done', async () => {
     const demo = await signedIn();
     for (const body of [
       { targetType: 'product', targetId: 101, reason: 'fake' },
@@ -433,7 +433,7 @@ describe('POST /v1/shop/reports', () => {
     }
     const reports = (await demo.call('GET', '/__test/shop/reports')).body;
     expect(reports.map((r: { targetType: string; targetId: number; reason: string }) => [r.targetType, r.targetId, r.reason]))
-      .toEqual([['product', 101, 'fake'], ['store', 1, 'fraud'], ['review', 101, 'abuse'], ['review', 101, 'other']]);
+      .toEqual([['product', 101, 'fake'], ['store', 1, 'fraud'], ['review', 101, 'abuse']]);
   });
 
   test.each([

@@ -10,6 +10,7 @@ import {
   type ShopCategory, type ShopProduct, type ShopStore, type ShopThread, type ShopVariant, type StoreReview,
 } from './shop_seed';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
+import { countSending, reportOnce } from './sending_limits';
 
 const M = defineMessages({
   badSort: { en: '"sort" must be one of: {choices}.', fa: '«sort» باید یکی از این‌ها باشد: {choices}.' },
@@ -737,6 +738,7 @@ function registerStoreRoutes(app: Hono<Env>, store: Store, views: () => Views): 
   app.post('/v1/shop/threads/:id/messages', async (c) => {
     const thread = ownThread(c);
     const body = messageBody(await readJson(c));
+    countSending(store, 'messages', thread.userId, `shop:${thread.storeId}`);
     return c.json(addMessage(thread, store.nextId(), body, false), 201);
   });
 
@@ -750,6 +752,7 @@ function registerStoreRoutes(app: Hono<Env>, store: Store, views: () => Views): 
       if (!data().products.has(productId)) throw new ApiError(400, 'unknown_product', M.unknownProduct, { id: productId });
     }
     const userId = c.get('user').id;
+    countSending(store, 'messages', userId, `shop:${shop.id}`);
     let thread = threadWith(data(), userId, shop.id);
     if (!thread) {
       thread = { id: store.nextId(), userId, storeId: shop.id, productId, messages: [], unread: 0 };
@@ -768,8 +771,8 @@ function registerStoreRoutes(app: Hono<Env>, store: Store, views: () => Views): 
     if (!reportTargetExists(data(), targetType, targetId)) throw new ApiError(400, 'unknown_target', M.unknownTarget);
     const reason = REPORT_REASONS.find((choice) => choice === body.reason);
     if (reason === undefined) throw new ApiError(400, 'invalid_reason', M.badReason, { choices: REPORT_REASONS.join(', ') });
-    const report: ShopReport = { id: store.nextId(), userId: c.get('user').id, targetType, targetId, reason, createdAt: new Date().toISOString() };
-    data().reports.push(report);
+    const made: ShopReport = { id: store.nextId(), userId: c.get('user').id, targetType, targetId, reason, createdAt: new Date().toISOString() };
+    const report = reportOnce(data().reports, made, (kept) => kept.targetType === targetType && kept.targetId === targetId);
     return c.json({ id: report.id }, 201);
   });
 
