@@ -3,7 +3,9 @@ import { ApiException, isJsonMap, type Api, type JsonMap } from './api';
 import { BiometricLogin } from './biometric';
 import { Notifier } from './observable';
 import { debugLog } from './platform/debug_log';
+import type { PreferencesStore } from './platform/preferences';
 import { secureStore, type SecureStore, type SecureStoreProvider } from './platform/secure_store';
+import { removeUserPreferences } from './user_preferences';
 
 const TOKEN_KEY = 'auth_token';
 
@@ -28,11 +30,13 @@ export class Session extends Notifier {
   readonly tokenFound: Promise<void>;
   private _foundToken: () => void = () => {};
   private readonly _store: SecureStoreProvider;
+  private readonly _preferences: PreferencesStore | undefined;
 
-  constructor(api: Api, store: SecureStoreProvider = secureStore, biometric?: BiometricLogin) {
+  constructor(api: Api, store: SecureStoreProvider = secureStore, biometric?: BiometricLogin, preferences?: PreferencesStore) {
     super();
     this.api = api;
     this._store = store;
+    this._preferences = preferences;
     this.biometric = biometric ?? new BiometricLogin(store);
     this.tokenFound = new Promise((resolve) => {
       this._foundToken = resolve;
@@ -163,9 +167,18 @@ export class Session extends Notifier {
     this.notify();
   }
 
+  /** Also when the account was deleted: what the phone kept for this account goes with it. */
   async signOut(): Promise<void> {
+    const userId = this.user?.id;
     this.user = null;
     await this._saveToken(null);
+    if (typeof userId === 'number') {
+      try {
+        await removeUserPreferences(userId, this._preferences);
+      } catch (error) {
+        debugLog('Could not clear the account preferences: ', error);
+      }
+    }
     this.notify();
   }
 

@@ -230,8 +230,6 @@ export function checkoutRequest(fields: CheckoutFields, choice: PaymentChoice): 
   return request;
 }
 
-export const LAST_ADDRESS_KEY = 'shop_last_address';
-
 /**
  * The fields a saved address fills, or null when the saved text is not an address: not JSON,
  * not an object, or a value that is not a text. The province changes only to one of the list.

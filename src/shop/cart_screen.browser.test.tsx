@@ -38,6 +38,11 @@ function errorUnder(label: string): string | null {
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
+/** Where the web build keeps an account's last delivery address. */
+const addressKey = (userId: number) => `halvoran.pref.shop_last_address.${userId}`;
+const SAVED_ADDRESS = JSON.stringify({
+  recipientName: 'Sara', recipientMobile: '09121234567', province: 'Tehran', city: 'Karaj', address: 'Street 12, unit 3', postalCode: '1234567890',
+});
 const puts = (api: FakeApi) => api.sent.filter((r) => r.method === 'PUT').map((r) => r.body);
 
 describe('CartScreen', () => {
@@ -130,7 +135,7 @@ describe('CheckoutScreen', () => {
       address: 'Valiasr street 12', postalCode: '1234567890', useWallet: true, paymentMode: 'online',
     });
     expect(open).toHaveBeenCalledWith('https://bank.example/pay/42', '_blank', 'noopener,noreferrer');
-    expect(JSON.parse(localStorage.getItem('halvoran.pref.shop_last_address') ?? 'null')).toMatchObject({ recipientName: 'Sara Ahmadi', postalCode: '1234567890' });
+    expect(JSON.parse(localStorage.getItem(addressKey(1)) ?? 'null')).toMatchObject({ recipientName: 'Sara Ahmadi', postalCode: '1234567890' });
     // The cart and checkout are gone: back from the order is the first page.
     await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
     expect(snackBarTexts()).toEqual([]);
@@ -151,12 +156,12 @@ describe('CheckoutScreen', () => {
     await button('Pay 355,000 Toman').click();
     await expect.poll(snackBarTexts).toEqual(['These shops do not all offer in-store pickup.']);
     expect(api.sent[0]?.body).toEqual({ fulfillment: 'pickup', recipientName: 'Sara Ahmadi', recipientMobile: '09121234567', useWallet: false, paymentMode: 'online' });
-    expect(localStorage.getItem('halvoran.pref.shop_last_address')).toBeNull();
+    expect(localStorage.getItem(addressKey(1))).toBeNull();
     await expect.element(button('Pay 355,000 Toman')).toBeEnabled();
   });
 
   test('the last address fills the form; only an order request is offered', async () => {
-    localStorage.setItem('halvoran.pref.shop_last_address', JSON.stringify({ recipientName: 'Sara', recipientMobile: '09121234567', province: 'Tehran', city: 'Karaj', address: 'Street 12, unit 3', postalCode: '1234567890' }));
+    localStorage.setItem(addressKey(1), SAVED_ADDRESS);
     const cart = readCart(cartOf([line(5, 1)], { walletBalance: 30_000, paymentModes: ['offline'] }));
     stack = await renderPage(CheckoutScreen, { cart }, 'en', signedInSession(new FakeApi()));
     await expect.element(field('City')).toHaveValue('Karaj');
@@ -165,5 +170,29 @@ describe('CheckoutScreen', () => {
     await expect.element(page.getByText(/This is an order request/)).toBeVisible();
     await expect.element(button('Send order request')).toBeVisible();
     expect(document.querySelector('ion-toggle')).toBeNull();
+  });
+
+  test('the last address is the account’s own: sign-out removes it, and the next account starts empty', async () => {
+    localStorage.setItem(addressKey(1), SAVED_ADDRESS);
+    const cart = readCart(cartOf([line(5, 1)]));
+    const first = signedInSession(new FakeApi());
+    stack = await renderPage(CheckoutScreen, { cart }, 'en', first);
+    await expect.element(field('City')).toHaveValue('Karaj');
+    stack.unmount();
+    await first.signOut();
+    expect(localStorage.getItem(addressKey(1))).toBeNull();
+    localStorage.setItem(addressKey(1), SAVED_ADDRESS);
+    stack = await renderPage(CheckoutScreen, { cart }, 'en', signedInSession(new FakeApi(), { id: 2 }));
+    await expect.element(field('Recipient full name')).toBeVisible();
+    await expect.element(field('City')).toHaveValue('');
+    expect(localStorage.getItem(addressKey(1))).toBe(SAVED_ADDRESS);
+  });
+
+  test('an address kept the old way, for whoever was signed in, is removed unread', async () => {
+    localStorage.setItem('halvoran.pref.shop_last_address', SAVED_ADDRESS);
+    stack = await renderPage(CheckoutScreen, { cart: readCart(cartOf([line(5, 1)])) }, 'en', signedInSession(new FakeApi()));
+    await expect.poll(() => localStorage.getItem('halvoran.pref.shop_last_address')).toBeNull();
+    await expect.element(field('City')).toHaveValue('');
+    expect(field('Recipient full name').element()).toHaveProperty('value', '');
   });
 });

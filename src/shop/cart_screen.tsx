@@ -16,12 +16,12 @@ import { str } from '../json_fields';
 import { tr } from '../l10n';
 import { push, pushAboveFirst, useShownPage } from '../nav';
 import { usePageLoad, PageRefresher } from '../page_load';
-import { preferences } from '../platform/preferences';
+import { readUserPreference, writeUserPreference } from '../user_preferences';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { Photo } from '../widgets';
 import {
-  addressObject, checkoutErrors, checkoutOrderId, checkoutRequest, EMPTY_CHECKOUT, freeShippingNudge, LAST_ADDRESS_KEY,
+  addressObject, checkoutErrors, checkoutOrderId, checkoutRequest, EMPTY_CHECKOUT, freeShippingNudge,
   PROVINCES, readCart, restoredFields, stepperMaximum, submitLabel, summaryFigures, summaryRows, walletUse,
   type Cart, type CheckoutField, type CheckoutFields, type PaymentChoice, type StoreGroup, type SummaryFigures,
 } from './cart_logic';
@@ -198,7 +198,10 @@ const PICKUP_FIELDS: readonly CheckoutField[] = ['name', 'mobile', 'note'];
 
 /** Recipient, address and payment for the cart; places the order and opens its page. */
 export function CheckoutScreen({ cart }: CheckoutScreenProps) {
-  const api = SessionScope.of().api;
+  const session = SessionScope.of();
+  const api = session.api;
+  // The page is only reachable while signed in; the address is kept for this account alone.
+  const userId = typeof session.user?.id === 'number' ? session.user.id : null;
   const page = useShownPage();
   const [fields, setFields] = useState<CheckoutFields>(EMPTY_CHECKOUT);
   const [useWallet, setUseWallet] = useState(true);
@@ -216,7 +219,8 @@ export function CheckoutScreen({ cart }: CheckoutScreenProps) {
     restored.current = true;
     void (async () => {
       try {
-        const saved = await preferences.getString(LAST_ADDRESS_KEY);
+        if (userId === null) return;
+        const saved = await readUserPreference('shop_last_address', userId);
         if (saved === null || !page.shown()) return;
         const found = restoredFields(saved);
         if (found !== null) setFields((current) => ({ ...current, ...found }));
@@ -224,7 +228,7 @@ export function CheckoutScreen({ cart }: CheckoutScreenProps) {
         // A store that cannot be read leaves the form empty.
       }
     })();
-  }, [page]);
+  }, [page, userId]);
 
   const set = (name: CheckoutField) => (value: string) => setFields((current) => ({ ...current, [name]: value }));
 
@@ -233,9 +237,9 @@ export function CheckoutScreen({ cart }: CheckoutScreenProps) {
     setBusy(true);
     try {
       const answer = await api.post('/shop/checkout', checkoutRequest(now, choice));
-      if (!pickup) {
+      if (!pickup && userId !== null) {
         try {
-          await preferences.setString(LAST_ADDRESS_KEY, JSON.stringify(addressObject(now)));
+          await writeUserPreference('shop_last_address', userId, JSON.stringify(addressObject(now)));
         } catch {
           // The next checkout starts empty; the order itself is placed.
         }
