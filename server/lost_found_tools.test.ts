@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NEW_VOTER_EMAIL, NEW_VOTER_ID } from './campaign_seed';
 import { messageRisks } from './lost_found_risks';
+import { LOST_FOUND } from './lost_found';
 import { FINDER_EMAIL, FINDER_USER_ID, SEED_REPORTS } from './lost_found_seed';
 import { SCAMMER_USER_ID, SEED_THREADS } from './lost_found_threads_seed';
 import { chipDigits, LOST_FOUND_TOOLS, SEED_CHIP, SEED_TAG } from './lost_found_tools';
@@ -260,6 +261,14 @@ describe('photo analysis and flyer texts', () => {
     expect(fa.flyerHeadline).toBe('پیدا شده: سگ');
     refused(await call('POST', `/lost-found/${SEED_REPORTS.demoLostCat}/flyer-text`, finder), 404);
     refused(await call('POST', '/lost-found/99999/flyer-text', owner), 404);
+  });
+
+  test.each(['constructor', '__proto__', 'toString', 'dragon'])('a report kept with the species "%s" reads as a pet in its flyer', async (species) => {
+    // Saving refuses these now; a report stored before that still makes its texts.
+    demo.store.area(LOST_FOUND).reports.get(SEED_REPORTS.demoFoundDog)!.species = species;
+    const answer = await call('POST', `/lost-found/${SEED_REPORTS.demoFoundDog}/flyer-text`, owner, undefined, 'en');
+    expect(answer.status).toBe(200);
+    expect(answer.body.flyerHeadline).toBe('Found: pet');
   });
 });
 

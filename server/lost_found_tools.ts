@@ -9,9 +9,10 @@ import { LOST_FOUND } from './lost_found';
 import { messageRisks } from './lost_found_risks';
 import { FINDER_USER_ID, SEED_REPORTS, type Report } from './lost_found_seed';
 import { LOST_FOUND_THREADS, openThread, type LostFoundThread } from './lost_found_threads';
-import { defineMessages, say, type Message } from './messages';
+import { defineMessages, say } from './messages';
 import { addNotification } from './notifications';
 import { PETS, SEED_PET_IDS, type Pet } from './pets';
+import { SPECIES_WORDS, speciesWord } from './species';
 import { defineArea, type Store } from './store';
 
 const M = defineMessages({
@@ -80,19 +81,6 @@ const M = defineMessages({
   groupReward: { en: 'Reward: {amount} Toman\n', fa: 'جایزه: {amount} تومان\n' },
   groupMarkings: { en: 'Markings: {text}\n', fa: 'نشانه‌ها: {text}\n' },
 });
-
-const SPECIES: Record<string, Message> = {
-  dog: { en: 'dog', fa: 'سگ' },
-  cat: { en: 'cat', fa: 'گربه' },
-  bird: { en: 'bird', fa: 'پرنده' },
-  rodent: { en: 'rodent', fa: 'جونده' },
-  rabbit: { en: 'rabbit', fa: 'خرگوش' },
-  reptile: { en: 'reptile', fa: 'خزنده' },
-  fish: { en: 'fish', fa: 'ماهی' },
-  other: { en: 'pet', fa: 'حیوان' },
-};
-
-export const SPECIES_CODES: readonly string[] = Object.keys(SPECIES);
 
 const MESSAGE_CAP = 2000;
 const CHIP_MESSAGE_CAP = 500;
@@ -234,7 +222,7 @@ function watchArea(body: Body): WatchArea {
   const species = body.species ?? [];
   if (
     !Array.isArray(species) ||
-    species.some((code) => typeof code !== 'string' || !SPECIES_CODES.includes(code)) ||
+    species.some((code) => typeof code !== 'string' || !SPECIES_WORDS.has(code)) ||
     new Set(species).size !== species.length
   ) {
     throw new ApiError(422, 'invalid_species', M.badSpecies);
@@ -309,7 +297,7 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
     const report = reports().get(idParam(c, 'id'));
     // Only the owner may have texts made of a report: others get the same 404 as for no report.
     if (!report || report.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchReport);
-    const species = say(c, SPECIES[report.species ?? 'other'] ?? SPECIES.other!);
+    const species = say(c, speciesWord(report.species));
     const what = report.name ?? species;
     const place = [report.areaLabel, report.city].filter((p): p is string => p !== null && p !== '').join(say(c, { en: ', ', fa: '، ' }));
     const where = place === '' ? '' : say(c, M.where, { place });

@@ -62,7 +62,8 @@ export function registerUploads(app: Hono<Env>, store: Store, publicBase: () => 
     const file = form.get('file');
     if (!(file instanceof File)) throw new ApiError(422, 'missing_file', M.noFile);
     const declared = file.type.split(';')[0]?.trim().toLowerCase() ?? '';
-    if (!(declared in IMAGE_TYPES)) throw new ApiError(415, 'unsupported_type', M.unsupportedType);
+    // Own keys only: `in` would take "constructor" or "toString" for an image type.
+    if (!Object.hasOwn(IMAGE_TYPES, declared)) throw new ApiError(415, 'unsupported_type', M.unsupportedType);
     if (file.size > BODY_LIMITS.uploadFile) throw new ApiError(413, 'too_large', M.tooLarge);
     const bytes = new Uint8Array(await file.arrayBuffer());
     // The bytes decide the type it is served as: a page named photo.png stays a refused page.
