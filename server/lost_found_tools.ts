@@ -173,17 +173,24 @@ function seedTools(store: Store): LostFoundToolsData {
   };
 }
 
+/**
+ * Ends a pet's tag and forgets its scans, which hold finders' messages, contacts and places:
+ * they were left for the owner who had the tag, and for nobody after them.
+ */
+export function retireTag(data: LostFoundToolsData, petId: number): void {
+  const tag = data.tags.get(petId);
+  if (tag === undefined) return;
+  data.tags.delete(petId);
+  data.scans = data.scans.filter((scan) => scan.code !== tag.code);
+}
+
 // The pets and reports areas are declared by the imports above, so every reset seeds them before this one.
 export const LOST_FOUND_TOOLS = defineArea('lostFoundTools', seedTools, {
   // The pets area forgets the account's pets first; their tags and scans go with them.
   forgetUser: (data, userId, store) => {
     data.watches.delete(userId);
     const pets = store.area(PETS).pets;
-    for (const [petId, tag] of data.tags) {
-      if (pets.has(petId)) continue;
-      data.tags.delete(petId);
-      data.scans = data.scans.filter((scan) => scan.code !== tag.code);
-    }
+    for (const petId of [...data.tags.keys()]) if (!pets.has(petId)) retireTag(data, petId);
   },
 });
 
