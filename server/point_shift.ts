@@ -30,3 +30,5 @@ export function shiftedPoint(point: Point, minMetres: number, maxMetres: number)
 
 /** How far the point others see of a lost or found report (or a sighting) lies from the real one. */
 export const REPORT_SHIFT_METRES = { min: 150, max: 400 } as const;
+/** How far the point others see of a sitter's home lies from the real one. */
+export const SITTER_SHIFT_METRES = { min: 100, max: 300 } as const;
