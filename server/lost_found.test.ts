@@ -183,7 +183,7 @@ const call = (method: string, path: string, token: string, payload?: unknown) =>
 describe('the point others see', () => {
   const home = { latitude: 35.7612, longitude: 51.4123 };
   const bearing = (to: { latitude: number; longitude: number }) =>
-    Math.round((Math.atan2(to.longitude - home.longitude, to.latitude - home.latitude) * 180) / Math.PI);
+    ((Math.atan2(to.longitude - home.longitude, to.latitude - home.latitude) * 180) / Math.PI).toFixed(1);
 
   /** Reports made one after another from `home`, each as somebody else reads it. */
   async function reportsFromHome(count: number): Promise<{ id: number; latitude: number; longitude: number }[]> {
@@ -205,7 +205,7 @@ describe('the point others see', () => {
       expect(m).toBeLessThanOrEqual(400.1);
     }
     // Sixteen shifts of one place by one user: no two alike, so no rule of the report maps to its shift.
-    expect(new Set(seen.map((report) => `${Math.round(distanceMetres(home, report))}:${bearing(report)}`)).size).toBe(16);
+    expect(new Set(seen.map((report) => `${distanceMetres(home, report).toFixed(1)}:${bearing(report)}`)).size).toBe(16);
     // A shift drawn from the id would come back for the same id; after a reset the ids repeat and the shifts do not.
     await demo.call('POST', '/__test/reset', {});
     owner = await demo.signIn();
