@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { NEW_VOTER_EMAIL } from './campaign_seed';
 import { ADOPTION } from './adoption';
 import { SEED_APPLICATIONS, SEED_LISTINGS } from './adoption_seed';
+import { LOST_FOUND_TOOLS, SEED_TAG } from './lost_found_tools';
 import { SEED_PET_IDS } from './pets';
 import { testDemo, type TestDemo } from './testing';
 
@@ -354,6 +355,25 @@ describe('the conversation and the handover', () => {
     expect(theirPets.map((p) => p.id)).toContain(pets.body.id);
     const ownPets = (await demo.call('GET', '/v1/pets', undefined, { token: owner })).body as { id: number }[];
     expect(ownPets.map((p) => p.id)).not.toContain(pets.body.id);
+  });
+
+  test('the handover retires the pet’s tag with its scans: the new family starts without a tag', async () => {
+    const rex = SEED_PET_IDS.rex;
+    const { body: created } = await demo.call('POST', '/v1/adoption', listingBody({ petId: rex, photoUploadIds: [await upload(owner)] }), { token: owner });
+    await demo.call('POST', `/__test/adoption/${created.id}`, { status: 'published' });
+    const { body: applied } = await apply(created.id);
+    await act(applied.id, 'accept');
+    await act(applied.id, 'handover', owner);
+    expect((await act(applied.id, 'handover', stranger)).body.completed).toBe(true);
+    const asNewFamily = (method: string, path: string) => demo.call(method, `/v1/pets/${rex}${path}`, undefined, { token: stranger });
+    expect((await asNewFamily('GET', '/tag-scans')).body).toEqual([]);
+    expect((await asNewFamily('GET', '/readiness')).body.items).toContainEqual({ key: 'qr_tag', done: false });
+    const tools = demo.store.area(LOST_FOUND_TOOLS);
+    expect(tools.tags.has(rex)).toBe(false);
+    expect(tools.scans.filter((scan) => scan.code === SEED_TAG.code)).toEqual([]);
+    // A finder scanning the old tag reaches nobody.
+    expect((await demo.call('POST', '/__test/lost-found/tag-scans', { petId: rex, message: 'Found him' })).status).toBe(404);
+    expect((await asNewFamily('POST', '/tag')).body.code).not.toBe(SEED_TAG.code);
   });
 
   test('a listing not made from a profile gives the new family a new one', async () => {

@@ -5,6 +5,7 @@ import { TEXT_CAPS } from './limits';
 import { defineMessages, type Message } from './messages';
 import { seedApplications, seedListings, type Application, type Listing } from './adoption_seed';
 import { CARE } from './care';
+import { LOST_FOUND_TOOLS, retireTag } from './lost_found_tools';
 import { PETS, type Pet } from './pets';
 import { defineArea, type Store } from './store';
 import { countSending } from './sending_limits';
@@ -621,6 +622,8 @@ export function registerAdoption(app: Hono<Env>, store: Store, publicBase: () =>
     const pet = listing.petId === null ? undefined : pets.get(listing.petId);
     if (pet !== undefined && pet.ownerId === listing.ownerId) {
       pet.ownerId = newOwnerId;
+      // The tag is keyed by the pet, so it would hand the new family the old tag's scans too.
+      retireTag(store.area(LOST_FOUND_TOOLS), pet.id);
       // Its reminders, vaccinations, weights and history go with it.
       const care = store.area(CARE);
       for (const record of [...care.reminders.values(), ...care.vaccinations.values(), ...care.weights, ...care.events]) {

@@ -160,6 +160,14 @@ describe('the appointment states', () => {
     expect((await demo.get(`/me/appointments/${id}`)).body.status).toBe(after);
   });
 
+  test.each(['constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'publish'])('the action "%s" is a 404 that changes nothing', async (action) => {
+    const demo = await signedIn();
+    const answer = await demo.post(`/me/appointments/501/${action}`);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ message: expect.any(String), error: 'not_found' });
+    expect((await demo.get('/me/appointments/501')).body.status).toBe('confirmed');
+  });
+
   test('accepting a proposal takes its time; a review is taken once', async () => {
     const demo = await signedIn();
     const id = await booked(demo);

@@ -265,15 +265,18 @@ function sharedSummary(store: Store, body: Body, share: string[], userId: number
   return found.id;
 }
 
-const STATE_CHANGES: Record<string, { from: AppointmentStatus[]; apply: (a: Appointment) => void; when?: (a: Appointment) => boolean }> = {
-  cancel: { from: ['requested', 'confirmed', 'rescheduled'], apply: (a) => { a.status = 'cancelled'; a.proposedStartsAt = null; } },
-  'accept-proposal': {
+type StateChange = { from: AppointmentStatus[]; apply: (a: Appointment) => void; when?: (a: Appointment) => boolean };
+
+/** The owner's actions by the path's name; a Map, so a name such as "constructor" finds nothing. */
+const STATE_CHANGES = new Map<string, StateChange>([
+  ['cancel', { from: ['requested', 'confirmed', 'rescheduled'], apply: (a) => { a.status = 'cancelled'; a.proposedStartsAt = null; } }],
+  ['accept-proposal', {
     from: ['rescheduled'], when: (a) => a.proposedStartsAt !== null,
     apply: (a) => { a.status = 'confirmed'; a.startsAt = a.proposedStartsAt; a.proposedStartsAt = null; },
-  },
+  }],
   // Declined: the clinic has to offer another time.
-  'decline-proposal': { from: ['rescheduled'], apply: (a) => { a.status = 'requested'; a.proposedStartsAt = null; } },
-};
+  ['decline-proposal', { from: ['rescheduled'], apply: (a) => { a.status = 'requested'; a.proposedStartsAt = null; } }],
+]);
 
 function checkState(a: Appointment, from: AppointmentStatus[], when?: (a: Appointment) => boolean): void {
   if (!from.includes(a.status) || (when !== undefined && !when(a))) throw new ApiError(409, 'wrong_state', M.wrongState);
@@ -545,7 +548,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
 
   app.post('/v1/me/appointments/:id/:action', (c) => {
     const a = mine(c, idParam(c, 'id'));
-    const change = STATE_CHANGES[c.req.param('action')];
+    const change = STATE_CHANGES.get(c.req.param('action'));
     if (change === undefined) throw new ApiError(404, 'not_found', M.noSuchAppointment);
     checkState(a, change.from, change.when);
     change.apply(a);

@@ -20,6 +20,8 @@ export interface FuzzOptions {
 
 export interface FuzzReport {
   sent: number;
+  /** Of those, the requests of the sweep that puts a prototype's name in each path segment and field. */
+  unsafeNamesSent: number;
   statuses: Record<string, number>;
   serverErrors: string[];
   crashes: string[];
@@ -243,6 +245,48 @@ const TARGETS: { method: string; path: string; body?: Record<string, unknown>; s
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'HEAD'];
 
+/** Names every plain object answers to: a lookup of one of them on `{}` finds a function or a prototype. */
+const UNSAFE_NAMES = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'];
+
+type Target = (typeof TARGETS)[number];
+
+/**
+ * Every target with one of its path segments, query values or text fields (top level or one
+ * object down, where codes such as a species, kind, status or action live) replaced by each
+ * unsafe name in turn.
+ */
+export function unsafeNameVariants(target: Target): Target[] {
+  const [pathname = '', query = ''] = target.path.split('?');
+  const segments = pathname.split('/');
+  const variants: Target[] = [];
+  for (const name of UNSAFE_NAMES) {
+    // The first segment is the empty text before the leading slash, the second "v1" or the like.
+    for (let i = 2; i < segments.length; i++) {
+      const path = segments.map((segment, at) => (at === i ? name : segment)).join('/');
+      variants.push({ ...target, path: query === '' ? path : `${path}?${query}` });
+    }
+    const params = new URLSearchParams(query);
+    for (const key of new Set(params.keys())) {
+      const changed = new URLSearchParams(params);
+      changed.set(key, name);
+      variants.push({ ...target, path: `${pathname}?${changed.toString()}` });
+    }
+    for (const [key, value] of Object.entries(target.body ?? {})) {
+      if (typeof value === 'string') variants.push({ ...target, body: { ...target.body, [key]: name } });
+      if (Array.isArray(value)) variants.push({ ...target, body: { ...target.body, [key]: [name] } });
+      if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+        for (const [inner, innerValue] of Object.entries(value)) {
+          if (typeof innerValue === 'string') variants.push({ ...target, body: { ...target.body, [key]: { ...value, [inner]: name } } });
+        }
+      }
+    }
+  }
+  return variants;
+}
+
+/** The whole sweep: every target's variants. */
+export const unsafeNameSweep = (): Target[] => TARGETS.flatMap(unsafeNameVariants);
+
 /** mulberry32: the same seed gives the same run, so a finding can be replayed. */
 function random(seed: number) {
   let state = seed >>> 0;
@@ -273,6 +317,7 @@ function oddText(r: Random): string {
     () => '%00%ff%2e%2e',
     () => String(r.next()),
     () => '12345',
+    () => r.pick(UNSAFE_NAMES),
   ])();
 }
 
@@ -361,7 +406,7 @@ function sendRaw(port: number, request: string): Promise<string> {
 export async function fuzz({ count = 300, timeLimitMs = 20_000, seed = 20261222 }: FuzzOptions = {}): Promise<FuzzReport> {
   const r = random(seed);
   const deadline = Date.now() + timeLimitMs;
-  const report: FuzzReport = { sent: 0, statuses: {}, serverErrors: [], crashes: [], stillAnswers: false };
+  const report: FuzzReport = { sent: 0, unsafeNamesSent: 0, statuses: {}, serverErrors: [], crashes: [], stillAnswers: false };
   const onCrash = (error: unknown) => report.crashes.push(String(error));
   process.on('uncaughtException', onCrash);
   process.on('unhandledRejection', onCrash);
@@ -380,6 +425,21 @@ export async function fuzz({ count = 300, timeLimitMs = 20_000, seed = 20261222 
     });
     const { token } = (await signIn.json()) as { token: string };
 
+    /** Sends one request and counts its answer; a 5xx or no answer is a finding. */
+    const send = async (method: string, path: string, headers: Record<string, string>, body?: string | Uint8Array<ArrayBuffer>) => {
+      const label = `${method} ${path.slice(0, 80)} ${typeof body === 'string' ? body.slice(0, 80) : body ? '<bytes>' : ''}`;
+      report.sent++;
+      try {
+        const response = await fetch(base + path, { method, headers, body, signal: AbortSignal.timeout(5000) });
+        const text = await response.text();
+        report.statuses[response.status] = (report.statuses[response.status] ?? 0) + 1;
+        if (response.status >= 500) report.serverErrors.push(`${response.status} ${label} → ${text.slice(0, 200)}`);
+      } catch (error) {
+        report.statuses.failed = (report.statuses.failed ?? 0) + 1;
+        report.serverErrors.push(`no answer: ${label} (${String(error)})`);
+      }
+    };
+
     for (let i = 0; i < count && Date.now() < deadline; i++) {
       const target = r.pick(TARGETS);
       const method = r.next() < 0.85 ? target.method : r.pick(METHODS);
@@ -396,17 +456,7 @@ export async function fuzz({ count = 300, timeLimitMs = 20_000, seed = 20261222 
         body = odd.text;
         if (odd.type !== undefined) headers['content-type'] = odd.type;
       }
-      const label = `${method} ${path.slice(0, 80)} ${typeof body === 'string' ? body.slice(0, 80) : body ? '<bytes>' : ''}`;
-      report.sent++;
-      try {
-        const response = await fetch(base + path, { method, headers, body, signal: AbortSignal.timeout(5000) });
-        const text = await response.text();
-        report.statuses[response.status] = (report.statuses[response.status] ?? 0) + 1;
-        if (response.status >= 500) report.serverErrors.push(`${response.status} ${label} → ${text.slice(0, 200)}`);
-      } catch (error) {
-        report.statuses.failed = (report.statuses.failed ?? 0) + 1;
-        report.serverErrors.push(`no answer: ${label} (${String(error)})`);
-      }
+      await send(method, path, headers, body);
     }
 
     for (const raw of RAW_REQUESTS) {
@@ -415,6 +465,19 @@ export async function fuzz({ count = 300, timeLimitMs = 20_000, seed = 20261222 
       const answer = await sendRaw((server.address() as AddressInfo).port, raw);
       const status = /^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1];
       if (status !== undefined && Number(status) >= 500) report.serverErrors.push(`${status} raw ${raw.slice(0, 60)}`);
+    }
+
+    // Every target once per unsafe name in each place a name from the request is read.
+    for (const variant of unsafeNameSweep()) {
+      if (Date.now() >= deadline) break;
+      const headers: Record<string, string> = variant.signedIn ? { authorization: `Bearer ${token}` } : {};
+      let body: string | undefined;
+      if (variant.method !== 'GET') {
+        body = JSON.stringify(variant.body ?? {});
+        headers['content-type'] = 'application/json';
+      }
+      report.unsafeNamesSent++;
+      await send(variant.method, variant.path, headers, body);
     }
 
     const config = await fetch(`${base}/v1/config`, { signal: AbortSignal.timeout(5000) });

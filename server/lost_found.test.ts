@@ -146,6 +146,9 @@ describe('POST /v1/lost-found', () => {
 
   test.each([
     ['an unknown kind', { kind: 'stolen' }, 422],
+    ['an unknown species', { species: 'dragon' }, 422],
+    ['the species "constructor"', { species: 'constructor' }, 422],
+    ['the species "__proto__"', { species: '__proto__' }, 422],
     ['no point', { latitude: null }, 422],
     ['a latitude off the globe', { latitude: 91 }, 422],
     ['a name too long', { name: 'x'.repeat(101) }, 422],
@@ -176,6 +179,65 @@ describe('POST /v1/lost-found', () => {
 });
 
 const call = (method: string, path: string, token: string, payload?: unknown) => demo.call(method, `/v1${path}`, payload, { token });
+
+describe('the point others see', () => {
+  const home = { latitude: 35.7612, longitude: 51.4123 };
+  const bearing = (to: { latitude: number; longitude: number }) =>
+    ((Math.atan2(to.longitude - home.longitude, to.latitude - home.latitude) * 180) / Math.PI).toFixed(1);
+
+  /** Reports made one after another from `home`, each as somebody else reads it. */
+  async function reportsFromHome(count: number): Promise<{ id: number; latitude: number; longitude: number }[]> {
+    const seen: { id: number; latitude: number; longitude: number }[] = [];
+    for (let i = 0; i < count; i++) {
+      const made = await post({ ...home, kind: i % 2 === 0 ? 'lost' : 'found', petId: null });
+      expect(made.body).toMatchObject({ mine: true, ...home });
+      const { id, latitude, longitude } = (await call('GET', `/lost-found/${made.body.id}`, stranger)).body;
+      seen.push({ id, latitude, longitude });
+    }
+    return seen;
+  }
+
+  test('each report from one point gets a shift of its own, 150 to 400 m away in any direction', async () => {
+    const seen = await reportsFromHome(16);
+    const metres = seen.map((report) => distanceMetres(home, report));
+    for (const m of metres) {
+      expect(m).toBeGreaterThanOrEqual(149.9);
+      expect(m).toBeLessThanOrEqual(400.1);
+    }
+    // Sixteen shifts of one place by one user: no two alike, so no rule of the report maps to its shift.
+    expect(new Set(seen.map((report) => `${distanceMetres(home, report).toFixed(1)}:${bearing(report)}`)).size).toBe(16);
+    // A shift drawn from the id would come back for the same id; after a reset the ids repeat and the shifts do not.
+    await demo.call('POST', '/__test/reset', {});
+    owner = await demo.signIn();
+    stranger = await demo.signIn(NEW_VOTER_EMAIL);
+    const again = await reportsFromHome(4);
+    expect(again.map((r) => r.id)).toEqual(seen.slice(0, 4).map((r) => r.id));
+    again.forEach((report, i) => expect(distanceMetres(report, seen[i]!)).toBeGreaterThan(1));
+  });
+
+  test('a search by somebody else finds a report at its shown point, never within 150 m of the real one', async () => {
+    const [shown] = await reportsFromHome(1);
+    const search = async (at: { latitude: number; longitude: number }, radiusKm: number, token = stranger) =>
+      (await list(`?lat=${at.latitude}&lng=${at.longitude}&radiusKm=${radiusKm}`, token)).body.items as { id: number; distanceKm: number }[];
+    expect((await search(home, 0.149)).map((r) => r.id)).not.toContain(shown!.id);
+    const around = await search(shown!, 0.1);
+    expect(around.find((r) => r.id === shown!.id)?.distanceKm).toBeLessThan(0.001);
+    // Its distance from the real point is that of the shown one, not zero.
+    const fromHome = (await search(home, 1)).find((r) => r.id === shown!.id)!;
+    expect(fromHome.distanceKm * 1000).toBeCloseTo(distanceMetres(home, shown!), 3);
+    expect((await search(home, 0.1, owner)).find((r) => r.id === shown!.id)?.distanceKm).toBe(0);
+  });
+
+  test('a sighting shows its real point to the one who saw it and a shifted one to the report’s owner', async () => {
+    const made = await post({ ...home, kind: 'sighting', sightingOf: SEED_REPORTS.lostDogReward, petId: null }, stranger);
+    expect(made.status).toBe(201);
+    const sightingIn = async (token: string) => ((await call('GET', `/lost-found/${SEED_REPORTS.lostDogReward}`, token)).body.sightings as { latitude: number; longitude: number }[]).at(-1)!;
+    expect(await sightingIn(stranger)).toMatchObject(home);
+    const moved = distanceMetres(home, await sightingIn(finder));
+    expect(moved).toBeGreaterThanOrEqual(149.9);
+    expect(moved).toBeLessThanOrEqual(400.1);
+  });
+});
 const { demoLostCat: cat, lostDogReward: dog } = SEED_REPORTS;
 
 describe('GET /v1/lost-found/{id}', () => {

@@ -8,6 +8,8 @@ import { PETS } from './pets';
 import { matchesFor, type Match } from './lost_found_matches';
 import { FINDER_USER_ID, seedMatches, seedReports, type Report, type ReportKind } from './lost_found_seed';
 import { LOST_FOUND_THREADS } from './lost_found_threads';
+import { REPORT_SHIFT_METRES, shiftedPoint } from './point_shift';
+import { SPECIES_WORDS } from './species';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({
@@ -20,6 +22,7 @@ const M = defineMessages({
   },
   badList: { en: '"{field}" must be a list of codes.', fa: '«{field}» باید فهرستی از کدها باشد.' },
   badFlag: { en: '"{field}" must be true or false.', fa: '«{field}» باید true یا false باشد.' },
+  badSpecies: { en: '"species" must be one of: {codes}, or null.', fa: '«species» باید یکی از این‌ها یا null باشد: {codes}.' },
   badSex: { en: '"sex" must be "male", "female" or null.', fa: '«sex» باید «male»، «female» یا null باشد.' },
   badReward: { en: 'The reward must be a whole number of Toman above 0.', fa: 'جایزه باید عددی صحیح و بیشتر از صفر به تومان باشد.' },
   badRadius: { en: '"alertRadiusKm" must be from 1 to 20.', fa: '«alertRadiusKm» باید از ۱ تا ۲۰ باشد.' },
@@ -51,6 +54,9 @@ const DEFAULT_ALERT_RADIUS_KM = 5;
 const REPORT_DAYS = 30;
 /** The circle drawn around a shown point; the point itself moves less than this from the real one. */
 const SHOWN_CIRCLE_METRES = 450;
+const pointOf = (report: Pick<Report, 'latitude' | 'longitude'>) => ({ latitude: report.latitude, longitude: report.longitude });
+/** Where `viewerId` sees a report or sighting: its owner at the real point, everybody else at its shifted one. */
+const pointFor = (report: Report, viewerId: number) => (report.ownerId === viewerId ? pointOf(report) : { ...report.shown });
 const PRIVATE_DETAIL_CAP = 300;
 
 export interface LostFoundData {
@@ -75,20 +81,6 @@ export const LOST_FOUND = defineArea(
 const FLAG_REASONS = ['scam', 'fake', 'duplicate', 'inappropriate', 'resolved', 'other'] as const;
 const REUNION_WAYS = ['alert', 'match', 'qr', 'microchip', 'flyer', 'clinic', 'self', 'other'] as const;
 const STORY_CAP = 1500;
-
-/**
- * A fixed offset per report, from 150 to 400 m in a direction of its own, so that everybody but
- * the owner sees the same point every time, inside the circle around it, and never the real one.
- */
-export function shownPoint(report: Pick<Report, 'id' | 'latitude' | 'longitude'>): { latitude: number; longitude: number } {
-  const angle = ((report.id * 137.508) % 360) * (Math.PI / 180);
-  const metres = 150 + ((report.id * 97) % 251);
-  const north = Math.cos(angle) * metres;
-  const east = Math.sin(angle) * metres;
-  const latitude = report.latitude + north / 111_320;
-  const longitude = report.longitude + east / (111_320 * Math.cos((report.latitude * Math.PI) / 180));
-  return { latitude, longitude };
-}
 
 export { SHOWN_CIRCLE_METRES };
 
@@ -133,6 +125,12 @@ function codes(body: Body, key: string): string[] {
     throw new ApiError(422, 'invalid_field', M.badList, { field: key });
   }
   return [...new Set(value as string[])];
+}
+
+function speciesOf(body: Body): string | null {
+  const species = optionalText(body, 'species', TEXT_CAPS.code);
+  if (species !== null && !SPECIES_WORDS.has(species)) throw new ApiError(422, 'invalid_species', M.badSpecies, { codes: [...SPECIES_WORDS.keys()].join(', ') });
+  return species;
 }
 
 function reward(body: Body): number | null {
@@ -185,7 +183,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
   /** The report as `viewerId` may see it: the point, the private detail and the owner's figures are the owner's alone. */
   const reportMap = (report: Report, viewerId: number, now: number, centre?: { latitude: number; longitude: number }) => {
     const mine = report.ownerId === viewerId;
-    const point = mine ? { latitude: report.latitude, longitude: report.longitude } : shownPoint(report);
+    const point = pointFor(report, viewerId);
     const sightings = [...data().reports.values()].filter((s) => s.sightingOf === report.id);
     const map: Record<string, unknown> = {
       id: report.id,
@@ -207,7 +205,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
       latitude: point.latitude,
       longitude: point.longitude,
       probableRadiusKm: report.probableRadiusKm,
-      sightings: sightings.map((s) => ({ ...(mine ? { latitude: s.latitude, longitude: s.longitude } : shownPoint(s)), occurredAt: s.occurredAt, description: s.description })),
+      sightings: sightings.map((s) => ({ ...pointFor(s, viewerId), occurredAt: s.occurredAt, description: s.description })),
       reporter: reporter(report),
       rewardToman: report.rewardToman,
       areaLabel: report.areaLabel,
@@ -308,7 +306,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
       status: 'active',
       petId,
       name: optionalText(body, 'name', TEXT_CAPS.personName),
-      species: optionalText(body, 'species', TEXT_CAPS.code),
+      species: speciesOf(body),
       breed: optionalText(body, 'breed', TEXT_CAPS.petFact),
       colors: codes(body, 'colors'),
       size: optionalText(body, 'size', TEXT_CAPS.code),
@@ -321,6 +319,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
       photos,
       latitude,
       longitude,
+      shown: shiftedPoint({ latitude, longitude }, REPORT_SHIFT_METRES.min, REPORT_SHIFT_METRES.max),
       probableRadiusKm: kind === 'lost' ? Math.min(radius, 3) : 1,
       city: optionalText(body, 'city', TEXT_CAPS.search),
       areaLabel: optionalText(body, 'areaLabel', TEXT_CAPS.search),
@@ -421,7 +420,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
   app.get('/v1/lost-found/:id{[0-9]+}/matches', (c) => {
     const report = ownReport(c);
     const now = Date.now();
-    const mine = { latitude: report.latitude, longitude: report.longitude };
+    const mine = pointOf(report);
     const items = [...data().matches.values()]
       .filter((m) => m.reportId === report.id && m.status !== 'dismissed')
       .flatMap((m) => {

@@ -62,9 +62,11 @@ export function matchesFor(report: Report, others: Iterable<Report>, isOpen: (r:
   const found: Match[] = [];
   for (const other of others) {
     if (other.id === report.id || other.ownerId === report.ownerId || !isOpen(other)) continue;
-    const like = likeness(report, other);
-    if (like === null) continue;
     for (const [mine, theirs] of [[report, other], [other, report]] as const) {
+      // Each owner's score counts from their own real point to the other's shifted one, which is
+      // all they may know of it: a score from both real points would tell how far apart they are.
+      const like = likeness(mine, { ...theirs, ...theirs.shown });
+      if (like === null) continue;
       found.push({ id: nextId(), reportId: mine.id, matchedId: theirs.id, score: like.score, reasons: [...like.reasons], status: 'suggested' });
     }
   }

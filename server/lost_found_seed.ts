@@ -1,5 +1,6 @@
 import { NEW_VOTER_ID, seedPhotoName } from './campaign_seed';
 import type { Match } from './lost_found_matches';
+import { REPORT_SHIFT_METRES, shiftedPoint, type Point } from './point_shift';
 import { DEMO_USER_ID, type Store, type User } from './store';
 
 export type ReportKind = 'lost' | 'found' | 'sighting';
@@ -27,6 +28,8 @@ export interface Report {
   photos: ({ seed: string } | { url: string })[];
   latitude: number;
   longitude: number;
+  /** The point everybody but the owner sees, drawn at random when the report was made. */
+  shown: Point;
   probableRadiusKm: number;
   city: string | null;
   areaLabel: string | null;
@@ -161,6 +164,7 @@ export function seedReports(store: Store): Map<number, Report> {
       photos: line.photo === undefined ? [] : [{ seed: seedPhotoName(line.photo) }],
       latitude: line.at[0],
       longitude: line.at[1],
+      shown: shiftedPoint({ latitude: line.at[0], longitude: line.at[1] }, REPORT_SHIFT_METRES.min, REPORT_SHIFT_METRES.max),
       probableRadiusKm: line.kind === 'lost' ? 2.5 : 1,
       city: line.city,
       areaLabel: line.area,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { NEW_VOTER_EMAIL, NEW_VOTER_ID } from './campaign_seed';
 import { messageRisks } from './lost_found_risks';
+import { LOST_FOUND } from './lost_found';
 import { FINDER_EMAIL, FINDER_USER_ID, SEED_REPORTS } from './lost_found_seed';
 import { SCAMMER_USER_ID, SEED_THREADS } from './lost_found_threads_seed';
 import { chipDigits, LOST_FOUND_TOOLS, SEED_CHIP, SEED_TAG } from './lost_found_tools';
@@ -166,6 +167,41 @@ describe('microchip lookup', () => {
     expect(notificationsOf(FINDER_USER_ID).at(-1)).toMatchObject({ data: { threadId: first.body.threadId } });
     const again = await call('POST', '/lost-found/chip-lookup', owner, { microchipNumber: SEED_CHIP.number });
     expect(again.body.threadId).toBe(first.body.threadId);
+  });
+
+  test('the eleventh lookup of an account within the hour is a 429 with a message; another account still looks up', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await call('POST', '/lost-found/chip-lookup', owner, { microchipNumber: `90000000000${1000 + i}` })).status).toBe(200);
+    }
+    const limited = await call('POST', '/lost-found/chip-lookup', owner, { microchipNumber: SEED_CHIP.number }, 'fa');
+    refused(limited, 429);
+    expect(limited.body.message).toMatch(/[۰-۹]+ دقیقه/);
+    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(3000);
+    expect(notificationsOf(FINDER_USER_ID)).toEqual([]);
+    expect((await call('POST', '/lost-found/chip-lookup', stranger, { microchipNumber: SEED_CHIP.number })).body.registered).toBe(true);
+  });
+
+  test.each([
+    ['with a lost report, through its thread', true],
+    ['without one, in the notification', false],
+  ])('looking one pet up again and again tells its owner once a day (%s)', async (_case, withReport) => {
+    const chip = withReport ? SEED_CHIP.number : '123456789012';
+    if (!withReport) {
+      const pet = { name: 'Kiki', species: 'cat', microchipNumber: chip, photoUrl: null, gallery: [], details: {} };
+      expect((await call('POST', '/pets', finder, pet)).status).toBe(201);
+    }
+    for (const message of ['Found her at the park, call me', 'Please answer!', '']) {
+      expect((await call('POST', '/lost-found/chip-lookup', owner, { microchipNumber: chip, message })).body.registered).toBe(true);
+    }
+    const told = notificationsOf(FINDER_USER_ID);
+    expect(told).toHaveLength(1);
+    if (withReport) {
+      const [thread] = (await call('GET', '/lost-found/threads', finder)).body as { id: number }[];
+      const messages = (await call('GET', `/lost-found/threads/${thread!.id}`, finder)).body.messages as { body: string }[];
+      expect(messages.map((m) => m.body)).toEqual(['Found her at the park, call me']);
+    }
+    // Somebody else's lookup of the same pet is news again.
+    await call('POST', '/lost-found/chip-lookup', stranger, { microchipNumber: chip });
     expect(notificationsOf(FINDER_USER_ID)).toHaveLength(2);
   });
 
@@ -260,6 +296,14 @@ describe('photo analysis and flyer texts', () => {
     expect(fa.flyerHeadline).toBe('پیدا شده: سگ');
     refused(await call('POST', `/lost-found/${SEED_REPORTS.demoLostCat}/flyer-text`, finder), 404);
     refused(await call('POST', '/lost-found/99999/flyer-text', owner), 404);
+  });
+
+  test.each(['constructor', '__proto__', 'toString', 'dragon'])('a report kept with the species "%s" reads as a pet in its flyer', async (species) => {
+    // Saving refuses these now; a report stored before that still makes its texts.
+    demo.store.area(LOST_FOUND).reports.get(SEED_REPORTS.demoFoundDog)!.species = species;
+    const answer = await call('POST', `/lost-found/${SEED_REPORTS.demoFoundDog}/flyer-text`, owner, undefined, 'en');
+    expect(answer.status).toBe(200);
+    expect(answer.body.flyerHeadline).toBe('Found: pet');
   });
 });
 

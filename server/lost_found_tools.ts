@@ -3,15 +3,16 @@ import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from './auth';
 import { seedPhotoName } from './campaign_seed';
 import { featureOn, type FeatureState } from './config';
-import { ApiError, idParam, readJson, text, wholeNumber, type Body } from './http';
+import { ApiError, idParam, readJson, text, tooManyRequests, wholeNumber, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { LOST_FOUND } from './lost_found';
 import { messageRisks } from './lost_found_risks';
 import { FINDER_USER_ID, SEED_REPORTS, type Report } from './lost_found_seed';
 import { LOST_FOUND_THREADS, openThread, type LostFoundThread } from './lost_found_threads';
-import { defineMessages, say, type Message } from './messages';
+import { defineMessages, say } from './messages';
 import { addNotification } from './notifications';
 import { PETS, SEED_PET_IDS, type Pet } from './pets';
+import { SPECIES_WORDS, speciesWord } from './species';
 import { defineArea, type Store } from './store';
 import { countSending } from './sending_limits';
 
@@ -27,6 +28,10 @@ const M = defineMessages({
   badChip: {
     en: 'A microchip number has 9 to 15 digits; check the number the clinic read.',
     fa: 'شماره میکروچیپ ۹ تا ۱۵ رقم دارد؛ شماره‌ای را که دامپزشکی خوانده دوباره بررسی کنید.',
+  },
+  chipLookupsLimited: {
+    en: 'You have looked up many microchips in a short time. Try again in {minutes} minutes.',
+    fa: 'در مدت کوتاهی میکروچیپ‌های زیادی را جستجو کرده‌اید. {minutes} دقیقه دیگر دوباره امتحان کنید.',
   },
   badPoint: { en: 'Give "latitude" and "longitude" as degrees.', fa: '«latitude» و «longitude» را به درجه بفرستید.' },
   badRadius: { en: '"radiusKm" must be from 1 to 20.', fa: '«radiusKm» باید از ۱ تا ۲۰ باشد.' },
@@ -82,19 +87,14 @@ const M = defineMessages({
   groupMarkings: { en: 'Markings: {text}\n', fa: 'نشانه‌ها: {text}\n' },
 });
 
-const SPECIES: Record<string, Message> = {
-  dog: { en: 'dog', fa: 'سگ' },
-  cat: { en: 'cat', fa: 'گربه' },
-  bird: { en: 'bird', fa: 'پرنده' },
-  rodent: { en: 'rodent', fa: 'جونده' },
-  rabbit: { en: 'rabbit', fa: 'خرگوش' },
-  reptile: { en: 'reptile', fa: 'خزنده' },
-  fish: { en: 'fish', fa: 'ماهی' },
-  other: { en: 'pet', fa: 'حیوان' },
-};
-
-export const SPECIES_CODES: readonly string[] = Object.keys(SPECIES);
-
+/**
+ * Each hit shows a pet's name and photo and reaches its owner: an account may look up so many
+ * chips an hour, and its lookups of one pet tell the owner once a day.
+ */
+export const CHIP_RULES = {
+  lookups: { limit: 10, windowMs: 3_600_000 },
+  notices: { limit: 1, windowMs: 86_400_000 },
+} as const;
 const MESSAGE_CAP = 2000;
 const CHIP_MESSAGE_CAP = 500;
 const TAG_MESSAGE_CAP = 500;
@@ -174,17 +174,24 @@ function seedTools(store: Store): LostFoundToolsData {
   };
 }
 
+/**
+ * Ends a pet's tag and forgets its scans, which hold finders' messages, contacts and places:
+ * they were left for the owner who had the tag, and for nobody after them.
+ */
+export function retireTag(data: LostFoundToolsData, petId: number): void {
+  const tag = data.tags.get(petId);
+  if (tag === undefined) return;
+  data.tags.delete(petId);
+  data.scans = data.scans.filter((scan) => scan.code !== tag.code);
+}
+
 // The pets and reports areas are declared by the imports above, so every reset seeds them before this one.
 export const LOST_FOUND_TOOLS = defineArea('lostFoundTools', seedTools, {
   // The pets area forgets the account's pets first; their tags and scans go with them.
   forgetUser: (data, userId, store) => {
     data.watches.delete(userId);
     const pets = store.area(PETS).pets;
-    for (const [petId, tag] of data.tags) {
-      if (pets.has(petId)) continue;
-      data.tags.delete(petId);
-      data.scans = data.scans.filter((scan) => scan.code !== tag.code);
-    }
+    for (const petId of [...data.tags.keys()]) if (!pets.has(petId)) retireTag(data, petId);
   },
 });
 
@@ -235,7 +242,7 @@ function watchArea(body: Body): WatchArea {
   const species = body.species ?? [];
   if (
     !Array.isArray(species) ||
-    species.some((code) => typeof code !== 'string' || !SPECIES_CODES.includes(code)) ||
+    species.some((code) => typeof code !== 'string' || !SPECIES_WORDS.has(code)) ||
     new Set(species).size !== species.length
   ) {
     throw new ApiError(422, 'invalid_species', M.badSpecies);
@@ -256,6 +263,8 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
   const reports = () => store.area(LOST_FOUND).reports;
   const pets = () => store.area(PETS).pets;
   const signedIn = requireUser(store);
+  const chipLookups = store.limiter('chip-lookup:account', CHIP_RULES.lookups);
+  const chipNotices = store.limiter('chip-lookup:caller-pet', CHIP_RULES.notices);
 
   const seedOr = (photo: { seed: string } | { url: string }) => ('seed' in photo ? `${publicBase()}/seed-photos/${photo.seed}` : photo.url);
   const reportPhoto = (report: Report) => (report.photos[0] === undefined ? null : seedOr(report.photos[0]));
@@ -310,7 +319,7 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
     const report = reports().get(idParam(c, 'id'));
     // Only the owner may have texts made of a report: others get the same 404 as for no report.
     if (!report || report.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchReport);
-    const species = say(c, SPECIES[report.species ?? 'other'] ?? SPECIES.other!);
+    const species = say(c, speciesWord(report.species));
     const what = report.name ?? species;
     const place = [report.areaLabel, report.city].filter((p): p is string => p !== null && p !== '').join(say(c, { en: ', ', fa: '، ' }));
     const where = place === '' ? '' : say(c, M.where, { place });
@@ -416,6 +425,10 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
     const chip = chipDigits(raw);
     if (chip === null) throw new ApiError(400, 'invalid_chip', M.badChip);
     const message = text(body, 'message', CHIP_MESSAGE_CAP, { optional: true }).trim();
+    const caller = String(finder.id);
+    const wait = chipLookups.waitSeconds(caller);
+    if (wait > 0) throw tooManyRequests('too_many_requests', M.chipLookupsLimited, wait);
+    chipLookups.record(caller);
     const pet = [...pets().values()].find((p) => p.archivedAt === null && p.microchipNumber !== null && chipDigits(p.microchipNumber) === chip);
     if (!pet) return c.json({ registered: false });
     // The finder learns the pet's name and photo, never who or where its owner is.
@@ -429,9 +442,15 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
       .filter((r) => r.ownerId === pet.ownerId && r.kind === 'lost' && r.status === 'active' && Date.parse(r.expiresAt) > now)
       .filter((r) => r.petId === pet.id || (r.microchipNumber !== null && chipDigits(r.microchipNumber) === chip))
       .sort((a, b) => Date.parse(b.occurredAt) - Date.parse(a.occurredAt))[0];
+    const pair = `${finder.id}:${pet.id}`;
+    const tellOwner = chipNotices.waitSeconds(pair) === 0;
+    if (tellOwner) chipNotices.record(pair);
     if (report) {
       const threadId = openThread(store, report.id, pet.ownerId, finder.id);
       answer.threadId = threadId;
+      // Looked up again within the day, the finder gets the thread back but the owner hears nothing more;
+      // the finder can still write in the thread.
+      if (!tellOwner) return c.json(answer);
       // A message goes into the thread, which tells the owner; without one the owner hears of the lookup.
       if (message !== '') {
         postMessage(threads().get(threadId)!, finder.id, message);
@@ -440,7 +459,7 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
           type: 'lost_found', title: M.chipTitle, body: M.chipBody, params: { pet: pet.name }, data: { threadId, reportId: report.id },
         });
       }
-    } else {
+    } else if (tellOwner) {
       // No lost report, so no thread to write in: the owner reads the message in the notification.
       addNotification(store, pet.ownerId, {
         type: 'lost_found', title: M.chipTitle, body: message === '' ? M.chipBody : M.chipBodyWithMessage, params: { pet: pet.name, text: message },

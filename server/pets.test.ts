@@ -21,6 +21,14 @@ const body = (fields: Record<string, unknown> = {}) => ({
   photoUrl: null, gallery: [], details: {}, microchipNumber: null, color: null, birthDate: null, ...fields,
 });
 
+async function uploadUrl(token = owner): Promise<string> {
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  const form = new FormData();
+  form.append('file', new File([png], 'a.png', { type: 'image/png' }));
+  const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+  return ((await response.json()) as { url: string }).url;
+}
+
 const PET_KEYS = [
   'id', 'name', 'species', 'breed', 'sex', 'weightKg', 'ageYears', 'ageMonths', 'birthDate', 'microchipNumber', 'color',
   'photoUrl', 'gallery', 'details', 'archivedAt', 'archiveReason',
@@ -63,18 +71,19 @@ describe('the demo owner’s pets', () => {
 
 describe('saving a pet', () => {
   test('a new pet is stored as sent and listed after the others; an edit replaces it whole', async () => {
+    const [photo, g1, g2] = [await uploadUrl(), await uploadUrl(), await uploadUrl()];
     const sent = body({
       name: '  Milo ', breed: 'Mixed', sex: 'male', weightKg: 4.5, ageYears: 2, ageMonths: -1, birthDate: '2024-02-29',
-      photoUrl: 'http://127.0.0.1:8787/files/a.png', gallery: ['g1', 'g2'], details: { feeding: 'twice', futureKey: { a: 1 } },
+      photoUrl: photo, gallery: [g1, g2], details: { feeding: 'twice', futureKey: { a: 1 } },
     });
     const created = await call('POST', '/v1/pets', sent);
     expect(created.status).toBe(201);
     expect(created.body.id).toBeGreaterThanOrEqual(10_000);
     expect(created.body).toMatchObject({ ...sent, name: 'Milo', archivedAt: null, archiveReason: null });
 
-    const edited = await call('PUT', `/v1/pets/${created.body.id}`, body({ name: 'Milo', species: 'cat', gallery: ['g2'] }));
+    const edited = await call('PUT', `/v1/pets/${created.body.id}`, body({ name: 'Milo', species: 'cat', gallery: [g2] }));
     expect(edited.status).toBe(200);
-    expect(edited.body).toMatchObject({ species: 'cat', breed: null, weightKg: null, photoUrl: null, gallery: ['g2'], details: {} });
+    expect(edited.body).toMatchObject({ species: 'cat', breed: null, weightKg: null, photoUrl: null, gallery: [g2], details: {} });
     const listed = (await call('GET', '/v1/pets')).body as { id: number; species: string }[];
     expect(listed.map((pet) => pet.id)).toEqual([SEED_PET_IDS.pashmak, SEED_PET_IDS.rex, created.body.id]);
     expect(listed[2]!.species).toBe('cat');
@@ -102,6 +111,36 @@ describe('saving a pet', () => {
       expect([method, answer.status, answer.body.error]).toEqual([method, 422, error]);
     }
     expect((await call('GET', '/v1/pets')).body[1]).toMatchObject({ name: 'Rex', species: 'dog' });
+  });
+
+  describe('photos', () => {
+    const refusedPhotos: [string, (own: string, theirs: string) => Record<string, unknown>][] = [
+      ['a photo on another site', () => ({ photoUrl: 'https://tracker.example/p.png?who=viewer' })],
+      ['the path of an own upload on another host', (own) => ({ photoUrl: own.replace('http://127.0.0.1:8787', 'https://tracker.example') })],
+      ['an own upload with a query added', (own) => ({ photoUrl: `${own}?who=viewer` })],
+      ['somebody else’s upload', (_own, theirs) => ({ photoUrl: theirs })],
+      ['a gallery photo on another site', (own) => ({ photoUrl: own, gallery: [own, 'https://tracker.example/g.png'] })],
+      ['a gallery photo of somebody else', (_own, theirs) => ({ gallery: [theirs] })],
+    ];
+
+    test.each(refusedPhotos)('%s is refused with 422 and nothing changes', async (_name, fields) => {
+      const [own, theirs] = [await uploadUrl(), await uploadUrl(stranger)];
+      for (const [method, path] of [['POST', '/v1/pets'], ['PUT', `/v1/pets/${SEED_PET_IDS.rex}`]] as const) {
+        const answer = await call(method, path, body(fields(own, theirs)));
+        expect([method, answer.status, answer.body.error]).toEqual([method, 422, 'not_your_photo']);
+        expect(answer.body.message).toEqual(expect.any(String));
+      }
+      expect((await call('GET', '/v1/pets')).body).toHaveLength(2);
+      expect(demo.store.area(PETS).pets.get(SEED_PET_IDS.rex)).toMatchObject({ photo: null, gallery: [] });
+    });
+
+    test('a save keeps the photos the pet already shows, the seeded portrait too', async () => {
+      const [pashmak] = (await call('GET', '/v1/pets')).body as Record<string, unknown>[];
+      const saved = await call('PUT', `/v1/pets/${SEED_PET_IDS.pashmak}`, { ...pashmak, name: 'Pashmak Khanum' });
+      expect(saved.status).toBe(200);
+      expect(saved.body.photoUrl).toBe(pashmak!.photoUrl);
+      expect(demo.store.area(PETS).pets.get(SEED_PET_IDS.pashmak)!.photo).toEqual({ seed: expect.any(String) });
+    });
   });
 
   test('the empty-name message is in the reader’s language', async () => {

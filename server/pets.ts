@@ -5,6 +5,7 @@ import { ApiError, idParam, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages } from './messages';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
+import { isOwnUpload } from './uploads';
 
 const M = defineMessages({
   noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
@@ -21,6 +22,10 @@ const M = defineMessages({
   badReason: {
     en: '"reason" must be "passed_away", "rehomed" or "other".',
     fa: '«reason» باید «passed_away»، «rehomed» یا «other» باشد.',
+  },
+  notYourPhoto: {
+    en: 'A pet’s photos must be ones you uploaded from your account.',
+    fa: 'عکس‌های حیوان باید از حساب خودتان بارگذاری شده باشند.',
   },
   alreadyArchived: { en: 'This pet is already archived.', fa: 'این حیوان قبلاً بایگانی شده است.' },
   notArchived: { en: 'Only an archived pet can be restored.', fa: 'فقط حیوان بایگانی‌شده را می‌توان بازگرداند.' },
@@ -181,6 +186,24 @@ export function petFields(body: Body): PetFields {
   };
 }
 
+const photoAddress = (photo: NonNullable<Pet['photo']>, publicBase: () => string) =>
+  'seed' in photo ? `${publicBase()}/seed-photos/${photo.seed}` : photo.url;
+
+/**
+ * The photo and gallery of a save, each one of the owner's own uploads or one the pet already
+ * shows (a handed-over pet keeps the photos it came with): an address anywhere else would reach
+ * everybody the pet is shown to, through the chip lookup, adoption and the handover.
+ */
+function checkedPhotos(store: Store, userId: number, fields: PetFields, current: Pet | undefined, publicBase: () => string): PetFields {
+  const shown = new Map<string, NonNullable<Pet['photo']>>();
+  if (current?.photo) shown.set(photoAddress(current.photo, publicBase), current.photo);
+  for (const url of current?.gallery ?? []) shown.set(url, { url });
+  const allowed = (address: string) => shown.has(address) || isOwnUpload(store, userId, address);
+  const wanted = fields.photo === null ? null : photoAddress(fields.photo, publicBase);
+  if ((wanted !== null && !allowed(wanted)) || !fields.gallery.every(allowed)) throw new ApiError(422, 'not_your_photo', M.notYourPhoto);
+  return { ...fields, photo: wanted === null ? null : (shown.get(wanted) ?? { url: wanted }) };
+}
+
 /** A pet as the app reads it (the pet list, one pet, the care dashboard). */
 export function petAnswer(pet: Pet, publicBase: () => string) {
   return {
@@ -195,7 +218,7 @@ export function petAnswer(pet: Pet, publicBase: () => string) {
     birthDate: pet.birthDate,
     microchipNumber: pet.microchipNumber,
     color: pet.color,
-    photoUrl: pet.photo === null ? null : 'seed' in pet.photo ? `${publicBase()}/seed-photos/${pet.photo.seed}` : pet.photo.url,
+    photoUrl: pet.photo === null ? null : photoAddress(pet.photo, publicBase),
     gallery: [...pet.gallery],
     details: { ...pet.details },
     archivedAt: pet.archivedAt,
@@ -225,15 +248,16 @@ export function registerPets(app: Hono<Env>, store: Store, publicBase: () => str
   });
 
   app.post('/v1/pets', async (c) => {
-    const fields = petFields(await readJson(c));
-    const pet: Pet = { ...fields, id: store.nextId(), ownerId: c.get('user').id, archivedAt: null, archiveReason: null };
+    const userId = c.get('user').id;
+    const fields = checkedPhotos(store, userId, petFields(await readJson(c)), undefined, publicBase);
+    const pet: Pet = { ...fields, id: store.nextId(), ownerId: userId, archivedAt: null, archiveReason: null };
     data().pets.set(pet.id, pet);
     return c.json(petMap(pet), 201);
   });
 
   app.put('/v1/pets/:id', async (c) => {
     const pet = ownPet(c);
-    Object.assign(pet, petFields(await readJson(c)));
+    Object.assign(pet, checkedPhotos(store, pet.ownerId, petFields(await readJson(c)), pet, publicBase));
     return c.json(petMap(pet));
   });
 

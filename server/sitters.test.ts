@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { matchSitters, type SitterQuery } from './sitters';
+import { distanceMetres } from '../src/geo_distance';
+import { matchSitters, shownSitterPoint, SITTERS, type SitterQuery } from './sitters';
 import { SITTER_IDS, type Listing, type SittersData } from './sitters_seed';
 import { testDemo } from './testing';
 
@@ -149,6 +150,48 @@ describe('GET /v1/sitters/search', () => {
   test('needs a signed-in caller', async () => {
     const demo = await testDemo();
     expect((await demo.call('GET', `/v1/sitters/search?${CENTRE}&serviceType=boarding`)).status).toBe(401);
+  });
+});
+
+describe('where others see a sitter’s home', () => {
+  const within = (metres: number) => {
+    expect(metres).toBeGreaterThanOrEqual(99.9);
+    expect(metres).toBeLessThanOrEqual(300.1);
+  };
+  type Seen = { userId: number; latitude: number; longitude: number; distanceKm: number };
+
+  test('a point 100 to 300 m from the home, the same in every answer, while the distance counts from the home', async () => {
+    const demo = await signedIn();
+    const search = async () => (await demo.get(`/sitters/search?${CENTRE}&serviceType=boarding`)).body as Seen[];
+    const first = await search();
+    const again = await search();
+    const centre = { latitude: 35.6997, longitude: 51.338 };
+    for (const seen of first) {
+      const home = demo.store.area(SITTERS).listings.get(seen.userId)!;
+      within(distanceMetres(home, seen));
+      expect(seen.distanceKm).toBe(Math.round(distanceMetres(centre, home) / 100) / 10);
+      expect(again.find((s) => s.userId === seen.userId)).toMatchObject({ latitude: seen.latitude, longitude: seen.longitude });
+      expect((await demo.get(`/sitters/${seen.userId}`)).body).toMatchObject({ latitude: seen.latitude, longitude: seen.longitude });
+    }
+    // The sitter reads their own listing at the real point.
+    const maryam = demo.store.area(SITTERS).listings.get(SITTER_IDS.maryam)!;
+    const own = (await demo.get(`/sitters/${SITTER_IDS.maryam}`, demo.store.issueToken(SITTER_IDS.maryam))).body;
+    expect(own).toMatchObject({ latitude: maryam.latitude, longitude: maryam.longitude });
+    // A shift that followed from the sitter would come back after a reset.
+    await demo.call('POST', '/__test/reset', {});
+    const { latitude, longitude } = (await demo.get(`/sitters/${SITTER_IDS.maryam}`, await demo.signIn())).body;
+    expect(distanceMetres({ latitude, longitude }, first.find((s) => s.userId === SITTER_IDS.maryam)!)).toBeGreaterThan(1);
+  });
+
+  test('a listing keeps its shift until its point moves, then draws one around the new point', () => {
+    const points = new Map();
+    const home = listing(7, {});
+    const shown = shownSitterPoint(points, home);
+    within(distanceMetres(home, shown));
+    expect(shownSitterPoint(points, { ...home, headline: 'Saved again' })).toEqual(shown);
+    const moved = { ...home, latitude: 35.75 };
+    const shownMoved = shownSitterPoint(points, moved);
+    within(distanceMetres(moved, shownMoved));
   });
 });
 

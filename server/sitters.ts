@@ -7,6 +7,7 @@ import { defineMessages } from './messages';
 import {
   PRICING, SERVICE_TYPES, seedSitters, type Listing, type Review, type ServiceType, type SittersData,
 } from './sitters_seed';
+import { SITTER_SHIFT_METRES, shiftedPoint, type Point } from './point_shift';
 import { defineArea, type Store } from './store';
 
 const M = defineMessages({
@@ -31,6 +32,25 @@ export const SITTERS = defineArea('sitters', seedSitters, {
     data.unavailable.delete(userId);
   },
 });
+
+/**
+ * The point others see of each sitter's home, with the real point it was drawn for: a listing
+ * keeps its shift while its point stays, as a new draw at every save would let anyone who
+ * watches average the draws down to the real place.
+ */
+export const SITTER_POINTS = defineArea('sitterPoints', () => new Map<number, { from: Point; shown: Point }>(), {
+  forgetUser: (points, userId) => points.delete(userId),
+});
+
+/** Where others see a sitter's home: within 100–300 m of it, the same way every time. */
+export function shownSitterPoint(points: Map<number, { from: Point; shown: Point }>, listing: Listing): Point {
+  const from = { latitude: listing.latitude, longitude: listing.longitude };
+  const kept = points.get(listing.userId);
+  if (kept !== undefined && kept.from.latitude === from.latitude && kept.from.longitude === from.longitude) return { ...kept.shown };
+  const shown = shiftedPoint(from, SITTER_SHIFT_METRES.min, SITTER_SHIFT_METRES.max);
+  points.set(listing.userId, { from, shown });
+  return { ...shown };
+}
 
 const MAX_RADIUS_KM = 100;
 const HOME_TYPES = ['house', 'apartment', 'farm'];
@@ -204,8 +224,13 @@ export function registerSitters(app: Hono<Env>, store: Store, publicBase: () => 
     return listing;
   };
 
+  /** The listing's point as the caller may see it: the sitter their own, everybody else the shifted one. */
+  const pointFor = (listing: Listing, viewerId: number): Point =>
+    listing.userId === viewerId ? { latitude: listing.latitude, longitude: listing.longitude } : shownSitterPoint(store.area(SITTER_POINTS), listing);
+
   app.get('/v1/sitters/search', (c) => {
     const sitters = data();
+    const viewerId = c.get('user').id;
     const daysAgo = (n: number | null) => (n === null ? null : new Date(sitters.seededAt - n * 86_400_000).toISOString());
     return c.json(
       matchSitters(sitters, readSitterQuery(c)).map(({ listing, distanceKm, priceCents }) => {
@@ -222,8 +247,8 @@ export function registerSitters(app: Hono<Env>, store: Store, publicBase: () => 
           reviewCount: reviews.length,
           repeatClients: listing.repeatClients,
           availabilityUpdatedAt: daysAgo(listing.availabilityUpdatedDaysAgo),
-          latitude: listing.latitude,
-          longitude: listing.longitude,
+          // The distance above is from the real point, so the nearest sitters still come first.
+          ...pointFor(listing, viewerId),
         };
       }),
     );
@@ -236,6 +261,7 @@ export function registerSitters(app: Hono<Env>, store: Store, publicBase: () => 
     const { coverPhoto, photos, availabilityUpdatedDaysAgo: _private, repeatClients: _shownInSearch, ...rest } = listing;
     return c.json({
       ...rest,
+      ...pointFor(listing, c.get('user').id),
       fullName: user?.fullName ?? '',
       avatarUrl: user?.avatarUrl ?? null,
       coverPhotoUrl: photo(coverPhoto),

@@ -46,6 +46,8 @@ export interface Upload {
   id: number;
   /** The random file name it is served under. */
   name: string;
+  /** The address the upload's answer gave, the one address that stands for it. */
+  url: string;
   userId: number;
   contentType: string;
   bytes: Uint8Array;

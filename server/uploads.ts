@@ -18,17 +18,14 @@ const M = defineMessages({
   noSuchFile: { en: 'No such file.', fa: 'این فایل پیدا نشد.' },
 });
 
-/** Whether an address is that of a photo this user uploaded here (served under "/files/"). */
+/**
+ * Whether an address is exactly the one a photo this user uploaded here was given: the same
+ * path on another host, or with a query added, would let someone else's server see who looks.
+ */
 export function isOwnUpload(store: Store, userId: number, address: string): boolean {
-  let name: string | undefined;
-  try {
-    const url = new URL(address);
-    if (url.protocol === 'http:' || url.protocol === 'https:') name = /^\/files\/([^/]+)$/.exec(url.pathname)?.[1];
-  } catch {
-    name = undefined;
-  }
+  const name = /\/files\/([^/?#]+)$/.exec(address)?.[1];
   const upload = name === undefined ? undefined : store.uploadsByName.get(name);
-  return upload !== undefined && upload.userId === userId;
+  return upload !== undefined && upload.userId === userId && upload.url === address;
 }
 
 /** The image types the app sends, each with its file extension. */
@@ -62,7 +59,8 @@ export function registerUploads(app: Hono<Env>, store: Store, publicBase: () => 
     const file = form.get('file');
     if (!(file instanceof File)) throw new ApiError(422, 'missing_file', M.noFile);
     const declared = file.type.split(';')[0]?.trim().toLowerCase() ?? '';
-    if (!(declared in IMAGE_TYPES)) throw new ApiError(415, 'unsupported_type', M.unsupportedType);
+    // Own keys only: `in` would take "constructor" or "toString" for an image type.
+    if (!Object.hasOwn(IMAGE_TYPES, declared)) throw new ApiError(415, 'unsupported_type', M.unsupportedType);
     if (file.size > BODY_LIMITS.uploadFile) throw new ApiError(413, 'too_large', M.tooLarge);
     const bytes = new Uint8Array(await file.arrayBuffer());
     // The bytes decide the type it is served as: a page named photo.png stays a refused page.
@@ -70,10 +68,10 @@ export function registerUploads(app: Hono<Env>, store: Store, publicBase: () => 
     if (actual === null) throw new ApiError(415, 'unsupported_type', M.notAnImage);
     const id = store.nextId();
     const name = `${randomToken(18)}.${IMAGE_TYPES[actual]}`;
-    const upload = { id, name, userId: c.get('user').id, contentType: actual, bytes };
+    const upload = { id, name, url: `${publicBase()}/files/${name}`, userId: c.get('user').id, contentType: actual, bytes };
     store.uploads.set(id, upload);
     store.uploadsByName.set(name, upload);
-    return c.json({ id, url: `${publicBase()}/files/${name}`, bytes: bytes.length, contentType: actual }, 201);
+    return c.json({ id, url: upload.url, bytes: bytes.length, contentType: actual }, 201);
   });
 
   app.get('/files/:name', (c) => {

@@ -34,6 +34,12 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
+/**
+ * The cache subfolder the share sheet's pictures are written to: the one part of the cache the
+ * Android file provider lets another app read (`res/xml/file_paths.xml`).
+ */
+export const SHARE_CACHE_FOLDER = 'share';
+
 /** A file name safe to write under the cache folder: no folders, no dots leading out of it. */
 export function cacheFileName(name: string): string {
   const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
@@ -57,7 +63,7 @@ const capacitorShare: ShareSheet = {
       const uris: string[] = [];
       for (const file of files) {
         const written = await Filesystem.writeFile({
-          path: `share/${cacheFileName(file.name)}`,
+          path: `${SHARE_CACHE_FOLDER}/${cacheFileName(file.name)}`,
           data: base64(file.bytes),
           directory: Directory.Cache,
           recursive: true,
