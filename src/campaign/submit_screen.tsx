@@ -27,6 +27,7 @@ import { ensurePhoneVerified } from './phone_verify_screen';
 import {
   allowedSpecies, canSend, choosePet, CONSENT_TEXTS, entryBody, maxPhotoMb, NO_CONSENTS, photoFits, type Consent,
 } from './submit_logic';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
 
 export interface SubmitScreenProps {
   /** The contest's map, as its page loaded it. */
@@ -57,6 +58,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
   const [species, setSpecies] = useState('dog');
   const [consents, setConsents] = useState(NO_CONSENTS);
   const [submitting, setSubmitting] = useState(false);
+  const once = useSendOnce();
   const [message, setMessage] = useState<string | null>(null);
   // While a page opened from here (the pet form, the number check) is on top, back is its own.
   const covered = useRef(false);
@@ -134,6 +136,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
       if (!page.shown()) return;
       setMessage(str(isJsonMap(answer) ? answer : null, 'message'));
       setStep(4);
+      return KEEP_SHUT;
     } catch (error) {
       // A refused entry keeps the preview as it was; anything else is a fault of the app.
       if (!(error instanceof ApiException)) throw error;
@@ -223,7 +226,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
               <p className="hv-wizard-muted">
                 {tr('Uploading a photo does not guarantee a prize. Your phone number and contact details are never shown publicly.')}
               </p>
-              <IonButton expand="block" className="hv-wizard-send" disabled={!canSend(consents, submitting)} onClick={() => void _submit()}>
+              <IonButton expand="block" className="hv-wizard-send" disabled={!canSend(consents, submitting)} onClick={() => once(_submit)}>
                 {submitting ? <IonSpinner name="circular" className="hv-wizard-send-spinner" aria-label={tr('Submit my photo')} /> : tr('Submit my photo')}
               </IonButton>
             </>

@@ -105,9 +105,7 @@ export function ReferralScreen({ promo }: { promo: boolean }) {
     order: ['code'],
     // An empty code is answered with its own message when it is sent.
     check: () => null,
-    onSubmit: (typed) => {
-      if (!busy) void _redeem(typed.code ?? code);
-    },
+    onSubmit: (typed) => _redeem(typed.code ?? code),
   });
 
   return (
