@@ -53,6 +53,7 @@ import {
   personalityAnswer, REPORT_REASONS, riskWarnings, type ApplicationActions, type ApplicationForm, type BrowseFilters,
 } from './adoption_screens_logic';
 import { KEEP_SHUT, useSendOnce } from '../form_fields';
+import { DocumentHeading } from '../document_title';
 
 const CITY_DELAY_MS = 450;
 
@@ -239,6 +240,7 @@ export function AdoptionDetailScreen({ listingId }: AdoptionDetailScreenProps) {
       <Rtl>
         <PageHeader
           title={serverText(name)}
+          heading={false}
           actions={
             listing !== null && listing.isOwner !== true ? <IconButton icon={flagIcon} label={tr('Report')} onClick={() => void _flag()} /> : null
           }
@@ -410,7 +412,7 @@ function ListingBody({ listing, photoIndex, onPhotoIndex }: ListingBodyProps) {
             {note !== '' ? <div className="ad-review-note">{tr('Review note: {text}', { text: serverText(note) })}</div> : null}
           </div>
         ) : null}
-        <h1 className="ad-name">{serverText(textOf(listing.name))}</h1>
+        <DocumentHeading className="ad-name">{serverText(textOf(listing.name))}</DocumentHeading>
         <div className="lf-muted">{listingFacts(listing)}</div>
         <div className="ad-place">
           <IonIcon icon={placeIcon} aria-hidden="true" />

@@ -2,7 +2,7 @@ import './campaign.css';
 
 import {
   IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonProgressBar, IonSpinner, IonTextarea,
-  IonTitle, IonToolbar,
+  IonToolbar,
 } from '@ionic/react';
 import addIcon from '@material-design-icons/svg/filled/add.svg';
 import addPhotoIcon from '@material-design-icons/svg/filled/add_a_photo.svg';
@@ -28,6 +28,7 @@ import {
   allowedSpecies, canSend, choosePet, CONSENT_TEXTS, entryBody, maxPhotoMb, NO_CONSENTS, photoFits, type Consent,
 } from './submit_logic';
 import { KEEP_SHUT, useSendOnce } from '../form_fields';
+import { PageHeading } from '../page_header';
 
 export interface SubmitScreenProps {
   /** The contest's map, as its page loaded it. */
@@ -154,7 +155,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
           <IonButtons slot="start">
             <IconButton icon={arrowBackIcon} label={tr('Back')} onClick={_back} className="hv-wizard-back" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <PageHeading>{title}</PageHeading>
         </IonToolbar>
         {step < 4 ? <IonProgressBar value={(step + 1) / 4} className="hv-wizard-progress" aria-label={title} /> : null}
       </IonHeader>

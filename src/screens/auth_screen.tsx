@@ -30,6 +30,7 @@ import {
   type AuthMode,
 } from './auth_logic';
 import { _reason } from './biometric_reason';
+import { DocumentHeading } from '../document_title';
 
 /** Sign-in, sign-up and password reset; a successful call signs in and the root swaps the page. */
 export function AuthScreen() {
@@ -218,9 +219,9 @@ function AuthForm({ mode, fields, form, busy, passwordHidden, fingerprint, onCha
 
   return (
     <form className="hv-auth-form" noValidate onSubmit={(event: FormEvent) => form.submit(event)}>
-      <h1 className="hv-auth-title" style={display(28)}>
+      <DocumentHeading className="hv-auth-title" style={display(28)}>
         {tr(TITLES[mode])}
-      </h1>
+      </DocumentHeading>
       {mode === 'signIn' ? (
         <>
           <IonInput {...field('identifier', { ltr: true })} {...ADDRESS} label={tr('Email or mobile number')} type="text" autocomplete="username" />
@@ -399,9 +400,9 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
 
   return (
     <div className="hv-auth-form">
-      <h1 className="hv-auth-title" style={display(28)}>
+      <DocumentHeading className="hv-auth-title" style={display(28)}>
         {tr('Enter the code')}
-      </h1>
+      </DocumentHeading>
       {/* A failed request says why under the field; the line no longer claims a code is on its way. */}
       <p className="hv-auth-sent" aria-live="polite">
         {phone !== null

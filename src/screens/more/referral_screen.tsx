@@ -116,9 +116,9 @@ export function ReferralScreen({ promo }: { promo: boolean }) {
           {invitation ? (
             <>
               <Photo image="asset:assets/photos/friends.webp" height={200} radius={14} />
-              <h1 className="hv-referral-title" style={display(30)}>
+              <h2 className="hv-referral-title" style={display(30)}>
                 {tr('Invite friends, both get credit')}
-              </h1>
+              </h2>
               <p className="hv-referral-explanation">{explanation(figures)}</p>
               <div className="hv-referral-code-label">{tr('Your code')}</div>
               <div className="hv-referral-code-box">
