@@ -3,9 +3,11 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
 import type { JsonMap } from './api';
 import { ApplyScreen } from './adoption/adoption_screens';
+import { ReminderFormScreen } from './care/reminder_form';
 import { VaccinationFormScreen } from './care/vaccination_form';
 import { PhoneVerifyScreen } from './campaign/phone_verify_screen';
 import { ClinicChatScreen } from './clinics/clinic_chat';
+import { AuthScreen } from './screens/auth_screen';
 import { ReferralScreen } from './screens/more/referral_screen';
 import { PetFormScreen } from './screens/pet_form_screen';
 import { SubmitServiceScreen } from './services/services_screens';
@@ -51,6 +53,18 @@ interface FormCase {
 }
 
 const FORMS: FormCase[] = [
+  {
+    form: 'sign-in',
+    route: 'POST /auth/signin',
+    page: AuthScreen as ComponentType<never>,
+    props: {},
+    fill: async () => {
+      await textbox('Email or mobile number').fill('sara@example.test');
+      await page.getByLabelText('Password', { exact: true }).first().fill('sara-pass-1');
+    },
+    send: () => button('Sign in'),
+    enterIn: () => page.getByLabelText('Password', { exact: true }).first(),
+  },
   {
     form: 'checkout',
     route: 'POST /shop/checkout',
@@ -104,6 +118,14 @@ const FORMS: FormCase[] = [
       await button('Next due').click();
       await button('OK').click();
     },
+    send: () => button('Save'),
+  },
+  {
+    form: 'a reminder',
+    route: 'POST /pets/2/reminders',
+    page: ReminderFormScreen as ComponentType<never>,
+    props: { petId: 2, reminder: null },
+    fill: async () => {},
     send: () => button('Save'),
   },
   {
