@@ -30,11 +30,11 @@ export function PageHeader({ title, back = true, actions, titleClassName, headin
             <BackButton defaultHref="" />
           </IonButtons>
         ) : null}
-        {title === null ? null : heading ? (
+        {heading ? (
           <PageHeading className={titleClassName}>{title}</PageHeading>
-        ) : (
+        ) : title !== null ? (
           <IonTitle className={titleClassName}>{title}</IonTitle>
-        )}
+        ) : null}
         {actions !== undefined && actions !== null ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
@@ -43,11 +43,13 @@ export function PageHeader({ title, back = true, actions, titleClassName, headin
 
 /**
  * The title of an app bar as the page's level-1 heading, which names the document while the
- * page is on top. Every page bar draws its title through this.
+ * page is on top. Every page bar draws its title through this. Without a title yet (its data
+ * is loading) the page is named by the product's name alone, not by the page below.
  */
-export function PageHeading({ className, style, children }: { className?: string; style?: CSSProperties; children: ReactNode }) {
+export function PageHeading({ className, style, children }: { className?: string; style?: CSSProperties; children: ReactNode | null }) {
   const title = useRef<HTMLIonTitleElement>(null);
   useDocumentTitle(title);
+  if (children === null) return null;
   return (
     <IonTitle ref={title} className={className} style={style} role="heading" aria-level={1}>
       {children}
