@@ -23,6 +23,10 @@
  *   </form>
  *
  * `form.clearErrors()` drops every message (say, when the form changes mode).
+ *
+ * A form is sent once however it is sent: `submit` (the button, Enter on the last field) goes
+ * through `useSendOnce`, so while the promise `onSubmit` returns is running, a second Enter or
+ * tap does nothing. Forms without text fields wrap their own send the same way.
  */
 import { useCallback, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 
@@ -35,9 +39,10 @@ export interface FormFieldsOptions<F extends string> {
   check: (name: F, value: string) => string | null;
   /**
    * Called when the form is sent and every field passes, with what the fields hold at that
-   * moment: a fast typist's last keys may not have reached the page's own state yet.
+   * moment: a fast typist's last keys may not have reached the page's own state yet. Return
+   * the send's promise: the form takes no second send until it settles (see `useSendOnce`).
    */
-  onSubmit: (values: Readonly<Partial<Record<F, string>>>) => void;
+  onSubmit: (values: Readonly<Partial<Record<F, string>>>) => unknown;
   /** The action key of the last field: "go" when it sends the form (the default), or "done". */
   lastKey?: Exclude<EnterKeyHint, 'next'>;
 }
@@ -79,8 +84,47 @@ export interface FormFields<F extends string> {
   clearErrors(): void;
 }
 
+/**
+ * What a send returns when it worked and its page moves on (closes, or opens the next page): the
+ * form stays shut, so a tap that lands while the page leaves cannot send it again.
+ */
+export const KEEP_SHUT = 'keep-shut';
+
+/** Runs a form's send unless one is still running; see `useSendOnce`. */
+export type SendOnce = (send: () => unknown) => void;
+
+/**
+ * The one guard every form's send goes through. A ref, not state: two Enter presses or a double
+ * tap can land before the page re-renders with its spinner. The guard opens again when the
+ * promise `send` returns settles, unless it resolves to `KEEP_SHUT`.
+ */
+export function useSendOnce(): SendOnce {
+  const running = useRef(false);
+  return useCallback((send: () => unknown) => {
+    if (running.current) return;
+    running.current = true;
+    let result: unknown;
+    try {
+      result = send();
+    } catch (error) {
+      running.current = false;
+      throw error;
+    }
+    void Promise.resolve(result).then(
+      (value) => {
+        if (value !== KEEP_SHUT) running.current = false;
+      },
+      (error: unknown) => {
+        running.current = false;
+        throw error;
+      },
+    );
+  }, []);
+}
+
 export function useFormFields<F extends string>(options: FormFieldsOptions<F>): FormFields<F> {
   const { order, check, onSubmit, lastKey = 'go' } = options;
+  const once = useSendOnce();
   const [errors, setErrors] = useState<FieldErrors<F>>({});
   const inputs = useRef(new Map<F, HTMLIonInputElement>());
   // What the fields hold now: a field's own event may run before the page has re-rendered.
@@ -95,7 +139,7 @@ export function useFormFields<F extends string>(options: FormFieldsOptions<F>): 
     const found = fieldErrors(order, (name) => values.current.get(name) ?? '', check);
     setErrors(found);
     const first = order.find((name) => found[name] !== undefined);
-    if (first === undefined) onSubmit(Object.fromEntries(values.current) as Partial<Record<F, string>>);
+    if (first === undefined) once(() => onSubmit(Object.fromEntries(values.current) as Partial<Record<F, string>>));
     else focus(first);
   };
 

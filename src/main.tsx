@@ -13,6 +13,7 @@ import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './api';
 import { initCampaignLinks } from './campaign/campaign_links';
+import { appName } from './document_title';
 import { keepFocusedFieldInView } from './keyboard_focus';
 import { appLanguage, loadTranslations, restoreLanguage, tr } from './l10n';
 import { NavStack } from './nav';
@@ -69,7 +70,7 @@ export function KinvaleApp({ session }: { session: Session }) {
   useLayoutEffect(() => {
     document.documentElement.lang = language;
     document.documentElement.dir = language === 'fa' ? 'rtl' : 'ltr';
-    document.title = language === 'fa' ? 'هالوران' : 'Halvoran';
+    document.title = appName();
   }, [language]);
   return (
     <SessionScope session={session}>

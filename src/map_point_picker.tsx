@@ -9,7 +9,6 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
@@ -22,6 +21,7 @@ import { isFa, tr } from './l10n';
 import { currentLocation, DEFAULT_CENTRE, type GeoPoint } from './location';
 import { AppMap } from './map_view';
 import { usePage } from './nav';
+import { PageHeading } from './page_header';
 
 interface MapPointPickerProps {
   start?: GeoPoint | null;
@@ -71,7 +71,7 @@ export function MapPointPicker({ start, title }: MapPointPickerProps) {
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <PageHeading>{title}</PageHeading>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react';
-import { createContext, use, useEffect, useMemo, useRef, type ComponentType, type RefObject } from 'react';
+import { createContext, use, useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
+import { TitleSlotContext, type TitleSlot } from './document_title';
 import { exitApp } from './platform/app_control';
 import { PageErrorBoundary } from './page_error_boundary';
 
@@ -41,6 +42,8 @@ export function useShownPage(): PageHandle {
 }
 
 let _nav: HTMLIonNavElement | null = null;
+/** Counts the pages opened, so the one opened last names the document. */
+let _opened = 0;
 
 interface FrameProps {
   page: ComponentType<Record<string, unknown>>;
@@ -51,6 +54,7 @@ interface FrameProps {
 /** Wraps every page: gives it its handle, settles its result when it goes away. */
 function PageFrame({ page: Page, pageProps, settle }: FrameProps) {
   const mounted = useRef(true);
+  const [titleSlot] = useState<TitleSlot>(() => ({ order: ++_opened, shown: true }));
   const handle = useMemo<PageHandle>(
     () => ({
       shown: () => mounted.current,
@@ -74,9 +78,11 @@ function PageFrame({ page: Page, pageProps, settle }: FrameProps) {
   }, [settle]);
   return (
     <PageContext value={handle}>
-      <PageErrorBoundary>
-        <Page {...pageProps} />
-      </PageErrorBoundary>
+      <TitleSlotContext value={titleSlot}>
+        <PageErrorBoundary>
+          <Page {...pageProps} />
+        </PageErrorBoundary>
+      </TitleSlotContext>
     </PageContext>
   );
 }

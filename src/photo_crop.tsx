@@ -7,7 +7,6 @@ import {
   IonPage,
   IonRange,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
@@ -42,6 +41,7 @@ import {
 } from './photo_crop_logic';
 import { body, palette } from './theme';
 import './photo_crop.css';
+import { PageHeading } from './page_header';
 
 /**
  * Lets the user frame a photo in a circle; completes with a square PNG of the circle's square,
@@ -345,7 +345,7 @@ function CropScreen({ image }: CropScreenProps) {
           <IonButtons slot="start">
             <IconButton style={iconButton} icon={closeIcon} label={tr('Cancel')} onClick={() => page.close()} />
           </IonButtons>
-          <IonTitle style={body(18, { color: white, fontWeight: 600 })}>{tr('Adjust photo')}</IonTitle>
+          <PageHeading style={body(18, { color: white, fontWeight: 600 })}>{tr('Adjust photo')}</PageHeading>
           <IonButtons slot="end">
             <IconButton style={iconButton} icon={checkIcon} label={tr('Use photo')} disabled={busy} onClick={() => void done()} />
           </IonButtons>

@@ -12,6 +12,7 @@ import type { PageHandle } from './nav';
 import { photoProvider } from './photo_provider';
 import { serviceIcons } from './service_catalogue';
 import { display, palette } from './theme';
+import { DocumentHeading } from './document_title';
 
 export { photoProvider };
 
@@ -82,9 +83,9 @@ export function FieldLabel({ text, hint }: { text: string; hint?: string | null 
 /** The heading of a page, in the display style. */
 export function PageTitle({ text, padding = 0 }: { text: string; padding?: Insets }) {
   return (
-    <h1 className="hv-page-title" style={{ ...display(30), padding }}>
+    <DocumentHeading className="hv-page-title" style={{ ...display(30), padding }}>
       {text}
-    </h1>
+    </DocumentHeading>
   );
 }
 

@@ -24,6 +24,7 @@ import { TextField, TriChoice } from './adoption_common';
 import {
   formPetId, formProblems, listingBody, MAX_PHOTOS, prefill, type AnswerKey, type RehomeForm, type TextKey,
 } from './adoption_form_logic';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
 
 export interface AdoptionFormScreenProps {
   /** The pet to rehome, filling a new listing; null with no pet. */
@@ -43,7 +44,8 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
   const [problems, setProblems] = useState<Partial<Record<TextKey, string>>>({});
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const busy = useRef({ uploading: false, submitting: false });
+  const uploadingNow = useRef(false);
+  const once = useSendOnce();
   const petId = formPetId(pet, listing);
   const isNew = listing === null;
 
@@ -57,8 +59,8 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
   const photoCount = form.keptPhotos.length + uploads.length;
 
   const _addPhoto = async () => {
-    if (busy.current.uploading) return;
-    busy.current.uploading = true;
+    if (uploadingNow.current) return;
+    uploadingNow.current = true;
     setUploading(true);
     let record: JsonMap | null = null;
     try {
@@ -66,7 +68,7 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
     } catch (error) {
       if (page.shown()) shopError(page, error);
     }
-    busy.current.uploading = false;
+    uploadingNow.current = false;
     if (!page.shown()) return;
     setUploading(false);
     if (record !== null) {
@@ -76,7 +78,7 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
   };
 
   const _submit = async () => {
-    if (busy.current.submitting || busy.current.uploading) return;
+    if (uploadingNow.current) return;
     const found = formProblems(form.texts);
     setProblems(found);
     if (Object.keys(found).length > 0) return;
@@ -85,10 +87,8 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
       return;
     }
     const body = listingBody(form, uploads.map((upload) => Number(upload.id)), petId, isNew);
-    busy.current.submitting = true;
     setSubmitting(true);
     const sent = await shopAttempt(page, () => (isNew ? api.post('/adoption', body) : api.put(`/adoption/${Number(listing.id)}`, body)));
-    busy.current.submitting = false;
     if (!page.shown()) return;
     setSubmitting(false);
     if (!sent) return;
@@ -99,6 +99,7 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
       closeLabel: tr('OK'),
     });
     if (page.shown()) page.close(true);
+    return KEEP_SHUT;
   };
 
   const problem = (key: TextKey) => (problems[key] === undefined ? null : tr(problems[key]));
@@ -188,7 +189,7 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
               <TextField label={tr('City')} max={60} value={form.texts.city} onChange={setText('city')} error={problem('city')} />
               <TextField label={tr('Neighbourhood (optional)')} max={120} helper={tr('Never your exact address')} value={form.texts.area} onChange={setText('area')} />
             </FormSection>
-            <IonButton className="ad-send" expand="block" disabled={uploading || submitting} onClick={() => void _submit()}>
+            <IonButton className="ad-send" expand="block" disabled={uploading || submitting} onClick={() => once(_submit)}>
               {submitting ? <IonSpinner name="circular" className="ad-white-spinner" aria-label={tr('Send for review')} /> : tr('Send for review')}
             </IonButton>
           </div>

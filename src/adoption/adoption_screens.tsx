@@ -52,6 +52,8 @@ import {
   FIRST_APPLICATION, FIRST_FILTERS, handoverCard, listerLine, listingAction, messageProblem, opensChat, ownListingActions,
   personalityAnswer, REPORT_REASONS, riskWarnings, type ApplicationActions, type ApplicationForm, type BrowseFilters,
 } from './adoption_screens_logic';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
+import { DocumentHeading } from '../document_title';
 
 const CITY_DELAY_MS = 450;
 
@@ -238,6 +240,7 @@ export function AdoptionDetailScreen({ listingId }: AdoptionDetailScreenProps) {
       <Rtl>
         <PageHeader
           title={serverText(name)}
+          heading={false}
           actions={
             listing !== null && listing.isOwner !== true ? <IconButton icon={flagIcon} label={tr('Report')} onClick={() => void _flag()} /> : null
           }
@@ -409,7 +412,7 @@ function ListingBody({ listing, photoIndex, onPhotoIndex }: ListingBodyProps) {
             {note !== '' ? <div className="ad-review-note">{tr('Review note: {text}', { text: serverText(note) })}</div> : null}
           </div>
         ) : null}
-        <h1 className="ad-name">{serverText(textOf(listing.name))}</h1>
+        <DocumentHeading className="ad-name">{serverText(textOf(listing.name))}</DocumentHeading>
         <div className="lf-muted">{listingFacts(listing)}</div>
         <div className="ad-place">
           <IonIcon icon={placeIcon} aria-hidden="true" />
@@ -485,25 +488,22 @@ export function ApplyScreen({ listingId, name }: ApplyScreenProps) {
   const [form, setForm] = useState<ApplicationForm>(FIRST_APPLICATION);
   const [messageError, setMessageError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  // A second tap before the page is drawn again must not send twice.
-  const sending = useRef(false);
+  const once = useSendOnce();
 
   const set = <K extends keyof ApplicationForm>(key: K, value: ApplicationForm[K]) => setForm((now) => ({ ...now, [key]: value }));
 
   const _submit = async () => {
-    if (sending.current) return;
     const problem = messageProblem(form.message);
     setMessageError(problem === null ? null : tr(problem));
     if (problem !== null) return;
-    sending.current = true;
     setBusy(true);
     const sent = await shopAttempt(page, () => api.post(`/adoption/${listingId}/applications`, applicationBody(form)));
-    sending.current = false;
     if (!page.shown()) return;
     setBusy(false);
     if (!sent) return;
     shopInfo(page, tr('Your application was sent. You will be notified when the owner replies.'));
     page.close(true);
+    return KEEP_SHUT;
   };
 
   const choices = (table: typeof homeTypeLabels, chosen: string, choose: (code: string) => void) => (
@@ -567,7 +567,7 @@ export function ApplyScreen({ listingId, name }: ApplyScreenProps) {
                 }}
               />
             </FormSection>
-            <IonButton className="ad-send" expand="block" disabled={busy} onClick={() => void _submit()}>
+            <IonButton className="ad-send" expand="block" disabled={busy} onClick={() => once(_submit)}>
               {tr('Send application')}
             </IonButton>
           </div>
@@ -961,7 +961,8 @@ export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const [handingOver, setHandingOver] = useState(false);
-  const busy = useRef({ sending: false, handingOver: false });
+  const busy = useRef({ handingOver: false });
+  const once = useSendOnce();
   // No timer: the other side's news shows after a send, a pull or a retry.
   const { load, failed } = useAdoptionLoad(async () => answerObject(await api.get(`/adoption/applications/${applicationId}`)), [api, applicationId]);
   const conversation = load.state === 'ready' ? load.data : null;
@@ -970,11 +971,9 @@ export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
 
   const _send = async () => {
     const body = text.trim();
-    if (body === '' || busy.current.sending) return;
-    busy.current.sending = true;
+    if (body === '') return;
     setSending(true);
     const sent = await shopAttempt(page, () => api.post(`/adoption/applications/${applicationId}/messages`, { body }));
-    busy.current.sending = false;
     if (!page.shown()) return;
     setSending(false);
     if (!sent) return;
@@ -1056,7 +1055,7 @@ export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
               value={text}
               onIonInput={(event) => setText(event.detail.value ?? '')}
             />
-            <IconButton icon={sendIcon} label={tr('Send')} disabled={sending} onClick={() => void _send()} />
+            <IconButton icon={sendIcon} label={tr('Send')} disabled={sending} onClick={() => once(_send)} />
           </IonFooter>
         ) : null}
       </Rtl>

@@ -19,6 +19,7 @@ import { SessionScope } from '../session';
 import { Rtl, shopError, shopInfo } from '../shop/shop_format';
 import { EmptyState } from '../widgets';
 import { isConfirmed, listSubtitleParts, savePlan, summaryLine } from './assistant_logic';
+import { useSendOnce } from '../form_fields';
 
 /** A list of "items" that reads a failure as an empty list; a reload keeps the old rows until the answer comes. */
 function useItems(api: Api, path: string) {
@@ -204,6 +205,7 @@ export function SummaryEditorScreen({ summary }: SummaryEditorScreenProps) {
   const [_body, setBody] = useState(str(summary, 'body') ?? '');
   const [_s, setS] = useState<JsonMap>(summary);
   const [busy, setBusy] = useState(false);
+  const once = useSendOnce();
 
   const _save = async (confirm: boolean) => {
     setBusy(true);
@@ -257,10 +259,10 @@ export function SummaryEditorScreen({ summary }: SummaryEditorScreenProps) {
           </div>
         </IonContent>
         <IonFooter className="ai-editor-footer">
-          <IonButton fill="outline" disabled={busy} onClick={() => void _save(false)}>
+          <IonButton fill="outline" disabled={busy} onClick={() => once(() => _save(false))}>
             {tr('Save draft')}
           </IonButton>
-          <IonButton disabled={busy} onClick={() => void _save(true)}>
+          <IonButton disabled={busy} onClick={() => once(() => _save(true))}>
             {tr('Confirm summary')}
           </IonButton>
         </IonFooter>

@@ -30,6 +30,7 @@ import {
   ASSISTANT_PHOTO_QUALITY, attachmentOf, isUserMessage, questionBody, statusAfter, switchesOf, type Attachment,
 } from './assistant_logic';
 import { _feedback, _Intro, _ReplyBubble, _UserBubble } from './assistant_messages';
+import { useSendOnce } from '../form_fields';
 
 export { AssistantHistoryScreen, SummariesScreen, SummaryEditorScreen } from './assistant_history';
 
@@ -84,17 +85,13 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
   const [sharing, setSharing] = useState(false);
   const choice = useRef<{ petId: number | null; allowed: boolean }>({ petId: null, allowed: false });
   const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  // Questions and summaries share one guard: one answer is awaited at a time.
+  const once = useSendOnce();
   const [photo, setPhoto] = useState<Attachment | null>(null);
   const photoNow = useRef<Attachment | null>(null);
 
   const _toEnd = () => {
     requestAnimationFrame(() => void content.current?.scrollToBottom(250));
-  };
-
-  const _setBusy = (on: boolean) => {
-    busyNow.current = on;
-    setBusy(on);
   };
 
   const _setPhoto = (attachment: Attachment | null) => {
@@ -143,9 +140,9 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
 
   const _send = async (given?: string) => {
     const text = (given ?? input).trim();
-    if (text === '' || busyNow.current) return;
+    if (text === '') return;
     const attached = photoNow.current;
-    _setBusy(true);
+    setBusy(true);
     setMessages((now) => [...now, { role: 'user', content: text, hadImage: attached !== null }]);
     setInput('');
     _toEnd();
@@ -170,7 +167,7 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
       setInput(text);
       shopError(page, error);
     } finally {
-      if (page.shown()) _setBusy(false);
+      if (page.shown()) setBusy(false);
     }
   };
 
@@ -210,21 +207,21 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
       shopInfo(page, tr('Ask a question first'));
       return;
     }
-    _setBusy(true);
+    setBusy(true);
     try {
       const made = await api.postSlow(`/ai/conversations/${conversation.current}/summary`);
       if (page.shown()) await push(SummaryEditorScreen, { summary: { ...(isJsonMap(made) ? made : {}) } });
     } catch (error) {
       if (page.shown()) shopError(page, error);
     } finally {
-      if (page.shown()) _setBusy(false);
+      if (page.shown()) setBusy(false);
     }
   };
 
   const _newChat = () => void replace(AssistantScreen, {});
 
   const _menu = (chosen: MenuChoice) => {
-    if (chosen === 'summary') void _summary();
+    if (chosen === 'summary') once(_summary);
     else if (chosen === 'summaries') void push(SummariesScreen, {});
     else void push(AssistantHistoryScreen, {});
   };
@@ -290,7 +287,7 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
             value={input}
             onIonInput={(event) => setInput(event.detail.value ?? '')}
           />
-          <IonButton className="ai-send" shape="round" aria-label={tr('Send')} title={tr('Send')} disabled={busy || remaining < 1} onClick={() => void _send()}>
+          <IonButton className="ai-send" shape="round" aria-label={tr('Send')} title={tr('Send')} disabled={busy || remaining < 1} onClick={() => once(() => _send())}>
             <IonIcon slot="icon-only" icon={sendIcon} aria-hidden="true" />
           </IonButton>
         </div>
@@ -336,7 +333,7 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
                   <_ReplyBubble
                     key={index}
                     message={message}
-                    onSend={(text) => void _send(text)}
+                    onSend={(text) => once(() => _send(text))}
                     onFeedback={(m, helpful) =>
                       void _feedback(page, api, m, helpful, (rating) => setMessages((now) => now.map((x) => (x === m ? { ...x, feedback: rating } : x))))
                     }

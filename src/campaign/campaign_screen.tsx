@@ -35,6 +35,7 @@ import { EntryScreen } from './entry_screen';
 import { GalleryScreen } from './gallery_screen';
 import { LeaderboardScreen } from './leaderboard_screen';
 import { SubmitScreen } from './submit_screen';
+import { DocumentHeading } from '../document_title';
 
 export interface CampaignScreenProps {
   slug: string;
@@ -96,6 +97,7 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
     <IonPage>
       <PageHeader
         title={campaign !== null ? serverText(str(campaign, 'title') ?? '') : null}
+        heading={false}
         titleClassName={collapsed ? 'hv-campaign-bar-title' : 'hv-campaign-bar-title hv-campaign-bar-title-hidden'}
         actions={
           campaign !== null ? <IconButton icon={shareIcon} label={tr('Share')} onClick={() => void _shareContest(campaign)} /> : null
@@ -265,7 +267,7 @@ function _Hero({ campaign }: { campaign: JsonMap }) {
       )}
       <div className="hv-hero-shade" />
       <div className="hv-hero-texts">
-        <h1 style={display(30, { color: palette.white })}>{serverText(str(campaign, 'title') ?? '')}</h1>
+        <DocumentHeading style={display(30, { color: palette.white })}>{serverText(str(campaign, 'title') ?? '')}</DocumentHeading>
         <p>{serverText(str(campaign, 'subtitle') ?? '')}</p>
       </div>
     </div>

@@ -29,6 +29,7 @@ import { logCampaignEvent } from './campaign_links';
 import { EntryStatusChip, ShareCard } from './campaign_widgets';
 import { entryView } from './entry_screen_logic';
 import { castVote } from './phone_verify_screen';
+import { DocumentHeading } from '../document_title';
 
 export interface EntryScreenProps {
   slug: string;
@@ -152,6 +153,7 @@ export function EntryScreen({ slug, entryId, fromLink }: EntryScreenProps) {
     <IonPage>
       <PageHeader
         title={entry !== null ? serverText(petName) : null}
+        heading={false}
         actions={view?.reportable ? <IconButton icon={flagIcon} label={tr('Report')} onClick={() => void _report()} /> : null}
       />
       <IonContent>
@@ -164,7 +166,7 @@ export function EntryScreen({ slug, entryId, fromLink }: EntryScreenProps) {
                 </div>
                 <div className="hv-entry-body">
                   <div className="hv-entry-heading">
-                    <h1 style={display(28)}>{serverText(petName)}</h1>
+                    <DocumentHeading style={display(28)}>{serverText(petName)}</DocumentHeading>
                     {view.owner ? <EntryStatusChip status={view.status} /> : null}
                   </div>
                   <div className="hv-entry-owner">{view.ownerLine}</div>

@@ -3,7 +3,7 @@ import './campaign.css';
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ApiException, isJsonMap } from '../api';
-import { useFormFields } from '../form_fields';
+import { KEEP_SHUT, useFormFields } from '../form_fields';
 import { attempt, showError, showInfo } from '../format';
 import { digits, tr } from '../l10n';
 import { push, useShownPage, type PageHandle } from '../nav';
@@ -107,17 +107,14 @@ export function PhoneVerifyScreen({ reason }: PhoneVerifyScreenProps) {
     if (!verified || !page.shown()) return;
     showInfo(page, tr('Your mobile number is verified'));
     page.close(true);
+    return KEEP_SHUT;
   };
 
   // The server judges both fields: they go as typed, trimmed.
   const form = useFormFields<Field>({
     order: sentPhone === null ? ['phone'] : ['code'],
     check: () => null,
-    onSubmit: (values) => {
-      if (busy) return;
-      if (sentPhone === null) void _request(values.phone ?? phone);
-      else void _verify(values.code ?? code);
-    },
+    onSubmit: (values) => (sentPhone === null ? _request(values.phone ?? phone) : _verify(values.code ?? code)),
   });
 
   const changeNumber = () => {

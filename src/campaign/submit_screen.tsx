@@ -2,7 +2,7 @@ import './campaign.css';
 
 import {
   IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonProgressBar, IonSpinner, IonTextarea,
-  IonTitle, IonToolbar,
+  IonToolbar,
 } from '@ionic/react';
 import addIcon from '@material-design-icons/svg/filled/add.svg';
 import addPhotoIcon from '@material-design-icons/svg/filled/add_a_photo.svg';
@@ -27,6 +27,8 @@ import { ensurePhoneVerified } from './phone_verify_screen';
 import {
   allowedSpecies, canSend, choosePet, CONSENT_TEXTS, entryBody, maxPhotoMb, NO_CONSENTS, photoFits, type Consent,
 } from './submit_logic';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
+import { PageHeading } from '../page_header';
 
 export interface SubmitScreenProps {
   /** The contest's map, as its page loaded it. */
@@ -57,6 +59,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
   const [species, setSpecies] = useState('dog');
   const [consents, setConsents] = useState(NO_CONSENTS);
   const [submitting, setSubmitting] = useState(false);
+  const once = useSendOnce();
   const [message, setMessage] = useState<string | null>(null);
   // While a page opened from here (the pet form, the number check) is on top, back is its own.
   const covered = useRef(false);
@@ -134,6 +137,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
       if (!page.shown()) return;
       setMessage(str(isJsonMap(answer) ? answer : null, 'message'));
       setStep(4);
+      return KEEP_SHUT;
     } catch (error) {
       // A refused entry keeps the preview as it was; anything else is a fault of the app.
       if (!(error instanceof ApiException)) throw error;
@@ -151,7 +155,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
           <IonButtons slot="start">
             <IconButton icon={arrowBackIcon} label={tr('Back')} onClick={_back} className="hv-wizard-back" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <PageHeading>{title}</PageHeading>
         </IonToolbar>
         {step < 4 ? <IonProgressBar value={(step + 1) / 4} className="hv-wizard-progress" aria-label={title} /> : null}
       </IonHeader>
@@ -223,7 +227,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
               <p className="hv-wizard-muted">
                 {tr('Uploading a photo does not guarantee a prize. Your phone number and contact details are never shown publicly.')}
               </p>
-              <IonButton expand="block" className="hv-wizard-send" disabled={!canSend(consents, submitting)} onClick={() => void _submit()}>
+              <IonButton expand="block" className="hv-wizard-send" disabled={!canSend(consents, submitting)} onClick={() => once(_submit)}>
                 {submitting ? <IonSpinner name="circular" className="hv-wizard-send-spinner" aria-label={tr('Submit my photo')} /> : tr('Submit my photo')}
               </IonButton>
             </>

@@ -38,6 +38,7 @@ import {
 import { CareCard, CareRow, _WeightLine } from './care_views';
 import { ReminderFormScreen } from './reminder_form';
 import { VaccinationFormScreen } from './vaccination_form';
+import { DocumentHeading } from '../document_title';
 
 export interface PetDashboardScreenProps {
   /** The pet whose care the page shows. */
@@ -248,6 +249,7 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
       <Rtl>
         <PageHeader
           title={pet === null ? '' : serverText(str(pet, 'name') ?? '')}
+          heading={false}
           actions={pet === null ? null : <IconButton icon={editIcon} label={tr('Edit profile')} onClick={() => void _edit(pet)} />}
         />
         <IonContent className="care-page">{body}</IonContent>
@@ -267,7 +269,7 @@ function _Header({ pet, completion }: { pet: JsonMap; completion: JsonMap | null
           <Photo image={photo} height={64} radius={32} />
         </div>
         <div className="care-row-texts">
-          <h2 className="care-name">{serverText(str(pet, 'name') ?? '')}</h2>
+          <DocumentHeading className="care-name">{serverText(str(pet, 'name') ?? '')}</DocumentHeading>
           <div className="care-muted">{petFactsLine(pet)}</div>
         </div>
       </div>

@@ -19,6 +19,7 @@ import {
   atTime, dueBounds, dueText, initialReminderForm, isRepeatUnit, kindLabel, MAX_EVERY, MIN_EVERY, REMINDER_KINDS, reminderBody, REPEAT_UNITS,
   type ReminderForm,
 } from './care_logic';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
 
 export interface ReminderFormScreenProps {
   petId: number;
@@ -34,6 +35,7 @@ export function ReminderFormScreen({ petId, reminder }: ReminderFormScreenProps)
   const page = usePage();
   const [form, setForm] = useState<ReminderForm>(() => initialReminderForm(reminder, new Date()));
   const [saving, setSaving] = useState(false);
+  const once = useSendOnce();
   const reminderId = reminder === null ? null : int(reminder, 'id');
   const update = (patch: Partial<ReminderForm>) => setForm((current) => ({ ...current, ...patch }));
 
@@ -52,7 +54,9 @@ export function ReminderFormScreen({ petId, reminder }: ReminderFormScreenProps)
     const saved = await shopAttempt(page, () => (reminderId === null ? api.post(`/pets/${petId}/reminders`, body) : api.put(`/reminders/${reminderId}`, body)));
     if (!page.shown()) return;
     setSaving(false);
-    if (saved) page.close(true);
+    if (!saved) return;
+    page.close(true);
+    return KEEP_SHUT;
   };
 
   const _delete = async () => {
@@ -131,7 +135,7 @@ export function ReminderFormScreen({ petId, reminder }: ReminderFormScreenProps)
           </div>
         </IonContent>
         <IonFooter className="care-footer">
-          <IonButton expand="block" disabled={saving} onClick={() => void _save()}>
+          <IonButton expand="block" disabled={saving} onClick={() => once(_save)}>
             {tr('Save')}
           </IonButton>
         </IonFooter>

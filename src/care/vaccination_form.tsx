@@ -13,6 +13,7 @@ import { PageHeader } from '../page_header';
 import { SessionScope } from '../session';
 import { Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
 import { dayText, givenBounds, nextDueBounds, vaccinationBody, vaccinationProblem, type VaccinationForm } from './care_logic';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
 
 export interface VaccinationFormScreenProps {
   petId: number;
@@ -26,6 +27,7 @@ export function VaccinationFormScreen({ petId }: VaccinationFormScreenProps) {
   const page = usePage();
   const [form, setForm] = useState<VaccinationForm>(EMPTY);
   const [saving, setSaving] = useState(false);
+  const once = useSendOnce();
   const update = (patch: Partial<VaccinationForm>) => setForm((current) => ({ ...current, ...patch }));
 
   const _pick = async (which: 'givenOn' | 'nextDueOn') => {
@@ -45,7 +47,9 @@ export function VaccinationFormScreen({ petId }: VaccinationFormScreenProps) {
     const saved = await shopAttempt(page, () => api.post(`/pets/${petId}/vaccinations`, vaccinationBody(form)));
     if (!page.shown()) return;
     setSaving(false);
-    if (saved) page.close(true);
+    if (!saved) return;
+    page.close(true);
+    return KEEP_SHUT;
   };
 
   const field = (key: 'name' | 'clinic' | 'vet' | 'batch', label: string, placeholder?: string) => (
@@ -95,7 +99,7 @@ export function VaccinationFormScreen({ petId }: VaccinationFormScreenProps) {
           </div>
         </IonContent>
         <IonFooter className="care-footer">
-          <IonButton expand="block" disabled={saving} onClick={() => void _save()}>
+          <IonButton expand="block" disabled={saving} onClick={() => once(_save)}>
             {tr('Save')}
           </IonButton>
         </IonFooter>

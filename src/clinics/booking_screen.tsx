@@ -24,6 +24,7 @@ import {
 } from './clinic_logic';
 import { ClinicButton } from './clinic_views';
 import { EmergencyBanner } from './emergency';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
 
 export interface BookAppointmentScreenProps {
   clinic: JsonMap;
@@ -64,7 +65,7 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
   const [summaryId, setSummaryId] = useState<number | null>(null);
   // Only the latest availability request's answer shows.
   const slotRequest = useRef(0);
-  const sending = useRef(false);
+  const once = useSendOnce();
 
   const service = services.find((s) => s.id === serviceId) ?? null;
   const vets = eligibleVets(clinic, service);
@@ -138,25 +139,25 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
   };
 
   const _submit = async () => {
-    if (sending.current) return;
     const problem = submitProblem(form);
     if (problem !== null) {
       shopInfo(page, problem);
       return;
     }
-    sending.current = true;
     setBusy(true);
     try {
       const made = await api.post(`/clinics/${clinicId}/appointments`, appointmentBody(form));
       const id = isJsonMap(made) ? int(made, 'id') : null;
-      if (page.shown() && id !== null) void replace(AppointmentScreen, { appointmentId: id, justBooked: true });
+      if (page.shown() && id !== null) {
+        void replace(AppointmentScreen, { appointmentId: id, justBooked: true });
+        return KEEP_SHUT;
+      }
     } catch (error) {
       if (page.shown()) {
         shopError(page, error);
         if (scheduled) void _loadSlots(serviceId, vetId);
       }
     } finally {
-      sending.current = false;
       if (page.shown()) setBusy(false);
     }
   };
@@ -356,7 +357,7 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
         </IonContent>
         {pets !== null && pets.length > 0 ? (
           <IonFooter className="clinic-footer">
-            <IonButton className="clinic-button" disabled={busy} onClick={() => void _submit()}>
+            <IonButton className="clinic-button" disabled={busy} onClick={() => once(_submit)}>
               {busy ? <IonSpinner name="circular" color="light" aria-label={tr(scheduled ? 'Book this time' : 'Send request')} /> : tr(scheduled ? 'Book this time' : 'Send request')}
             </IonButton>
           </IonFooter>

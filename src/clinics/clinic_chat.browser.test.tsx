@@ -4,6 +4,7 @@ import { ApiException, type JsonMap } from '../api';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
+import { shotPath } from '../test/shots';
 import { ClinicChatScreen, ClinicThreadsScreen, type ClinicChatScreenProps } from './clinic_chat';
 
 let stack: MountedStack | null = null;
@@ -124,6 +125,26 @@ describe('ClinicChatScreen', () => {
     await expect.element(page.getByTestId('open-page')).toBeVisible();
     vi.advanceTimersByTime(60_000);
     expect(gets(api, path)).toBe(4);
+  });
+
+  test.each([
+    ['fa', 360, 640],
+    ['en', 360, 640],
+    ['fa', 412, 915],
+    ['en', 412, 915],
+  ] as const)('the pet chips in %s at %s×%s are at least 48 px tall and wide', async (language, width, height) => {
+    await page.viewport(width, height);
+    const api = new FakeApi()
+      .answer('GET /me/clinic-threads', [])
+      .answer('GET /pets', [{ id: 2, name: 'Rex' }, { id: 3, name: 'Pashmak' }, { id: 4, name: 'Mo' }]);
+    stack = await renderPage(ClinicChatScreen, { clinic: PARDIS, topic: 'consultation', threadId: null }, language, signedInSession(api));
+    await expect.poll(() => document.querySelectorAll('.cc-chip').length).toBe(3);
+    await page.getByRole('checkbox', { name: 'Mo' }).click();
+    const small = [...document.querySelectorAll('.cc-chip')]
+      .map((chip) => chip.getBoundingClientRect())
+      .filter((box) => box.height < 47.5 || box.width < 47.5);
+    await page.screenshot({ path: shotPath(`clinic_chat_chips_${language}_${width}x${height}.png`) });
+    expect(small).toEqual([]);
   });
 
   test('leaving before the first fetch ends starts no polling', async () => {

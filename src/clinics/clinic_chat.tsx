@@ -19,6 +19,7 @@ import { faDigits, Rtl } from '../shop/shop_format';
 import { EmptyState } from '../widgets';
 import { _stamp, asList, CLINIC_MESSAGE_MAX, CLINIC_POLL_MS, messageCall, threadSubtitleParts, threadWithClinic, unreadOf } from './clinic_chat_logic';
 import { MessageComposer } from '../message_composer';
+import { useSendOnce } from '../form_fields';
 
 export { _stamp } from './clinic_chat_logic';
 
@@ -147,6 +148,7 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
   const [petId, setPetId] = useState<number | null>(null);
   const threadId = useRef<number | null>(givenThread);
   const [sending, setSending] = useState(false);
+  const once = useSendOnce();
   // A tick while a fetch still runs is skipped, so answers cannot arrive out of order.
   const fetching = useRef(false);
 
@@ -220,7 +222,7 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
 
   const _send = async () => {
     const body = input.trim();
-    if (body === '' || sending || clinicId === null) return;
+    if (body === '' || clinicId === null) return;
     setSending(true);
     const call = messageCall(clinicId, threadId.current, topic, petId, body);
     const ok = await attempt(page, async () => {
@@ -301,7 +303,7 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
             </ol>
           )}
         </IonContent>
-        <MessageComposer text={input} onText={setInput} maxLength={CLINIC_MESSAGE_MAX} sending={sending} onSend={() => void _send()} />
+        <MessageComposer text={input} onText={setInput} maxLength={CLINIC_MESSAGE_MAX} sending={sending} onSend={() => once(_send)} />
       </Rtl>
     </IonPage>
   );

@@ -1,6 +1,6 @@
 import './clinics.css';
 
-import { IonContent, IonHeader, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner, IonToolbar } from '@ionic/react';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
@@ -35,6 +35,7 @@ import { clinicTileLabels, directoryQuery, nearbyMapFacts, SPECIES_FILTER, type 
 import { ClinicScreen } from './clinic_page';
 import { ClinicButton } from './clinic_views';
 import { EmergencyBanner } from './emergency';
+import { PageHeading } from '../page_header';
 
 /** How long the directory waits after the last key before it searches. */
 const SEARCH_DELAY_MS = 350;
@@ -198,7 +199,7 @@ export function ClinicDirectoryScreen({ pushed = false }: { pushed?: boolean }) 
             <BackButton defaultHref="" />
           </div>
         ) : null}
-        <IonTitle>{tr('Veterinary clinics')}</IonTitle>
+        <PageHeading>{tr('Veterinary clinics')}</PageHeading>
         <div slot="end">
           <IconButton icon={eventIcon} label={tr('My vet appointments')} onClick={() => void push(MyAppointmentsScreen, {})} />
         </div>

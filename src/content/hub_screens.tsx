@@ -29,6 +29,7 @@ import {
   articleList, articlePath, articleQuery, articleSources, bookmarkPath, categoryName, coverAddress, offeredCategories,
   reviewFacts, SEARCH_DELAY_MS, shareText, tileCategoryName,
 } from './hub_logic';
+import { DocumentHeading } from '../document_title';
 
 // ---------------------------------------------------------------------------------------------
 // Small views
@@ -252,7 +253,7 @@ function ArticleBody({ article }: { article: JsonMap }) {
   return (
     <article className="hub-article">
       {cover !== null ? <Cover key={cover} src={cover} className="hub-article-cover" /> : null}
-      <h1 className="hub-article-title">{serverText(str(article, 'title') ?? '')}</h1>
+      <DocumentHeading className="hub-article-title">{serverText(str(article, 'title') ?? '')}</DocumentHeading>
       <div className="hub-article-facts hub-muted">
         {publishedAt !== null ? <span>{faDate(publishedAt)}</span> : null}
         <span>{minutesLabel(article)}</span>

@@ -39,6 +39,7 @@ import {
   analysisFill, analysisWarnings, flyerHeadline, MAX_PHOTOS, petFill, pickedWhen, reportBody, reportShareText, rewardLine,
   suggestedQuestion, writtenByAssistant, type ReportKind,
 } from './lost_found_report_logic';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
 
 export interface ReportScreenProps {
   kind: ReportKind;
@@ -82,6 +83,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
   const [showPhone, setShowPhone] = useState(false);
   const [alertRadiusKm, setAlertRadiusKm] = useState(DEFAULT_ALERT_RADIUS_KM);
   const [submitting, setSubmitting] = useState(false);
+  const once = useSendOnce();
   const [analysing, setAnalysing] = useState(false);
   const [warnings, setWarnings] = useState<string[]>([]);
   const [question, setQuestion] = useState<string | null>(null);
@@ -216,6 +218,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
     } else {
       void replace(ReportDetailScreen, { reportId: id });
     }
+    return KEEP_SHUT;
   };
 
   const title = kind === 'lost' ? tr('Report a lost pet') : kind === 'found' ? tr('Report a found pet') : tr('I saw this pet');
@@ -420,7 +423,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
           </div>
         </IonContent>
         <IonFooter className="lf-footer">
-          <IonButton expand="block" disabled={submitting || uploading} onClick={() => void _submit()}>
+          <IonButton expand="block" disabled={submitting || uploading} onClick={() => once(_submit)}>
             {submitting ? <IonSpinner aria-label={tr('Loading')} name="circular" className="lf-white-spinner" /> : kind === 'sighting' ? tr('Send to the owner') : tr('Publish report')}
           </IonButton>
         </IonFooter>

@@ -50,6 +50,7 @@ import {
   reunionWays, reunitedBody, scoreText, statusStyle, STORY_MAX, visibleReports, visitorButtons, type HomeFilters, type KindFilter,
   type OwnerAction, type Reunion, type SpeciesFilter,
 } from './lost_found_screens_logic';
+import { DocumentHeading } from '../document_title';
 
 const CITY_DELAY_MS = 400;
 const INLINE_MAP_HEIGHT = 280;
@@ -497,9 +498,9 @@ function _ReportBody({ report, onOwnerAction }: { report: JsonMap; onOwnerAction
         {report.status !== 'active' ? <_StatusChip status={report.status} /> : null}
         <span className="lf-muted lf-detail-ago">{agoLabel(typeof report.occurredAt === 'string' ? report.occurredAt : null)}</span>
       </div>
-      <h1 className="lf-detail-title" style={display(24)}>
+      <DocumentHeading className="lf-detail-title" style={display(24)}>
         {serverText(reportTitle(report))}
-      </h1>
+      </DocumentHeading>
       <div className="lf-muted">{reportPlaceAndTime(report)}</div>
       {reward !== undefined && reward !== null ? (
         <div className="lf-reward-box">
@@ -648,6 +649,7 @@ export function ReportDetailScreen({ reportId }: { reportId: number }) {
       <Rtl>
         <PageHeader
           title={report === null ? tr('Report') : serverText(reportTitle(report))}
+          heading={false}
           actions={
             report === null ? null : (
               <>

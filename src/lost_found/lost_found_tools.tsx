@@ -43,6 +43,7 @@ import {
   readReadiness, readWatch, readinessFill, toggled, unreadCount, watchBody,
 } from './lost_found_tools_logic';
 import { MessageComposer } from '../message_composer';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
 
 const MESSAGE_MAX = 2000;
 const CHIP_MESSAGE_MAX = 500;
@@ -148,6 +149,7 @@ export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
   const page = useShownPage();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  const once = useSendOnce();
   const [failed, setFailed] = useState(false);
   const load = usePageLoad(
     async () => {
@@ -211,7 +213,7 @@ export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
                 ))}
               </ol>
             </IonContent>
-            <MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => void _send()} />
+            <MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => once(_send)} />
           </>
         )}
       </Rtl>
@@ -283,6 +285,7 @@ export function WatchAreaScreen() {
   const [loading, setLoading] = useState(true);
   const [area, setArea] = useState(NO_AREA);
   const [mapKey, setMapKey] = useState(0);
+  const once = useSendOnce();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -323,10 +326,10 @@ export function WatchAreaScreen() {
       return;
     }
     const ok = await shopAttempt(page, () => api.put('/me/lost-found-watch', watchBody(centre, area.radiusKm, area.species)));
-    if (ok && page.shown()) {
-      shopInfo(page, tr('Alerts are on for this area.'));
-      page.close();
-    }
+    if (!ok || !page.shown()) return;
+    shopInfo(page, tr('Alerts are on for this area.'));
+    page.close();
+    return KEEP_SHUT;
   };
 
   const _off = async () => {
@@ -381,7 +384,7 @@ export function WatchAreaScreen() {
                   />
                 ))}
               </div>
-              <IonButton expand="block" className="lft-main-button" onClick={() => void _save()}>
+              <IonButton expand="block" className="lft-main-button" onClick={() => once(_save)}>
                 {tr('Save')}
               </IonButton>
               {area.hasArea ? (
@@ -408,6 +411,7 @@ export function ChipLookupScreen() {
   const [message, setMessage] = useState('');
   const [answer, setAnswer] = useState<JsonMap | null>(null);
   const [busy, setBusy] = useState(false);
+  const once = useSendOnce();
 
   const _lookup = async () => {
     setBusy(true);
@@ -450,7 +454,7 @@ export function ChipLookupScreen() {
               value={message}
               onIonInput={(event) => setMessage(event.detail.value ?? '')}
             />
-            <IonButton expand="block" className="lft-main-button" disabled={busy} onClick={() => void _lookup()}>
+            <IonButton expand="block" className="lft-main-button" disabled={busy} onClick={() => once(_lookup)}>
               {tr('Look up')}
             </IonButton>
             {answer !== null ? <LookupAnswer answer={answer} /> : null}

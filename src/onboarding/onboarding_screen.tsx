@@ -54,6 +54,7 @@ import {
   type _Page,
 } from './onboarding_logic';
 import './onboarding_screen.css';
+import { DocumentHeading } from '../document_title';
 
 /** A mouse drag travels this far before it counts as a swipe rather than a click. */
 const DRAG_SLOP = 6;
@@ -395,9 +396,9 @@ function _PageBody({ kind, offset, current, petAdded, onAddPet, onNext }: PageBo
       <_Visual kind={kind} offset={offset} petAdded={petAdded} />
       <div className="onb-texts">
         <div style={textStyle}>
-          <h1 className="onb-title" style={display(26, { weight: 800 })}>
+          <DocumentHeading className="onb-title" style={display(26, { weight: 800 })}>
             {tr(texts.title)}
-          </h1>
+          </DocumentHeading>
           <p className="onb-text" style={body(15.5, { color: palette.muted })}>
             {tr(texts.body)}
           </p>

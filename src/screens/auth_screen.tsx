@@ -5,7 +5,7 @@ import fingerprintIcon from '@material-design-icons/svg/outlined/fingerprint.svg
 import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
 import visibilityOffIcon from '@material-design-icons/svg/outlined/visibility_off.svg';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type FormEvent } from 'react';
-import { useFormFields, type FormFields } from '../form_fields';
+import { type FormFields, KEEP_SHUT, useFormFields, useSendOnce } from '../form_fields';
 import { attempt, errorMessage } from '../format';
 import { IconOnlyButton } from '../icon_only_button';
 import { isFa, tr } from '../l10n';
@@ -30,6 +30,7 @@ import {
   type AuthMode,
 } from './auth_logic';
 import { _reason } from './biometric_reason';
+import { DocumentHeading } from '../document_title';
 
 /** Sign-in, sign-up and password reset; a successful call signs in and the root swaps the page. */
 export function AuthScreen() {
@@ -79,11 +80,11 @@ export function AuthScreen() {
 
   const change = (field: AuthField, value: string) => setFields((current) => ({ ...current, [field]: value }));
 
-  const _submit = (typed: Partial<AuthFields>) => {
+  const _submit = async (typed: Partial<AuthFields>) => {
     if (busy) return;
     if (mode === 'signIn') {
-      void _run(() => session.signIn(...signInArguments({ ...fields, ...typed })));
-      return;
+      // Signed in, the app leaves this page: a late Enter must not sign in again.
+      return (await _run(() => session.signIn(...signInArguments({ ...fields, ...typed })))) ? KEEP_SHUT : undefined;
     }
     // The code step sends the code request itself.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -218,9 +219,9 @@ function AuthForm({ mode, fields, form, busy, passwordHidden, fingerprint, onCha
 
   return (
     <form className="hv-auth-form" noValidate onSubmit={(event: FormEvent) => form.submit(event)}>
-      <h1 className="hv-auth-title" style={display(28)}>
+      <DocumentHeading className="hv-auth-title" style={display(28)}>
         {tr(TITLES[mode])}
-      </h1>
+      </DocumentHeading>
       {mode === 'signIn' ? (
         <>
           <IonInput {...field('identifier', { ltr: true })} {...ADDRESS} label={tr('Email or mobile number')} type="text" autocomplete="username" />
@@ -303,16 +304,15 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
   const [countdown, setCountdown] = useState(0);
   // Read after waits (the SMS code arrives long after the request), so they live in refs too.
   const phoneRef = useRef<string | null>(null);
-  const checkingRef = useRef(false);
+  // One check at a time: a typed code and the SMS code may arrive together.
+  const checkOnce = useSendOnce();
   const secondsRef = useRef(0);
   const started = useRef(false);
   const field = useRef<HTMLIonInputElement>(null);
 
-  const _verify = async (typed: string) => {
-    // One check at a time: a typed code and the SMS code may arrive together.
+  const _check = async (typed: string) => {
     const phoneNow = phoneRef.current;
-    if (checkingRef.current || phoneNow === null) return;
-    checkingRef.current = true;
+    if (phoneNow === null) return;
     setChecking(true);
     setError(null);
     try {
@@ -328,10 +328,10 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
       }
       await onVerified(ticket, phoneNow);
     } finally {
-      checkingRef.current = false;
       if (mounted.current) setChecking(false);
     }
   };
+  const _verify = (typed: string) => checkOnce(() => _check(typed));
 
   const _send = async () => {
     setError(null);
@@ -353,7 +353,7 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
       const smsCode = await listenForOtp();
       if (smsCode === null || !mounted.current) return;
       setCode(smsCode);
-      void _verify(smsCode);
+      _verify(smsCode);
     } catch (failure) {
       if (mounted.current) setError(errorMessage(failure));
     }
@@ -395,14 +395,14 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
     const input = event.target as HTMLIonInputElement;
     if (input.value !== kept) input.value = kept;
     setCode(kept);
-    if (kept.length === CODE_LENGTH) void _verify(kept);
+    if (kept.length === CODE_LENGTH) _verify(kept);
   };
 
   return (
     <div className="hv-auth-form">
-      <h1 className="hv-auth-title" style={display(28)}>
+      <DocumentHeading className="hv-auth-title" style={display(28)}>
         {tr('Enter the code')}
-      </h1>
+      </DocumentHeading>
       {/* A failed request says why under the field; the line no longer claims a code is on its way. */}
       <p className="hv-auth-sent" aria-live="polite">
         {phone !== null
@@ -428,10 +428,10 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
         onKeyDown={(event) => {
           if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
           event.preventDefault();
-          if (code.length === CODE_LENGTH) void _verify(code);
+          if (code.length === CODE_LENGTH) _verify(code);
         }}
       />
-      <IonButton className="hv-auth-submit" disabled={busy || code.length !== CODE_LENGTH} onClick={() => void _verify(code)}>
+      <IonButton className="hv-auth-submit" disabled={busy || code.length !== CODE_LENGTH} onClick={() => _verify(code)}>
         {busy ? tr('Checking…') : tr('Confirm code')}
       </IonButton>
       <div className="hv-auth-code-actions">

@@ -26,6 +26,7 @@ import { InboxScreen } from './inbox_screen';
 import { MoreScreen } from './more/more_screen';
 import { ServiceSelectScreen } from './search/service_select_screen';
 import './home_shell.css';
+import { TitleShown } from '../document_title';
 
 const TAB_LOOK: Record<TabKey, { label: string; icon: string; selectedIcon: string }> = {
   home: { label: 'Home', icon: homeOutlined, selectedIcon: homeFilled },
@@ -148,7 +149,8 @@ export function HomeShell() {
             aria-hidden={tab !== selected}
             inert={tab !== selected}
           >
-            {pages[tab]()}
+            {/* Only the visible tab names the document. */}
+            <TitleShown shown={tab === selected}>{pages[tab]()}</TitleShown>
           </div>
         ))}
       </div>

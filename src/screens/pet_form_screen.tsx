@@ -19,7 +19,7 @@ import { confirmDialog } from '../confirm_dialog';
 import { pickDate } from '../date_pickers';
 import { attempt, showInfo } from '../format';
 import { dateLabel, isoDay } from '../dates';
-import { useFormFields } from '../form_fields';
+import { KEEP_SHUT, useFormFields } from '../form_fields';
 import { tr } from '../l10n';
 import { usePage, type PageHandle } from '../nav';
 import { PageHeader } from '../page_header';
@@ -103,7 +103,9 @@ export function PetFormScreen({ pet, initialSpecies }: PetFormScreenProps) {
     const saved = await attempt(page, () => (petId === null ? session.api.post('/pets', body) : session.api.put(`/pets/${petId}`, body)));
     if (!page.shown()) return;
     setSaving(false);
-    if (saved) page.close(true);
+    if (!saved) return;
+    page.close(true);
+    return KEEP_SHUT;
   };
 
   const order: LineField[] = ['name', 'weight', 'years', 'months', 'color', 'microchip', 'breed'];
@@ -115,9 +117,7 @@ export function PetFormScreen({ pet, initialSpecies }: PetFormScreenProps) {
     order,
     // Nothing is checked field by field: only the name is needed, and its message is a snack bar.
     check: () => null,
-    onSubmit: (typed) => {
-      if (!saving) void _save(typed);
-    },
+    onSubmit: (typed) => _save(typed),
   });
   const plain = (name: PlainField) => form.field(name, state[name], (value) => update({ [name]: value }));
   const note = (key: Exclude<TextKey, 'about' | 'careNotes'>) => form.field(key, state.texts[key], setText(key));

@@ -25,6 +25,7 @@ import {
 import { petSubtitle } from './search/search_setup_logic';
 import { datesText } from './search/search_state';
 import { firstName } from './sitter_profile_logic';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
 
 /** A year of days from now, as the picker's last choice. */
 const YEAR_MS = 31_536_000 * 1000;
@@ -56,6 +57,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
   const [pets, setPets] = useState<JsonMap[] | null>(null);
   const [quote, setQuote] = useState<Quote | null>(null);
   const [sending, setSending] = useState(false);
+  const once = useSendOnce();
   // Only the newest quote request may show its answer, so the total is always the choices'.
   const quoteTicket = useRef(0);
   const progress = useRef<SendProgress>(NOTHING_SENT);
@@ -150,6 +152,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
     if (!sent) return;
     await popToFirst();
     showInfo(page, tr('Request sent to {name}. You’ll hear back soon.', { name }));
+    return KEEP_SHUT;
   };
 
   const labels = serviceLabels();
@@ -246,7 +249,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
         </div>
       </IonContent>
       <IonFooter className="search-bottom-bar">
-        <IonButton expand="block" disabled={!canSend(quote, sending)} onClick={() => void _send()}>
+        <IonButton expand="block" disabled={!canSend(quote, sending)} onClick={() => once(_send)}>
           {tr('Send request')}
         </IonButton>
       </IonFooter>

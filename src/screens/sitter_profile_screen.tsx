@@ -28,6 +28,7 @@ import type { SearchRequest } from './search/search_state';
 import {
   _priceFor, canExpand, chosenService, coverImage, firstName, homeFacts, photosOf, priceBarLine, profileLink, skillsOf,
 } from './sitter_profile_logic';
+import { DocumentHeading } from '../document_title';
 
 export interface SitterProfileScreenProps {
   userId: number;
@@ -83,6 +84,7 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
     <IonPage>
       <PageHeader
         title={serverText(firstName(fullName))}
+        heading={false}
         actions={
           <IonButton fill="clear" className="sitter-share" onClick={() => void _share()}>
             <IonIcon slot="start" icon={shareIcon} aria-hidden="true" />
@@ -154,9 +156,9 @@ function _Header({ listing }: { listing: JsonMap }) {
         <Avatar name={fullName} image={str(listing, 'avatarUrl')} size={92} verified={listing.idVerified === true} />
       </div>
       <div className="sitter-header-texts">
-        <h1 style={display(32)} className="sitter-name">
+        <DocumentHeading style={display(32)} className="sitter-name">
           {serverText(fullName)}
-        </h1>
+        </DocumentHeading>
         <div className="sitter-headline">{serverText(str(listing, 'headline') ?? '')}</div>
         <div className="sitter-city">{serverText(str(listing, 'city') ?? '')}</div>
         <StarRating rating={typeof listing.rating === 'number' ? listing.rating : 0} reviews={int(listing, 'reviewCount') ?? 0} size={17} />

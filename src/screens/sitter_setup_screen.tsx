@@ -14,7 +14,7 @@ import homeIcon from '@material-design-icons/svg/outlined/home.svg';
 import photosIcon from '@material-design-icons/svg/outlined/photo_library.svg';
 import sellIcon from '@material-design-icons/svg/outlined/sell.svg';
 import skillIcon from '@material-design-icons/svg/outlined/workspace_premium.svg';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException, isJsonMap, type Api, type JsonMap } from '../api';
 import { addDays } from '../calendar_days';
 import { pickDateRange } from '../date_pickers';
@@ -35,6 +35,7 @@ import {
   HOME_TYPE_CHOICES, listingBody, MAX_PETS, MAX_RADIUS, MIN_PETS, MIN_RADIUS, ruleHint, SETUP_SERVICES, SPECIES_CHOICES, toggled,
   toggleService, type SetupForm,
 } from './sitter_setup_logic';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
 
 /**
  * The user's own sitter listing: the listing itself, services with their rates, and blocked
@@ -90,17 +91,15 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
   const [form, setForm] = useState<SetupForm>(loaded.form);
   const rules = loaded.rules;
   const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const once = useSendOnce();
   const update = (change: Partial<SetupForm>) => setForm((current) => ({ ...current, ...change }));
 
   const _save = async () => {
-    if (savingNow.current) return;
     const checked = checkForm(form, rules);
     if ('message' in checked) {
       showInfo(page, checked.message);
       return;
     }
-    savingNow.current = true;
     setSaving(true);
     const api = session.api;
     const ok = await attempt(page, async () => {
@@ -108,13 +107,12 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
       await api.put('/sitters/me/services', checked.rows);
       await api.put('/sitters/me/unavailability', { days: form.blocked });
     });
-    savingNow.current = false;
     if (!page.shown()) return;
     setSaving(false);
-    if (ok) {
-      showInfo(page, tr('Listing saved'));
-      page.close();
-    }
+    if (!ok) return;
+    showInfo(page, tr('Listing saved'));
+    page.close();
+    return KEEP_SHUT;
   };
 
   const _pickPhoto = () => pickAndUploadPhoto(page, session.api);
@@ -139,7 +137,7 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
       <PageHeader
         title={tr('Sitter profile')}
         actions={
-          <IonButton fill="clear" className="setup-save-top" disabled={saving} onClick={() => void _save()}>
+          <IonButton fill="clear" className="setup-save-top" disabled={saving} onClick={() => once(_save)}>
             {tr('SAVE')}
           </IonButton>
         }
@@ -358,7 +356,7 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
         </FormSection>
 
         <div className="setup-save">
-          <IonButton expand="block" disabled={saving} onClick={() => void _save()}>
+          <IonButton expand="block" disabled={saving} onClick={() => once(_save)}>
             {tr('Save listing')}
           </IonButton>
         </div>

@@ -27,6 +27,7 @@ import {
   _reportReasons, _serviceCategories, cardLinks, placeLine, servicesQuery, SUGGESTION_FIELDS, suggestionBody,
   type CardAction, type ReportReason, type ServiceCategory, type SuggestionField,
 } from './services_logic';
+import { KEEP_SHUT, useSendOnce } from '../form_fields';
 
 /** Opens an address in another app; one that cannot be opened does nothing and shows nothing. */
 function _open(address: string | null): void {
@@ -200,27 +201,24 @@ export function SubmitServiceScreen() {
   const [category, setCategory] = useState<ServiceCategory>('grooming');
   const [fields, setFields] = useState(EMPTY_FIELDS);
   const [busy, setBusy] = useState(false);
-  // A second tap while the first request runs must not send it again.
-  const busyNow = useRef(false);
+  const once = useSendOnce();
 
   const set = (key: SuggestionField) => (value: string | null | undefined) => setFields((before) => ({ ...before, [key]: value ?? '' }));
 
   const _submit = async () => {
-    if (busyNow.current) return;
     const body = suggestionBody(category, fields);
     if (body === null) {
       shopInfo(page, tr('Write the business name and city'));
       return;
     }
-    busyNow.current = true;
     setBusy(true);
     const ok = await shopAttempt(page, () => api.post('/services', body));
     if (!page.shown()) return;
-    busyNow.current = false;
     setBusy(false);
     if (!ok) return;
     shopInfo(page, tr('Thanks! It will appear after review.'));
     page.close(true);
+    return KEEP_SHUT;
   };
 
   const categories = translateLabels(_serviceCategories);
@@ -278,7 +276,7 @@ export function SubmitServiceScreen() {
           </div>
         </IonContent>
         <IonFooter className="services-footer">
-          <IonButton expand="block" disabled={busy} onClick={() => void _submit()}>
+          <IonButton expand="block" disabled={busy} onClick={() => once(_submit)}>
             {tr('Send for review')}
           </IonButton>
         </IonFooter>

@@ -11,7 +11,7 @@ import shoppingBagIcon from '@material-design-icons/svg/outlined/shopping_bag.sv
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import walletIcon from '@material-design-icons/svg/outlined/account_balance_wallet.svg';
 import { useEffect, useRef, useState } from 'react';
-import { useFormFields } from '../form_fields';
+import { KEEP_SHUT, useFormFields } from '../form_fields';
 import { str } from '../json_fields';
 import { tr } from '../l10n';
 import { push, pushAboveFirst, useShownPage } from '../nav';
@@ -251,7 +251,9 @@ export function CheckoutScreen({ cart }: CheckoutScreenProps) {
       const paymentError = str(answer as Record<string, unknown>, 'paymentError');
       if (paymentUrl !== null) await openPayment(page, paymentUrl);
       else if (paymentError !== null) shopError(page, paymentError);
-      if (page.shown()) void pushAboveFirst(OrderDetailScreen, { orderId, justPlaced: true });
+      if (!page.shown()) return;
+      void pushAboveFirst(OrderDetailScreen, { orderId, justPlaced: true });
+      return KEEP_SHUT;
     } catch (error) {
       if (page.shown()) shopError(page, error);
     } finally {
@@ -265,7 +267,7 @@ export function CheckoutScreen({ cart }: CheckoutScreenProps) {
       const message = checkoutErrors({ ...fields, [name]: value }, pickup)[name];
       return message === undefined ? null : tr(message);
     },
-    onSubmit: (typed) => void _submit(typed),
+    onSubmit: (typed) => _submit(typed),
     lastKey: 'done',
   });
 
@@ -390,7 +392,7 @@ export function CheckoutScreen({ cart }: CheckoutScreenProps) {
         </IonContent>
         <IonFooter className="orders-footer">
           <div className="orders-footer-bar">
-            <IonButton expand="block" className="orders-footer-button" onClick={() => !busy && form.submit()} aria-busy={busy}>
+            <IonButton expand="block" className="orders-footer-button" onClick={() => form.submit()} aria-busy={busy}>
               {busy ? <IonSpinner name="circular" className="orders-button-spinner" aria-label={tr('Placing the order…')} /> : submitLabel(cart, choice)}
             </IonButton>
           </div>

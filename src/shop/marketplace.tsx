@@ -1,7 +1,7 @@
 import './marketplace.css';
 
 import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTextarea, IonTitle, IonToolbar,
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTextarea, IonToolbar,
 } from '@ionic/react';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import locationCityIcon from '@material-design-icons/svg/outlined/location_city.svg';
@@ -25,6 +25,7 @@ import { readStoreList, readStoreTile } from './shop_maps';
 import { faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo } from './shop_format';
 import { SearchField, ShopChip } from './shop_controls';
 import { StoreScreen, type StoreScreenProps } from './store_screen';
+import { PageHeading } from '../page_header';
 
 const WEEK_DAYS = [
   ['saturday', 'Saturday'],
@@ -164,7 +165,7 @@ export function StoreDirectoryScreen() {
             <IonButtons slot="start">
               <BackButton defaultHref="" />
             </IonButtons>
-            <IonTitle>{tr('Pet shops')}</IonTitle>
+            <PageHeading>{tr('Pet shops')}</PageHeading>
           </IonToolbar>
         </IonHeader>
         <IonContent scrollEvents>

@@ -30,6 +30,7 @@ import { faDate, faDigits, Rtl, shopAttempt, shopError, shopInfo, ShopLoadFailed
 import { ShopPageHeader } from './shop_page_header';
 import { StatusChip } from './shop_widgets';
 import { textShade } from './shop_widgets_logic';
+import { useSendOnce } from '../form_fields';
 
 export { _overall } from './orders_logic';
 
@@ -128,6 +129,7 @@ export function OrderDetailScreen({ orderId, justPlaced }: OrderDetailScreenProp
   // A reload that fails while an order is shown keeps it and says nothing.
   const load = usePageLoad(async () => readOrder(await api.get(`/shop/orders/${orderId}`)), [api, orderId]);
   const { reload } = load;
+  const payOnce = useSendOnce();
 
   // The bank page is outside the app: coming back to the foreground is the moment to look again.
   useEffect(() => {
@@ -150,7 +152,8 @@ export function OrderDetailScreen({ orderId, justPlaced }: OrderDetailScreenProp
     await load.refresh();
   };
 
-  // No busy flag: each tap asks for a new payment page, and the server voids the older one.
+  // Once the answer is in, each tap asks for a new payment page, and the server voids the older
+  // one; a double tap while one is asked for opens only one.
   const _pay = async () => {
     try {
       const answer = await api.post(`/shop/orders/${orderId}/pay`);
@@ -198,7 +201,7 @@ export function OrderDetailScreen({ orderId, justPlaced }: OrderDetailScreenProp
               <OrderBody
                 order={load.data}
                 justPlaced={justPlaced}
-                onPay={() => void _pay()}
+                onPay={() => payOnce(_pay)}
                 onCancel={() => void _post(`/shop/orders/${orderId}/cancel`, undefined, tr('Order cancelled'))}
                 onStoreAction={(storeOrder, action) => {
                   const path = `/shop/store-orders/${storeOrder.id}/${action}`;

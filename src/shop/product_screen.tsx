@@ -36,6 +36,7 @@ import { ShopChip } from './shop_controls';
 import { readCartLines, readProductCard, readProductPage, savedProductIds, type ProductPageFacts } from './shop_maps';
 import { Rtl, shopAttempt, shopError, ShopLoadFailed, shopInfo } from './shop_format';
 import { CartBadge, CartButton, PriceTag, ProductCard, QuantityStepper } from './shop_widgets';
+import { DocumentHeading } from '../document_title';
 
 export interface ProductScreenProps {
   productId: number;
@@ -205,7 +206,7 @@ function ProductBody({ product, variantId, onVariant, onAsk, onReport }: Product
       <Pictures images={product.images} />
       <div className="product-section">
         {product.brand !== null ? <div className="product-brand">{serverText(product.brand)}</div> : null}
-        <h1 className="product-title">{serverText(product.title)}</h1>
+        <DocumentHeading className="product-title">{serverText(product.title)}</DocumentHeading>
         <PriceTag price={terms.price} compareAtPrice={terms.compareAtPrice} large />
         <div className="product-stock" style={{ color: stock.low ? palette.red : palette.teal }}>
           {stock.text}

@@ -1,6 +1,6 @@
 import './shop_screen.css';
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonRippleEffect, IonToolbar } from '@ionic/react';
 import appsIcon from '@material-design-icons/svg/filled/apps.svg';
 import bedIcon from '@material-design-icons/svg/outlined/bed.svg';
 import bookmarkIcon from '@material-design-icons/svg/outlined/bookmark_border.svg';
@@ -46,6 +46,7 @@ import {
 } from './shop_screen_logic';
 import { CartBadge, CartButton, ProductCard } from './shop_widgets';
 import { WalletScreen } from './wallet_screen';
+import { PageHeading } from '../page_header';
 
 /** The sorts the shop offers, in the order of the menu. */
 const _sorts = [
@@ -240,7 +241,7 @@ export function ShopScreen() {
     <Rtl>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{tr('Halvoran Shop')}</IonTitle>
+          <PageHeading>{tr('Halvoran Shop')}</PageHeading>
           <IonButtons slot="end">
             <IconButton icon={receiptIcon} label={tr('My orders')} onClick={() => void _open(OrdersScreen, {})} />
             <IconButton icon={walletIcon} label={tr('Wallet')} onClick={() => void _open(WalletScreen, {})} />

@@ -15,6 +15,7 @@ import { isWhole, mapOf } from './shop_maps';
 import { faDigits, Rtl, shopAttempt, ShopLoadFailed } from './shop_format';
 import { StoreLogo } from './marketplace';
 import { MessageComposer } from '../message_composer';
+import { useSendOnce } from '../form_fields';
 
 /** The longest message a shop takes. */
 const MESSAGE_MAX = 2000;
@@ -113,6 +114,7 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
   const threadId = useRef<number | null>(givenThread);
   const [messages, setMessages] = useState<MessageFacts[]>([]);
   const [sending, setSending] = useState(false);
+  const once = useSendOnce();
 
   // A thread that cannot be fetched reads as an empty one: the intro shows, and writing works.
   const _load = async () => {
@@ -147,7 +149,7 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
 
   const _send = async () => {
     const body = text.trim();
-    if (body === '' || sending) return;
+    if (body === '') return;
     setSending(true);
     const call = messageCall(storeId, threadId.current, productId, body);
     const ok = await shopAttempt(page, async () => {
@@ -182,7 +184,7 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
             </ol>
           )}
         </IonContent>
-        <MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => void _send()} />
+        <MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => once(_send)} />
       </Rtl>
     </IonPage>
   );

@@ -46,6 +46,7 @@ import { mapOf, readProductList } from './shop_maps';
 import { faDate, faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo } from './shop_format';
 import { ShopChip } from './shop_controls';
 import { StoreChatScreen, StoreLogo, VerifiedBadge, weekDayNames } from './marketplace';
+import { DocumentHeading } from '../document_title';
 
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
 const POP_ISOLATE = '\u2069';
@@ -141,6 +142,7 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
       <Rtl>
         <ShopPageHeader
           title={store === null ? tr('Shop') : serverText(store.name)}
+          heading={false}
           actions={
             store === null ? null : (
               <>
@@ -228,10 +230,10 @@ function StoreBody({ store, products, reviews, category, onChoose, onFollow, onS
         <div className="store-identity">
           <StoreLogo logoUrl={store.logoUrl} radius={28} />
           <div className="store-identity-texts">
-            <h1 className="store-name">
+            <DocumentHeading className="store-name">
               <span>{serverText(store.name)}</span>
               {store.verified ? <VerifiedBadge small={false} /> : null}
-            </h1>
+            </DocumentHeading>
             {place !== '' ? <div className="store-muted">{place}</div> : null}
             <div className="store-muted">{ratingLine(store.rating, store.reviewCount)}</div>
           </div>

@@ -7,7 +7,7 @@ import lockIcon from '@material-design-icons/svg/outlined/lock.svg';
 import { useState } from 'react';
 import { AppModal, showOverlay } from '../../app_dialog';
 import { attempt, showInfo } from '../../format';
-import { useFormFields } from '../../form_fields';
+import { KEEP_SHUT, useFormFields } from '../../form_fields';
 import { tr } from '../../l10n';
 import { usePage } from '../../nav';
 import { PageHeader } from '../../page_header';
@@ -104,6 +104,7 @@ export function AccountScreen() {
     if (saved) {
       showInfo(page, tr('Profile saved'));
       page.close();
+      return KEEP_SHUT;
     }
   };
 
@@ -111,7 +112,7 @@ export function AccountScreen() {
     order: ['name', 'phone'],
     // Nothing is checked here: the server answers for the name and the number.
     check: () => null,
-    onSubmit: (typed) => void _save(typed),
+    onSubmit: (typed) => _save(typed),
   });
 
   const _changePhoto = async () => {

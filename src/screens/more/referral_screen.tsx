@@ -105,9 +105,7 @@ export function ReferralScreen({ promo }: { promo: boolean }) {
     order: ['code'],
     // An empty code is answered with its own message when it is sent.
     check: () => null,
-    onSubmit: (typed) => {
-      if (!busy) void _redeem(typed.code ?? code);
-    },
+    onSubmit: (typed) => _redeem(typed.code ?? code),
   });
 
   return (
@@ -118,9 +116,9 @@ export function ReferralScreen({ promo }: { promo: boolean }) {
           {invitation ? (
             <>
               <Photo image="asset:assets/photos/friends.webp" height={200} radius={14} />
-              <h1 className="hv-referral-title" style={display(30)}>
+              <h2 className="hv-referral-title" style={display(30)}>
                 {tr('Invite friends, both get credit')}
-              </h1>
+              </h2>
               <p className="hv-referral-explanation">{explanation(figures)}</p>
               <div className="hv-referral-code-label">{tr('Your code')}</div>
               <div className="hv-referral-code-box">

@@ -29,6 +29,7 @@ import { showFiltersSheet } from './filters_sheet';
 import { resultCardTexts } from './results_logic';
 import { SearchSetupScreen } from './search_setup_screen';
 import type { SearchRequest } from './search_state';
+import { DocumentHeading } from '../../document_title';
 
 /** The application id the maps of the sitter pages name to the tile server. */
 export const SITTER_MAP_APP_ID = 'com.kinvale.kinvale';
@@ -112,6 +113,11 @@ export function ResultsScreen({ request }: ResultsScreenProps) {
   return (
     <IonPage>
       <IonHeader className="search-results-header">
+        {/* The summary button draws the title; a button cannot hold a heading, so the page's
+            heading repeats it for screen readers only. */}
+        <DocumentHeading className="search-results-heading">
+          {serviceLabels().get(request.serviceType)} · {request.place.label}
+        </DocumentHeading>
         <div className="search-results-header-row">
           <button
             type="button"

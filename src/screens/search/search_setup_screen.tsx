@@ -19,6 +19,7 @@ import { AppCard, Avatar, showAppSheet } from '../../widgets';
 import { ResultsScreen } from './results_screen';
 import { chosenPetNames, petSubtitle } from './search_setup_logic';
 import { datesText, places, SearchRequest, type Place } from './search_state';
+import { DocumentHeading } from '../../document_title';
 
 /** A year of days from now, as the picker's last choice. */
 const YEAR_MS = 31_536_000 * 1000;
@@ -86,9 +87,9 @@ export function SearchSetupScreen({ serviceType }: SearchSetupScreenProps) {
       />
       <IonContent className="search-pale-page">
         <div className="search-setup">
-          <h1 className="search-setup-title" style={display(32)}>
+          <DocumentHeading className="search-setup-title" style={display(32)}>
             {serviceLabels().get(serviceType)}
-          </h1>
+          </DocumentHeading>
           <p className="search-setup-question">{tr('When do you need a sitter?')}</p>
           <AppCard padding={0}>
             <_Row label={tr('How many pets?')} value={petsValue} onTap={() => void _pickPets()} />
