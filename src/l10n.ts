@@ -58,8 +58,12 @@ export function translateLabels<K>(table: Iterable<readonly [K, string]>): Map<K
   return new Map([...table].map(([key, text]) => [key, tr(text)]));
 }
 
-export function plural(n: number, one: string, other: string): string {
-  return tr(n === 1 ? one : other, { n });
+/**
+ * The text for one or for many, as English needs; Persian keeps its noun singular after a
+ * number, so both keys share one Persian text. `{n}` is the count unless `params` fills it.
+ */
+export function plural(n: number, one: string, other: string, params: Readonly<Record<string, unknown>> = {}): string {
+  return tr(n === 1 ? one : other, { n, ...params });
 }
 
 const LANGUAGE_KEY = 'app_language';

@@ -26,9 +26,9 @@ describe('adoptionAge', () => {
   test.each([
     [0, '0 months', '۰ ماه'],
     [11, '11 months', '۱۱ ماه'],
-    [12, '1 years', '۱ سال'],
+    [12, '1 year', '۱ سال'],
     [24, '2 years', '۲ سال'],
-    [25, '2 years 1 months', '۲ سال و ۱ ماه'],
+    [25, '2 years 1 month', '۲ سال و ۱ ماه'],
     [-3, '-3 months', '-۳ ماه'],
   ])('%i months read "%s" and "%s"', (months, en, fa) => {
     expect(inLanguage('en', () => adoptionAge(months))).toBe(en);
@@ -96,7 +96,7 @@ describe('the lines of a listing', () => {
   test.each([
     ['a full listing', cat, 'Cat · Female · 2 years 6 months', 'Cat · Persian · Female · 2 years 6 months · Small', 'Vanak، Tehran'],
     ['no sex, age, breed or size', { species: 'rabbit', city: 'Shiraz' }, 'Rabbit · 0 months', 'Rabbit · 0 months', 'Shiraz'],
-    ['an unknown species and size', { species: 'dragon', size: 'huge', areaLabel: 'Eram' }, 'Other animals · 0 months', 'Other animals · 0 months', 'Eram'],
+    ['an unknown species and size', { species: 'dragon', size: 'huge', areaLabel: 'Eram' }, 'Other · 0 months', 'Other · 0 months', 'Eram'],
     ['no place at all', { species: 'dog', areaLabel: '', city: null }, 'Dog · 0 months', 'Dog · 0 months', ''],
   ])('%s', (_what, listing, card, facts, place) => {
     expect(cardFacts(listing)).toBe(card);

@@ -1,5 +1,5 @@
 import type { JsonMap, QueryMap } from '../api';
-import { digits, tr } from '../l10n';
+import { digits, plural, tr } from '../l10n';
 
 // ---------------------------------------------------------------------------------------------
 // Browse
@@ -75,9 +75,9 @@ export function listingAction(listing: JsonMap): ListingAction {
 
 /** "Member for 40 days", and " · 2 pets rehomed" when the lister has rehomed any. */
 export function listerLine(owner: JsonMap): string {
-  const days = tr('Member for {n} days', { n: digits(typeof owner.accountDays === 'number' ? owner.accountDays : 0) });
+  const days = plural(typeof owner.accountDays === 'number' ? owner.accountDays : 0, 'Member for {n} day', 'Member for {n} days');
   const rehomed = typeof owner.rehomed === 'number' ? owner.rehomed : 0;
-  return rehomed > 0 ? `${days} · ${tr('{n} pets rehomed', { n: digits(rehomed) })}` : days;
+  return rehomed > 0 ? `${days} · ${plural(rehomed, '{n} pet rehomed', '{n} pets rehomed')}` : days;
 }
 
 /** How the listing page answers a personality question: anything but yes or no is "Not sure". */
@@ -182,7 +182,7 @@ export const anyAccepted = (applications: readonly JsonMap[]): boolean => applic
 
 /** "Member for 40 days · Adopted 2 before · 3 h ago", leaving out what does not apply. */
 export function applicantLine(applicant: JsonMap, ago: string): string {
-  const parts = [tr('Member for {n} days', { n: digits(countOf(applicant.accountDays)) })];
+  const parts = [plural(countOf(applicant.accountDays), 'Member for {n} day', 'Member for {n} days')];
   const adopted = countOf(applicant.adopted);
   if (adopted > 0) parts.push(tr('Adopted {n} before', { n: digits(adopted) }));
   if (ago !== '') parts.push(ago);

@@ -2,7 +2,7 @@ import { isJsonMap, type Api, type JsonMap } from '../api';
 import { filled, obj, str } from '../json_fields';
 import { showError, showInfo } from '../format';
 import { parseIsoDateTime } from '../dates';
-import { digits, tr } from '../l10n';
+import { digits, plural, tr } from '../l10n';
 import type { PageHandle } from '../nav';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet, type ShareAnchor, type ShareFile } from '../platform/share';
@@ -99,7 +99,7 @@ export function countdownText(remainingMs: number): string {
   const seconds = Math.max(0, Math.floor(remainingMs / 1000));
   const days = Math.floor(seconds / 86_400);
   const clock = digits(`${pad2(Math.floor(seconds / 3600) % 24)}:${pad2(Math.floor(seconds / 60) % 60)}:${pad2(seconds % 60)}`);
-  return days === 0 ? clock : tr('{d} days {clock}', { d: days, clock });
+  return days === 0 ? clock : plural(days, '{d} day {clock}', '{d} days {clock}', { d: days, clock });
 }
 
 const TRIP_FACTS: readonly (readonly [string, string])[] = [

@@ -49,8 +49,8 @@ describe('the header', () => {
   test.each([
     ['en', { species: 'cat', breed: 'Persian', weightKg: 4.2, microchipNumber: '982000' }, 'Cat · Persian · 4.2 kg · Microchip 982000'],
     ['fa', { species: 'cat', breed: null, weightKg: 4.2, microchipNumber: null }, 'گربه · ۴.۲ کیلوگرم'],
-    ['en', { species: 'horse' }, 'Other animals'],
-    ['en', {}, 'Other animals'],
+    ['en', { species: 'horse' }, 'Other'],
+    ['en', {}, 'Other'],
   ] as const)('in %s, %j reads “%s”', (language, pet, line) => {
     appLanguage.value = language;
     expect(plain(petFactsLine(pet))).toBe(line);

@@ -19,7 +19,7 @@ const inLanguage = (language: 'en' | 'fa', run: () => void) => {
 
 describe('the facts card', () => {
   test.each<[string, JsonMap, [string, string][]]>([
-    ['a bare report: the species alone, "other" when missing', { kind: 'lost' }, [['Species', 'Other animals']]],
+    ['a bare report: the species alone, "Other" when missing', { kind: 'lost' }, [['Species', 'Other']]],
     [
       'every fact, in order; codes outside the tables as they stand; any sex but male is female',
       {

@@ -17,12 +17,6 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 
 describe('labels', () => {
-  test.each([
-    ['dog', 'Dog'], ['rabbit', 'Rabbit'], ['other', 'Other animals'], ['hamster', 'Other animals'], ['', 'Other animals'], [null, 'Other animals'],
-  ])('speciesLabel(%j) is %s', (code, label) => {
-    expect(speciesLabel(code)).toBe(label);
-  });
-
   test('speciesIcon compares codes exactly', () => {
     expect(speciesIcon('bird')).not.toBe(speciesIcon('dog'));
     expect(speciesIcon('fish')).not.toBe(speciesIcon('bird'));
@@ -60,7 +54,7 @@ describe('agoLabel', () => {
     [59 * MIN, '59 min ago'],
     [60 * MIN, '1 h ago'],
     [23 * HOUR + 59 * MIN, '23 h ago'],
-    [24 * HOUR, '1 days ago'],
+    [24 * HOUR, '1 day ago'],
     [-2 * HOUR, '1 min ago'],
   ])('%d ms ago reads %s', (ms, text) => {
     expect(agoLabel(ago(ms), NOW)).toBe(text);
@@ -75,7 +69,7 @@ describe('report texts', () => {
   test.each([
     [{ id: 1, kind: 'lost', name: '   ', species: 'cat' }, 'Cat'],
     [{ id: 1, kind: 'lost', name: ' Milo ', species: 'cat' }, ' Milo '],
-    [{ id: 1, kind: 'found' }, 'Other animals'],
+    [{ id: 1, kind: 'found' }, 'Other'],
   ])('reportTitle(%j)', (report, title) => {
     expect(reportTitle(report)).toBe(title);
   });

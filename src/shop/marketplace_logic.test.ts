@@ -76,7 +76,7 @@ describe('the store page’s header', () => {
     ['no followers, "isOpen" absent, "shipsNationwide" absent', { followers: 0 },
       ['10 products', '340 completed orders', 'Shipping 30,000 Toman', 'Ships to selected cities only']],
     ['everything on', { followers: 1, pickupAvailable: true, shipsNationwide: true, isOpen: false, freeShipping: true },
-      ['10 products', '340 completed orders', '1 followers', 'Free shipping', 'In-store pickup', 'Temporarily closed']],
+      ['10 products', '340 completed orders', '1 follower', 'Free shipping', 'In-store pickup', 'Temporarily closed']],
     ['"isOpen" null is open; true only counts for pickup', { isOpen: null, pickupAvailable: 'true', shipsNationwide: true }, ['10 products', '340 completed orders', 'Shipping 30,000 Toman']],
   ])('the chips: %s', (_name, change, texts) => {
     appLanguage.value = 'en';

@@ -12,7 +12,7 @@ import {
   parseFaInt,
   shippingLabels,
   shopErrorMessage,
-  speciesLabels,
+  shopSpeciesLabel,
   toman,
   walletKinds,
 } from './shop_format';
@@ -141,9 +141,6 @@ describe('label tables', () => {
     ['shippingLabels', shippingLabels, [
       ['post', 'Post'], ['tipax', 'Tipax'], ['courier', 'Courier'], ['chapar', 'Chapar'], ['pickup', 'Pickup in store'],
     ]],
-    ['speciesLabels', speciesLabels, [
-      ['dog', 'Dog'], ['cat', 'Cat'], ['bird', 'Bird'], ['fish', 'Fish'], ['rodent', 'Rodent'], ['reptile', 'Reptile'],
-    ]],
     ['walletKinds', walletKinds, [
       ['gift', 'Gift'], ['refund', 'Refund'], ['purchase', 'Purchase'], ['adjustment', 'Balance adjustment'],
       ['sale', 'Sale'], ['commission', 'Commission'], ['payout', 'Payout'], ['payout_reversal', 'Payout reversal'],
@@ -153,6 +150,13 @@ describe('label tables', () => {
     expect(en).toEqual(entries);
     expect(fa).toEqual(entries.map(([key, text]) => [key, faTable.get(text)]));
   });
+});
+
+test.each([
+  ['dog', 'Dog'], ['reptile', 'Reptile'], ['rabbit', 'Other'], ['lizard', 'Other'],
+])('the shop names species %s as %s', (code, label) => {
+  appLanguage.value = 'en';
+  expect(shopSpeciesLabel(code)).toBe(label);
 });
 
 describe('shopErrorMessage', () => {
