@@ -123,7 +123,8 @@ export function groupedWhole(n: number, minus: string): string {
 
 /** An amount of Toman with its unit: "12,500 Toman", "۱۲٬۵۰۰ تومان". */
 export function money(amount: number): string {
-  return groupedWhole(amount, '-') + (isFa() ? ' تومان' : ' Toman');
+  // The no-break space keeps the amount and its unit on one line.
+  return groupedWhole(amount, '-') + (isFa() ? '\u00a0تومان' : '\u00a0Toman');
 }
 
 /** A grouped whole number without unit: "1,234", "۱٬۲۳۴". */

@@ -50,12 +50,12 @@ describe('labels', () => {
 
 describe('agoLabel', () => {
   test.each([
-    [30_000, '1 min ago'],
-    [59 * MIN, '59 min ago'],
-    [60 * MIN, '1 h ago'],
-    [23 * HOUR + 59 * MIN, '23 h ago'],
-    [24 * HOUR, '1 day ago'],
-    [-2 * HOUR, '1 min ago'],
+    [30_000, '1\u00a0min ago'],
+    [59 * MIN, '59\u00a0min ago'],
+    [60 * MIN, '1\u00a0h ago'],
+    [23 * HOUR + 59 * MIN, '23\u00a0h ago'],
+    [24 * HOUR, '1\u00a0day ago'],
+    [-2 * HOUR, '1\u00a0min ago'],
   ])('%d ms ago reads %s', (ms, text) => {
     expect(agoLabel(ago(ms), NOW)).toBe(text);
   });
@@ -77,8 +77,8 @@ describe('report texts', () => {
   test.each([
     [{ city: 'Tehran' }, 'Tehran'],
     [{}, ''],
-    [{ areaLabel: 'Vanak', city: '', occurredAt: ago(3 * HOUR) }, 'Vanak · 3 h ago'],
-    [{ areaLabel: 42, city: 'Tehran', occurredAt: ago(2 * MIN) }, 'Tehran · 2 min ago'],
+    [{ areaLabel: 'Vanak', city: '', occurredAt: ago(3 * HOUR) }, 'Vanak · 3\u00a0h ago'],
+    [{ areaLabel: 42, city: 'Tehran', occurredAt: ago(2 * MIN) }, 'Tehran · 2\u00a0min ago'],
   ])('reportPlaceAndTime(%j)', (report, text) => {
     expect(reportPlaceAndTime({ id: 1, kind: 'lost', ...report }, NOW)).toBe(text);
   });

@@ -141,11 +141,11 @@ describe('the totals card', () => {
 
   test.each<[string, Record<string, unknown>, string[]]>([
     ['paid online with a bank reference', { payment: { refId: 738201944 } },
-      ['Items: 80,000 Toman', 'Shipping: 15,000 Toman', 'Service fee: 5,000 Toman', 'Total: 100,000 Toman (bold)', 'Bank reference: 738201944']],
+      ['Items: 80,000\u00a0Toman', 'Shipping: 15,000\u00a0Toman', 'Service fee: 5,000\u00a0Toman', 'Total: 100,000\u00a0Toman (bold)', 'Bank reference: 738201944']],
     ['an order request, free shipping, no fee', { paymentMode: 'offline', shippingTotal: 0, buyerFee: 0 },
-      ['Items: 80,000 Toman', 'Shipping: Free', 'Payable to the shop: 100,000 Toman (bold)']],
+      ['Items: 80,000\u00a0Toman', 'Shipping: Free', 'Payable to the shop: 100,000\u00a0Toman (bold)']],
     ['part from the wallet, a payment without a reference', { walletUsed: 20_000, payment: {} },
-      ['Items: 80,000 Toman', 'Shipping: 15,000 Toman', 'Service fee: 5,000 Toman', 'Total: 100,000 Toman (bold)', 'From wallet: 20,000 Toman', 'Bank reference: —']],
+      ['Items: 80,000\u00a0Toman', 'Shipping: 15,000\u00a0Toman', 'Service fee: 5,000\u00a0Toman', 'Total: 100,000\u00a0Toman (bold)', 'From wallet: 20,000\u00a0Toman', 'Bank reference: —']],
   ])('%s', (_name, extra, expected) => {
     expect(text(order(extra))).toEqual(expected);
   });

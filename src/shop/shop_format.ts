@@ -1,7 +1,7 @@
 import { ApiException } from '../api';
 import { groupedWhole, guarded, presentSnackBar } from '../format';
 import { dateLabel, parseIso } from '../dates';
-import { digits, isFa, tr, translateLabels } from '../l10n';
+import { digits, isFa, NBSP, tr, translateLabels } from '../l10n';
 import { speciesLabel } from '../species';
 import type { PageHandle } from '../nav';
 import { serverText } from '../server_text';
@@ -49,7 +49,7 @@ export function faNumber(n: number): string {
 
 /** An amount of Toman with the unit of the translation table: "−12,500 Toman". */
 export function toman(amount: number): string {
-  return `${faNumber(amount)} ${tr('Toman')}`;
+  return `${faNumber(amount)}${NBSP}${tr('Toman')}`;
 }
 
 export const faDigits: (value: unknown) => string = digits;
