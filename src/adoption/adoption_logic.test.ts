@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import type { JsonMap } from '../api';
 import { appLanguage, type Language } from '../l10n';
 import { palette } from '../theme';
@@ -330,8 +331,8 @@ describe('my adoptions, the applications and the chat', () => {
   test.each([
     [null, 'Messages'],
     [{ messages: [] }, 'Messages'],
-    [{ listing: { name: 'Zizi' }, other: { name: 'Parsa' } }, 'Zizi · Parsa'],
-    [{ listing: { name: 'Zizi' } }, 'Zizi · '],
+    [{ listing: { name: 'Zizi' }, other: { name: 'Parsa' } }, `${serverText('Zizi')} · ${serverText('Parsa')}`],
+    [{ listing: { name: 'Zizi' } }, `${serverText('Zizi')} · ${serverText('')}`],
   ])('the chat title of %j is %j', (conversation, title) => {
     expect(chatTitle(conversation)).toBe(title);
   });

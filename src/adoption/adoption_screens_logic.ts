@@ -1,5 +1,6 @@
 import type { JsonMap, QueryMap } from '../api';
 import { digits, plural, tr } from '../l10n';
+import { serverText } from '../server_text';
 
 // ---------------------------------------------------------------------------------------------
 // Browse
@@ -237,5 +238,6 @@ export function chatTitle(conversation: JsonMap | null): string {
   if (typeof listing !== 'object' || listing === null) return tr('Messages');
   const other = conversation?.other;
   const otherName = typeof other === 'object' && other !== null ? (other as JsonMap).name : '';
-  return `${typeof (listing as JsonMap).name === 'string' ? ((listing as JsonMap).name as string) : ''} · ${typeof otherName === 'string' ? otherName : ''}`;
+  const name = (listing as JsonMap).name;
+  return `${serverText(typeof name === 'string' ? name : '')} · ${serverText(typeof otherName === 'string' ? otherName : '')}`;
 }

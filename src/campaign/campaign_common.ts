@@ -3,6 +3,7 @@ import { filled, obj, str } from '../json_fields';
 import { showError, showInfo } from '../format';
 import { parseIsoDateTime } from '../dates';
 import { digits, plural, tr } from '../l10n';
+import { serverText } from '../server_text';
 import type { PageHandle } from '../nav';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet, type ShareAnchor, type ShareFile } from '../platform/share';
@@ -118,8 +119,11 @@ function factText(value: unknown): string {
 /** A trip prize's facts on one line ("Nights: 3 · Travelers: 2"), or null when it has none. */
 export function prizeFacts(details: JsonMap | null): string | null {
   const facts = TRIP_FACTS.flatMap(([key, label]) => {
-    const value = factText(details?.[key]);
-    return value === '' || value === '0' ? [] : [`${tr(label)}: ${digits(value)}`];
+    const raw = details?.[key];
+    const value = factText(raw);
+    if (value === '' || value === '0') return [];
+    // A count reads the same in either direction; a city, a hotel or dates are the organiser's words.
+    return [`${tr(label)}: ${typeof raw === 'number' ? digits(value) : serverText(digits(value))}`];
   });
   return facts.length === 0 ? null : facts.join(' · ');
 }

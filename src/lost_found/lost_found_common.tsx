@@ -12,6 +12,7 @@ import sealOutlinedIcon from '@material-design-icons/svg/outlined/verified.svg';
 import type { JsonMap } from '../api';
 import { plural, tr } from '../l10n';
 import { product } from '../product';
+import { serverText } from '../server_text';
 import { faDigits } from '../shop/shop_format';
 import { PET_SPECIES, speciesLabel } from '../species';
 
@@ -115,12 +116,16 @@ export function reportTitle(report: JsonMap): string {
   return speciesLabel(typeof report.species === 'string' ? report.species : null);
 }
 
-/** "Vanak · Tehran · 3 h ago", leaving out the parts a report lacks. */
+/**
+ * "Vanak · Tehran · 3 h ago", leaving out the parts a report lacks. The place is the
+ * reporter's own words, each in its own isolate, so a Latin name cannot pull the time's
+ * number out of its Persian words.
+ */
 export function reportPlaceAndTime(report: JsonMap, now: number = Date.now()): string {
   const occurred = textOf(report.occurredAt);
-  return [textOf(report.areaLabel), textOf(report.city), occurred === null ? null : textOf(agoLabel(occurred, now))]
-    .filter((part): part is string => part !== null)
-    .join(' · ');
+  const place = [textOf(report.areaLabel), textOf(report.city)].filter((part): part is string => part !== null).map(serverText);
+  const ago = occurred === null ? null : textOf(agoLabel(occurred, now));
+  return (ago === null ? place : [...place, ago]).join(' · ');
 }
 
 export function reportLink(id: number): string {

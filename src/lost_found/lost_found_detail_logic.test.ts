@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import type { JsonMap } from '../api';
 import { appLanguage } from '../l10n';
 import { kindColours } from './lost_found_common';
@@ -86,9 +87,9 @@ test.each([
 describe('the share text', () => {
   const NOW = Date.now();
   test.each<[string, JsonMap, string]>([
-    ['a named lost pet with its place', { kind: 'lost', name: 'Max', areaLabel: 'Pasdaran', city: 'Tehran', occurredAt: new Date(NOW - 3 * 3_600_000).toISOString() }, 'Lost: Max — Pasdaran · Tehran · 3\u00a0h ago'],
+    ['a named lost pet with its place', { kind: 'lost', name: 'Max', areaLabel: 'Pasdaran', city: 'Tehran', occurredAt: new Date(NOW - 3 * 3_600_000).toISOString() }, `Lost: Max — ${serverText('Pasdaran')} · ${serverText('Tehran')} · 3\u00a0h ago`],
     ['a found pet without name or place', { kind: 'found', species: 'cat' }, 'Found: Cat — '],
-    ['a sighting', { kind: 'sighting', species: 'dog', city: 'Tehran' }, 'Seen: Dog — Tehran'],
+    ['a sighting', { kind: 'sighting', species: 'dog', city: 'Tehran' }, `Seen: Dog — ${serverText('Tehran')}`],
   ])('%s', (_, report, first) => {
     // The link names the page's id, whatever the report says.
     expect(reportShareText({ ...report, id: 5 }, 103)).toBe(`${first}\nhttps://halvoran.ir/lost/103`);
@@ -114,8 +115,8 @@ describe('matches', () => {
   });
 
   test.each<[JsonMap, string]>([
-    [{ city: 'Tehran', distanceKm: 2.345 }, 'Tehran · 2.3\u00a0km away'],
-    [{ city: 'Tehran' }, 'Tehran'],
+    [{ city: 'Tehran', distanceKm: 2.345 }, `${serverText('Tehran')} · 2.3\u00a0km away`],
+    [{ city: 'Tehran' }, serverText('Tehran')],
     [{ distanceKm: 0.4 }, '400\u00a0m away'],
     [{}, ''],
   ])('the line under a match %j', (match, line) => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import { appLanguage } from '../l10n';
 import {
   agoLabel, kindStyle, reportLink, reportPlaceAndTime, reportTitle, speciesIcon, speciesLabel, tagLink, trustStyle,
@@ -75,10 +76,10 @@ describe('report texts', () => {
   });
 
   test.each([
-    [{ city: 'Tehran' }, 'Tehran'],
+    [{ city: 'Tehran' }, serverText('Tehran')],
     [{}, ''],
-    [{ areaLabel: 'Vanak', city: '', occurredAt: ago(3 * HOUR) }, 'Vanak · 3\u00a0h ago'],
-    [{ areaLabel: 42, city: 'Tehran', occurredAt: ago(2 * MIN) }, 'Tehran · 2\u00a0min ago'],
+    [{ areaLabel: 'Vanak', city: '', occurredAt: ago(3 * HOUR) }, `${serverText('Vanak')} · 3\u00a0h ago`],
+    [{ areaLabel: 42, city: 'Tehran', occurredAt: ago(2 * MIN) }, `${serverText('Tehran')} · 2\u00a0min ago`],
   ])('reportPlaceAndTime(%j)', (report, text) => {
     expect(reportPlaceAndTime({ id: 1, kind: 'lost', ...report }, NOW)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import { appLanguage } from '../l10n';
 import {
   _overall, collectLine, itemAmount, itemTitle, orderBanner, readOrder, readOrders, recipientLine, shownStatus, storeOrderActions,
@@ -151,9 +152,9 @@ describe('the totals card', () => {
   });
 
   test.each<[string, Record<string, unknown>, 'en' | 'fa', string]>([
-    ['pickup: the name alone', { address: '' }, 'en', 'Sara'],
-    ['delivery in English', { province: 'Tehran', city: 'Tehran', address: 'Valiasr 8' }, 'en', 'Sara · Tehran, Tehran, Valiasr 8'],
-    ['delivery in Persian', { province: 'تهران', city: 'تهران', address: 'ولیعصر ۸' }, 'fa', 'Sara · تهران، تهران، ولیعصر ۸'],
+    ['pickup: the name alone', { address: '' }, 'en', serverText('Sara')],
+    ['delivery in English', { province: 'Tehran', city: 'Tehran', address: 'Valiasr 8' }, 'en', `${serverText('Sara')} · ${serverText('Tehran')}, ${serverText('Tehran')}, ${serverText('Valiasr 8')}`],
+    ['delivery in Persian', { province: 'تهران', city: 'تهران', address: 'ولیعصر ۸' }, 'fa', `${serverText('Sara')} · ${serverText('تهران')}، ${serverText('تهران')}، ${serverText('ولیعصر ۸')}`],
   ])('the recipient line, %s', (_name, extra, language, expected) => {
     appLanguage.value = language;
     expect(recipientLine(order(extra))).toBe(expected);
