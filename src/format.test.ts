@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiException } from './api';
-import { errorMessage, money, number } from './format';
+import { errorMessage, mobileLabel, money, number } from './format';
 import { appLanguage } from './l10n';
 import { inBothLanguages as both } from './test/languages';
 
@@ -32,6 +32,18 @@ describe('number', () => {
     [-45000, '-45,000', '-۴۵٬۰۰۰'],
   ])('%d', (n, en, fa) => {
     expect(both(() => number(n))).toEqual({ en, fa });
+  });
+});
+
+describe('mobileLabel', () => {
+  test.each([
+    ['+989121234567', '09121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['00989121234567', '09121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['09121234567', '09121234567', '۰۹۱۲۱۲۳۴۵۶۷'],
+    // Not an Iranian mobile: shown as it came, in the page's digits.
+    ['+441234567890', '+441234567890', '+۴۴۱۲۳۴۵۶۷۸۹۰'],
+  ])('%s', (phone, en, fa) => {
+    expect(both(() => mobileLabel(phone))).toEqual({ en, fa });
   });
 });
 

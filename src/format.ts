@@ -127,6 +127,15 @@ export function money(amount: number): string {
   return groupedWhole(amount, '-') + (isFa() ? '\u00a0تومان' : '\u00a0Toman');
 }
 
+/**
+ * An Iranian mobile number as people write it at home, "09121234567" (the server may send
+ * "+989121234567"), in the page's digits; any other text is shown as it came.
+ */
+export function mobileLabel(phone: string): string {
+  const international = /^(?:\+|00)98(9[0-9]{9})$/.exec(phone.replace(/[\s-]/g, ''));
+  return digits(international === null ? phone : `0${international[1] ?? ''}`);
+}
+
 /** A grouped whole number without unit: "1,234", "۱٬۲۳۴". */
 export function number(n: number): string {
   return groupedWhole(n, '-');

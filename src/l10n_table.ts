@@ -1701,4 +1701,6 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Member for {n} day", "{n} روز عضویت"],
   ["{n} pet rehomed", "{n} حیوان واگذارشده"],
   ["{n} star", "{n} ستاره"],
+  // The sitter set-up's radius slider, as its label and its screen-reader name.
+  ["Service area: {km} km", "محدوده خدمت: {km} کیلومتر"],
 ]);
