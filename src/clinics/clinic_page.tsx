@@ -116,7 +116,8 @@ export function ClinicScreen({ clinicId, referralId = null }: ClinicScreenProps)
     <IonPage>
       <Rtl>
         <PageHeader
-          title={name === null ? tr('Clinic') : serverText(name)}
+          // Once loaded, the name is the page's heading alone: repeated in the bar it would be cut.
+          title={name === null ? tr('Clinic') : null}
           actions={
             clinic === null ? null : (
               <>
