@@ -103,3 +103,9 @@ export function t(language: Language, key: string, params: Record<string, string
   }
   return text;
 }
+
+/** Opens an entry of the lost-and-found home page's overflow menu. */
+export async function lostFoundMenu(page: Page, language: Language, entry: string) {
+  await page.getByRole('button', { name: t(language, 'More'), exact: true }).last().click();
+  await page.locator('ion-popover').getByText(t(language, entry), { exact: true }).click();
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { expect, languages, lostFoundMenu, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const DEMO_USER_ID = 1;
 const FINDER = { id: 8201, email: 'sara.finder@halvoran.test' };
@@ -55,7 +55,7 @@ for (const language of languages) {
       await expect(page.locator('.lf-safety-note')).toHaveCount(0);
       await lookAtPhones(page, language, 'owner-new');
       await back(page).click();
-      await page.getByRole('button', { name: tr('My reports') }).click();
+      await lostFoundMenu(page, language, 'My reports');
       await expect(title(page, tr('My reports'))).toBeVisible();
       await expect(page.locator('.lf-mine-row').first()).toContainText('Rex');
       await lookAtPhones(page, language, 'my-reports');
@@ -112,7 +112,7 @@ for (const language of languages) {
 
       // The owner's list counts the sighting once it loads again.
       await back(page).click();
-      await page.getByRole('button', { name: tr('My reports') }).click();
+      await lostFoundMenu(page, language, 'My reports');
       await expect(page.locator('.lf-mine-row').first()).toContainText(tr('{n} sightings', { n: 1 }));
     });
 
@@ -120,7 +120,7 @@ for (const language of languages) {
       test.setTimeout(150_000);
       await prepare(page, { language, token: await demo.demoToken(), tourSeenBy: DEMO_USER_ID });
       await openLostAndFound(page, language);
-      await page.getByRole('button', { name: tr('My reports') }).click();
+      await lostFoundMenu(page, language, 'My reports');
       await page.locator('.lf-mine-row', { hasText: 'Pashmak' }).click();
       await expect(title(page, 'Pashmak')).toBeVisible();
       const buttons = page.locator('.lf-owner-buttons ion-button');
@@ -184,7 +184,7 @@ for (const language of languages) {
       await demo.force({ method: 'GET', path: `/v1/lost-found/${PASHMAK}`, status: 500, times: 1 });
       await prepare(page, { language, token: await demo.demoToken(), tourSeenBy: DEMO_USER_ID });
       await openLostAndFound(page, language);
-      await page.getByRole('button', { name: tr('My reports') }).click();
+      await lostFoundMenu(page, language, 'My reports');
       await page.locator('.lf-mine-row', { hasText: 'Pashmak' }).click();
       await expect(page.getByText(tr('Could not load'), { exact: true })).toBeVisible();
       await expect(title(page, tr('Report'))).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { expect, languages, lostFoundMenu, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const OWNER_ID = 1;
 const FINDER = { email: 'sara.finder@halvoran.test', id: 8201 };
@@ -32,8 +32,7 @@ async function finderPage(browser: Browser, baseURL: string | undefined, demo: D
 }
 
 async function menu(page: Page, language: Language, entry: string) {
-  await page.getByRole('button', { name: t(language, 'More'), exact: true }).last().click();
-  await page.getByText(t(language, entry), { exact: true }).click();
+  await lostFoundMenu(page, language, entry);
   await expect(page.locator('ion-title', { hasText: t(language, entry) }).last()).toBeVisible();
 }
 
@@ -93,7 +92,7 @@ for (const language of languages) {
       await expect(finder.getByRole('textbox', { name: tr('Write a message') })).toBeVisible();
 
       await openHome(page, language, await demo.demoToken(), OWNER_ID);
-      await page.getByRole('button', { name: tr('Messages'), exact: true }).click();
+      await lostFoundMenu(page, language, 'Messages');
       await expect(title(page)).toHaveText(tr('Lost and found messages'));
       const row = page.locator('.lft-thread').first();
       await expect(row).toContainText('Sara Moradi');
@@ -221,7 +220,7 @@ for (const language of languages) {
     test('the owner’s report → "Flyer and sharing": the flyer, and a message shared with the report’s link', async ({ page, demo }) => {
       await page.addInitScript(() => localStorage.setItem('halvoran.test.share', 'record'));
       await openHome(page, language, await demo.demoToken(), OWNER_ID);
-      await page.getByRole('button', { name: tr('My reports') }).click();
+      await lostFoundMenu(page, language, 'My reports');
       await page.locator('.lf-mine-row', { hasText: 'Pashmak' }).click();
       await page.getByRole('button', { name: tr('Flyer and sharing') }).click();
       await expect(page.locator('.lf-flyer-band')).toHaveText(`\u2068${language === 'fa' ? 'گم شده: Pashmak' : 'Lost: Pashmak'}\u2069`);

@@ -91,9 +91,9 @@ describe('daysAgo', () => {
     ['23 hours ago', hoursAgo(23), 'today', 'امروز'],
     ['30 hours ago', hoursAgo(30), 'yesterday', 'دیروز'],
     ['47 hours ago', hoursAgo(47), 'yesterday', 'دیروز'],
-    ['48 hours ago', hoursAgo(48), '2 days ago', '۲ روز پیش'],
+    ['48 hours ago', hoursAgo(48), '2\u00a0days ago', '۲\u00a0روز پیش'],
     ['in the future', hoursAgo(-72), 'today', 'امروز'],
-    ['400 days ago', hoursAgo(400 * 24 + 5), '400 days ago', '۴۰۰ روز پیش'],
+    ['400\u00a0days ago', hoursAgo(400 * 24 + 5), '400\u00a0days ago', '۴۰۰\u00a0روز پیش'],
   ])('%s', (_case, iso, en, fa) => {
     vi.useFakeTimers({ now });
     expect(both(() => daysAgo(iso))).toEqual({ en, fa });

@@ -1,4 +1,4 @@
-import { digits, isFa, tr } from './l10n';
+import { digits, isFa, plural, tr } from './l10n';
 
 /**
  * Calendar dates in the app's two languages: Jalali with Persian digits in Persian, Gregorian in
@@ -129,5 +129,5 @@ export function daysAgo(iso: string | null): string {
   const d = Math.trunc((Date.now() - parseIso(iso).getTime()) / DAY_MS);
   if (d < 1) return tr('today');
   if (d === 1) return tr('yesterday');
-  return tr('{n} days ago', { n: d });
+  return plural(d, '{n} day ago', '{n} days ago');
 }

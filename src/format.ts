@@ -123,7 +123,17 @@ export function groupedWhole(n: number, minus: string): string {
 
 /** An amount of Toman with its unit: "12,500 Toman", "۱۲٬۵۰۰ تومان". */
 export function money(amount: number): string {
-  return groupedWhole(amount, '-') + (isFa() ? ' تومان' : ' Toman');
+  // The no-break space keeps the amount and its unit on one line.
+  return groupedWhole(amount, '-') + (isFa() ? '\u00a0تومان' : '\u00a0Toman');
+}
+
+/**
+ * An Iranian mobile number as people write it at home, "09121234567" (the server may send
+ * "+989121234567"), in the page's digits; any other text is shown as it came.
+ */
+export function mobileLabel(phone: string): string {
+  const international = /^(?:\+|00)98(9[0-9]{9})$/.exec(phone.replace(/[\s-]/g, ''));
+  return digits(international === null ? phone : `0${international[1] ?? ''}`);
 }
 
 /** A grouped whole number without unit: "1,234", "۱٬۲۳۴". */

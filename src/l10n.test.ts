@@ -11,14 +11,18 @@ describe('tr', () => {
   test.each<[string, Language, string, Record<string, unknown> | undefined, string]>([
     ['a key in Persian', 'fa', 'Home', undefined, 'خانه'],
     ['a key in English', 'en', 'Home', undefined, 'Home'],
-    ['a number param in Persian', 'fa', 'Resend in {n}s', { n: 42 }, 'ارسال دوباره (۴۲ ثانیه)'],
+    ['a number param in Persian', 'fa', 'Resend in {n}s', { n: 42 }, 'ارسال دوباره (۴۲\u00a0ثانیه)'],
     ['a number param in English', 'en', 'Resend in {n}s', { n: 42 }, 'Resend in 42s'],
-    ['a text param keeps ASCII digits', 'fa', 'We texted a 5-digit code to {phone}.', { phone: '09121234567' }, 'کد ۵ رقمی به 09121234567 پیامک شد.'],
-    ['a fraction param', 'fa', '{n} days ago', { n: -1.5 }, '-۱.۵ روز پیش'],
+    ['a text param keeps ASCII digits', 'fa', 'We texted a 5-digit code to {phone}.', { phone: '09121234567' }, 'کد ۵ رقمی به 09121234567\u00a0پیامک شد.'],
+    ['a fraction param', 'fa', '{n} days ago', { n: -1.5 }, '-۱.۵\u00a0روز پیش'],
+    // A number and the unit or noun after it must not land on two lines.
+    ['a weight keeps its unit', 'fa', '{n} kg', { n: 28 }, '۲۸\u00a0کیلوگرم'],
+    ['a grouped number given as text keeps its noun', 'en', '{n} products', { n: '1,200' }, '1,200\u00a0products'],
+    ['a word param keeps a plain space', 'en', '{name} is lost', { name: 'Rex' }, 'Rex is lost'],
     ['null empties its placeholder', 'en', 'Remove {name}?', { name: null }, 'Remove ?'],
     ['a placeholder without a param stays', 'fa', 'Remove {name}?', { n: 1 }, '{name} حذف شود؟'],
-    ['every occurrence is filled', 'en', '{n} and {n}', { n: 3 }, '3 and 3'],
-    ['two params in Persian', 'fa', '{amount} added — balance {balance}', { amount: '۵', balance: 7 }, '۵ اضافه شد — موجودی: ۷'],
+    ['every occurrence is filled', 'en', '{n} and {n}', { n: 3 }, '3\u00a0and 3'],
+    ['two params in Persian', 'fa', '{amount} added — balance {balance}', { amount: '۵', balance: 7 }, '۵\u00a0اضافه شد — موجودی: ۷'],
     ['a missing key stays English in Persian', 'fa', 'Not a key of the table', undefined, 'Not a key of the table'],
     ['a missing key still fills params', 'fa', 'No such text {n}', { n: 2 }, 'No such text ۲'],
     ['ASCII dots are not the ellipsis', 'fa', 'Checking...', undefined, 'Checking...'],
@@ -35,12 +39,12 @@ describe('tr', () => {
 
 describe('plural', () => {
   test.each<[Language, number, string]>([
-    ['en', 0, '0 pets'],
-    ['en', 1, '1 pet'],
-    ['en', 2, '2 pets'],
-    ['en', 1.5, '1.5 pets'],
-    ['fa', 1, '۱ حیوان'],
-    ['fa', 12, '۱۲ حیوان'],
+    ['en', 0, '0\u00a0pets'],
+    ['en', 1, '1\u00a0pet'],
+    ['en', 2, '2\u00a0pets'],
+    ['en', 1.5, '1.5\u00a0pets'],
+    ['fa', 1, '۱\u00a0حیوان'],
+    ['fa', 12, '۱۲\u00a0حیوان'],
   ])('%s %d', (language, n, expected) => {
     appLanguage.value = language;
     expect(plural(n, '{n} pet', '{n} pets')).toBe(expected);

@@ -40,12 +40,20 @@ export function digits(value: unknown): string {
   return text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
 }
 
+/** A no-break space: a number and the unit or noun after it never land on two lines. */
+export const NBSP = '\u00a0';
+
+const ENDS_IN_DIGIT = /[0-9۰-۹٠-٩]$/;
+
 /** The Persian text of an English key (in Persian), with its {placeholders} filled. */
 export function tr(text: string, params: Readonly<Record<string, unknown>> = {}): string {
   let result = isFa() ? (faTable.get(text) ?? text) : text;
   for (const [name, value] of Object.entries(params)) {
     const form = typeof value === 'number' ? digits(value) : value === null || value === undefined ? '' : String(value);
-    result = result.split(`{${name}}`).join(form);
+    const placeholder = `{${name}}`;
+    // "{n} kg", "{n} روز پیش": a filled-in number keeps the word after it on its line.
+    if (ENDS_IN_DIGIT.test(form)) result = result.split(`${placeholder} `).join(form + NBSP);
+    result = result.split(placeholder).join(form);
   }
   return result;
 }
@@ -58,8 +66,12 @@ export function translateLabels<K>(table: Iterable<readonly [K, string]>): Map<K
   return new Map([...table].map(([key, text]) => [key, tr(text)]));
 }
 
-export function plural(n: number, one: string, other: string): string {
-  return tr(n === 1 ? one : other, { n });
+/**
+ * The text for one or for many, as English needs; Persian keeps its noun singular after a
+ * number, so both keys share one Persian text. `{n}` is the count unless `params` fills it.
+ */
+export function plural(n: number, one: string, other: string, params: Readonly<Record<string, unknown>> = {}): string {
+  return tr(n === 1 ? one : other, { n, ...params });
 }
 
 const LANGUAGE_KEY = 'app_language';

@@ -1685,4 +1685,22 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Next 30 days", "۳۰ روز بعد"],
   // The found report's message button: the visitor says the pet is theirs.
   ["It's mine", "مال من است"],
+  // The one-of forms of counts: Persian keeps its noun singular after any number.
+  ["{n} day ago", "{n} روز پیش"],
+  ["{n} participant", "{n} شرکت‌کننده"],
+  ["{d} day {clock}", "{d} روز و {clock}"],
+  ["Rank {rank} · {votes} vote", "رتبه {rank} · {votes} رأی"],
+  ["{n} photo", "{n} عکس"],
+  ["{n} product", "{n} محصول"],
+  ["{n} follower", "{n} دنبال‌کننده"],
+  ["About {min} minute", "حدود {min} دقیقه"],
+  ["{n} question left today", "{n} پرسش دیگر برای امروز باقی مانده"],
+  ["{n} sighting", "{n} مشاهده"],
+  ["{n} month", "{n} ماه"],
+  ["{n} year", "{n} سال"],
+  ["Member for {n} day", "{n} روز عضویت"],
+  ["{n} pet rehomed", "{n} حیوان واگذارشده"],
+  ["{n} star", "{n} ستاره"],
+  // The sitter set-up's radius slider, as its label and its screen-reader name.
+  ["Service area: {km} km", "محدوده خدمت: {km} کیلومتر"],
 ]);

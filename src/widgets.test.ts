@@ -35,11 +35,11 @@ describe('Avatar', () => {
 
 describe('StarRating text', () => {
   test.each<[number, number, string, string]>([
-    [4.26, 12, '4.3 · 12 reviews', '۴.۳ · ۱۲ نظر'],
-    [5, 1, '5.0 · 1 review', '۵.۰ · ۱ نظر'],
+    [4.26, 12, '4.3 · 12\u00a0reviews', '۴.۳ · ۱۲\u00a0نظر'],
+    [5, 1, '5.0 · 1\u00a0review', '۵.۰ · ۱\u00a0نظر'],
     [3, 0, 'New', 'جدید'],
     [0, 0, 'New', 'جدید'],
-    [4.95, 2, '5.0 · 2 reviews', '۵.۰ · ۲ نظر'],
+    [4.95, 2, '5.0 · 2\u00a0reviews', '۵.۰ · ۲\u00a0نظر'],
   ])('%s stars, %s reviews', (rating, reviews, english, persian) => {
     appLanguage.value = 'en';
     expect(ratingText(rating, reviews)).toBe(english);

@@ -4,7 +4,7 @@ import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import placeIcon from '@material-design-icons/svg/outlined/place.svg';
 import shieldIcon from '@material-design-icons/svg/outlined/verified_user.svg';
 import type { JsonMap } from '../api';
-import { digits, tr } from '../l10n';
+import { digits, plural, tr } from '../l10n';
 import { lostFoundSizes, speciesIcon, speciesLabel } from '../lost_found/lost_found_common';
 import { serverText } from '../server_text';
 import { ShopChip } from '../shop/shop_controls';
@@ -41,11 +41,11 @@ export function labelOf(table: CodeTable, code: unknown): string {
 // ---------------------------------------------------------------------------------------------
 // Texts of a listing
 
-/** "5 months", "2 years" or "2 years 3 months"; there are no singular forms. */
+/** "5 months", "1 year" or "2 years 3 months". */
 export function adoptionAge(months: number): string {
-  const inMonths = (n: number) => tr('{n} months', { n: digits(n) });
+  const inMonths = (n: number) => plural(n, '{n} month', '{n} months');
   if (months < 12) return inMonths(months);
-  const years = tr('{n} years', { n: digits(Math.floor(months / 12)) });
+  const years = plural(Math.floor(months / 12), '{n} year', '{n} years');
   const rest = months % 12;
   return rest === 0 ? years : tr('{years} {months}', { years, months: inMonths(rest) });
 }

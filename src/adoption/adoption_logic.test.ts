@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import type { JsonMap } from '../api';
 import { appLanguage, type Language } from '../l10n';
 import { palette } from '../theme';
@@ -24,12 +25,12 @@ const inLanguage = <T>(language: Language, run: () => T): T => {
 
 describe('adoptionAge', () => {
   test.each([
-    [0, '0 months', '۰ ماه'],
-    [11, '11 months', '۱۱ ماه'],
-    [12, '1 years', '۱ سال'],
-    [24, '2 years', '۲ سال'],
-    [25, '2 years 1 months', '۲ سال و ۱ ماه'],
-    [-3, '-3 months', '-۳ ماه'],
+    [0, '0\u00a0months', '۰\u00a0ماه'],
+    [11, '11\u00a0months', '۱۱\u00a0ماه'],
+    [12, '1\u00a0year', '۱\u00a0سال'],
+    [24, '2\u00a0years', '۲\u00a0سال'],
+    [25, '2\u00a0years 1\u00a0month', '۲\u00a0سال و ۱\u00a0ماه'],
+    [-3, '-3\u00a0months', '-۳\u00a0ماه'],
   ])('%i months read "%s" and "%s"', (months, en, fa) => {
     expect(inLanguage('en', () => adoptionAge(months))).toBe(en);
     expect(inLanguage('fa', () => adoptionAge(months))).toBe(fa);
@@ -79,7 +80,7 @@ describe('digitsToAscii', () => {
     ['۱۲ ٣', '12 3'],
     ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
     ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
-    ['2 years', '2 years'],
+    ['2\u00a0years', '2\u00a0years'],
     ['سال ۵', 'سال 5'],
     ['', ''],
   ])('%j → %j', (text, ascii) => {
@@ -94,10 +95,10 @@ describe('the lines of a listing', () => {
   };
 
   test.each([
-    ['a full listing', cat, 'Cat · Female · 2 years 6 months', 'Cat · Persian · Female · 2 years 6 months · Small', 'Vanak، Tehran'],
-    ['no sex, age, breed or size', { species: 'rabbit', city: 'Shiraz' }, 'Rabbit · 0 months', 'Rabbit · 0 months', 'Shiraz'],
-    ['an unknown species and size', { species: 'dragon', size: 'huge', areaLabel: 'Eram' }, 'Other animals · 0 months', 'Other animals · 0 months', 'Eram'],
-    ['no place at all', { species: 'dog', areaLabel: '', city: null }, 'Dog · 0 months', 'Dog · 0 months', ''],
+    ['a full listing', cat, 'Cat · Female · 2\u00a0years 6\u00a0months', 'Cat · Persian · Female · 2\u00a0years 6\u00a0months · Small', 'Vanak، Tehran'],
+    ['no sex, age, breed or size', { species: 'rabbit', city: 'Shiraz' }, 'Rabbit · 0\u00a0months', 'Rabbit · 0\u00a0months', 'Shiraz'],
+    ['an unknown species and size', { species: 'dragon', size: 'huge', areaLabel: 'Eram' }, 'Other · 0\u00a0months', 'Other · 0\u00a0months', 'Eram'],
+    ['no place at all', { species: 'dog', areaLabel: '', city: null }, 'Dog · 0\u00a0months', 'Dog · 0\u00a0months', ''],
   ])('%s', (_what, listing, card, facts, place) => {
     expect(cardFacts(listing)).toBe(card);
     expect(plain(listingFacts(listing))).toBe(facts);
@@ -114,9 +115,9 @@ describe('the lines of a listing', () => {
   });
 
   test.each([
-    [{ accountDays: 40, rehomed: 2 }, 'Member for 40 days · 2 pets rehomed'],
-    [{ accountDays: 40, rehomed: 0 }, 'Member for 40 days'],
-    [{}, 'Member for 0 days'],
+    [{ accountDays: 40, rehomed: 2 }, 'Member for 40\u00a0days · 2\u00a0pets rehomed'],
+    [{ accountDays: 40, rehomed: 0 }, 'Member for 40\u00a0days'],
+    [{}, 'Member for 0\u00a0days'],
   ])('the lister %j: %s', (owner, line) => {
     expect(listerLine(owner)).toBe(line);
   });
@@ -299,9 +300,9 @@ describe('my adoptions, the applications and the chat', () => {
   });
 
   test.each([
-    [{ accountDays: 40, adopted: 2 }, '3 h ago', 'Member for 40 days · Adopted 2 before · 3 h ago'],
-    [{ accountDays: 40, adopted: 0 }, '3 h ago', 'Member for 40 days · 3 h ago'],
-    [{}, '', 'Member for 0 days'],
+    [{ accountDays: 40, adopted: 2 }, '3 h ago', 'Member for 40\u00a0days · Adopted 2\u00a0before · 3 h ago'],
+    [{ accountDays: 40, adopted: 0 }, '3 h ago', 'Member for 40\u00a0days · 3 h ago'],
+    [{}, '', 'Member for 0\u00a0days'],
   ])('the applicant %j: %s', (applicant, ago, line) => {
     expect(applicantLine(applicant, ago)).toBe(line);
   });
@@ -330,8 +331,8 @@ describe('my adoptions, the applications and the chat', () => {
   test.each([
     [null, 'Messages'],
     [{ messages: [] }, 'Messages'],
-    [{ listing: { name: 'Zizi' }, other: { name: 'Parsa' } }, 'Zizi · Parsa'],
-    [{ listing: { name: 'Zizi' } }, 'Zizi · '],
+    [{ listing: { name: 'Zizi' }, other: { name: 'Parsa' } }, `${serverText('Zizi')} · ${serverText('Parsa')}`],
+    [{ listing: { name: 'Zizi' } }, `${serverText('Zizi')} · ${serverText('')}`],
   ])('the chat title of %j is %j', (conversation, title) => {
     expect(chatTitle(conversation)).toBe(title);
   });

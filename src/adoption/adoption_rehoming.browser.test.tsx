@@ -198,10 +198,10 @@ describe('ListingApplicationsScreen', () => {
     const buttons = cards.map((card) => [...card.querySelectorAll('.ad-own-actions ion-button')].map((b) => b.textContent?.trim()));
     expect(buttons).toEqual([['2Open chat', 'Decline'], ['Decline'], [], ['Open chat']]);
     const text = (card: Element) => (card.textContent ?? '').replace(BIDI, '');
-    expect(text(cards[1]!)).toContain('Member for 40 days · Adopted 2 before · 3 h ago');
+    expect(text(cards[1]!)).toContain('Member for 40\u00a0days · Adopted 2\u00a0before · 3\u00a0h ago');
     expect([...cards[1]!.querySelectorAll('.ad-chip')].map((c) => c.textContent)).toEqual(['', 'Alone: Under 4 hours', 'Has children']);
     expect(text(cards[1]!)).toContain('Other petsA cat');
-    expect(text(cards[0]!)).toContain('Member for 40 days · 3 h ago');
+    expect(text(cards[0]!)).toContain('Member for 40\u00a0days · 3\u00a0h ago');
     expect(text(cards[0]!)).not.toContain('Other pets');
     expect([...cards[2]!.querySelectorAll('.ad-qa-caption')].map((c) => c.textContent)).toEqual(['Message']);
   });

@@ -175,7 +175,7 @@ describe('AdoptionDetailScreen', () => {
     const api = new FakeApi().answer('GET /adoption/5', full);
     stack = await renderPage(AdoptionDetailScreen, { listingId: 5 }, 'en', signedInSession(api));
     await expect.element(page.getByRole('heading', { name: 'Pet 5', level: 1 })).toBeVisible();
-    await expect.poll(shownText).toContain('Cat · Persian · Female · 1 years 2 months · Small');
+    await expect.poll(shownText).toContain('Cat · Persian · Female · 1\u00a0year 2\u00a0months · Small');
     await expect.element(page.getByText('Vaccinated')).toBeVisible();
     await expect.element(page.getByText('Microchipped')).toBeVisible();
     expect(page.getByText('Spayed / neutered').elements()).toHaveLength(0);

@@ -1,5 +1,6 @@
 import type { JsonMap, QueryMap } from '../api';
-import { digits, tr } from '../l10n';
+import { digits, plural, tr } from '../l10n';
+import { serverText } from '../server_text';
 
 // ---------------------------------------------------------------------------------------------
 // Browse
@@ -75,9 +76,9 @@ export function listingAction(listing: JsonMap): ListingAction {
 
 /** "Member for 40 days", and " · 2 pets rehomed" when the lister has rehomed any. */
 export function listerLine(owner: JsonMap): string {
-  const days = tr('Member for {n} days', { n: digits(typeof owner.accountDays === 'number' ? owner.accountDays : 0) });
+  const days = plural(typeof owner.accountDays === 'number' ? owner.accountDays : 0, 'Member for {n} day', 'Member for {n} days');
   const rehomed = typeof owner.rehomed === 'number' ? owner.rehomed : 0;
-  return rehomed > 0 ? `${days} · ${tr('{n} pets rehomed', { n: digits(rehomed) })}` : days;
+  return rehomed > 0 ? `${days} · ${plural(rehomed, '{n} pet rehomed', '{n} pets rehomed')}` : days;
 }
 
 /** How the listing page answers a personality question: anything but yes or no is "Not sure". */
@@ -182,7 +183,7 @@ export const anyAccepted = (applications: readonly JsonMap[]): boolean => applic
 
 /** "Member for 40 days · Adopted 2 before · 3 h ago", leaving out what does not apply. */
 export function applicantLine(applicant: JsonMap, ago: string): string {
-  const parts = [tr('Member for {n} days', { n: digits(countOf(applicant.accountDays)) })];
+  const parts = [plural(countOf(applicant.accountDays), 'Member for {n} day', 'Member for {n} days')];
   const adopted = countOf(applicant.adopted);
   if (adopted > 0) parts.push(tr('Adopted {n} before', { n: digits(adopted) }));
   if (ago !== '') parts.push(ago);
@@ -237,5 +238,6 @@ export function chatTitle(conversation: JsonMap | null): string {
   if (typeof listing !== 'object' || listing === null) return tr('Messages');
   const other = conversation?.other;
   const otherName = typeof other === 'object' && other !== null ? (other as JsonMap).name : '';
-  return `${typeof (listing as JsonMap).name === 'string' ? ((listing as JsonMap).name as string) : ''} · ${typeof otherName === 'string' ? otherName : ''}`;
+  const name = (listing as JsonMap).name;
+  return `${serverText(typeof name === 'string' ? name : '')} · ${serverText(typeof otherName === 'string' ? otherName : '')}`;
 }

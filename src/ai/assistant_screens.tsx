@@ -16,14 +16,14 @@ import { isJsonMap, type JsonMap } from '../api';
 import { asList } from '../clinics/clinic_chat_logic';
 import { IconButton } from '../icon_button';
 import { int, obj, str } from '../json_fields';
-import { tr } from '../l10n';
+import { plural, tr } from '../l10n';
 import { push, replace, usePage } from '../nav';
 import { PageHeader } from '../page_header';
 import { choosePhotoSource } from '../photo_picker';
 import { imagePicker } from '../platform/image_picker';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
-import { faDigits, Rtl, shopError, shopInfo } from '../shop/shop_format';
+import { Rtl, shopError, shopInfo } from '../shop/shop_format';
 import { EmptyState } from '../widgets';
 import { AssistantHistoryScreen, SummariesScreen, SummaryEditorScreen } from './assistant_history';
 import {
@@ -291,7 +291,7 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
             <IonIcon slot="icon-only" icon={sendIcon} aria-hidden="true" />
           </IonButton>
         </div>
-        <div className="ai-quota">{remaining > 0 ? tr('{n} questions left today', { n: faDigits(remaining) }) : tr("You have reached today's question limit")}</div>
+        <div className="ai-quota">{remaining > 0 ? plural(remaining, '{n} question left today', '{n} questions left today') : tr("You have reached today's question limit")}</div>
       </IonFooter>
     );
   };

@@ -9,7 +9,7 @@ import { isJsonMap, type Api, type JsonMap } from '../api';
 import { dateLabel, parseIsoDateTime } from '../dates';
 import { attempt } from '../format';
 import { int, maps, str } from '../json_fields';
-import { isFa, tr } from '../l10n';
+import { isFa, plural, tr } from '../l10n';
 import { LoadFailed } from '../load_failed';
 import { push, useMounted, useShownPage } from '../nav';
 import { PageHeader } from '../page_header';
@@ -161,7 +161,7 @@ function _HistoryCard({ campaign }: { campaign: JsonMap }) {
             {phaseLabel(str(campaign, 'phase'))}
             {when !== null ? ` · ${when}` : ''}
           </div>
-          <div className="hv-history-muted">{tr('{n} participants', { n: int(campaign, 'participants') ?? 0 })}</div>
+          <div className="hv-history-muted">{plural(int(campaign, 'participants') ?? 0, '{n} participant', '{n} participants')}</div>
         </div>
         <IonIcon icon={chevronIcon} aria-hidden="true" className="hv-chevron" />
       </div>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import { appLanguage } from '../l10n';
 import { inBothLanguages as both } from '../test/languages';
 import {
@@ -36,10 +37,10 @@ describe('phases', () => {
 
 describe('countdownText', () => {
   test.each([
-    [hms(26, 3, 9), '1 days 02:03:09', '۱ روز و ۰۲:۰۳:۰۹'],
+    [hms(26, 3, 9), '1\u00a0day 02:03:09', '۱\u00a0روز و ۰۲:۰۳:۰۹'],
     [hms(0, 0, 59), '00:00:59', '۰۰:۰۰:۵۹'],
     [hms(23, 59, 59) + 999, '23:59:59', '۲۳:۵۹:۵۹'],
-    [hms(24 * 12, 0, 0), '12 days 00:00:00', '۱۲ روز و ۰۰:۰۰:۰۰'],
+    [hms(24 * 12, 0, 0), '12\u00a0days 00:00:00', '۱۲\u00a0روز و ۰۰:۰۰:۰۰'],
     [0, '00:00:00', '۰۰:۰۰:۰۰'],
     [-5000, '00:00:00', '۰۰:۰۰:۰۰'],
   ])('%d ms left', (ms, en, fa) => {
@@ -79,10 +80,10 @@ describe('prizeFacts', () => {
     [{ nights: 3, travelers: 2 }, 'Nights: 3 · Travelers: 2', 'تعداد شب: ۳ · تعداد مسافر: ۲'],
     [
       { travelers: 2, departureCity: ' Tehran ', travelDates: '2025-09-10', hotel: 'Sea', nights: '0' },
-      'Departure: Tehran · Dates: 2025-09-10 · Hotel: Sea · Travelers: 2',
-      'حرکت: Tehran · تاریخ‌ها: ۲۰۲۵-۰۹-۱۰ · هتل: Sea · تعداد مسافر: ۲',
+      `Departure: ${serverText('Tehran')} · Dates: ${serverText('2025-09-10')} · Hotel: ${serverText('Sea')} · Travelers: 2`,
+      `حرکت: ${serverText('Tehran')} · تاریخ‌ها: ${serverText('۲۰۲۵-۰۹-۱۰')} · هتل: ${serverText('Sea')} · تعداد مسافر: ۲`,
     ],
-    [{ nights: null, hotel: true }, 'Hotel: true', 'هتل: true'],
+    [{ nights: null, hotel: true }, `Hotel: ${serverText('true')}`, `هتل: ${serverText('true')}`],
     [null, null, null],
   ])('%j', (details, en, fa) => {
     expect(both(() => prizeFacts(details))).toEqual({ en, fa });

@@ -2,7 +2,8 @@ import { isJsonMap, type Api, type JsonMap } from '../api';
 import { filled, obj, str } from '../json_fields';
 import { showError, showInfo } from '../format';
 import { parseIsoDateTime } from '../dates';
-import { digits, tr } from '../l10n';
+import { digits, plural, tr } from '../l10n';
+import { serverText } from '../server_text';
 import type { PageHandle } from '../nav';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet, type ShareAnchor, type ShareFile } from '../platform/share';
@@ -99,7 +100,7 @@ export function countdownText(remainingMs: number): string {
   const seconds = Math.max(0, Math.floor(remainingMs / 1000));
   const days = Math.floor(seconds / 86_400);
   const clock = digits(`${pad2(Math.floor(seconds / 3600) % 24)}:${pad2(Math.floor(seconds / 60) % 60)}:${pad2(seconds % 60)}`);
-  return days === 0 ? clock : tr('{d} days {clock}', { d: days, clock });
+  return days === 0 ? clock : plural(days, '{d} day {clock}', '{d} days {clock}', { d: days, clock });
 }
 
 const TRIP_FACTS: readonly (readonly [string, string])[] = [
@@ -118,8 +119,11 @@ function factText(value: unknown): string {
 /** A trip prize's facts on one line ("Nights: 3 · Travelers: 2"), or null when it has none. */
 export function prizeFacts(details: JsonMap | null): string | null {
   const facts = TRIP_FACTS.flatMap(([key, label]) => {
-    const value = factText(details?.[key]);
-    return value === '' || value === '0' ? [] : [`${tr(label)}: ${digits(value)}`];
+    const raw = details?.[key];
+    const value = factText(raw);
+    if (value === '' || value === '0') return [];
+    // A count reads the same in either direction; a city, a hotel or dates are the organiser's words.
+    return [`${tr(label)}: ${typeof raw === 'number' ? digits(value) : serverText(digits(value))}`];
   });
   return facts.length === 0 ? null : facts.join(' · ');
 }

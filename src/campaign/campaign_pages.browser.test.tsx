@@ -99,7 +99,7 @@ describe('LeaderboardScreen', () => {
     first.open();
     await expect.element(page.getByText('Pet 2')).toBeVisible();
     expect(api.sent.map((r) => query(r))).toEqual([{ limit: 20, offset: 0 }]);
-    await expect.element(page.getByText(/Final rankings · First sent wins\./)).toBeVisible();
+    await expect.element(page.getByText(/Final rankings · \u2068First sent wins\.\u2069/)).toBeVisible();
     // Two rows of two in the all mode: nothing more to load.
     expect(page.getByRole('button', { name: 'Load more' }).elements()).toHaveLength(0);
   });

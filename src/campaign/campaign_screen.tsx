@@ -17,7 +17,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { isJsonMap, type JsonMap } from '../api';
 import { number, showError, showInfo } from '../format';
 import { IconButton } from '../icon_button';
-import { digits, isFa, tr } from '../l10n';
+import { digits, isFa, plural, tr } from '../l10n';
 import { push, useShownPage } from '../nav';
 import { PageHeader } from '../page_header';
 import { PageLoadView, usePageLoad } from '../page_load';
@@ -372,7 +372,7 @@ function _ParticipationCard({ campaign, onJoin, onOpenEntry }: ParticipationCard
           <div className="hv-participation-state">
             <EntryStatusChip status={str(entry, 'status')} />
             {rank !== null ? (
-              <span className="hv-muted">{tr('Rank {rank} · {votes} votes', { rank, votes: number(int(entry, 'votes') ?? 0) })}</span>
+              <span className="hv-muted">{plural(int(entry, 'votes') ?? 0, 'Rank {rank} · {votes} vote', 'Rank {rank} · {votes} votes', { rank, votes: number(int(entry, 'votes') ?? 0) })}</span>
             ) : null}
           </div>
         </div>

@@ -8,7 +8,7 @@ import { isJsonMap, type JsonMap } from '../api';
 import { flag, int, maps } from '../json_fields';
 import { showError } from '../format';
 import { LoadFailed } from '../load_failed';
-import { tr } from '../l10n';
+import { plural, tr } from '../l10n';
 import { push, useShownPage } from '../nav';
 import { PageHeader } from '../page_header';
 import { PageRefresher } from '../page_load';
@@ -186,7 +186,7 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
           <EmptyState icon={photoLibraryIcon} title={tr('No photos here yet')} body={tr('Approved photos appear in the gallery.')} />
         )}
       </IonContent>
-      {total > 0 ? <div className="hv-gallery-count">{tr('{n} photos', { n: total })}</div> : null}
+      {total > 0 ? <div className="hv-gallery-count">{plural(total, '{n} photo', '{n} photos')}</div> : null}
     </IonPage>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import { appLanguage } from '../l10n';
 import { leaderboardQuery, leaderboardStatus, offersLoadMore } from './leaderboard_logic';
 
@@ -32,8 +33,8 @@ describe('the status line', () => {
   const at = new Date(2025, 5, 1, 9, 5);
   test.each([
     ['before the first answer', null, true, null, 'Rankings are provisional until verification is complete.'],
-    ['provisional, with the rule', at, true, 'Ties: first sent wins.', 'Updated 09:05 · Rankings are provisional until verification is complete. · Ties: first sent wins.'],
-    ['final', at, false, 'Ties: first sent wins.', 'Updated 09:05 · Final rankings · Ties: first sent wins.'],
+    ['provisional, with the rule', at, true, 'Ties: first sent wins.', `Updated 09:05 · Rankings are provisional until verification is complete. · ${serverText('Ties: first sent wins.')}`],
+    ['final', at, false, 'Ties: first sent wins.', `Updated 09:05 · Final rankings · ${serverText('Ties: first sent wins.')}`],
   ])('%s', (_name, updated, provisional, rule, line) => expect(leaderboardStatus(updated, provisional, rule)).toBe(line));
 
   test('the time in Persian digits', async () => {

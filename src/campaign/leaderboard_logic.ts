@@ -1,4 +1,5 @@
 import { digits, tr } from '../l10n';
+import { serverText } from '../server_text';
 
 /** Rows asked for at once in each mode. */
 export const TOP_LIMIT = 20;
@@ -21,6 +22,6 @@ export function leaderboardStatus(updatedAt: Date | null, provisional: boolean, 
   const parts: string[] = [];
   if (updatedAt !== null) parts.push(tr('Updated {time}', { time: digits(`${pad2(updatedAt.getHours())}:${pad2(updatedAt.getMinutes())}`) }));
   parts.push(provisional ? tr('Rankings are provisional until verification is complete.') : tr('Final rankings'));
-  if (tieRule !== null) parts.push(tieRule);
+  if (tieRule !== null) parts.push(serverText(tieRule));
   return parts.join(' · ');
 }

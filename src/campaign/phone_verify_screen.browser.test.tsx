@@ -94,7 +94,7 @@ describe('PhoneVerifyScreen', () => {
     await field(tr('Mobile number', 'شماره موبایل')).fill(' 0912 555 0000 ');
     await button(tr('Send code', 'ارسال کد')).click();
     expect(api.sent[0]?.body).toEqual({ phone: '0912 555 0000' });
-    const sent = tr('Enter the 6-digit code sent to +989125550000.', 'کد ۶ رقمی ارسال‌شده به +۹۸۹۱۲۵۵۵۰۰۰۰ را وارد کنید.');
+    const sent = tr('Enter the 6-digit code sent to 09125550000.', 'کد ۶ رقمی ارسال‌شده به ۰۹۱۲۵۵۵۰۰۰۰ را وارد کنید.');
     await expect.poll(() => document.querySelector('.hv-phone-verify-sent')?.textContent?.replace(/[\u2066-\u2069]/g, '')).toBe(sent);
     await expect.element(field(tr('Mobile number', 'شماره موبایل'))).toBeDisabled();
     await field(tr('Verification code', 'کد تأیید')).fill('111111');

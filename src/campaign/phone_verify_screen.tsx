@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { ApiException, isJsonMap } from '../api';
 import { KEEP_SHUT, useFormFields } from '../form_fields';
-import { attempt, showError, showInfo } from '../format';
+import { attempt, mobileLabel, showError, showInfo } from '../format';
 import { digits, tr } from '../l10n';
 import { push, useShownPage, type PageHandle } from '../nav';
 import { PageHeader } from '../page_header';
@@ -148,7 +148,7 @@ export function PhoneVerifyScreen({ reason }: PhoneVerifyScreenProps) {
             </IonButton>
           ) : (
             <>
-              <p className="hv-phone-verify-sent">{tr('Enter the 6-digit code sent to {phone}.', { phone: serverText(digits(sentPhone)) })}</p>
+              <p className="hv-phone-verify-sent">{tr('Enter the 6-digit code sent to {phone}.', { phone: serverText(mobileLabel(sentPhone)) })}</p>
               <IonInput
                 {...codeProps}
                 ref={(element: HTMLIonInputElement | null) => {

@@ -47,10 +47,10 @@ describe('the dashboard’s cards', () => {
 
 describe('the header', () => {
   test.each([
-    ['en', { species: 'cat', breed: 'Persian', weightKg: 4.2, microchipNumber: '982000' }, 'Cat · Persian · 4.2 kg · Microchip 982000'],
-    ['fa', { species: 'cat', breed: null, weightKg: 4.2, microchipNumber: null }, 'گربه · ۴.۲ کیلوگرم'],
-    ['en', { species: 'horse' }, 'Other animals'],
-    ['en', {}, 'Other animals'],
+    ['en', { species: 'cat', breed: 'Persian', weightKg: 4.2, microchipNumber: '982000' }, 'Cat · Persian · 4.2\u00a0kg · Microchip 982000'],
+    ['fa', { species: 'cat', breed: null, weightKg: 4.2, microchipNumber: null }, 'گربه · ۴.۲\u00a0کیلوگرم'],
+    ['en', { species: 'horse' }, 'Other'],
+    ['en', {}, 'Other'],
   ] as const)('in %s, %j reads “%s”', (language, pet, line) => {
     appLanguage.value = language;
     expect(plain(petFactsLine(pet))).toBe(line);
@@ -69,9 +69,9 @@ describe('the rows of the cards', () => {
   test.each([
     ['en', { dueAt: '2027-03-29T07:00:00Z', repeatUnit: null, overdue: false }, '29 Mar 2027 · 09:00', false],
     ['en', { dueAt: '2027-03-20T08:00:00Z', repeatUnit: null, overdue: true }, '20 Mar 2027 · 09:00 · Overdue', true],
-    ['en', { dueAt: '2027-03-20T08:00:00Z', repeatUnit: 'week', repeatEvery: 2, overdue: false }, '20 Mar 2027 · 09:00 · every 2 weeks', false],
-    ['fa', { dueAt: '2027-03-20T08:00:00Z', repeatUnit: 'week', repeatEvery: 2, overdue: false }, '۲۹ اسفند ۱۴۰۵ · ۰۹:۰۰ · هر ۲ هفته', false],
-    ['en', { dueAt: '2027-03-20T08:00:00Z', repeatUnit: 'fortnight', repeatEvery: 1, overdue: false }, '20 Mar 2027 · 09:00 · every 1 fortnight', false],
+    ['en', { dueAt: '2027-03-20T08:00:00Z', repeatUnit: 'week', repeatEvery: 2, overdue: false }, '20 Mar 2027 · 09:00 · every 2\u00a0weeks', false],
+    ['fa', { dueAt: '2027-03-20T08:00:00Z', repeatUnit: 'week', repeatEvery: 2, overdue: false }, '۲۹ اسفند ۱۴۰۵ · ۰۹:۰۰ · هر ۲\u00a0هفته', false],
+    ['en', { dueAt: '2027-03-20T08:00:00Z', repeatUnit: 'fortnight', repeatEvery: 1, overdue: false }, '20 Mar 2027 · 09:00 · every 1\u00a0fortnight', false],
   ] as const)('in %s, a reminder %j reads “%s”', (language, reminder, text, overdue) => {
     appLanguage.value = language;
     expect(reminderSubtitle(reminder)).toEqual({ text, overdue });

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { LoadFailed } from '../load_failed';
 import { isJsonMap, type JsonMap } from '../api';
 import { obj, str } from '../json_fields';
-import { tr } from '../l10n';
+import { plural, tr } from '../l10n';
 import { push, replace, usePage } from '../nav';
 import { PageLoadView, usePageLoad } from '../page_load';
 import { PageHeader } from '../page_header';
@@ -138,7 +138,7 @@ function ReviewSheet({ onSubmit }: { onSubmit: (answer: { rating: number; commen
               type="button"
               className="shop-button"
               style={{ width: 48, height: 48, color: '#F08838', fontSize: 32 }}
-              aria-label={tr('{n} stars', { n })}
+              aria-label={plural(n, '{n} star', '{n} stars')}
               aria-pressed={n <= rating}
               onClick={() => setRating(n)}
             >

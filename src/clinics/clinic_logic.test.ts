@@ -34,7 +34,7 @@ describe('the directory query', () => {
 
 describe('a clinic tile', () => {
   test.each([
-    ['all labels', { rating: 4.5, emergencyAvailable: true, emergency24h: true, bookable: true, distance: 0.35 }, ['★ 4.5', '24h emergency (declared)', 'Online booking', '350 m away']],
+    ['all labels', { rating: 4.5, emergencyAvailable: true, emergency24h: true, bookable: true, distance: 0.35 }, ['★ 4.5', '24h emergency (declared)', 'Online booking', '350\u00a0m away']],
     ['a declared emergency that is not round the clock', { emergencyAvailable: true }, ['Emergency (declared)']],
     ['24h without an emergency service', { emergency24h: true }, []],
     ['booking only when it is true', { bookable: 'yes' }, []],

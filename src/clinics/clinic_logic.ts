@@ -2,11 +2,11 @@ import type { JsonMap, QueryMap } from '../api';
 import { dateLabel, parseIsoDateTime } from '../dates';
 import { directionsLink, telLink } from '../external_links';
 import { flag, int, maps, obj, str } from '../json_fields';
-import { tr, translateLabels } from '../l10n';
+import { tr } from '../l10n';
 import { distanceLabel, type GeoPoint } from '../location';
 import { serverText } from '../server_text';
 import { faDigits } from '../shop/shop_format';
-import { PET_SPECIES } from '../species';
+import { PET_SPECIES, speciesLabel } from '../species';
 import { inClinicTime, timeLabel, whenLabel } from './clinic_time';
 
 // ---------------------------------------------------------------------------------------------
@@ -15,10 +15,7 @@ import { inClinicTime, timeLabel, whenLabel } from './clinic_time';
 /** The species offered as directory chips, in their order. */
 export const SPECIES_FILTER = PET_SPECIES.filter(([code]) => code !== 'fish' && code !== 'other');
 
-/** A species code in the current language; a code the app does not know shows as it is. */
-export function speciesLabel(code: string): string {
-  return translateLabels<string>(PET_SPECIES).get(code) ?? code;
-}
+export { speciesLabel };
 
 // ---------------------------------------------------------------------------------------------
 // The directory

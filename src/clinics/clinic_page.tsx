@@ -19,7 +19,7 @@ import { isJsonMap, type JsonMap } from '../api';
 import { Features } from '../features';
 import { IconButton } from '../icon_button';
 import { flag, int, maps, str } from '../json_fields';
-import { tr, translateLabels } from '../l10n';
+import { plural, tr, translateLabels } from '../l10n';
 import { push, usePage } from '../nav';
 import { useObservable } from '../observable';
 import { PageRefresher, usePageLoad } from '../page_load';
@@ -29,7 +29,7 @@ import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { VerifiedBadge, weekDayNames } from '../shop/marketplace';
 import { readOpeningHours, STATED_HOURS_SEPARATOR, statedHoursEntries } from '../shop/marketplace_logic';
-import { faDigits, faNumber, Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
+import { faNumber, Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
 import { Avatar, Photo, showAppSheet } from '../widgets';
 import { BookAppointmentScreen } from './booking_screen';
 import { ClinicChatScreen } from './clinic_chat';
@@ -116,7 +116,8 @@ export function ClinicScreen({ clinicId, referralId = null }: ClinicScreenProps)
     <IonPage>
       <Rtl>
         <PageHeader
-          title={name === null ? tr('Clinic') : serverText(name)}
+          // Once loaded, the name is the page's heading alone: repeated in the bar it would be cut.
+          title={name === null ? tr('Clinic') : null}
           actions={
             clinic === null ? null : (
               <>
@@ -252,7 +253,7 @@ function ClinicBody({ clinic, reviews, onReport }: { clinic: JsonMap; reviews: J
                     <span className="clinic-dark-teal">{`${faNumber(price)} ${tr('Toman')}`}</span>
                   )}
                 </div>
-                <div className="clinic-muted clinic-small">{tr('About {min} minutes', { min: faDigits(int(service, 'durationMinutes') ?? 0) })}</div>
+                <div className="clinic-muted clinic-small">{plural(int(service, 'durationMinutes') ?? 0, 'About {min} minute', 'About {min} minutes', { min: int(service, 'durationMinutes') ?? 0 })}</div>
                 {about !== null && about !== '' ? <div>{serverText(about)}</div> : null}
                 {preparation !== null ? <div className="clinic-orange clinic-small">{`${tr('Preparation')}: ${serverText(preparation)}`}</div> : null}
               </div>

@@ -130,7 +130,7 @@ describe('KnowledgeHubScreen', () => {
     expect(bare?.textContent).not.toContain('Reviewed by a veterinarian');
     expect(bare?.querySelector('.hub-tile-summary')).toBeNull();
     expect(bare?.textContent).toContain('Health');
-    expect(bare?.textContent).toContain('2 min read');
+    expect(bare?.textContent).toContain('2\u00a0min read');
   });
 });
 

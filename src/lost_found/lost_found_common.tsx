@@ -10,10 +10,11 @@ import shieldIcon from '@material-design-icons/svg/outlined/shield.svg';
 import sealIcon from '@material-design-icons/svg/filled/verified.svg';
 import sealOutlinedIcon from '@material-design-icons/svg/outlined/verified.svg';
 import type { JsonMap } from '../api';
-import { tr } from '../l10n';
+import { plural, tr } from '../l10n';
 import { product } from '../product';
+import { serverText } from '../server_text';
 import { faDigits } from '../shop/shop_format';
-import { PET_SPECIES } from '../species';
+import { PET_SPECIES, speciesLabel } from '../species';
 
 /** One code table of the area: codes in their order, each with its English label. */
 export type CodeTable = readonly (readonly [code: string, label: string])[];
@@ -52,10 +53,7 @@ export const kindColours = { lost: '#C0392B', found: '#0E7A86', sighting: '#C963
 
 export const speciesCodes: ReadonlySet<string> = new Set(lostFoundSpecies.map(([code]) => code));
 
-export function speciesLabel(code: string | null | undefined): string {
-  const row = lostFoundSpecies.find(([c]) => c === code);
-  return tr(row?.[1] ?? 'Other animals');
-}
+export { speciesLabel };
 
 /** Codes are compared as they stand: "Bird" is not a bird. */
 export function speciesIcon(code: string | null | undefined): string {
@@ -106,7 +104,7 @@ export function agoLabel(iso: string | null | undefined, now: number = Date.now(
   const elapsed = Math.max(0, now - at);
   if (elapsed < HOUR) return tr('{n} min ago', { n: faDigits(Math.max(1, Math.floor(elapsed / MINUTE))) });
   if (elapsed < DAY) return tr('{n} h ago', { n: faDigits(Math.floor(elapsed / HOUR)) });
-  return tr('{n} days ago', { n: faDigits(Math.floor(elapsed / DAY)) });
+  return plural(Math.floor(elapsed / DAY), '{n} day ago', '{n} days ago');
 }
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
@@ -118,12 +116,16 @@ export function reportTitle(report: JsonMap): string {
   return speciesLabel(typeof report.species === 'string' ? report.species : null);
 }
 
-/** "Vanak · Tehran · 3 h ago", leaving out the parts a report lacks. */
+/**
+ * "Vanak · Tehran · 3 h ago", leaving out the parts a report lacks. The place is the
+ * reporter's own words, each in its own isolate, so a Latin name cannot pull the time's
+ * number out of its Persian words.
+ */
 export function reportPlaceAndTime(report: JsonMap, now: number = Date.now()): string {
   const occurred = textOf(report.occurredAt);
-  return [textOf(report.areaLabel), textOf(report.city), occurred === null ? null : textOf(agoLabel(occurred, now))]
-    .filter((part): part is string => part !== null)
-    .join(' · ');
+  const place = [textOf(report.areaLabel), textOf(report.city)].filter((part): part is string => part !== null).map(serverText);
+  const ago = occurred === null ? null : textOf(agoLabel(occurred, now));
+  return (ago === null ? place : [...place, ago]).join(' · ');
 }
 
 export function reportLink(id: number): string {

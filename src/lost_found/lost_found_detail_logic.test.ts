@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import type { JsonMap } from '../api';
 import { appLanguage } from '../l10n';
 import { kindColours } from './lost_found_common';
@@ -19,7 +20,7 @@ const inLanguage = (language: 'en' | 'fa', run: () => void) => {
 
 describe('the facts card', () => {
   test.each<[string, JsonMap, [string, string][]]>([
-    ['a bare report: the species alone, "other" when missing', { kind: 'lost' }, [['Species', 'Other animals']]],
+    ['a bare report: the species alone, "Other" when missing', { kind: 'lost' }, [['Species', 'Other']]],
     [
       'every fact, in order; codes outside the tables as they stand; any sex but male is female',
       {
@@ -86,9 +87,9 @@ test.each([
 describe('the share text', () => {
   const NOW = Date.now();
   test.each<[string, JsonMap, string]>([
-    ['a named lost pet with its place', { kind: 'lost', name: 'Max', areaLabel: 'Pasdaran', city: 'Tehran', occurredAt: new Date(NOW - 3 * 3_600_000).toISOString() }, 'Lost: Max — Pasdaran · Tehran · 3 h ago'],
+    ['a named lost pet with its place', { kind: 'lost', name: 'Max', areaLabel: 'Pasdaran', city: 'Tehran', occurredAt: new Date(NOW - 3 * 3_600_000).toISOString() }, `Lost: Max — ${serverText('Pasdaran')} · ${serverText('Tehran')} · 3\u00a0h ago`],
     ['a found pet without name or place', { kind: 'found', species: 'cat' }, 'Found: Cat — '],
-    ['a sighting', { kind: 'sighting', species: 'dog', city: 'Tehran' }, 'Seen: Dog — Tehran'],
+    ['a sighting', { kind: 'sighting', species: 'dog', city: 'Tehran' }, `Seen: Dog — ${serverText('Tehran')}`],
   ])('%s', (_, report, first) => {
     // The link names the page's id, whatever the report says.
     expect(reportShareText({ ...report, id: 5 }, 103)).toBe(`${first}\nhttps://halvoran.ir/lost/103`);
@@ -114,9 +115,9 @@ describe('matches', () => {
   });
 
   test.each<[JsonMap, string]>([
-    [{ city: 'Tehran', distanceKm: 2.345 }, 'Tehran · 2.3 km away'],
-    [{ city: 'Tehran' }, 'Tehran'],
-    [{ distanceKm: 0.4 }, '400 m away'],
+    [{ city: 'Tehran', distanceKm: 2.345 }, `${serverText('Tehran')} · 2.3\u00a0km away`],
+    [{ city: 'Tehran' }, serverText('Tehran')],
+    [{ distanceKm: 0.4 }, '400\u00a0m away'],
     [{}, ''],
   ])('the line under a match %j', (match, line) => {
     expect(matchPlaceLine(match)).toBe(line);
@@ -124,9 +125,9 @@ describe('matches', () => {
 });
 
 test.each<[JsonMap, string | null, string | null]>([
-  [{ matches: 2 }, '2 possible matches', '۲ مورد مشابه احتمالی'],
-  [{ sightings: 3 }, '3 sightings', null],
-  [{ matches: 1, sightings: 4 }, '1 possible matches · 4 sightings', null],
+  [{ matches: 2 }, '2\u00a0possible matches', '۲\u00a0مورد مشابه احتمالی'],
+  [{ sightings: 3 }, '3\u00a0sightings', null],
+  [{ matches: 1, sightings: 4 }, '1\u00a0possible matches · 4\u00a0sightings', null],
   [{ matches: 0, sightings: 0 }, null, null],
   [{}, null, null],
   // A list of sightings (the report page's shape) is no count.
@@ -156,9 +157,9 @@ describe('the report area map', () => {
 
   test.each<[JsonMap, [string, string][]]>([
     [{}, [[AREA_COLOUR, 'Approximate area']]],
-    [{ probableRadiusKm: 2.5 }, [[AREA_COLOUR, 'Approximate area'], [ZONE_COLOUR, 'Likely search zone (about 2.5 km)']]],
-    [{ probableRadiusKm: 12.4 }, [[AREA_COLOUR, 'Approximate area'], [ZONE_COLOUR, 'Likely search zone (about 12 km)']]],
-    [{ probableRadiusKm: 0 }, [[AREA_COLOUR, 'Approximate area'], [ZONE_COLOUR, 'Likely search zone (about 0.0 km)']]],
+    [{ probableRadiusKm: 2.5 }, [[AREA_COLOUR, 'Approximate area'], [ZONE_COLOUR, 'Likely search zone (about 2.5\u00a0km)']]],
+    [{ probableRadiusKm: 12.4 }, [[AREA_COLOUR, 'Approximate area'], [ZONE_COLOUR, 'Likely search zone (about 12\u00a0km)']]],
+    [{ probableRadiusKm: 0 }, [[AREA_COLOUR, 'Approximate area'], [ZONE_COLOUR, 'Likely search zone (about 0.0\u00a0km)']]],
     [{ sightings: [at(35.71, 51.41)] }, [[AREA_COLOUR, 'Approximate area'], [kindColours.sighting, 'Sightings, in order']]],
   ])('the legend of %j', (extra, legend) => {
     expect(areaLegend(areaDrawing({ ...at(35.7, 51.4), ...extra })!)).toEqual(legend);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import { appLanguage } from '../l10n';
 import {
   agoLabel, kindStyle, reportLink, reportPlaceAndTime, reportTitle, speciesIcon, speciesLabel, tagLink, trustStyle,
@@ -17,12 +18,6 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 
 describe('labels', () => {
-  test.each([
-    ['dog', 'Dog'], ['rabbit', 'Rabbit'], ['other', 'Other animals'], ['hamster', 'Other animals'], ['', 'Other animals'], [null, 'Other animals'],
-  ])('speciesLabel(%j) is %s', (code, label) => {
-    expect(speciesLabel(code)).toBe(label);
-  });
-
   test('speciesIcon compares codes exactly', () => {
     expect(speciesIcon('bird')).not.toBe(speciesIcon('dog'));
     expect(speciesIcon('fish')).not.toBe(speciesIcon('bird'));
@@ -56,12 +51,12 @@ describe('labels', () => {
 
 describe('agoLabel', () => {
   test.each([
-    [30_000, '1 min ago'],
-    [59 * MIN, '59 min ago'],
-    [60 * MIN, '1 h ago'],
-    [23 * HOUR + 59 * MIN, '23 h ago'],
-    [24 * HOUR, '1 days ago'],
-    [-2 * HOUR, '1 min ago'],
+    [30_000, '1\u00a0min ago'],
+    [59 * MIN, '59\u00a0min ago'],
+    [60 * MIN, '1\u00a0h ago'],
+    [23 * HOUR + 59 * MIN, '23\u00a0h ago'],
+    [24 * HOUR, '1\u00a0day ago'],
+    [-2 * HOUR, '1\u00a0min ago'],
   ])('%d ms ago reads %s', (ms, text) => {
     expect(agoLabel(ago(ms), NOW)).toBe(text);
   });
@@ -75,16 +70,16 @@ describe('report texts', () => {
   test.each([
     [{ id: 1, kind: 'lost', name: '   ', species: 'cat' }, 'Cat'],
     [{ id: 1, kind: 'lost', name: ' Milo ', species: 'cat' }, ' Milo '],
-    [{ id: 1, kind: 'found' }, 'Other animals'],
+    [{ id: 1, kind: 'found' }, 'Other'],
   ])('reportTitle(%j)', (report, title) => {
     expect(reportTitle(report)).toBe(title);
   });
 
   test.each([
-    [{ city: 'Tehran' }, 'Tehran'],
+    [{ city: 'Tehran' }, serverText('Tehran')],
     [{}, ''],
-    [{ areaLabel: 'Vanak', city: '', occurredAt: ago(3 * HOUR) }, 'Vanak · 3 h ago'],
-    [{ areaLabel: 42, city: 'Tehran', occurredAt: ago(2 * MIN) }, 'Tehran · 2 min ago'],
+    [{ areaLabel: 'Vanak', city: '', occurredAt: ago(3 * HOUR) }, `${serverText('Vanak')} · 3\u00a0h ago`],
+    [{ areaLabel: 42, city: 'Tehran', occurredAt: ago(2 * MIN) }, `${serverText('Tehran')} · 2\u00a0min ago`],
   ])('reportPlaceAndTime(%j)', (report, text) => {
     expect(reportPlaceAndTime({ id: 1, kind: 'lost', ...report }, NOW)).toBe(text);
   });

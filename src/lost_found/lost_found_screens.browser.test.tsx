@@ -37,7 +37,35 @@ function heldAnswers(api: FakeApi) {
   return waiting;
 }
 
+/** Where on the screen a piece of a text node is drawn: the middle of its first character. */
+function xOf(element: Element, piece: string): number {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const at = node.textContent?.indexOf(piece) ?? -1;
+    if (at < 0) continue;
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + 1);
+    const box = range.getBoundingClientRect();
+    return box.left + box.width / 2;
+  }
+  throw new Error(`"${piece}" is not drawn`);
+}
+
 describe('LostFoundScreen', () => {
+  test('in Persian a Latin place keeps the time’s number beside its own words', async () => {
+    const api = new FakeApi().answer('GET /lost-found', {
+      items: [report(1, 'lost', { areaLabel: 'Yusef Abad', city: 'Tehran', occurredAt: new Date(Date.now() - 5 * 3_600_000).toISOString() })],
+    });
+    stack = await renderPage(LostFoundScreen, {}, 'fa', signedInSession(api));
+    await expect.poll(() => cards().length).toBe(1);
+    const line = cards()[0]!.querySelector('.lf-muted')!;
+    // Right to left: the place, then «۵ ساعت پیش» with the number on the right of its words.
+    expect(xOf(line, '۵')).toBeGreaterThan(xOf(line, 'ساعت'));
+    expect(xOf(line, '۵')).toBeLessThan(xOf(line, 'Tehran'));
+    expect(xOf(line, 'Tehran')).toBeLessThan(xOf(line, 'Yusef'));
+  });
+
   test('only the latest request’s answer shows: a late Lost answer never fills the Found filter', async () => {
     const api = new FakeApi();
     const held = heldAnswers(api);

@@ -11,7 +11,6 @@ import callIcon from '@material-design-icons/svg/outlined/call.svg';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import checkCircleIcon from '@material-design-icons/svg/outlined/check_circle.svg';
 import flagIcon from '@material-design-icons/svg/outlined/flag.svg';
-import forumIcon from '@material-design-icons/svg/outlined/forum.svg';
 import personIcon from '@material-design-icons/svg/outlined/person.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import eyeIcon from '@material-design-icons/svg/outlined/visibility.svg';
@@ -119,12 +118,17 @@ export function _Hero({ onLost, onFound }: { onLost: () => void; onFound: () => 
   );
 }
 
-/** The overflow menu; its entries are built each time it opens. */
-function HomeMenu({ onChoose }: { onChoose: (value: 'watch' | 'chip') => void }) {
+type HomeMenuEntry = 'messages' | 'mine' | 'watch' | 'chip';
+
+/**
+ * The overflow menu, which holds every way on from the home page so that its long title has the
+ * bar to itself on a small phone; its entries are built each time it opens.
+ */
+function HomeMenu({ onChoose }: { onChoose: (value: HomeMenuEntry) => void }) {
   const popover = useRef<HTMLIonPopoverElement>(null);
   const anchor = useId();
   const [alerts, setAlerts] = useState(false);
-  const choose = (value: 'watch' | 'chip') => void popover.current?.dismiss().then(() => onChoose(value));
+  const choose = (value: HomeMenuEntry) => void popover.current?.dismiss().then(() => onChoose(value));
   return (
     <>
       <span id={anchor}>
@@ -132,6 +136,12 @@ function HomeMenu({ onChoose }: { onChoose: (value: 'watch' | 'chip') => void })
       </span>
       <IonPopover ref={popover} trigger={anchor} triggerAction="click" onWillPresent={() => setAlerts(Features.on('lost_found_alerts_enabled'))}>
         <IonList lines="none">
+          <IonItem button detail={false} onClick={() => choose('messages')}>
+            <IonLabel>{tr('Messages')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => choose('mine')}>
+            <IonLabel>{tr('My reports')}</IonLabel>
+          </IonItem>
           {alerts ? (
             <IonItem button detail={false} onClick={() => choose('watch')}>
               <IonLabel>{tr('Alerts near me')}</IonLabel>
@@ -194,6 +204,13 @@ export function LostFoundScreen() {
     if (page.shown()) void _load();
   };
 
+  const _openFromMenu = (entry: HomeMenuEntry) => {
+    if (entry === 'messages') return _open(LostFoundThreadsScreen, {});
+    if (entry === 'mine') return _open(MyLostFoundScreen, {});
+    if (entry === 'watch') return _open(WatchAreaScreen, {});
+    return _open(ChipLookupScreen, {});
+  };
+
   const _nearMe = async () => {
     setLocating(true);
     const position = await currentLocation(page);
@@ -233,15 +250,9 @@ export function LostFoundScreen() {
     <IonPage>
       <Rtl>
         <PageHeader
-          title={tr('Lost and found pets')}
+          title={<span className="lf-title-text">{tr('Lost and found pets')}</span>}
           titleClassName="lf-title"
-          actions={
-            <>
-              <IconButton icon={forumIcon} label={tr('Messages')} onClick={() => void _open(LostFoundThreadsScreen, {})} />
-              <IconButton icon={listIcon} label={tr('My reports')} onClick={() => void _open(MyLostFoundScreen, {})} />
-              <HomeMenu onChoose={(value) => void (value === 'watch' ? _open(WatchAreaScreen, {}) : _open(ChipLookupScreen, {}))} />
-            </>
-          }
+          actions={<HomeMenu onChoose={(value) => void _openFromMenu(value)} />}
         />
         <IonContent>
           <PageRefresher refresh={_load} />

@@ -1,5 +1,5 @@
 import type { JsonMap, QueryMap } from '../api';
-import { tr } from '../l10n';
+import { plural, tr } from '../l10n';
 import { distanceLabel, type GeoPoint } from '../location';
 import { faDigits } from '../shop/shop_format';
 import { palette } from '../theme';
@@ -174,6 +174,6 @@ export function countsLine(report: JsonMap): string | null {
   const sightings = count(report.sightings);
   const parts: string[] = [];
   if (matches > 0) parts.push(tr('{n} possible matches', { n: faDigits(matches) }));
-  if (sightings > 0) parts.push(tr('{n} sightings', { n: faDigits(sightings) }));
+  if (sightings > 0) parts.push(plural(sightings, '{n} sighting', '{n} sightings'));
   return parts.length === 0 ? null : parts.join(' · ');
 }

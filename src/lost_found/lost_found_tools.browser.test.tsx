@@ -106,7 +106,7 @@ describe('LostFoundThreadScreen', () => {
     ]);
     // Plain text: a link in a message never becomes one.
     expect(all('.lft-bubble a')).toHaveLength(0);
-    expect(texts('.lft-bubble-age')).toEqual(['1 min ago', '1 min ago', '']);
+    expect(texts('.lft-bubble-age')).toEqual(['1\u00a0min ago', '1\u00a0min ago', '']);
     expect(texts('.lft-private-detail')).toEqual(['To check it is really your pet, ask about your private detail: A notch in the left ear']);
     await expect.element(button('Report')).toBeVisible();
   });
@@ -171,7 +171,7 @@ describe('WatchAreaScreen', () => {
     await expect.element(button('Save')).toBeVisible();
     expect(all('.lft-preview')).toHaveLength(0);
     expect(page.getByRole('button', { name: 'Turn off area alerts' }).elements()).toHaveLength(0);
-    expect(texts('.lft-bold')[0]).toBe('Within 5 km');
+    expect(texts('.lft-bold')[0]).toBe('Within 5\u00a0km');
     await button('Save').click();
     await expect.poll(snackBarTexts).toEqual(['Choose the area first.']);
     expect(sends(api, 'PUT', '/me/lost-found-watch')).toHaveLength(0);
@@ -206,10 +206,10 @@ describe('WatchAreaScreen', () => {
   });
 
   test.each([
-    [9, '10', 'Within 9 km'],
-    [8, '12', 'Within 8 km'],
-    [7.6, '12', 'Within 8 km'],
-    [0.5, '12', 'Within 1 km'],
+    [9, '10', 'Within 9\u00a0km'],
+    [8, '12', 'Within 8\u00a0km'],
+    [7.6, '12', 'Within 8\u00a0km'],
+    [0.5, '12', 'Within 1\u00a0km'],
   ])('a stored radius of %s km: zoom %s, "%s"', async (radiusKm, zoom, within) => {
     const api = new FakeApi().answer('GET /me/lost-found-watch', { latitude: 35.7, longitude: 51.4, radiusKm });
     stack = await renderPage(WatchAreaScreen, {}, 'en', signedInSession(api));
@@ -287,7 +287,7 @@ describe('PetTagScreen', () => {
     const qr = all('.lft-tag-card svg')[0]!;
     expect([qr.getAttribute('width'), qr.getAttribute('height')]).toEqual(['200', '200']);
     expect(texts('.lft-scan-title')).toEqual(['He is with me', 'No message']);
-    expect(texts('.lft-scan .lft-muted')).toEqual(['1 min ago · 0912 000 0000', '1 min ago']);
+    expect(texts('.lft-scan .lft-muted')).toEqual(['1\u00a0min ago · 0912 000 0000', '1\u00a0min ago']);
     const icons = all('.lft-scan ion-icon').map((i) => i.getAttribute('icon'));
     expect(icons[0]).not.toBe(icons[1]);
     await button('Share the tag link').click();
@@ -422,7 +422,7 @@ describe('FlyerScreen', () => {
     const api = new FakeApi().answer('POST /lost-found/101/flyer-text', { flyerHeadline: 'Lost: Pashmak', story: 'Please share!', source: 'ai' });
     const report = { id: 101, kind: 'lost', photos: ['https://img.example.test/p.jpg'], rewardToman: 5_000_000 };
     stack = await renderPage(FlyerScreen, { report }, 'en', signedInSession(api));
-    await expect.poll(() => texts('.lf-flyer-reward')).toEqual(['5,000,000 Toman reward']);
+    await expect.poll(() => texts('.lf-flyer-reward')).toEqual(['5,000,000\u00a0Toman reward']);
     expect(all('.lf-flyer-photo')).toHaveLength(1);
     expect(texts('.lf-flyer-body')).toEqual(['']);
     expect(texts('.lf-flyer-note')[1]).toBe('Texts written by the Halvoran assistant; check them before sharing.');

@@ -128,7 +128,7 @@ function ThreadRow({ row, onTap }: { row: JsonMap; onTap: () => void }) {
       <ThreadPicture photo={row.photo} species={row.species} />
       <span className="lft-thread-texts">
         <span className="lft-thread-title">{`${serverText(textOf(row.otherName))} · ${serverText(reportTitle(row))}`}</span>
-        <span className="lft-thread-last">{last}</span>
+        <span className="lft-thread-last" dir={typeof row.lastMessage === 'string' ? 'auto' : undefined}>{last}</span>
       </span>
       {unread > 0 ? <IonBadge className="lft-unread">{faDigits(unread)}</IonBadge> : null}
       <IonRippleEffect />

@@ -192,8 +192,8 @@ describe('the flyer', () => {
   });
 
   test.each([
-    [{ rewardToman: 5_000_000 }, '5,000,000 Toman reward'],
-    [{ rewardToman: 0 }, '0 Toman reward'],
+    [{ rewardToman: 5_000_000 }, '5,000,000\u00a0Toman reward'],
+    [{ rewardToman: 0 }, '0\u00a0Toman reward'],
     [{ rewardToman: null }, null],
     [{}, null],
   ])('reward line of %j', (report, line) => {

@@ -184,10 +184,10 @@ describe('keyboard and screen reader', () => {
   test('focus starts on the pages, which say which page is shown; the arrow keys turn them', async () => {
     await openTour('en');
     await expect.poll(() => document.activeElement).toBe(pager());
-    expect(pager().getAttribute('aria-label')).toBe('Page 1 of 4, Welcome to Halvoran');
+    expect(pager().getAttribute('aria-label')).toBe('Page 1\u00a0of 4, Welcome to Halvoran');
     await userEvent.keyboard('{ArrowRight}');
     await settledOn('pet');
-    expect(announced()).toBe('Page 2 of 4, Do you have a pet?');
+    expect(announced()).toBe('Page 2\u00a0of 4, Do you have a pet?');
     await userEvent.keyboard('{ArrowLeft}');
     await settledOn('welcome');
     // Tab goes on from the pages into the page shown (which the keyboard can scroll), then to its choices.
@@ -204,7 +204,7 @@ describe('keyboard and screen reader', () => {
     await expect.poll(() => document.activeElement).toBe(pager());
     await userEvent.keyboard('{ArrowLeft}');
     await settledOn('pet');
-    expect(announced()).toBe('صفحه ۲ از ۴، حیوان خانگی دارید؟');
+    expect(announced()).toBe('صفحه ۲\u00a0از ۴، حیوان خانگی دارید؟');
   });
 
   test('on a small screen a page that does not fit scrolls to its last choice', async () => {

@@ -72,7 +72,7 @@ describe('resendLabel', () => {
     ['en', 60, 'Resend in 60s'],
     ['en', 1, 'Resend in 1s'],
     ['en', 0, 'Resend code'],
-    ['fa', 59, 'ارسال دوباره (۵۹ ثانیه)'],
+    ['fa', 59, 'ارسال دوباره (۵۹\u00a0ثانیه)'],
     ['fa', 0, 'ارسال دوباره کد'],
   ] as const)('%s, %i seconds left: %j', (language, seconds, label) => {
     appLanguage.value = language;

@@ -193,7 +193,7 @@ describe('sign-up and reset', () => {
     await button('Get verification code').click();
 
     // The number is isolated left to right inside the sentence, so it reads the same in Persian.
-    await expect.element(page.getByText('We texted a 5-digit code to \u2068+989121234567\u2069.')).toBeVisible();
+    await expect.element(page.getByText('We texted a 5-digit code to \u206809121234567\u2069.')).toBeVisible();
     // Sent as typed; the rest of the flow uses the phone the server gave back.
     expect(sent(setup.api, '/auth/otp/request')).toEqual([{ phone: '0912 123 4567', purpose: 'signup' }]);
     await expect.element(button('Resend in 2s')).toBeDisabled();

@@ -6,7 +6,7 @@ import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
 import visibilityOffIcon from '@material-design-icons/svg/outlined/visibility_off.svg';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type FormEvent } from 'react';
 import { type FormFields, KEEP_SHUT, useFormFields, useSendOnce } from '../form_fields';
-import { attempt, errorMessage } from '../format';
+import { attempt, errorMessage, mobileLabel } from '../format';
 import { IconOnlyButton } from '../icon_only_button';
 import { isFa, tr } from '../l10n';
 import { useMounted, useShownPage } from '../nav';
@@ -406,8 +406,8 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
       {/* A failed request says why under the field; the line no longer claims a code is on its way. */}
       <p className="hv-auth-sent" aria-live="polite">
         {phone !== null
-          ? // The phone keeps its own direction inside a Persian sentence ("+98…" stays in order).
-            tr('We texted a 5-digit code to {phone}.', { phone: serverText(phone) })
+          ? // The phone keeps its own direction inside a Persian sentence.
+            tr('We texted a 5-digit code to {phone}.', { phone: serverText(mobileLabel(phone)) })
           : sending
             ? tr('Sending the code…')
             : null}

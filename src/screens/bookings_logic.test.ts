@@ -62,12 +62,12 @@ describe('the card’s buttons', () => {
 
 describe('the card’s lines', () => {
   test.each<[Language, Record<string, unknown>, string]>([
-    ['en', { units: 1, totalCents: 450_000 }, '1 night · 450,000 Toman'],
-    ['en', { units: 2 }, '2 nights · 1,350,000 Toman'],
-    ['en', { serviceType: 'dog_walking', units: 4 }, '4 walks · 1,350,000 Toman'],
-    ['fa', { units: 2 }, '۲ شب · ۱٬۳۵۰٬۰۰۰ تومان'],
-    ['en', { serviceType: 'grooming', units: 2 }, '2 · 1,350,000 Toman'],
-    ['en', { units: null, totalCents: null }, '0 nights · 0 Toman'],
+    ['en', { units: 1, totalCents: 450_000 }, '1\u00a0night · 450,000\u00a0Toman'],
+    ['en', { units: 2 }, '2\u00a0nights · 1,350,000\u00a0Toman'],
+    ['en', { serviceType: 'dog_walking', units: 4 }, '4\u00a0walks · 1,350,000\u00a0Toman'],
+    ['fa', { units: 2 }, '۲\u00a0شب · ۱٬۳۵۰٬۰۰۰\u00a0تومان'],
+    ['en', { serviceType: 'grooming', units: 2 }, '2 · 1,350,000\u00a0Toman'],
+    ['en', { units: null, totalCents: null }, '0\u00a0nights · 0\u00a0Toman'],
   ])('in %s, %j prices as %s', (language, fields, line) => {
     appLanguage.value = language;
     expect(priceLine(booking(fields))).toBe(line);

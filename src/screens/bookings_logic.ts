@@ -2,7 +2,7 @@ import type { JsonMap } from '../api';
 import { money } from '../format';
 import { dayLabel } from '../dates';
 import { int, maps, str } from '../json_fields';
-import { digits, isFa, tr } from '../l10n';
+import { digits, isFa, NBSP, tr } from '../l10n';
 import { serverText } from '../server_text';
 import { serviceLabels, serviceUnits } from '../service_catalogue';
 import { palette } from '../theme';
@@ -89,7 +89,7 @@ export function priceLine(booking: JsonMap): string {
   const units = int(booking, 'units') ?? 0;
   const service = str(booking, 'serviceType') ?? '';
   const word = unitWord(service, units);
-  return `${digits(units)}${word === '' ? '' : ` ${word}`} · ${money(int(booking, 'totalCents') ?? 0)}`;
+  return `${digits(units)}${word === '' ? '' : `${NBSP}${word}`} · ${money(int(booking, 'totalCents') ?? 0)}`;
 }
 
 /** A day of the card; a date the server wrote some other way shows as written. */

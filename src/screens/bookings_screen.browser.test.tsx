@@ -58,11 +58,11 @@ describe('the cards', () => {
     await openBookings(setup);
     await expect.element(page.getByText('Maryam Hosseini').first()).toBeVisible();
     expect(cards()).toEqual([
-      { name: 'Maryam Hosseini', pill: 'Pending', lines: ['2 Jan – 5 Jan', 'Rex', '3 nights · 1,350,000 Toman'], buttons: ['Cancel'] },
-      { name: 'Maryam Hosseini', pill: 'Confirmed', lines: ['2 Jan – 5 Jan', 'Rex', '1 walk · 120,000 Toman'], buttons: ['Cancel'] },
-      { name: 'Maryam Hosseini', pill: 'Completed', lines: ['2 Jan – 5 Jan', 'Rex, Pashmak', '3 nights · 1,350,000 Toman'], buttons: ['Leave a review'] },
-      { name: 'Maryam Hosseini', pill: 'Cancelled', lines: ['2 Jan – 5 Jan', 'Rex', '3 nights · 1,350,000 Toman'], buttons: [] },
-      { name: 'Maryam Hosseini', pill: 'on_hold', lines: ['2 Jan – 5 Jan', 'Rex', '3 · 1,350,000 Toman'], buttons: [] },
+      { name: 'Maryam Hosseini', pill: 'Pending', lines: ['2 Jan – 5 Jan', 'Rex', '3\u00a0nights · 1,350,000\u00a0Toman'], buttons: ['Cancel'] },
+      { name: 'Maryam Hosseini', pill: 'Confirmed', lines: ['2 Jan – 5 Jan', 'Rex', '1\u00a0walk · 120,000\u00a0Toman'], buttons: ['Cancel'] },
+      { name: 'Maryam Hosseini', pill: 'Completed', lines: ['2 Jan – 5 Jan', 'Rex, Pashmak', '3\u00a0nights · 1,350,000\u00a0Toman'], buttons: ['Leave a review'] },
+      { name: 'Maryam Hosseini', pill: 'Cancelled', lines: ['2 Jan – 5 Jan', 'Rex', '3\u00a0nights · 1,350,000\u00a0Toman'], buttons: [] },
+      { name: 'Maryam Hosseini', pill: 'on_hold', lines: ['2 Jan – 5 Jan', 'Rex', '3 · 1,350,000\u00a0Toman'], buttons: [] },
     ]);
     expect(document.querySelectorAll('.booking-actions')).toHaveLength(3);
     // Not a sitter: no role switch, whatever the page was opened with.

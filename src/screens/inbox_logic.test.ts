@@ -51,7 +51,8 @@ describe('the time label', () => {
   const at = (d: number, h: number, m: number) => new Date(2027, 0, d, h, m).toISOString();
 
   test.each([
-    ['today, in Western digits also in Persian', at(5, 9, 5), 'fa', '09:05'],
+    ['today, in Persian digits above Persian days', at(5, 9, 5), 'fa', '۰۹:۰۵'],
+    ['today in English', at(5, 9, 5), 'en', '09:05'],
     ['today just after midnight', at(5, 0, 1), 'en', '00:01'],
     ['yesterday, as its day', at(4, 23, 59), 'en', '4 Jan'],
     ['yesterday in Persian', at(4, 23, 59), 'fa', '۱۴ دی'],

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../api';
 import { dayLabel, isoDay, parseIsoDateTime } from '../dates';
 import { int } from '../json_fields';
+import { digits } from '../l10n';
 
 export type InboxFilter = 'all' | 'unread' | 'pending';
 
@@ -33,8 +34,8 @@ export function shownConversations(list: readonly JsonMap[], filter: InboxFilter
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * A row's time: "09:05" (Western digits in both languages) for today, the day label for any
- * other day, nothing without a time or for one that cannot be read.
+ * A row's time: "09:05" for today (in the page's digits, as the day labels below it), the day
+ * label for any other day, nothing without a time or for one that cannot be read.
  */
 export function _when(lastMessageAt: unknown, now: Date = new Date()): string {
   if (typeof lastMessageAt !== 'string') return '';
@@ -42,5 +43,5 @@ export function _when(lastMessageAt: unknown, now: Date = new Date()): string {
   if (instant === null) return '';
   const at = new Date(instant);
   const today = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  return today ? `${two(at.getHours())}:${two(at.getMinutes())}` : dayLabel(isoDay(at));
+  return today ? digits(`${two(at.getHours())}:${two(at.getMinutes())}`) : dayLabel(isoDay(at));
 }

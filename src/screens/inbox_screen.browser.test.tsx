@@ -73,11 +73,28 @@ describe('the rows', () => {
     ]);
   });
 
-  test('in Persian the badge has Persian digits and today’s time Western ones', async () => {
+  test('in Persian the badge and today’s time have Persian digits, as the days below them', async () => {
     await openInbox(inboxSetup(), 'fa');
     await expect.element(page.getByText('Maryam Hosseini')).toBeVisible();
-    expect(rows()[0]).toMatchObject({ time: '09:05', badge: '۲', tag: 'درخواست' });
+    expect(rows()[0]).toMatchObject({ time: '۰۹:۰۵', badge: '۲', tag: 'درخواست' });
     expect(rows()[2]?.last).toBe('سلام کنید');
+  });
+
+  test('a long Latin preview on a Persian page is cut at its end, not its start', async () => {
+    const long = { ...LIST[0], lastMessage: 'Does he get along with cats? We have two at home and a very curious parrot as well.' };
+    await openInbox(inboxSetup([long, LIST[2]]), 'fa');
+    const preview = document.querySelector<HTMLElement>('.inbox-last');
+    await expect.element(page.getByText('Maryam Hosseini')).toBeVisible();
+    expect(preview?.matches(':dir(ltr)')).toBe(true);
+    const box = preview!.getBoundingClientRect();
+    // The first words are drawn inside the preview's box: the cut falls at the right, after them.
+    const range = document.createRange();
+    range.setStart(preview!.firstChild!, 0);
+    range.setEnd(preview!.firstChild!, 5);
+    const start = range.getBoundingClientRect();
+    expect(start.left).toBeGreaterThanOrEqual(box.left - 1);
+    // A Persian preview and the app's own words keep the page's direction.
+    expect(document.querySelectorAll<HTMLElement>('.inbox-last')[1]?.matches(':dir(rtl)')).toBe(true);
   });
 });
 

@@ -116,7 +116,10 @@ function _Row({ conversation, unread, onTap }: { conversation: JsonMap; unread: 
         </div>
         <div className="inbox-row-bottom">
           {conversation.hasPendingRequest === true ? <span className="inbox-tag">{tr('Request')}</span> : null}
-          <span className={bold ? 'inbox-last inbox-last-unread' : 'inbox-last'}>{last !== null ? serverText(last) : tr('Say hello')}</span>
+          {/* A cut preview keeps the start of the message, in whichever direction it was written. */}
+          <span className={bold ? 'inbox-last inbox-last-unread' : 'inbox-last'} dir={last !== null ? 'auto' : undefined}>
+            {last !== null ? serverText(last) : tr('Say hello')}
+          </span>
         </div>
       </div>
     </IonItem>

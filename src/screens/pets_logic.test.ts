@@ -10,14 +10,14 @@ afterEach(() => {
 
 describe('the facts line', () => {
   test.each([
-    [{ breed: 'Persian', ageYears: 3, ageMonths: 4, weightKg: 4.2, sex: 'female' }, 'Persian · 3 yr 4 mo · 4.2 kg · Female'],
-    [{ ageYears: 0, ageMonths: 0 }, '0 yr'],
-    [{ ageYears: null, ageMonths: 5 }, '5 mo'],
+    [{ breed: 'Persian', ageYears: 3, ageMonths: 4, weightKg: 4.2, sex: 'female' }, 'Persian · 3\u00a0yr 4\u00a0mo · 4.2\u00a0kg · Female'],
+    [{ ageYears: 0, ageMonths: 0 }, '0\u00a0yr'],
+    [{ ageYears: null, ageMonths: 5 }, '5\u00a0mo'],
     [{ ageMonths: 0 }, ''],
     [{ sex: 'male' }, 'Male'],
     [{ sex: 'unknown' }, 'Female'],
     [{ sex: null, breed: null, weightKg: null }, ''],
-    [{ weightKg: 0.5, breed: '' }, '0.5 kg'],
+    [{ weightKg: 0.5, breed: '' }, '0.5\u00a0kg'],
   ])('%j reads %j', (pet, line) => {
     appLanguage.value = 'en';
     expect(plain(petFacts(pet))).toBe(line);

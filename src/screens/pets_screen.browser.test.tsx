@@ -59,8 +59,8 @@ describe('the list', () => {
     await openPets(petsSetup());
     await expect.element(page.getByText('Pashmak')).toBeVisible();
     expect(cards()).toEqual([
-      { name: 'Pashmak', facts: 'Persian · 3 yr 4 mo · 4.2 kg · Female', chips: ['Microchipped', 'Spayed/neutered', 'Low energy'], chevron: true },
-      { name: 'Rex', facts: '5 mo · 28 kg · Male', chips: ['Dog friendly'], chevron: true },
+      { name: 'Pashmak', facts: 'Persian · 3\u00a0yr 4\u00a0mo · 4.2\u00a0kg · Female', chips: ['Microchipped', 'Spayed/neutered', 'Low energy'], chevron: true },
+      { name: 'Rex', facts: '5\u00a0mo · 28\u00a0kg · Male', chips: ['Dog friendly'], chevron: true },
     ]);
     await expect.element(page.getByText('Tell us about your pets')).not.toBeInTheDocument();
     await expect.element(button('Archived pets')).toBeVisible();

@@ -69,7 +69,7 @@ describe('the quote', () => {
     expect(setup.api.sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /pets', 'POST /bookings/quote']);
     expect(quotes(setup)).toEqual([{ sitterId: 2001, serviceType: 'boarding', startDate: expect.any(String), endDate: expect.any(String), petIds: [2] }]);
     await expect.element(page.getByRole('checkbox', { name: /Rex/ })).toBeChecked();
-    await expect.element(page.getByText('dog', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Dog', { exact: true })).toBeVisible();
   });
 
   test('without dates no quote is asked and "Send request" stays off', async () => {

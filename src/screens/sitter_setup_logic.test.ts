@@ -55,12 +55,12 @@ describe('the checks before saving', () => {
     ['a rate of letters', { prices: { boarding: 'abc' } }, 'Set a rate for Boarding'],
     ['a rate of 0', { prices: { boarding: '0' } }, 'Set a rate for Boarding'],
     ['a negative rate', { prices: { boarding: '-5' } }, 'Set a rate for Boarding'],
-    ['a rate below the range', { prices: { boarding: '149999' } }, 'Boarding: rate must be between 150,000 Toman and 2,500,000 Toman'],
-    ['a rate above the range', { prices: { boarding: '2500001' } }, 'Boarding: rate must be between 150,000 Toman and 2,500,000 Toman'],
+    ['a rate below the range', { prices: { boarding: '149999' } }, 'Boarding: rate must be between 150,000\u00a0Toman and 2,500,000\u00a0Toman'],
+    ['a rate above the range', { prices: { boarding: '2500001' } }, 'Boarding: rate must be between 150,000\u00a0Toman and 2,500,000\u00a0Toman'],
     [
       'the first failing service in the form’s order',
       { enabled: ['dog_walking', 'drop_in', 'boarding'], prices: { boarding: '450000', drop_in: '1', dog_walking: '' } },
-      'Drop-In Visits: rate must be between 60,000 Toman and 800,000 Toman',
+      'Drop-In Visits: rate must be between 60,000\u00a0Toman and 800,000\u00a0Toman',
     ],
   ])('%s', (_name, fields, message) => {
     expect(check(fields)).toEqual({ message });
@@ -105,8 +105,8 @@ describe('a service turned on and off', () => {
   });
 
   test.each([
-    ['en', 'Suggested 450,000 · range 150,000–2,500,000'],
-    ['fa', 'پیشنهادی ۴۵۰٬۰۰۰ · بازه ۱۵۰٬۰۰۰–۲٬۵۰۰٬۰۰۰'],
+    ['en', 'Suggested 450,000\u00a0· range 150,000–2,500,000'],
+    ['fa', 'پیشنهادی ۴۵۰٬۰۰۰\u00a0· بازه ۱۵۰٬۰۰۰–۲٬۵۰۰٬۰۰۰'],
   ] as const)('the hint in %s', (language, hint) => {
     appLanguage.value = language;
     expect(ruleHint(RULES.services.boarding)).toBe(hint);

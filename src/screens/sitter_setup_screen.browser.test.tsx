@@ -33,6 +33,12 @@ const puts = (s: SignInSetup) => s.api.sent.filter((r) => r.method === 'PUT');
 const saveListing = () => page.getByRole('button', { name: 'Save listing' }).click();
 
 describe('the set-up', () => {
+  test('in Persian the service area reads in Persian words and digits, to the eye and to a screen reader', async () => {
+    keepStack(await renderPage(SitterSetupScreen, {}, 'fa', setup().session));
+    await expect.element(page.getByText('محدوده خدمت: ۱۳\u00a0کیلومتر')).toBeVisible();
+    await expect.element(page.getByRole('slider', { name: 'محدوده خدمت: ۱۳ کیلومتر' })).toBeInTheDocument();
+  });
+
   test('a loaded listing fills the form, and a save sends its three parts in order, then closes', async () => {
     const s = setup();
     const stack = keepStack(await renderPage(SitterSetupScreen, {}, 'en', s.session));

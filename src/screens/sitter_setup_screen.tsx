@@ -197,10 +197,9 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
             <span>{isFa() ? form.place.faLabel : form.place.enLabel}</span>
             <IonIcon icon={expandIcon} aria-hidden="true" />
           </button>
-          {/* Built without the table on purpose: the same words and ASCII digits in both languages. */}
-          <FieldLabel text={`Service area: ${radius} km`} />
+          <FieldLabel text={tr('Service area: {km} km', { km: radius })} />
           <IonRange
-            aria-label={`Service area: ${radius} km`}
+            aria-label={tr('Service area: {km} km', { km: radius })}
             min={MIN_RADIUS}
             max={MAX_RADIUS}
             step={1}

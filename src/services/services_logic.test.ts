@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import type { JsonMap } from '../api';
 import { appLanguage } from '../l10n';
 import { inBothLanguages as both } from '../test/languages';
@@ -31,10 +32,10 @@ describe('the card’s texts', () => {
   });
 
   test.each<[string, JsonMap, string]>([
-    ['with an address', { category: 'grooming', city: 'Tehran', address: 'Valiasr St' }, 'Grooming · Tehran · Valiasr St'],
-    ['without an address, no second " · "', { category: 'grooming', city: 'Tehran', address: null }, 'Grooming · Tehran'],
-    ['an empty address counts as none', { category: 'grooming', city: 'Tehran', address: '' }, 'Grooming · Tehran'],
-    ['an unknown category', { category: 'pet_spa', city: 'Isfahan' }, 'Other services · Isfahan'],
+    ['with an address', { category: 'grooming', city: 'Tehran', address: 'Valiasr St' }, `Grooming · ${serverText('Tehran')} · ${serverText('Valiasr St')}`],
+    ['without an address, no second " · "', { category: 'grooming', city: 'Tehran', address: null }, `Grooming · ${serverText('Tehran')}`],
+    ['an empty address counts as none', { category: 'grooming', city: 'Tehran', address: '' }, `Grooming · ${serverText('Tehran')}`],
+    ['an unknown category', { category: 'pet_spa', city: 'Isfahan' }, `Other services · ${serverText('Isfahan')}`],
   ])('the place line %s', (_name, business, line) => {
     appLanguage.value = 'en';
     expect(placeLine(business)).toBe(line);

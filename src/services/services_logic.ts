@@ -3,6 +3,7 @@ import { listQuery } from '../list_query';
 import { directionsLink, instagramLink, telLink, webLink } from '../external_links';
 import { filled, str } from '../json_fields';
 import { tr, translateLabels } from '../l10n';
+import { serverText } from '../server_text';
 
 /** The business categories, in the order of the chips and the form's list; keys go to the server. */
 export const _serviceCategories = [
@@ -47,9 +48,10 @@ export function serviceCategoryLabel(key: unknown): string {
 
 /** The card's grey line: category · city, and · address when there is one. */
 export function placeLine(business: JsonMap): string {
-  const parts = [serviceCategoryLabel(business.category), str(business, 'city') ?? ''];
+  const city = str(business, 'city') ?? '';
+  const parts = [serviceCategoryLabel(business.category), city === '' ? '' : serverText(city)];
   const address = filled(business, 'address');
-  if (address !== null) parts.push(address);
+  if (address !== null) parts.push(serverText(address));
   return parts.join(' · ');
 }
 

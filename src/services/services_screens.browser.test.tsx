@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { serverText } from '../server_text';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException } from '../api';
 import { pressBack } from '../test/back_button';
@@ -58,8 +59,8 @@ describe('ServicesDirectoryScreen', () => {
     await expect.element(page.getByText('Quiet')).toBeVisible();
     const [full, bare] = [...document.querySelectorAll('.services-card')];
     expect(full?.textContent).toContain('Contact checked');
-    expect(full?.textContent).toContain('Grooming · Tehran · Valiasr St');
-    expect(bare?.textContent).toContain('Other services · Isfahan');
+    expect(full?.textContent).toContain(`Grooming · ${serverText('Tehran')} · ${serverText('Valiasr St')}`);
+    expect(bare?.textContent).toContain(`Other services · ${serverText('Isfahan')}`);
     expect(bare?.textContent).not.toContain('Contact checked');
     expect(cardButtons()).toEqual(['Call', 'Instagram', 'Website', 'Directions', 'Report', 'Report']);
 

@@ -53,10 +53,10 @@ describe('amount due, wallet use and the button', () => {
   test.each<[string, Partial<Cart>, PaymentChoice, number, number, string]>([
     ['delivery, a wallet over the total', { walletBalance: 500_000 }, { mode: 'online', useWallet: true, pickup: false }, 100_000, 100_000, 'Place order with wallet'],
     ['pickup, a wallet over the total', { walletBalance: 500_000 }, { mode: 'online', useWallet: true, pickup: true }, 80_000, 80_000, 'Place order with wallet'],
-    ['a wallet under the total', { walletBalance: 30_000 }, { mode: 'online', useWallet: true, pickup: false }, 100_000, 30_000, 'Pay 70,000 Toman'],
-    ['the switch off', { walletBalance: 30_000 }, { mode: 'online', useWallet: false, pickup: false }, 100_000, 0, 'Pay 100,000 Toman'],
+    ['a wallet under the total', { walletBalance: 30_000 }, { mode: 'online', useWallet: true, pickup: false }, 100_000, 30_000, 'Pay 70,000\u00a0Toman'],
+    ['the switch off', { walletBalance: 30_000 }, { mode: 'online', useWallet: false, pickup: false }, 100_000, 0, 'Pay 100,000\u00a0Toman'],
     ['an order request never uses the wallet', { walletBalance: 30_000 }, { mode: 'offline', useWallet: true, pickup: false }, 100_000, 0, 'Send order request'],
-    ['an empty wallet', {}, { mode: 'online', useWallet: true, pickup: true }, 80_000, 0, 'Pay 80,000 Toman'],
+    ['an empty wallet', {}, { mode: 'online', useWallet: true, pickup: true }, 80_000, 0, 'Pay 80,000\u00a0Toman'],
   ])('%s', (_name, over, choice, due, fromWallet, label) => {
     const c = cart(over);
     expect(amountDue(c, choice.pickup)).toBe(due);
@@ -66,7 +66,7 @@ describe('amount due, wallet use and the button', () => {
 
   test('in Persian the button reads Persian digits', () => {
     appLanguage.value = 'fa';
-    expect(submitLabel(cart(), { mode: 'online', useWallet: true, pickup: false })).toBe('پرداخت ۱۰۰٬۰۰۰ تومان');
+    expect(submitLabel(cart(), { mode: 'online', useWallet: true, pickup: false })).toBe('پرداخت ۱۰۰٬۰۰۰\u00a0تومان');
   });
 
   test('with pickup the summary drops shipping from the total', () => {
@@ -78,10 +78,10 @@ describe('amount due, wallet use and the button', () => {
 describe('the summary rows', () => {
   const text = (rows: { label: string; value: string }[]) => rows.map((r) => `${r.label}: ${r.value}`);
   test.each<[string, Partial<Cart>, number | null, string[], string[]]>([
-    ['the cart page: no wallet rows', {}, null, ['Items: 75,000 Toman', 'Shipping: 20,000 Toman', 'Service fee: 5,000 Toman'], ['Total: 100,000 Toman']],
-    ['free shipping and no fee', { shippingTotal: 0, serviceFee: 0 }, 0, ['Items: 75,000 Toman', 'Shipping: Free'], ['Total: 100,000 Toman']],
-    ['part paid from the wallet', {}, 30_000, ['Items: 75,000 Toman', 'Shipping: 20,000 Toman', 'Service fee: 5,000 Toman'],
-      ['Total: 100,000 Toman', 'Paid from wallet: − 30,000 Toman', 'To pay: 70,000 Toman']],
+    ['the cart page: no wallet rows', {}, null, ['Items: 75,000\u00a0Toman', 'Shipping: 20,000\u00a0Toman', 'Service fee: 5,000\u00a0Toman'], ['Total: 100,000\u00a0Toman']],
+    ['free shipping and no fee', { shippingTotal: 0, serviceFee: 0 }, 0, ['Items: 75,000\u00a0Toman', 'Shipping: Free'], ['Total: 100,000\u00a0Toman']],
+    ['part paid from the wallet', {}, 30_000, ['Items: 75,000\u00a0Toman', 'Shipping: 20,000\u00a0Toman', 'Service fee: 5,000\u00a0Toman'],
+      ['Total: 100,000\u00a0Toman', 'Paid from wallet: − 30,000\u00a0Toman', 'To pay: 70,000\u00a0Toman']],
   ])('%s', (_name, over, wallet, above, below) => {
     const rows = summaryRows(cart(over), wallet);
     expect(text(rows.above)).toEqual(above);

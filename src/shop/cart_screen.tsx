@@ -13,7 +13,7 @@ import walletIcon from '@material-design-icons/svg/outlined/account_balance_wall
 import { useEffect, useRef, useState } from 'react';
 import { KEEP_SHUT, useFormFields } from '../form_fields';
 import { str } from '../json_fields';
-import { tr } from '../l10n';
+import { digits, tr } from '../l10n';
 import { push, pushAboveFirst, useShownPage } from '../nav';
 import { usePageLoad, PageRefresher } from '../page_load';
 import { readUserPreference, writeUserPreference } from '../user_preferences';
@@ -308,7 +308,7 @@ export function CheckoutScreen({ cart }: CheckoutScreenProps) {
             <section className="orders-card checkout-card">
               <h2 className="orders-heading">{pickup ? tr('Who will collect the order') : tr('Delivery address')}</h2>
               {input('name', tr('Recipient full name'), { autocomplete: 'name' })}
-              {input('mobile', tr('Recipient mobile'), { placeholder: '09xxxxxxxxx', inputmode: 'tel', type: 'tel', dir: 'ltr', autocomplete: 'tel' })}
+              {input('mobile', tr('Recipient mobile'), { placeholder: digits('09121234567'), inputmode: 'tel', type: 'tel', dir: 'ltr', autocomplete: 'tel' })}
               {!pickup ? (
                 <>
                   <div className="checkout-pair">

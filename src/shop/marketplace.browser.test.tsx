@@ -36,8 +36,8 @@ describe('StoreDirectoryScreen', () => {
   test('the tiles: badges, the kind of business ("Other" when unknown), a rating only when there is one', async () => {
     await open(new FakeApi().answer('GET /shop/stores', { items: SHOPS }));
     await expect.poll(tiles).toEqual([
-      'PardisFeaturedTehran · Pet shop 4.6 10 products · In-store pickup',
-      'AvaIsfahan · Other0 products',
+      'PardisFeaturedTehran · Pet shop 4.6 10\u00a0products · In-store pickup',
+      'AvaIsfahan · Other0\u00a0products',
     ]);
     expect(document.querySelectorAll('.shop-store-tile .shop-verified')).toHaveLength(1);
   });

@@ -13,7 +13,7 @@ import starBorderIcon from '@material-design-icons/svg/filled/star_border.svg';
 import { useEffect, useRef, useState } from 'react';
 import type { Api, JsonMap } from '../api';
 import { BackButton, IconButton } from '../icon_button';
-import { tr, translateLabels } from '../l10n';
+import { plural, tr, translateLabels } from '../l10n';
 import { push, type PageHandle } from '../nav';
 import { PageLoadView, usePageLoad } from '../page_load';
 import { serverText } from '../server_text';
@@ -107,7 +107,7 @@ export function StoreTile({ store }: { store: JsonMap }) {
               {` ${faDigits(facts.rating)} `}
             </>
           ) : null}
-          {tr('{n} products', { n: faDigits(facts.productCount) })}
+          {plural(facts.productCount, '{n} product', '{n} products')}
           {facts.pickupAvailable ? ` · ${tr('In-store pickup')}` : null}
         </span>
       </span>

@@ -48,8 +48,8 @@ const facts = (change: Record<string, unknown> = {}) => readStorePage({ ...STORE
 
 describe('the store page’s header', () => {
   test.each<[string, number | null, number, string, string]>([
-    ['a rating', 4.6, 12, '4.6 from 12 verified reviews', '۴.۶ از ۱۲ نظر تأییدشده'],
-    ['no rating yet, two reviews', null, 2, '2 verified reviews (rating shown from 3)', ''],
+    ['a rating', 4.6, 12, '4.6\u00a0from 12\u00a0verified reviews', '۴.۶\u00a0از ۱۲\u00a0نظر تأییدشده'],
+    ['no rating yet, two reviews', null, 2, '2\u00a0verified reviews (rating shown from 3)', ''],
     ['no reviews', null, 0, 'No reviews yet', ''],
   ])('the rating line: %s', (_name, rating, count, en, fa) => {
     const shown = both(() => ratingLine(rating, count));
@@ -64,9 +64,9 @@ describe('the store page’s header', () => {
 
   test.each<[string, Record<string, unknown>, string]>([
     ['always free wins over a threshold', { freeShipping: true, freeShippingThreshold: 500_000, shippingFee: 30_000 }, 'Free shipping'],
-    ['a threshold wins over the fee', { freeShippingThreshold: 500_000, shippingFee: 30_000 }, 'Free from 500,000 Toman'],
-    ['else the fee', { shippingFee: 30_000 }, 'Shipping 30,000 Toman'],
-    ['a "freeShipping" that is not true is not free', { freeShipping: 'yes', shippingFee: 25_000 }, 'Shipping 25,000 Toman'],
+    ['a threshold wins over the fee', { freeShippingThreshold: 500_000, shippingFee: 30_000 }, 'Free from 500,000\u00a0Toman'],
+    ['else the fee', { shippingFee: 30_000 }, 'Shipping 30,000\u00a0Toman'],
+    ['a "freeShipping" that is not true is not free', { freeShipping: 'yes', shippingFee: 25_000 }, 'Shipping 25,000\u00a0Toman'],
   ])('the shipping chip: %s', (_name, terms, text) => {
     appLanguage.value = 'en';
     expect(shippingChip(facts(terms))).toBe(text);
@@ -74,10 +74,10 @@ describe('the store page’s header', () => {
 
   test.each<[string, Record<string, unknown>, string[]]>([
     ['no followers, "isOpen" absent, "shipsNationwide" absent', { followers: 0 },
-      ['10 products', '340 completed orders', 'Shipping 30,000 Toman', 'Ships to selected cities only']],
+      ['10\u00a0products', '340\u00a0completed orders', 'Shipping 30,000\u00a0Toman', 'Ships to selected cities only']],
     ['everything on', { followers: 1, pickupAvailable: true, shipsNationwide: true, isOpen: false, freeShipping: true },
-      ['10 products', '340 completed orders', '1 followers', 'Free shipping', 'In-store pickup', 'Temporarily closed']],
-    ['"isOpen" null is open; true only counts for pickup', { isOpen: null, pickupAvailable: 'true', shipsNationwide: true }, ['10 products', '340 completed orders', 'Shipping 30,000 Toman']],
+      ['10\u00a0products', '340\u00a0completed orders', '1\u00a0follower', 'Free shipping', 'In-store pickup', 'Temporarily closed']],
+    ['"isOpen" null is open; true only counts for pickup', { isOpen: null, pickupAvailable: 'true', shipsNationwide: true }, ['10\u00a0products', '340\u00a0completed orders', 'Shipping 30,000\u00a0Toman']],
   ])('the chips: %s', (_name, change, texts) => {
     appLanguage.value = 'en';
     expect(storeChips(facts(change)).map((chip) => chip.text)).toEqual(texts);

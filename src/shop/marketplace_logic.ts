@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap, type QueryMap } from '../api';
 import { directionsLink, instagramLink, telLink, webLink } from '../external_links';
-import { tr, translateLabels } from '../l10n';
+import { plural, tr, translateLabels } from '../l10n';
 import { product } from '../product';
 import { serverText } from '../server_text';
 import {
@@ -173,10 +173,10 @@ export type StoreChipKind = 'products' | 'orders' | 'followers' | 'shipping' | '
 /** The header's chips, in their order. */
 export function storeChips(store: StorePageFacts): { kind: StoreChipKind; text: string }[] {
   const chips: { kind: StoreChipKind; text: string }[] = [
-    { kind: 'products', text: tr('{n} products', { n: faDigits(store.productCount) }) },
+    { kind: 'products', text: plural(store.productCount, '{n} product', '{n} products') },
     { kind: 'orders', text: tr('{n} completed orders', { n: faDigits(store.completedOrders) }) },
   ];
-  if (store.followers >= 1) chips.push({ kind: 'followers', text: tr('{n} followers', { n: faDigits(store.followers) }) });
+  if (store.followers >= 1) chips.push({ kind: 'followers', text: plural(store.followers, '{n} follower', '{n} followers') });
   chips.push({ kind: 'shipping', text: shippingChip(store) });
   if (store.pickupAvailable) chips.push({ kind: 'pickup', text: tr('In-store pickup') });
   if (!store.shipsNationwide) chips.push({ kind: 'regions', text: tr('Ships to selected cities only') });

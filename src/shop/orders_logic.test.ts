@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { serverText } from '../server_text';
 import { appLanguage } from '../l10n';
 import {
   _overall, collectLine, itemAmount, itemTitle, orderBanner, readOrder, readOrders, recipientLine, shownStatus, storeOrderActions,
@@ -141,19 +142,19 @@ describe('the totals card', () => {
 
   test.each<[string, Record<string, unknown>, string[]]>([
     ['paid online with a bank reference', { payment: { refId: 738201944 } },
-      ['Items: 80,000 Toman', 'Shipping: 15,000 Toman', 'Service fee: 5,000 Toman', 'Total: 100,000 Toman (bold)', 'Bank reference: 738201944']],
+      ['Items: 80,000\u00a0Toman', 'Shipping: 15,000\u00a0Toman', 'Service fee: 5,000\u00a0Toman', 'Total: 100,000\u00a0Toman (bold)', 'Bank reference: 738201944']],
     ['an order request, free shipping, no fee', { paymentMode: 'offline', shippingTotal: 0, buyerFee: 0 },
-      ['Items: 80,000 Toman', 'Shipping: Free', 'Payable to the shop: 100,000 Toman (bold)']],
+      ['Items: 80,000\u00a0Toman', 'Shipping: Free', 'Payable to the shop: 100,000\u00a0Toman (bold)']],
     ['part from the wallet, a payment without a reference', { walletUsed: 20_000, payment: {} },
-      ['Items: 80,000 Toman', 'Shipping: 15,000 Toman', 'Service fee: 5,000 Toman', 'Total: 100,000 Toman (bold)', 'From wallet: 20,000 Toman', 'Bank reference: —']],
+      ['Items: 80,000\u00a0Toman', 'Shipping: 15,000\u00a0Toman', 'Service fee: 5,000\u00a0Toman', 'Total: 100,000\u00a0Toman (bold)', 'From wallet: 20,000\u00a0Toman', 'Bank reference: —']],
   ])('%s', (_name, extra, expected) => {
     expect(text(order(extra))).toEqual(expected);
   });
 
   test.each<[string, Record<string, unknown>, 'en' | 'fa', string]>([
-    ['pickup: the name alone', { address: '' }, 'en', 'Sara'],
-    ['delivery in English', { province: 'Tehran', city: 'Tehran', address: 'Valiasr 8' }, 'en', 'Sara · Tehran, Tehran, Valiasr 8'],
-    ['delivery in Persian', { province: 'تهران', city: 'تهران', address: 'ولیعصر ۸' }, 'fa', 'Sara · تهران، تهران، ولیعصر ۸'],
+    ['pickup: the name alone', { address: '' }, 'en', serverText('Sara')],
+    ['delivery in English', { province: 'Tehran', city: 'Tehran', address: 'Valiasr 8' }, 'en', `${serverText('Sara')} · ${serverText('Tehran')}, ${serverText('Tehran')}, ${serverText('Valiasr 8')}`],
+    ['delivery in Persian', { province: 'تهران', city: 'تهران', address: 'ولیعصر ۸' }, 'fa', `${serverText('Sara')} · ${serverText('تهران')}، ${serverText('تهران')}، ${serverText('ولیعصر ۸')}`],
   ])('the recipient line, %s', (_name, extra, language, expected) => {
     appLanguage.value = language;
     expect(recipientLine(order(extra))).toBe(expected);

@@ -1,5 +1,6 @@
 /** The rules of the orders list and the order page: one status per order, banners, actions, the timeline, totals. */
 import { isFa, tr } from '../l10n';
+import { serverText } from '../server_text';
 import { palette } from '../theme';
 import { listOf, MalformedAnswer, mapOf, optionalList, optionalText, optionalWhole, textOf, wholeOf } from './shop_maps';
 import { faDigits, faNumber, shippingLabels, toman } from './shop_format';
@@ -282,7 +283,8 @@ export function totalsLines(order: Order): { above: TotalsLine[]; below: TotalsL
 
 /** The recipient and, when there is one, the delivery address. */
 export function recipientLine(order: Pick<Order, 'recipientName' | 'province' | 'city' | 'address'>): string {
-  if (order.address === null || order.address === '') return order.recipientName;
-  const place = [order.province ?? '', order.city ?? '', order.address].join(isFa() ? '، ' : ', ');
-  return `${order.recipientName} · ${place}`;
+  const name = serverText(order.recipientName);
+  if (order.address === null || order.address === '') return name;
+  const place = [order.province ?? '', order.city ?? '', order.address].map((part) => (part === '' ? '' : serverText(part))).join(isFa() ? '، ' : ', ');
+  return `${name} · ${place}`;
 }

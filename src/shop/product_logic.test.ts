@@ -64,8 +64,8 @@ describe('shownTerms', () => {
 describe('lines of the page', () => {
   test.each<[number, string, boolean]>([
     [0, 'Out of stock', true],
-    [3, 'Only 3 left', true],
-    [1, 'Only 1 left', true],
+    [3, 'Only 3\u00a0left', true],
+    [1, 'Only 1\u00a0left', true],
     [4, 'In stock', false],
   ])('stock %d', (stock, text, low) => {
     appLanguage.value = 'en';
@@ -73,13 +73,13 @@ describe('lines of the page', () => {
   });
 
   test('stock in Persian digits', () => {
-    expect(stockLine(3).text).toBe('فقط ۳ عدد باقی مانده');
+    expect(stockLine(3).text).toBe('فقط ۳\u00a0عدد باقی مانده');
   });
 
   test.each<[string, Partial<StoreSummaryFacts>, string]>([
     ['free shipping whatever the fee', { freeShipping: true, shippingFee: 30_000, freeShippingThreshold: 500_000 }, 'Free shipping'],
-    ['a fee without a threshold', {}, 'Shipping cost 30,000 Toman'],
-    ['a fee and a threshold', { freeShippingThreshold: 500_000 }, 'Shipping 30,000 Toman · free above 500,000 Toman'],
+    ['a fee without a threshold', {}, 'Shipping cost 30,000\u00a0Toman'],
+    ['a fee and a threshold', { freeShippingThreshold: 500_000 }, 'Shipping 30,000\u00a0Toman · free above 500,000\u00a0Toman'],
   ])('shipping: %s', (_name, extra, text) => {
     appLanguage.value = 'en';
     expect(shippingLine({ ...store, ...extra })).toBe(text);

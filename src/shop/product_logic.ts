@@ -1,7 +1,7 @@
 import { tr, translateLabels } from '../l10n';
 import { serverText } from '../server_text';
 import type { CartLineFacts, ProductPageFacts, StoreSummaryFacts, VariantFacts } from './shop_maps';
-import { faDigits, shippingLabels, speciesLabels, toman } from './shop_format';
+import { faDigits, shippingLabels, shopSpeciesLabel, toman } from './shop_format';
 
 /** No order holds more than this many units of one product. */
 const MOST_UNITS = 99;
@@ -81,8 +81,7 @@ export function deliveryLine(methods: readonly string[]): string | null {
 }
 
 export function speciesChips(codes: readonly string[]): string[] {
-  const labels = speciesLabels();
-  return codes.map((code) => tr('For {species}', { species: labels.get(code) ?? code }));
+  return codes.map((code) => tr('For {species}', { species: shopSpeciesLabel(code) }));
 }
 
 /** The pet sizes and the breed note on one line; none when there is neither. */

@@ -12,7 +12,7 @@ import {
   parseFaInt,
   shippingLabels,
   shopErrorMessage,
-  speciesLabels,
+  shopSpeciesLabel,
   toman,
   walletKinds,
 } from './shop_format';
@@ -23,12 +23,12 @@ afterEach(() => {
 
 describe('toman', () => {
   test.each<[number, string, string]>([
-    [12500, '12,500 Toman', '۱۲٬۵۰۰ تومان'],
-    [-3000, '−3,000 Toman', '−۳٬۰۰۰ تومان'],
-    [1234.5, '1,235 Toman', '۱٬۲۳۵ تومان'],
-    [-0.4, '0 Toman', '۰ تومان'],
-    [-0.5, '−1 Toman', '−۱ تومان'],
-    [0, '0 Toman', '۰ تومان'],
+    [12500, '12,500\u00a0Toman', '۱۲٬۵۰۰\u00a0تومان'],
+    [-3000, '−3,000\u00a0Toman', '−۳٬۰۰۰\u00a0تومان'],
+    [1234.5, '1,235\u00a0Toman', '۱٬۲۳۵\u00a0تومان'],
+    [-0.4, '0\u00a0Toman', '۰\u00a0تومان'],
+    [-0.5, '−1\u00a0Toman', '−۱\u00a0تومان'],
+    [0, '0\u00a0Toman', '۰\u00a0تومان'],
   ])('%d', (amount, en, fa) => {
     expect(both(() => toman(amount))).toEqual({ en, fa });
   });
@@ -141,9 +141,6 @@ describe('label tables', () => {
     ['shippingLabels', shippingLabels, [
       ['post', 'Post'], ['tipax', 'Tipax'], ['courier', 'Courier'], ['chapar', 'Chapar'], ['pickup', 'Pickup in store'],
     ]],
-    ['speciesLabels', speciesLabels, [
-      ['dog', 'Dog'], ['cat', 'Cat'], ['bird', 'Bird'], ['fish', 'Fish'], ['rodent', 'Rodent'], ['reptile', 'Reptile'],
-    ]],
     ['walletKinds', walletKinds, [
       ['gift', 'Gift'], ['refund', 'Refund'], ['purchase', 'Purchase'], ['adjustment', 'Balance adjustment'],
       ['sale', 'Sale'], ['commission', 'Commission'], ['payout', 'Payout'], ['payout_reversal', 'Payout reversal'],
@@ -153,6 +150,13 @@ describe('label tables', () => {
     expect(en).toEqual(entries);
     expect(fa).toEqual(entries.map(([key, text]) => [key, faTable.get(text)]));
   });
+});
+
+test.each([
+  ['dog', 'Dog'], ['reptile', 'Reptile'], ['rabbit', 'Other'], ['lizard', 'Other'],
+])('the shop names species %s as %s', (code, label) => {
+  appLanguage.value = 'en';
+  expect(shopSpeciesLabel(code)).toBe(label);
 });
 
 describe('shopErrorMessage', () => {

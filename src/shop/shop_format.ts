@@ -1,7 +1,8 @@
 import { ApiException } from '../api';
 import { groupedWhole, guarded, presentSnackBar } from '../format';
 import { dateLabel, parseIso } from '../dates';
-import { digits, isFa, tr, translateLabels } from '../l10n';
+import { digits, isFa, NBSP, tr, translateLabels } from '../l10n';
+import { speciesLabel } from '../species';
 import type { PageHandle } from '../nav';
 import { serverText } from '../server_text';
 import { palette } from '../theme';
@@ -48,7 +49,7 @@ export function faNumber(n: number): string {
 
 /** An amount of Toman with the unit of the translation table: "−12,500 Toman". */
 export function toman(amount: number): string {
-  return `${faNumber(amount)} ${tr('Toman')}`;
+  return `${faNumber(amount)}${NBSP}${tr('Toman')}`;
 }
 
 export const faDigits: (value: unknown) => string = digits;
@@ -138,9 +139,11 @@ export function shippingLabels(): Map<string, string> {
   return translateLabels(SHIPPING);
 }
 
-/** The six species the shop knows. */
-export function speciesLabels(): Map<string, string> {
-  return translateLabels(SPECIES);
+const SHOP_SPECIES: ReadonlyMap<string, string> = new Map(SPECIES);
+
+/** One of the six species the shop knows in the current language; one it does not know reads "Other". */
+export function shopSpeciesLabel(code: string): string {
+  return speciesLabel(code, SHOP_SPECIES);
 }
 
 export function walletKinds(): Map<string, string> {

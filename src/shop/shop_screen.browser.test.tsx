@@ -192,7 +192,7 @@ describe('ShopScreen', () => {
     await userEvent.type(field, 'b');
     await expect.poll(() => waiting.has('ab')).toBe(true);
     waiting.get('ab')!.resolve({ items: [{ id: 90, title: 'Later', images: [], price: 1, stock: 1 }], total: 1 });
-    await expect.element(page.getByText('1 products')).toBeVisible();
+    await expect.element(page.getByText('1 product', { exact: true })).toBeVisible();
     waiting.get('a')!.reject(new ApiException(500, 'down'));
     waiting.get('a')!.resolve({ items: [{ id: 91, title: 'Earlier', images: [], price: 1, stock: 1 }], total: 1 });
     await expect.element(page.getByText('Later')).toBeVisible();

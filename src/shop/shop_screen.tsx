@@ -26,7 +26,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Compone
 import type { JsonMap } from '../api';
 import { Features } from '../features';
 import { IconButton } from '../icon_button';
-import { appLanguage, tr, translateLabels } from '../l10n';
+import { appLanguage, plural, tr, translateLabels } from '../l10n';
 import { push, useShownPage } from '../nav';
 import { useObservable } from '../observable';
 import { PageLoadView, usePageLoad } from '../page_load';
@@ -39,7 +39,7 @@ import { OrdersScreen } from './orders_screen';
 import { ProductScreen } from './product_screen';
 import { SearchField, ShopChip } from './shop_controls';
 import { readCategories, readProductCard, readProductList, type CategoryFacts } from './shop_maps';
-import { faDigits, Rtl, ShopLoadFailed, speciesLabels } from './shop_format';
+import { Rtl, ShopLoadFailed, shopSpeciesLabel } from './shop_format';
 import {
   categoryLabel, GRID, gridHeight, gridLayout, nearEnd, productQuery, START_QUERY, toggledCategory, visibleItems,
   type ShopQuery, type SortKey,
@@ -187,7 +187,6 @@ export function ShopScreen() {
   };
 
   const sortLabel = new Map<string, string>(translateLabels(_sorts)).get(query.sort) ?? query.sort;
-  const species = speciesLabels();
 
   const header = (
     <>
@@ -227,7 +226,7 @@ export function ShopScreen() {
         {SHOP_SPECIES.map((code) => (
           <ShopChip
             key={code}
-            label={species.get(code) ?? code}
+            label={shopSpeciesLabel(code)}
             selected={query.species === code}
             onTap={() => _set({ species: queryNow.current.species === code ? null : code })}
           />
@@ -236,7 +235,7 @@ export function ShopScreen() {
     </>
   );
 
-  const count = <div className="shop-count">{tr('{n} products', { n: faDigits(total) })}</div>;
+  const count = <div className="shop-count">{plural(total, '{n} product', '{n} products')}</div>;
   return (
     <Rtl>
       <IonHeader>

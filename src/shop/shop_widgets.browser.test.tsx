@@ -96,11 +96,11 @@ describe('ProductCard', () => {
 
 describe('PriceTag', () => {
   test.each<[Language, number, number | null, string | null, string | null, string]>([
-    ['en', 75_000, 100_000, '25%', '100,000', '75,000 Toman'],
-    ['fa', 75_000, 100_000, '۲۵٪', '۱۰۰٬۰۰۰', '۷۵٬۰۰۰ تومان'],
-    ['en', 75_000, 75_000, null, null, '75,000 Toman'],
-    ['en', 999, 1_000, null, null, '999 Toman'],
-    ['en', 75_000, null, null, null, '75,000 Toman'],
+    ['en', 75_000, 100_000, '25%', '100,000', '75,000\u00a0Toman'],
+    ['fa', 75_000, 100_000, '۲۵٪', '۱۰۰٬۰۰۰', '۷۵٬۰۰۰\u00a0تومان'],
+    ['en', 75_000, 75_000, null, null, '75,000\u00a0Toman'],
+    ['en', 999, 1_000, null, null, '999\u00a0Toman'],
+    ['en', 75_000, null, null, null, '75,000\u00a0Toman'],
   ])('in %s, %d after %s', async (language, price, compareAt, pill, was, now) => {
     const shown = await show(<PriceTag price={price} compareAtPrice={compareAt} />, language);
     expect(shown.querySelector('.shop-price-pill')?.textContent ?? null).toBe(pill);

@@ -79,7 +79,7 @@ function ThreadRow({ thread, onTap }: { thread: ThreadFacts; onTap: () => void }
       <StoreLogo logoUrl={thread.store.logoUrl} radius={22} />
       <span className="store-thread-texts">
         <span className="store-thread-name">{serverText(thread.store.name)}</span>
-        <span className="store-thread-last">{serverText(thread.lastMessage)}</span>
+        <span className="store-thread-last" dir="auto">{serverText(thread.lastMessage)}</span>
       </span>
       {thread.unread >= 1 ? (
         <IonBadge className="store-thread-unread">

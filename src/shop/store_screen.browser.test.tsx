@@ -72,7 +72,7 @@ describe('StoreScreen', () => {
     const api = fakeStore();
     await open(api);
     await expect.element(page.getByRole('heading', { name: 'Pardis' })).toBeVisible();
-    expect(text('.store-chip')).toEqual(['2 products', '340 completed orders', '128 followers', 'Free from 500,000 Toman', 'In-store pickup']);
+    expect(text('.store-chip')).toEqual(['2\u00a0products', '340\u00a0completed orders', '128\u00a0followers', 'Free from 500,000\u00a0Toman', 'In-store pickup']);
     await expect.element(page.getByText('4.6 from 12 verified reviews')).toBeVisible();
     await expect.element(page.getByText('Saturday 09:00–21:00، Sunday 09:00–21:00')).toBeVisible();
     await expect.element(page.getByText('Until 10 Jan 2027')).toBeVisible();
@@ -132,7 +132,7 @@ describe('StoreScreen', () => {
     await expect.poll(snackBarTexts, { timeout: 5000 }).toEqual(['Try later']);
     await expect.poll(isOn).toBe(false);
     // The followers shown do not move, and nothing was loaded again.
-    expect(text('.store-chip')).toContain('128 followers');
+    expect(text('.store-chip')).toContain('128\u00a0followers');
     expect(sent(api, 'GET', '/shop/stores/7')).toHaveLength(1);
   });
 

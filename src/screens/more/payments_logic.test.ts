@@ -26,8 +26,8 @@ describe('_reasonLabel', () => {
 
 describe('amountLabel', () => {
   test.each([
-    [50_000, { text: '+50,000 Toman', received: true }, { text: '+۵۰٬۰۰۰ تومان', received: true }],
-    [-20_000, { text: '-20,000 Toman', received: false }, { text: '-۲۰٬۰۰۰ تومان', received: false }],
-    [0, { text: '0 Toman', received: false }, { text: '۰ تومان', received: false }],
+    [50_000, { text: '+50,000\u00a0Toman', received: true }, { text: '+۵۰٬۰۰۰\u00a0تومان', received: true }],
+    [-20_000, { text: '-20,000\u00a0Toman', received: false }, { text: '-۲۰٬۰۰۰\u00a0تومان', received: false }],
+    [0, { text: '0\u00a0Toman', received: false }, { text: '۰\u00a0تومان', received: false }],
   ])('%i', (amount, en, fa) => expect(inBothLanguages(() => amountLabel(amount))).toEqual({ en, fa }));
 });

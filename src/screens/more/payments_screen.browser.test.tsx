@@ -49,9 +49,9 @@ describe('the credit', () => {
     await openPayments(paymentsSetup());
     await expect.element(page.getByText('150,000 Toman')).toBeVisible();
     expect(rows()).toEqual([
-      ['Promo code SPRING25', 'today', '+50,000 Toman', 'rgb(14, 122, 134)'],
-      ['Used on a booking', 'yesterday', '-20,000 Toman', 'rgb(192, 57, 43)'],
-      ['Welcome credit from an invite', '5 days ago', '0 Toman', 'rgb(192, 57, 43)'],
+      ['Promo code SPRING25', 'today', '+50,000\u00a0Toman', 'rgb(14, 122, 134)'],
+      ['Used on a booking', 'yesterday', '-20,000\u00a0Toman', 'rgb(192, 57, 43)'],
+      ['Welcome credit from an invite', '5\u00a0days ago', '0\u00a0Toman', 'rgb(192, 57, 43)'],
     ]);
   });
 

@@ -39,7 +39,7 @@ describe('readFigures and explanation', () => {
   });
 
   test.each([
-    ['with the amounts', answer, 'Friends get 50,000 Toman when they sign up with your code. You get 100,000 Toman after their first sitter booking or shop order.'],
+    ['with the amounts', answer, 'Friends get 50,000\u00a0Toman when they sign up with your code. You get 100,000\u00a0Toman after their first sitter booking or shop order.'],
     ['without figures', null, 'Friends get credit when they sign up with your code. You get credit when they complete their first booking.'],
     ['with figures but no programme', { invited: 1 }, 'Friends get credit when they sign up with your code. You get credit when they complete their first booking.'],
   ])('%s', (_, figures, en) => {
@@ -49,7 +49,7 @@ describe('readFigures and explanation', () => {
 
   test('in Persian the amounts are Toman in Persian digits', () => {
     expect(inBothLanguages(() => explanation(readFigures(answer))).fa).toBe(
-      'دوستانتان با ثبت‌نام با کد شما ۵۰٬۰۰۰ تومان می‌گیرند. شما هم پس از اولین رزرو پرستار یا سفارش فروشگاه آن‌ها ۱۰۰٬۰۰۰ تومان دریافت می‌کنید.');
+      'دوستانتان با ثبت‌نام با کد شما ۵۰٬۰۰۰\u00a0تومان می‌گیرند. شما هم پس از اولین رزرو پرستار یا سفارش فروشگاه آن‌ها ۱۰۰٬۰۰۰\u00a0تومان دریافت می‌کنید.');
   });
 });
 

@@ -47,7 +47,7 @@ describe('what the page shows', () => {
     await expect.element(page.getByText('Friends get 50,000 Toman when they sign up with your code. You get 100,000 Toman after their first sitter booking or shop order.')).toBeVisible();
     await expect.element(page.getByText('Invite a friend', { exact: true })).toBeVisible();
     const figures = [...document.querySelectorAll('.hv-referral-figure')].map((figure) => figure.textContent);
-    expect(figures).toEqual(['2Joined', '1Rewarded', '100,000 TomanYou earned']);
+    expect(figures).toEqual(['2Joined', '1Rewarded', '100,000\u00a0TomanYou earned']);
     const people = [...document.querySelectorAll('.hv-referral-person')].map((person) => person.textContent?.replace(/[\u2066-\u2069]/g, ''));
     expect(people).toEqual(['Reza KarimiReward received', 'Mina RahimiWaiting for their first activity']);
     expect(routes(setup)).toEqual(['GET /me/referrals']);
@@ -104,7 +104,7 @@ describe('redeeming a code', () => {
     await openReferrals(setup, true);
     await codeField().fill('  spring25 ');
     await apply().click();
-    await expect.poll(snackBarTexts).toEqual(['50,000 Toman added — balance 210,000 Toman']);
+    await expect.poll(snackBarTexts).toEqual(['50,000\u00a0Toman added — balance 210,000\u00a0Toman']);
     expect(setup.api.sent.map(({ method, path, body }) => [`${method} ${path}`, body])).toEqual([
       ['POST /promos/redeem', { code: 'spring25' }],
       ['GET /me', null],
@@ -143,7 +143,7 @@ describe('redeeming a code', () => {
     await openReferrals(setup, true);
     await codeField().fill('SPRING25');
     await apply().click();
-    await expect.poll(snackBarTexts).toEqual(['50,000 Toman added — balance 210,000 Toman']);
+    await expect.poll(snackBarTexts).toEqual(['50,000\u00a0Toman added — balance 210,000\u00a0Toman']);
     await expect.element(codeField()).toHaveValue('');
     expect(logged.mock.calls.flat()).toContainEqual(expect.stringMatching(/^Could not refresh the account: /));
   });

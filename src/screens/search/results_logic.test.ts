@@ -30,11 +30,11 @@ const SUMMARY = {
 describe('the texts of a result card', () => {
   test.each<['fa' | 'en', Record<string, unknown>, Partial<ReturnType<typeof resultCardTexts>>]>([
     ['en', {}, {
-      title: `3. ${serverText('Maryam H.')}`, distance: '3.4 km away', price: '450,000 Toman', per: 'per night',
-      repeatClients: '12 repeat clients', availability: 'Availability updated recently', verified: true,
+      title: `3. ${serverText('Maryam H.')}`, distance: '3.4\u00a0km away', price: '450,000\u00a0Toman', per: 'per night',
+      repeatClients: '12\u00a0repeat clients', availability: 'Availability updated recently', verified: true,
     }],
-    ['fa', {}, { title: `۳. ${serverText('Maryam H.')}`, distance: '۳.۴ کیلومتر فاصله', price: '۴۵۰٬۰۰۰ تومان' }],
-    ['en', { repeatClients: 1 }, { repeatClients: '1 repeat client' }],
+    ['fa', {}, { title: `۳. ${serverText('Maryam H.')}`, distance: '۳.۴\u00a0کیلومتر فاصله', price: '۴۵۰٬۰۰۰\u00a0تومان' }],
+    ['en', { repeatClients: 1 }, { repeatClients: '1\u00a0repeat client' }],
     ['en', { repeatClients: 0 }, { repeatClients: null }],
     ['en', { repeatClients: null }, { repeatClients: null }],
     ['en', { idVerified: 'true' }, { verified: false }],
@@ -48,6 +48,6 @@ describe('the texts of a result card', () => {
   test('an availability two days old', () => {
     appLanguage.value = 'en';
     const twoDays = new Date(Date.now() - 2.5 * 86_400_000).toISOString();
-    expect(resultCardTexts({ ...SUMMARY, availabilityUpdatedAt: twoDays }, 1, 'night').availability).toBe('Availability updated 2 days ago');
+    expect(resultCardTexts({ ...SUMMARY, availabilityUpdatedAt: twoDays }, 1, 'night').availability).toBe('Availability updated 2\u00a0days ago');
   });
 });

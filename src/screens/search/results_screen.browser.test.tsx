@@ -96,7 +96,7 @@ describe('ResultsScreen', () => {
     await expect.poll(cards).toEqual(['1. Reza K.', '2. Maryam H.', '3. Sara']);
     await page.getByRole('button', { name: 'Map' }).click();
     await expect.poll(() => [...document.querySelectorAll('.search-map-pill')].map((p) => p.textContent)).toEqual([
-      '300,000 Toman', '100,000 Toman', '200,000 Toman',
+      '300,000\u00a0Toman', '100,000\u00a0Toman', '200,000\u00a0Toman',
     ]);
   });
 });

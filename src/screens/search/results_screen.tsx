@@ -16,6 +16,7 @@ import { isJsonMap, type JsonMap } from '../../api';
 import { money, showError } from '../../format';
 import { int, str } from '../../json_fields';
 import { digits, tr } from '../../l10n';
+import { serverText } from '../../server_text';
 import { LoadFailed } from '../../load_failed';
 import { AppMap } from '../../map_view';
 import { pop, push, replace, useShownPage } from '../../nav';
@@ -127,7 +128,7 @@ export function ResultsScreen({ request }: ResultsScreenProps) {
             <ServiceBadge service={request.serviceType} size={40} />
             <span className="search-results-summary-texts">
               <span className="search-results-summary-title">
-                {serviceLabels().get(request.serviceType)} · {request.place.label}
+                {serviceLabels().get(request.serviceType)} · {serverText(request.place.label)}
               </span>
               <span className="search-results-summary-line">{request.summary}</span>
             </span>

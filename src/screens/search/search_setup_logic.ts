@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../api';
 import { int, str } from '../../json_fields';
 import { serverText } from '../../server_text';
+import { speciesLabel } from '../../species';
 
 /** The names of the chosen pets, in the order of the pets list (not the order ticked). */
 export function chosenPetNames(pets: readonly JsonMap[], chosen: ReadonlySet<number>): string {
@@ -13,8 +14,8 @@ export function chosenPetNames(pets: readonly JsonMap[], chosen: ReadonlySet<num
     .join(', ');
 }
 
-/** Under a pet's name in the pets sheet: its breed, or its species key as stored. */
+/** Under a pet's name in the pets sheet: its breed, or its species. */
 export function petSubtitle(pet: JsonMap): string {
   const breed = str(pet, 'breed');
-  return breed !== null ? serverText(breed) : (str(pet, 'species') ?? '');
+  return breed !== null ? serverText(breed) : speciesLabel(str(pet, 'species'));
 }

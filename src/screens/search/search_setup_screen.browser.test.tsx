@@ -27,7 +27,7 @@ describe('SearchSetupScreen', () => {
     stack = await renderPage(SearchSetupScreen, { serviceType: 'boarding' }, 'en', signedInSession(api));
     await page.getByRole('button', { name: /How many pets/ }).click();
     // A pet without a breed shows its species key.
-    await expect.element(page.getByText('cat', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Cat', { exact: true })).toBeVisible();
     await page.getByRole('checkbox', { name: /Pishi/ }).click();
     await page.getByRole('checkbox', { name: /Milo/ }).click();
     await expect.poll(() => rowValue('How many pets?')).toBe('Milo, Pishi');

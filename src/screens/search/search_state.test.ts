@@ -92,9 +92,9 @@ describe('the summary', () => {
   test.each<['fa' | 'en', number, string]>([
     ['en', 0, 'Add dates · Add pets'],
     ['fa', 0, 'افزودن تاریخ · افزودن حیوان'],
-    ['en', 1, 'Add dates · 1 pet'],
-    ['fa', 1, 'افزودن تاریخ · ۱ حیوان'],
-    ['en', 3, 'Add dates · 3 pets'],
+    ['en', 1, 'Add dates · 1\u00a0pet'],
+    ['fa', 1, 'افزودن تاریخ · ۱\u00a0حیوان'],
+    ['en', 3, 'Add dates · 3\u00a0pets'],
   ])('in %s with %i pets', (language, pets, expected) => {
     appLanguage.value = language;
     const request = new SearchRequest('boarding');
