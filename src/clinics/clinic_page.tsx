@@ -23,6 +23,7 @@ import { plural, tr, translateLabels } from '../l10n';
 import { push, usePage } from '../nav';
 import { useObservable } from '../observable';
 import { PageRefresher, usePageLoad } from '../page_load';
+import { DocumentHeading } from '../document_title';
 import { PageHeader } from '../page_header';
 import { shareSheet } from '../platform/share';
 import { serverText } from '../server_text';
@@ -176,9 +177,9 @@ function ClinicBody({ clinic, reviews, onReport }: { clinic: JsonMap; reviews: J
         <div style={{ height: 4 }} />
       )}
       <ClinicCard>
-        <div className="clinic-title">
+        <DocumentHeading className="clinic-title">
           {serverText(str(clinic, 'name') ?? '')} {verified ? <VerifiedBadge small={false} /> : null}
-        </div>
+        </DocumentHeading>
         {verified ? (
           <>
             <div className="clinic-teal">{tr('Licence verified by Halvoran')}</div>
