@@ -1685,4 +1685,7 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Next 30 days", "۳۰ روز بعد"],
   // The found report's message button: the visitor says the pet is theirs.
   ["It's mine", "مال من است"],
+  // The REST client's own texts when the server gives none: no answer, or an error without a message.
+  ["Cannot reach the server. Check your connection.", "دسترسی به سرور ممکن نشد. اتصال اینترنت را بررسی کنید."],
+  ["Server error ({status}). Please try again.", "خطای سرور ({status}). لطفاً دوباره تلاش کنید."],
 ]);
