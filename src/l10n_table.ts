@@ -1688,4 +1688,6 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   // The REST client's own texts when the server gives none: no answer, or an error without a message.
   ["Cannot reach the server. Check your connection.", "دسترسی به سرور ممکن نشد. اتصال اینترنت را بررسی کنید."],
   ["Server error ({status}). Please try again.", "خطای سرور ({status}). لطفاً دوباره تلاش کنید."],
+  // Under the weight field of the care page's weight dialog (and the demo back end's refusal).
+  ["Enter a weight above 0 kg.", "وزنی بیشتر از ۰ کیلوگرم وارد کنید."],
 ]);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { ApiException, type JsonMap } from '../api';
 import { isoDay } from '../dates';
 import { Features } from '../features';
@@ -40,18 +40,27 @@ function held<T>() {
   return { promise, release };
 }
 
+// A pattern: the error line's text is not found as a plain string by the locator.
+const REFUSED_WEIGHT = /^Enter a weight above 0 kg\.$/;
+
 describe('PetDashboardScreen', () => {
-  test('a weight typed with the Arabic decimal sign sends nothing; Persian digits with a comma send the number and reload', async () => {
+  test('the weight dialog refuses 0, a sign and the Arabic decimal sign with its message; Persian digits with a comma send the number and reload', async () => {
     const api = new FakeApi().answer('GET /pets/2/dashboard', dashboard()).answer('POST /pets/2/weights', { weightKg: 4.5 });
     stack = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
     await expect.element(page.getByText('Profile 40% complete', { exact: true })).toBeVisible();
     // The vaccinations' "Add" comes first, the weight's second.
-    for (const typed of ['۴٫۵', '۴,۵']) {
-      await page.getByRole('button', { name: 'Add', exact: true }).nth(1).click();
-      await page.getByRole('textbox', { name: 'Weight' }).fill(typed);
-      await button('Save').click();
-      await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    await page.getByRole('button', { name: 'Add', exact: true }).nth(1).click();
+    const field = page.getByRole('textbox', { name: 'Weight' });
+    for (const typed of ['0', '-4', '+4', '۴٫۵']) {
+      await field.fill(typed);
+      await expect.element(page.getByText(REFUSED_WEIGHT)).toBeVisible();
+      await expect.element(button('Save')).toBeDisabled();
+      await userEvent.keyboard('{Enter}');
     }
+    await field.fill('۴,۵');
+    await expect.element(page.getByText(REFUSED_WEIGHT)).not.toBeInTheDocument();
+    await button('Save').click();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
     await expect.poll(() => sent(api, 'GET', '/pets/2/dashboard').length).toBe(2);
     expect(sent(api, 'POST', '/pets/2/weights').map((r) => r.body)).toEqual([{ weightKg: 4.5, measuredOn: isoDay(new Date()) }]);
   });

@@ -117,6 +117,8 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
       confirmLabel: tr('Save'),
       cancelLabel: tr('Cancel'),
       inputMode: 'decimal',
+      accepts: (text) => parseWeight(text) !== null,
+      invalidText: tr('Enter a weight above 0 kg.'),
     });
     const weightKg = typed === null ? null : parseWeight(typed);
     if (weightKg === null || !page.shown()) return;
