@@ -1690,4 +1690,6 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Server error ({status}). Please try again.", "خطای سرور ({status}). لطفاً دوباره تلاش کنید."],
   // Under the weight field of the care page's weight dialog (and the demo back end's refusal).
   ["Enter a weight above 0 kg.", "وزنی بیشتر از ۰ کیلوگرم وارد کنید."],
+  // The view of a page that failed to draw, under its app bar with "Something went wrong".
+  ["This page could not be shown.", "این صفحه نمایش داده نشد."],
 ]);
