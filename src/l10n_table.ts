@@ -1692,4 +1692,9 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Enter a weight above 0 kg.", "وزنی بیشتر از ۰ کیلوگرم وارد کنید."],
   // The view of a page that failed to draw, under its app bar with "Something went wrong".
   ["This page could not be shown.", "این صفحه نمایش داده نشد."],
+  // In place of one part of the home tab (pets, bookings, care, shop picks) that could not load.
+  ["Could not load this part", "این بخش بارگذاری نشد"],
+  // In place of the home tab's card of new booking requests, and of its contest banner, when they could not load.
+  ["Could not load your booking requests", "درخواست‌های رزرو بارگذاری نشد"],
+  ["Could not load the photo contests", "مسابقه‌های عکس بارگذاری نشد"],
 ]);
