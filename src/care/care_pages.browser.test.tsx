@@ -128,6 +128,20 @@ describe('PetDashboardScreen', () => {
   });
 });
 
+describe('flags that arrive after the page drew', () => {
+  test('the lost-readiness card and the rehome button follow the flags without a reload', async () => {
+    Features.values.value = { ...FLAGS, adoption_enabled: false, lost_found_enabled: false };
+    const api = new FakeApi().answer('GET /pets/2/dashboard', dashboard()).answer('GET /pets/2/readiness', { score: 50, items: [] });
+    stack = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
+    await expect.element(page.getByText('Profile 40% complete', { exact: true })).toBeVisible();
+    expect(page.getByRole('button', { name: 'Find a new home for \u2068Rex\u2069' }).elements()).toHaveLength(0);
+    Features.values.value = { ...FLAGS, adoption_enabled: true, lost_found_enabled: true };
+    await expect.element(page.getByRole('button', { name: 'Find a new home for \u2068Rex\u2069' })).toBeVisible();
+    await expect.poll(() => sent(api, 'GET', '/pets/2/readiness').length).toBe(1);
+    expect(sent(api, 'GET', '/pets/2/dashboard')).toHaveLength(1);
+  });
+});
+
 describe('ReminderFormScreen', () => {
   // The form has one drop-down; the page is on screen whenever this is called.
   const repeat = () => page.elementLocator(document.querySelector('ion-select')!);
