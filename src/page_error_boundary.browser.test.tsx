@@ -36,8 +36,10 @@ test.each([
   await expect.element(page.getByRole('alert')).toHaveTextContent(text);
   await expect.element(page.getByText(title)).toBeVisible();
   await expect.element(page.getByRole('button', { name: back, exact: true })).toBeVisible();
-  await page.viewport(360, 640);
-  await page.screenshot({ path: shotPath(`page_error_boundary_${language}.png`) });
+  for (const [width, height] of [[360, 640], [412, 915]] as const) {
+    await page.viewport(width, height);
+    await page.screenshot({ path: shotPath(`page_error_boundary_${language}_${width}.png`) });
+  }
   broken.now = false;
   await page.getByRole('button', { name: retry, exact: true }).click();
   await expect.element(page.getByText('Drawn again')).toBeVisible();

@@ -6,6 +6,7 @@ import { Features } from '../features';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
+import { shotPath } from '../test/shots';
 import { ArchivedPetsScreen } from './archived_pets';
 import { CareCalendarScreen } from './care_calendar';
 import { PetDashboardScreen } from './pet_dashboard';
@@ -56,6 +57,10 @@ describe('PetDashboardScreen', () => {
       await expect.element(page.getByText(REFUSED_WEIGHT)).toBeVisible();
       await expect.element(button('Save')).toBeDisabled();
       await userEvent.keyboard('{Enter}');
+    }
+    for (const [width, height] of [[360, 640], [412, 915]] as const) {
+      await page.viewport(width, height);
+      await page.screenshot({ path: shotPath(`care-weight-refused-${width}.png`) });
     }
     await field.fill('۴,۵');
     await expect.element(page.getByText(REFUSED_WEIGHT)).not.toBeInTheDocument();

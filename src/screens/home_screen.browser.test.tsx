@@ -142,8 +142,10 @@ describe('failures', () => {
     expect(document.querySelector('ion-progress-bar')).toBeNull();
     // A first load that fails says so in its place, not in a snack bar besides.
     expect(snackBarTexts()).toEqual([]);
-    await page.viewport(360, 640);
-    await page.screenshot({ path: shotPath(`home-failed-parts-${language}.png`) });
+    for (const [width, height] of [[360, 640], [412, 915]] as const) {
+      await page.viewport(width, height);
+      await page.screenshot({ path: shotPath(`home-failed-parts-${language}-${width}.png`) });
+    }
 
     const pets = page.getByRole('region', { name: language === 'fa' ? 'حیوان‌های خانگی شما' : 'Your pets' });
     setup.api.answer('GET /pets', PETS);

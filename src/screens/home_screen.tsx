@@ -248,8 +248,8 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     ),
     bookings: () => (
       <_Section key="bookings" title={tr('Your bookings')} action={() => void _open(pages.bookings, { role: 'owner' })}>
-        {bookings.state === 'failed' ? <div className="home-side"><SectionLoadFailed onRetry={bookings.reload} /></div> : null}
         <div className="home-side home-stack">
+          {bookings.state === 'failed' ? <SectionLoadFailed onRetry={bookings.reload} /> : null}
           {bookings.state === 'loading' ? <IonProgressBar type="indeterminate" className="home-progress" /> : null}
           {upcoming.slice(0, 3).map((booking, index) => (
             <_UpcomingCard key={int(booking, 'id') ?? `b${index}`} booking={booking} onTap={() => void _open(pages.bookings, { role: 'owner' })} />
