@@ -70,6 +70,8 @@ for (const language of languages) {
       await page.getByRole('textbox', { name: tr('Verification code'), exact: true }).fill('123456');
       await check(page, language, 'verify-code');
       await page.getByRole('button', { name: tr('Verify'), exact: true }).click();
+      // Both are said, the number's first; the vote's waits for it to close.
+      await expect(page.locator('ion-toast').filter({ hasText: tr('Your mobile number is verified') })).toBeVisible();
       await expect(page.locator('ion-toast').filter({ hasText: tr('Your vote was recorded!') })).toBeVisible();
       await expect(page.getByRole('button', { name: tr('You voted for this pet') })).toBeDisabled();
       await check(page, language, 'voted');

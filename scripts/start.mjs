@@ -1,8 +1,9 @@
 // `npm start`: the demo back end on 127.0.0.1:8787 and the app on http://localhost:5173.
 // Both run straight under Node (no npx wrappers), each in a process group of its own, and the
-// groups are ended when either child stops, on Ctrl-C and on SIGTERM, so no server outlives
-// this script and keeps its port taken.
+// groups are ended when either child stops, on Ctrl-C and on SIGTERM, and when the process that
+// started this script goes, so no server outlives this script and keeps its port taken.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 const serverPort = process.env.DEMO_PORT ?? '8787';
 const appPort = process.env.APP_PORT ?? '5173';
@@ -50,6 +51,57 @@ async function stop(exitCode) {
   for (const child of children) signalGroup(child, 'SIGKILL');
   process.exit(exitCode);
 }
+
+const SHELLS = new Set(['sh', 'dash', 'bash', 'zsh', 'ash', 'busybox']);
+
+/** A process's parent and command name from Linux's /proc; null where there is none. */
+function processInfo(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name sits in brackets and may hold blanks; the parent is the second field after it.
+    const close = stat.lastIndexOf(')');
+    const name = stat.slice(stat.indexOf('(') + 1, close);
+    const parent = Number(stat.slice(close + 2).split(' ')[1]);
+    return { name, parent };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The processes whose end ends this script: its parent, and when that is the shell npm runs
+ * scripts in, the shell's parent too (npm itself). A process manager's SIGTERM reaches npm
+ * alone; npm does not pass it on, and the shell below it keeps waiting on this script.
+ */
+function watchedAncestors() {
+  const parent = process.ppid;
+  const watched = [parent];
+  const info = processInfo(parent);
+  if (info !== null && SHELLS.has(info.name) && info.parent > 1) watched.push(info.parent);
+  return watched;
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Another user's process is there all the same.
+    return error.code === 'EPERM';
+  }
+}
+
+const ancestors = watchedAncestors();
+const startParent = process.ppid;
+const watch = setInterval(() => {
+  if (process.ppid !== startParent || !ancestors.every(alive)) {
+    clearInterval(watch);
+    console.log('The process that started npm start has gone; stopping the servers.');
+    void stop(143);
+  }
+}, 500);
+// The watch alone does not keep this script running.
+watch.unref();
 
 process.on('SIGINT', () => void stop(130));
 process.on('SIGTERM', () => void stop(143));

@@ -59,3 +59,35 @@ test('with the app port taken, npm start exits and leaves no server running', as
   expect(code).not.toBe(0);
   expect(processesWith(marker)).toEqual([]);
 }, 30_000);
+
+/** Waits for `ready` to hold, checking every 100 ms, for at most `ms`. */
+async function waitFor(ready: () => boolean, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (!ready()) {
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return true;
+}
+
+test('when only the process that ran it gets SIGTERM, npm start ends both servers', async () => {
+  const marker = `HALVORAN_START_PROBE=${randomUUID()}`;
+  const [name, value] = marker.split('=') as [string, string];
+  // As npm runs it: a parent process, then a shell that keeps waiting on the script.
+  const parentScript = `require('node:child_process').spawn('sh', ['-c', 'node scripts/start.mjs; true'], { stdio: 'ignore' });
+setInterval(() => {}, 1000);`;
+  const parent = spawn(process.execPath, ['-e', parentScript], {
+    cwd: root,
+    env: { ...process.env, [name]: value, DEMO_PORT: String(await freePort()), APP_PORT: String(await freePort()) },
+    stdio: 'ignore',
+  });
+  try {
+    // The parent, the shell, the script, the demo back end and Vite.
+    expect(await waitFor(() => processesWith(marker).length >= 5, 20_000)).toBe(true);
+    parent.kill('SIGTERM');
+    expect(await waitFor(() => processesWith(marker).length === 0, 15_000)).toBe(true);
+  } finally {
+    // A failure must not leave this test's servers holding their ports.
+    for (const pid of processesWith(marker)) process.kill(pid, 'SIGKILL');
+  }
+}, 45_000);

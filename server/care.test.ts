@@ -109,6 +109,15 @@ describe('weights', () => {
   ])('%j is refused with 422', async (body) => {
     expect((await call('POST', `/v1/pets/${SEED_PET_IDS.rex}/weights`, body)).status).toBe(422);
   });
+
+  test.each([
+    ['en', 0, 'Enter a weight above 0 kg.'],
+    ['fa', -2, 'وزنی بیشتر از ۰ کیلوگرم وارد کنید.'],
+  ])('in %s a weight of %s is refused with the words of the app’s weight dialog', async (language, weightKg, message) => {
+    const answer = await demo.call('POST', `/v1/pets/${SEED_PET_IDS.rex}/weights`, { weightKg, measuredOn: tehranDay() }, { token: owner, language });
+    expect(answer.body).toEqual({ message, error: 'invalid_weight' });
+    expect((await call('GET', `/v1/pets/${SEED_PET_IDS.rex}/dashboard`)).body.weights).toHaveLength(1);
+  });
 });
 
 describe('reminders', () => {

@@ -5,7 +5,7 @@ import { featureOn, type FeatureState } from './config';
 import { ApiError, idParam, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages, requestLanguage } from './messages';
-import { petAnswer, PETS, SEED_PET_IDS, type Pet } from './pets';
+import { BAD_WEIGHT, petAnswer, PETS, SEED_PET_IDS, type Pet } from './pets';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({
@@ -22,7 +22,6 @@ const M = defineMessages({
     fa: '«repeatEvery» با «repeatUnit» باید عددی صحیح از ۱ تا ۳۶۵ باشد و بدون آن null.',
   },
   badOutcome: { en: '"outcome" must be "done" or "skipped".', fa: '«outcome» باید «done» یا «skipped» باشد.' },
-  badWeight: { en: '"weightKg" must be a number above 0.', fa: '«weightKg» باید عددی بزرگ‌تر از صفر باشد.' },
   shortVaccine: { en: 'Write the vaccine name (at least 2 characters).', fa: 'نام واکسن را بنویسید (دست‌کم ۲ نویسه).' },
   noVaccineDate: { en: 'Enter the date given or the next due date.', fa: 'تاریخ انجام یا تاریخ نوبت بعدی را وارد کنید.' },
 });
@@ -307,7 +306,7 @@ export function registerCare(app: Hono<Env>, store: Store, features: FeatureStat
     const pet = ownPet(c, idParam(c, 'id'));
     const body = await readJson(c);
     const weightKg = body.weightKg;
-    if (typeof weightKg !== 'number' || !Number.isFinite(weightKg) || weightKg <= 0) throw new ApiError(422, 'invalid_weight', M.badWeight);
+    if (typeof weightKg !== 'number' || !Number.isFinite(weightKg) || weightKg <= 0) throw new ApiError(422, 'invalid_weight', BAD_WEIGHT);
     const measuredOn = optionalDay(body, 'measuredOn');
     if (measuredOn === null) throw new ApiError(422, 'invalid_field', M.badDay, { field: 'measuredOn' });
     const weight: Weight = { id: store.nextId(), petId: pet.id, ownerId: pet.ownerId, weightKg, measuredOn };

@@ -98,6 +98,8 @@ describe('saving a pet', () => {
     ['no species', { species: '' }, 'missing_field'],
     ['a sex other than the two', { sex: 'other' }, 'invalid_field'],
     ['a weight in text', { weightKg: '4.5' }, 'invalid_field'],
+    ['a weight of 0', { weightKg: 0 }, 'invalid_weight'],
+    ['a weight below 0', { weightKg: -4.5 }, 'invalid_weight'],
     ['an age with a fraction', { ageYears: 2.5 }, 'invalid_field'],
     ['a birth date that does not exist', { birthDate: '2023-02-29' }, 'invalid_field'],
     ['a birth date in another form', { birthDate: '1402/01/01' }, 'invalid_field'],

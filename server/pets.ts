@@ -29,7 +29,12 @@ const M = defineMessages({
   },
   alreadyArchived: { en: 'This pet is already archived.', fa: 'این حیوان قبلاً بایگانی شده است.' },
   notArchived: { en: 'Only an archived pet can be restored.', fa: 'فقط حیوان بایگانی‌شده را می‌توان بازگرداند.' },
+  // The care page's weight dialog says the same under its field.
+  badWeight: { en: 'Enter a weight above 0 kg.', fa: 'وزنی بیشتر از ۰ کیلوگرم وارد کنید.' },
 });
+
+/** The refusal of a weight of 0 or less, by the pet's own fields and by its weighings. */
+export const BAD_WEIGHT = M.badWeight;
 
 export const ARCHIVE_REASONS = ['passed_away', 'rehomed', 'other'] as const;
 const MAX_GALLERY = 30;
@@ -130,6 +135,12 @@ function optionalNumber(body: Body, key: string, whole: boolean): number | null 
   return value;
 }
 
+function optionalWeight(body: Body): number | null {
+  const weightKg = optionalNumber(body, 'weightKg', false);
+  if (weightKg !== null && weightKg <= 0) throw new ApiError(422, 'invalid_weight', M.badWeight);
+  return weightKg;
+}
+
 function optionalDate(body: Body, key: string): string | null {
   const value = text(body, key, TEXT_CAPS.code, { optional: true });
   if (value === '') return null;
@@ -174,7 +185,7 @@ export function petFields(body: Body): PetFields {
     species,
     breed: optionalText(body, 'breed', TEXT_CAPS.petFact),
     sex,
-    weightKg: optionalNumber(body, 'weightKg', false),
+    weightKg: optionalWeight(body),
     ageYears: optionalNumber(body, 'ageYears', true),
     ageMonths: optionalNumber(body, 'ageMonths', true),
     birthDate: optionalDate(body, 'birthDate'),

@@ -1,7 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Api, ApiException, buildUrl, decodeBody, errorFor, uploadContentType } from './api';
 import { appLanguage, type Language } from './l10n';
 import { localServer, type Handler } from './test/local_server';
+
+beforeEach(() => {
+  appLanguage.value = 'en';
+});
 
 describe('buildUrl', () => {
   test.each([
@@ -40,6 +44,14 @@ describe('error mapping', () => {
     const error = errorFor(status, decodeBody(utf8(body)));
     expect(error).toBeInstanceOf(ApiException);
     expect([error.statusCode, error.message, error.code]).toEqual([status, message, code]);
+  });
+
+  test.each<[Language, number, unknown, string]>([
+    ['fa', 500, null, 'خطای سرور (۵۰۰). لطفاً دوباره تلاش کنید.'],
+    ['en', 503, { error: 'down' }, 'Server error (503). Please try again.'],
+  ])('without a message of the server the text is the app’s own, in %s', (language, status, body, message) => {
+    appLanguage.value = language;
+    expect(errorFor(status, body).message).toBe(message);
   });
 
   test('a body that is not UTF-8 decodes to null rather than throwing', () => {
@@ -104,11 +116,13 @@ describe('Api against a local server', () => {
     });
   });
 
-  test('an unreachable server is status 0 with the connection text', async () => {
+  test.each<[Language, string]>([
+    ['en', 'Cannot reach the server. Check your connection.'],
+    ['fa', 'دسترسی به سرور ممکن نشد. اتصال اینترنت را بررسی کنید.'],
+  ])('an unreachable server is status 0 with the connection text in %s', async (language, message) => {
+    appLanguage.value = language;
     const api = new Api('http://127.0.0.1:9/v1');
-    await expect(api.get('/me')).rejects.toMatchObject({
-      statusCode: 0, message: 'Cannot reach the server. Check your connection.', code: null,
-    });
+    await expect(api.get('/me')).rejects.toMatchObject({ statusCode: 0, message, code: null });
   });
 
   describe('time limits', () => {

@@ -1,5 +1,5 @@
 /** The one way to the back end: JSON over HTTPS under a base URL that ends in "/v1". */
-import { appLanguage } from './l10n';
+import { appLanguage, tr } from './l10n';
 
 import { DEFAULT_API_BASE_URL } from './endpoints';
 
@@ -7,6 +7,7 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonMap = Record<string, unknown>;
 export type QueryMap = Record<string, unknown>;
 
+/** The English key of the no-answer text; callers show it through `tr`, as the client does. */
 export const UNREACHABLE_MESSAGE = 'Cannot reach the server. Check your connection.';
 
 /** Every failed call: no answer (status 0) or an error status, with a text users can read. */
@@ -127,7 +128,7 @@ export class Api {
       status = response.status;
       bytes = await response.arrayBuffer();
     } catch {
-      throw new ApiException(0, UNREACHABLE_MESSAGE);
+      throw new ApiException(0, tr(UNREACHABLE_MESSAGE));
     } finally {
       clearTimeout(timer);
     }
@@ -143,7 +144,7 @@ export function errorFor(status: number, value: unknown): ApiException {
   const message =
     map !== null && typeof map.message === 'string'
       ? map.message
-      : `Server error (${status}). Please try again.`;
+      : tr('Server error ({status}). Please try again.', { status });
   // A code that is not text is as good as none: it must not turn the error into a crash.
   const code = map !== null && typeof map.error === 'string' ? map.error : null;
   return new ApiException(status, message, code);

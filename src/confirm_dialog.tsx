@@ -81,12 +81,16 @@ interface TextDialogOptions extends ConfirmOptions {
   inputMode?: 'text' | 'decimal';
   /** The confirm button waits until the text passes (by default: anything but blanks). */
   accepts?: (text: string) => boolean;
+  /** Said under the field while something is typed that `accepts` refuses. */
+  invalidText?: string;
 }
 
 function TextDialog({ options, onClosed }: { options: TextDialogOptions; onClosed: (text: string | null) => void }) {
   const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
   const [text, setText] = useState(options.initial ?? '');
   const accepts = options.accepts ?? ((value: string) => value.trim() !== '');
+  // An empty field is not yet wrong: the message waits until something is typed.
+  const refused = options.invalidText !== undefined && text.trim() !== '' && !accepts(text);
   const confirm = () => {
     if (accepts(text)) void modal?.dismiss(text, CONFIRM);
   };
@@ -99,7 +103,8 @@ function TextDialog({ options, onClosed }: { options: TextDialogOptions; onClose
     >
       <DialogFrame title={options.title} message={options.message}>
         <IonInput
-          className="hv-dialog-field"
+          className={refused ? 'hv-dialog-field ion-invalid ion-touched' : 'hv-dialog-field'}
+          errorText={options.invalidText}
           fill="outline"
           labelPlacement="floating"
           label={options.fieldLabel}

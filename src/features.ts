@@ -33,6 +33,12 @@ const DEFAULTS: FlagMap = {
 export class Features {
   static readonly defaults: FlagMap = DEFAULTS;
   static readonly values = new Observable<FlagMap>({ ...DEFAULTS });
+  /**
+   * Whether GET /config has answered (or failed, leaving the defaults) since start-up: a part
+   * that would load data behind a flag waits for it, rather than load by a default the server
+   * may switch off a moment later.
+   */
+  static readonly loaded = new Observable<boolean>(false);
 
   static on(key: string): boolean {
     return Features.values.value[key] === true;
@@ -50,6 +56,8 @@ export class Features {
       Features.values.value = next;
     } catch (error) {
       debugLog('Feature flags unavailable, using defaults: ', error);
+    } finally {
+      Features.loaded.value = true;
     }
   }
 }

@@ -6,7 +6,7 @@ import { attempt, showError, showInfo, SNACK_BAR_ANCHOR } from './format';
 import { LoadFailed } from './load_failed';
 import { tr, type Language } from './l10n';
 import type { PageHandle } from './nav';
-import { dismissSnackBars, openBlankPage, snackBars as shownSnackBars, snackBarTexts as snackBars } from './test/feedback';
+import { closeShownSnackBar, dismissSnackBars, openBlankPage, snackBars as shownSnackBars, snackBarTexts as snackBars } from './test/feedback';
 import { renderPage, type MountedStack } from './test/render_page';
 import { shotPath } from './test/shots';
 
@@ -63,12 +63,22 @@ describe('LoadFailed', () => {
 });
 
 describe('snack bars', () => {
-  test('showInfo shows the text; a newer one takes its place', async () => {
+  test.each<[string, string[], string[]]>([
+    ['one after the other, in the order asked', ['Profile saved', 'Password changed'], ['Profile saved', 'Password changed']],
+    ['a repeat of the one shown or of one waiting is not added', ['Saved', 'Sent', 'Saved', 'Sent', 'Sent'], ['Saved', 'Sent']],
+    ['at most three wait, the oldest waiting giving way', ['One', 'Two', 'Three', 'Four', 'Five'], ['One', 'Three', 'Four', 'Five']],
+  ])('snack bars queue: %s', async (_case, asked, shown) => {
     const context = await openPage();
-    showInfo(context, 'Profile saved');
-    await expect.poll(snackBars).toEqual(['Profile saved']);
-    showInfo(context, 'Password changed');
-    await expect.poll(snackBars).toEqual(['Password changed']);
+    for (const text of asked) showInfo(context, text);
+    for (const text of shown) {
+      // Only one at a time, and each stays for the snack bar's whole time until it closes.
+      await expect.poll(snackBars).toEqual([text]);
+      expect(shownSnackBars()[0]?.element.duration).toBe(4000);
+      await closeShownSnackBar();
+    }
+    // A message asked for now comes next: nothing else was left waiting.
+    showInfo(context, 'The end');
+    await expect.poll(snackBars).toEqual(['The end']);
   });
 
   test.each<[string, unknown, Language, string]>([
@@ -82,14 +92,13 @@ describe('snack bars', () => {
     if (language === 'fa') await page.screenshot({ path: shotPath('snack_bar_fa.png') });
   });
 
-  test('asked for in the same moment, only the newest shows', async () => {
+  test('asked for in the same moment, both are shown, the first first', async () => {
     const context = await openPage();
     showInfo(context, 'Profile saved');
     showError(context, new ApiException(409, 'Email already in use'));
+    await expect.poll(snackBars).toEqual(['Profile saved']);
+    await closeShownSnackBar();
     await expect.poll(snackBars).toEqual(['Email already in use']);
-    // Nothing older turns up late.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(snackBars()).toEqual(['Email already in use']);
   });
 
   test('a server message keeps its own direction on a Persian page', async () => {

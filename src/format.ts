@@ -9,9 +9,20 @@ import { serverText } from './server_text';
 /** How long a snack bar stays before it closes by itself (Material's standard). */
 const SNACK_BAR_MS = 4000;
 
-let _snackBar: HTMLIonToastElement | null = null;
-/** Counts the messages asked for; only the newest one may still appear. */
-let _latest = 0;
+/** How many messages may wait behind the one on screen. */
+const MAX_WAITING = 3;
+
+interface SnackBarMessage {
+  text: string;
+  dir: 'rtl' | 'ltr' | undefined;
+}
+
+/** The message on screen (or being made ready for it), and those waiting their turn, oldest first. */
+let _shown: SnackBarMessage | null = null;
+let _waiting: SnackBarMessage[] = [];
+let _toast: HTMLIonToastElement | null = null;
+/** Changes when the queue is cleared, so that a bar still being made is not shown after all. */
+let _round = 0;
 
 /** Marks a bar at the foot of a page (the navigation bar) that snack bars sit above. */
 export const SNACK_BAR_ANCHOR = 'hv-snack-bar-anchor';
@@ -25,44 +36,68 @@ function snackBarAnchor(): HTMLElement | undefined {
 
 /**
  * Shows one floating snack bar at the bottom of the app, above the navigation bar when one is
- * on screen. Only the newest message shows: it takes the place of the one on screen, and of
- * any asked for just before it that is not up yet. `dir` lays the text out in a fixed
- * direction; without it the text follows the app's direction.
+ * on screen. Messages queue as Material's do: one at a time, each for its full time, a new one
+ * waiting its turn, so that a message asked for just before another is still read. A text
+ * equal to the one shown or one waiting is not added again, and at most three wait (the
+ * oldest waiting gives way). `dir` lays the text out in a fixed direction; without it the
+ * text follows the app's direction.
  */
 export function presentSnackBar(text: string, dir?: 'rtl' | 'ltr'): void {
-  const mine = ++_latest;
-  void (async () => {
+  if (_shown?.text === text || _waiting.some((message) => message.text === text)) return;
+  const message = { text, dir };
+  if (_shown !== null) {
+    if (_waiting.length >= MAX_WAITING) _waiting.shift();
+    _waiting.push(message);
+    return;
+  }
+  _shown = message;
+  void _showInTurn(message);
+}
+
+async function _showInTurn(message: SnackBarMessage): Promise<void> {
+  const round = _round;
+  try {
     // Loaded on the first message, so the start-up bundle does not carry the toast.
     const [{ toastController }, { defineCustomElement: defineToast }] = await Promise.all([
       import('@ionic/core/components'),
       import('@ionic/core/components/ion-toast.js'),
     ]);
     defineToast();
-    if (mine !== _latest) return;
+    if (round !== _round) return;
     const anchor = snackBarAnchor();
     const toast = await toastController.create({
-      message: text,
+      message: message.text,
       duration: SNACK_BAR_MS,
       position: 'bottom',
       ...(anchor === undefined ? {} : { positionAnchor: anchor }),
       cssClass: 'hv-snack-bar',
-      ...(dir === undefined ? {} : { htmlAttributes: { dir } }),
+      ...(message.dir === undefined ? {} : { htmlAttributes: { dir: message.dir } }),
     });
-    // A newer message was asked for while this one was being made.
-    if (mine !== _latest) {
-      toast.remove();
+    if (round !== _round) {
+      void toast.remove();
       return;
     }
-    const previous = _snackBar;
-    _snackBar = toast;
-    void toast.onDidDismiss().then(() => {
-      if (_snackBar === toast) _snackBar = null;
-    });
-    if (previous !== null) void previous.dismiss();
+    _toast = toast;
     await toast.present();
-  })().catch(() => {
+    await toast.onDidDismiss();
+  } catch {
     // A snack bar that cannot be shown (the app is tearing down) has nobody left to read it.
-  });
+  }
+  if (round !== _round) return;
+  _toast = null;
+  const next = _waiting.shift() ?? null;
+  _shown = next;
+  if (next !== null) void _showInTurn(next);
+}
+
+/** Forgets every waiting message and closes the one on screen (between tests). */
+export async function _clearSnackBars(): Promise<void> {
+  _round++;
+  _waiting = [];
+  _shown = null;
+  const toast = _toast;
+  _toast = null;
+  if (toast !== null) await toast.dismiss();
 }
 
 /** Shows a text the caller has already translated. */

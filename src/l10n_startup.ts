@@ -40,4 +40,6 @@ export const startupFaTable: ReadonlyMap<string, string> = new Map<string, strin
   ["Mobile number", "شماره موبایل"],
   ["Verification code", "کد تأیید"],
   ["Loading", "در حال بارگذاری"],
+  ["Cannot reach the server. Check your connection.", "دسترسی به سرور ممکن نشد. اتصال اینترنت را بررسی کنید."],
+  ["Server error ({status}). Please try again.", "خطای سرور ({status}). لطفاً دوباره تلاش کنید."],
 ]);

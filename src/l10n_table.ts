@@ -1703,4 +1703,16 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["{n} star", "{n} ستاره"],
   // The sitter set-up's radius slider, as its label and its screen-reader name.
   ["Service area: {km} km", "محدوده خدمت: {km} کیلومتر"],
+  // The REST client's own texts when the server gives none: no answer, or an error without a message.
+  ["Cannot reach the server. Check your connection.", "دسترسی به سرور ممکن نشد. اتصال اینترنت را بررسی کنید."],
+  ["Server error ({status}). Please try again.", "خطای سرور ({status}). لطفاً دوباره تلاش کنید."],
+  // Under the weight field of the care page's weight dialog (and the demo back end's refusal).
+  ["Enter a weight above 0 kg.", "وزنی بیشتر از ۰ کیلوگرم وارد کنید."],
+  // The view of a page that failed to draw, under its app bar with "Something went wrong".
+  ["This page could not be shown.", "این صفحه نمایش داده نشد."],
+  // In place of one part of the home tab (pets, bookings, care, shop picks) that could not load.
+  ["Could not load this part", "این بخش بارگذاری نشد"],
+  // In place of the home tab's card of new booking requests, and of its contest banner, when they could not load.
+  ["Could not load your booking requests", "درخواست‌های رزرو بارگذاری نشد"],
+  ["Could not load the photo contests", "مسابقه‌های عکس بارگذاری نشد"],
 ]);

@@ -13,7 +13,6 @@ import { EmergencyBanner, EmergencyScreen, ReferralClinicCard } from '../clinics
 import { ClinicDirectoryPage } from '../clinics/clinic_directory';
 import { ArticleScreen } from '../content/hub_screens';
 import { openLink } from '../external_links';
-import { Features } from '../features';
 import { IconButton } from '../icon_button';
 import { str } from '../json_fields';
 import { tr } from '../l10n';
@@ -58,10 +57,12 @@ interface ReplyBubbleProps {
   message: JsonMap;
   onSend: (text: string) => void;
   onFeedback: (message: JsonMap, helpful: boolean) => void;
+  /** Whether referred clinics are shown: the page follows the flag and passes it on. */
+  referrals: boolean;
 }
 
-export function _ReplyBubble({ message, onSend, onFeedback }: ReplyBubbleProps) {
-  const facts = replyFacts(message, Features.on('ai_agent_clinic_referrals_enabled'));
+export function _ReplyBubble({ message, onSend, onFeedback, referrals }: ReplyBubbleProps) {
+  const facts = replyFacts(message, referrals);
   const content = str(message, 'content') ?? '';
   const rated = message.feedback;
   return (

@@ -14,6 +14,7 @@ import assistantIcon from '@material-design-icons/svg/outlined/support_agent.svg
 import { useEffect, useId, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../api';
 import { asList } from '../clinics/clinic_chat_logic';
+import { Features } from '../features';
 import { IconButton } from '../icon_button';
 import { int, obj, str } from '../json_fields';
 import { plural, tr } from '../l10n';
@@ -24,6 +25,7 @@ import { imagePicker } from '../platform/image_picker';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { Rtl, shopError, shopInfo } from '../shop/shop_format';
+import { useObservable } from '../observable';
 import { EmptyState } from '../widgets';
 import { AssistantHistoryScreen, SummariesScreen, SummaryEditorScreen } from './assistant_history';
 import {
@@ -227,6 +229,7 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
   };
 
   const switches = status === null ? null : switchesOf(status);
+  const flags = useObservable(Features.values);
   const on = switches?.enabled === true;
 
   const _petChooser = () => {
@@ -333,6 +336,7 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
                   <_ReplyBubble
                     key={index}
                     message={message}
+                    referrals={flags.ai_agent_clinic_referrals_enabled === true}
                     onSend={(text) => once(() => _send(text))}
                     onFeedback={(m, helpful) =>
                       void _feedback(page, api, m, helpful, (rating) => setMessages((now) => now.map((x) => (x === m ? { ...x, feedback: rating } : x))))

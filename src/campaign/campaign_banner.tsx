@@ -10,9 +10,10 @@ import { dateLabel, parseIsoDateTime } from '../dates';
 import { attempt } from '../format';
 import { int, maps, str } from '../json_fields';
 import { isFa, plural, tr } from '../l10n';
-import { LoadFailed } from '../load_failed';
-import { push, useMounted, useShownPage } from '../nav';
+import { LoadFailed, SectionLoadFailed } from '../load_failed';
+import { push, useShownPage } from '../nav';
 import { PageHeader } from '../page_header';
+import { usePageLoad } from '../page_load';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { AppCard, EmptyState, photoProvider } from '../widgets';
@@ -38,31 +39,26 @@ async function firstActive(api: Api): Promise<JsonMap | null> {
   return isJsonMap(first) && typeof first.slug === 'string' ? first : null;
 }
 
-/** The home tab's card for the first running contest; nothing while there is none. */
+/**
+ * The home tab's card for the first running contest; nothing while there is none, and a retry
+ * when the contests could not be read (a failure must not pass for "no contest").
+ */
 export function CampaignBanner() {
   const session = SessionScope.of();
-  const mounted = useMounted();
-  const [shown, setShown] = useState<{ campaign: JsonMap; at: number } | null>(null);
-  const started = useRef(false);
+  const load = usePageLoad(async () => {
+    const found = await firstActive(session.api);
+    return found === null ? null : { campaign: found, at: Date.now() };
+  }, [session]);
+  const shown = load.state === 'ready' ? load.data : null;
+  const shownSlug = shown === null ? null : str(shown.campaign, 'slug');
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    firstActive(session.api).then(
-      (found) => {
-        if (found === null || !mounted.current) return;
-        setShown({ campaign: found, at: Date.now() });
-        const slug = str(found, 'slug') ?? '';
-        if (firstImpression(_impressions, slug)) {
-          logCampaignEvent(session.api, slug, 'banner_impression');
-        }
-      },
-      () => {
-        // The banner is an extra: without the contests it simply stays away.
-      },
-    );
-  }, [session, mounted]);
+    if (shownSlug !== null && firstImpression(_impressions, shownSlug)) {
+      logCampaignEvent(session.api, shownSlug, 'banner_impression');
+    }
+  }, [session, shownSlug]);
 
+  if (load.state === 'failed') return <SectionLoadFailed text={tr('Could not load the photo contests')} onRetry={load.reload} />;
   if (shown === null) return null;
   const { campaign, at } = shown;
   const view = bannerView(campaign, at);

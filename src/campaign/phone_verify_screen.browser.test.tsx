@@ -5,7 +5,7 @@ import { appLanguage, type Language } from '../l10n';
 import { expectAccessible } from '../test/axe';
 import { pressBack } from '../test/back_button';
 import { FakeApi, signedInSession } from '../test/fakes';
-import { dismissSnackBars, snackBarTexts } from '../test/feedback';
+import { dismissSnackBars, closeShownSnackBar, snackBarTexts } from '../test/feedback';
 import { mountNavStack, renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
 import { castVote, PhoneVerifyScreen } from './phone_verify_screen';
@@ -63,6 +63,9 @@ describe('castVote', () => {
     expect(await vote).toBe(129);
     expect(api.sent.find((r) => r.path === '/me/phone/verify')?.body).toEqual({ phone: '+989121112233', code: '123456' });
     expect(session.user?.phoneVerified).toBe(true);
+    // Both are said, one after the other: the vote's message waits for the number's.
+    await expect.poll(snackBarTexts).toEqual(['Your mobile number is verified']);
+    await closeShownSnackBar();
     await expect.poll(snackBarTexts).toEqual(['Your vote was recorded!']);
   });
 

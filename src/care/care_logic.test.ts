@@ -130,6 +130,12 @@ describe('weights', () => {
     ['4.5kg', null],
     ['', null],
     ['1.2.3', null],
+    ['0', null],
+    ['0.0', null],
+    ['۰', null],
+    ['-4', null],
+    ['+4', null],
+    ['0.01', 0.01],
   ])('“%s” is %s', (typed, weight) => {
     expect(parseWeight(typed)).toBe(weight);
   });

@@ -176,12 +176,13 @@ export function historyLine(event: JsonMap): string {
 
 /**
  * A weight as typed: commas as decimal points and Persian digits read as Latin ones, blanks
- * around it allowed; anything else (the Arabic decimal sign too) is no number.
+ * around it allowed; anything else (the Arabic decimal sign, a sign, zero) is no weight.
  */
 export function parseWeight(typed: string): number | null {
   const text = typed.replace(/,/g, '.').replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0)).trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
-  return Number(text);
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
+  const weight = Number(text);
+  return weight > 0 ? weight : null;
 }
 
 export interface ChartPoint {

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { ApiException, type JsonMap } from '../api';
 import { isoDay } from '../dates';
 import { Features } from '../features';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
+import { shotPath } from '../test/shots';
 import { ArchivedPetsScreen } from './archived_pets';
 import { CareCalendarScreen } from './care_calendar';
 import { PetDashboardScreen } from './pet_dashboard';
@@ -40,18 +41,31 @@ function held<T>() {
   return { promise, release };
 }
 
+// A pattern: the error line's text is not found as a plain string by the locator.
+const REFUSED_WEIGHT = /^Enter a weight above 0 kg\.$/;
+
 describe('PetDashboardScreen', () => {
-  test('a weight typed with the Arabic decimal sign sends nothing; Persian digits with a comma send the number and reload', async () => {
+  test('the weight dialog refuses 0, a sign and the Arabic decimal sign with its message; Persian digits with a comma send the number and reload', async () => {
     const api = new FakeApi().answer('GET /pets/2/dashboard', dashboard()).answer('POST /pets/2/weights', { weightKg: 4.5 });
     stack = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
     await expect.element(page.getByText('Profile 40% complete', { exact: true })).toBeVisible();
     // The vaccinations' "Add" comes first, the weight's second.
-    for (const typed of ['۴٫۵', '۴,۵']) {
-      await page.getByRole('button', { name: 'Add', exact: true }).nth(1).click();
-      await page.getByRole('textbox', { name: 'Weight' }).fill(typed);
-      await button('Save').click();
-      await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
+    await page.getByRole('button', { name: 'Add', exact: true }).nth(1).click();
+    const field = page.getByRole('textbox', { name: 'Weight' });
+    for (const typed of ['0', '-4', '+4', '۴٫۵']) {
+      await field.fill(typed);
+      await expect.element(page.getByText(REFUSED_WEIGHT)).toBeVisible();
+      await expect.element(button('Save')).toBeDisabled();
+      await userEvent.keyboard('{Enter}');
     }
+    for (const [width, height] of [[360, 640], [412, 915]] as const) {
+      await page.viewport(width, height);
+      await page.screenshot({ path: shotPath(`care-weight-refused-${width}.png`) });
+    }
+    await field.fill('۴,۵');
+    await expect.element(page.getByText(REFUSED_WEIGHT)).not.toBeInTheDocument();
+    await button('Save').click();
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
     await expect.poll(() => sent(api, 'GET', '/pets/2/dashboard').length).toBe(2);
     expect(sent(api, 'POST', '/pets/2/weights').map((r) => r.body)).toEqual([{ weightKg: 4.5, measuredOn: isoDay(new Date()) }]);
   });
@@ -115,6 +129,20 @@ describe('PetDashboardScreen', () => {
     await expect.element(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Rex');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect.element(page.getByText('Profile 40% complete', { exact: true })).toBeVisible();
+    expect(sent(api, 'GET', '/pets/2/dashboard')).toHaveLength(1);
+  });
+});
+
+describe('flags that arrive after the page drew', () => {
+  test('the lost-readiness card and the rehome button follow the flags without a reload', async () => {
+    Features.values.value = { ...FLAGS, adoption_enabled: false, lost_found_enabled: false };
+    const api = new FakeApi().answer('GET /pets/2/dashboard', dashboard()).answer('GET /pets/2/readiness', { score: 50, items: [] });
+    stack = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
+    await expect.element(page.getByText('Profile 40% complete', { exact: true })).toBeVisible();
+    expect(page.getByRole('button', { name: 'Find a new home for \u2068Rex\u2069' }).elements()).toHaveLength(0);
+    Features.values.value = { ...FLAGS, adoption_enabled: true, lost_found_enabled: true };
+    await expect.element(page.getByRole('button', { name: 'Find a new home for \u2068Rex\u2069' })).toBeVisible();
+    await expect.poll(() => sent(api, 'GET', '/pets/2/readiness').length).toBe(1);
     expect(sent(api, 'GET', '/pets/2/dashboard')).toHaveLength(1);
   });
 });

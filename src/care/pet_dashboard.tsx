@@ -17,6 +17,7 @@ import { AppointmentScreen } from '../clinics/appointment_screens';
 import { textDialog } from '../confirm_dialog';
 import { isoDay } from '../dates';
 import { Features } from '../features';
+import { useObservable } from '../observable';
 import { IconButton } from '../icon_button';
 import { int, maps, obj, str } from '../json_fields';
 import { tr } from '../l10n';
@@ -80,6 +81,7 @@ function askOutcome(page: PageHandle): Promise<'done' | 'skipped' | null> {
 export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
   const api = SessionScope.of().api;
   const page = usePage();
+  const flags = useObservable(Features.values);
   const lastLoad = useRef<LoadOutcome>({ failed: true });
   // Only the latest load's answer shows, so overlapping reloads (a return and an action) never
   // bring back an older state.
@@ -118,6 +120,8 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
       confirmLabel: tr('Save'),
       cancelLabel: tr('Cancel'),
       inputMode: 'decimal',
+      accepts: (text) => parseWeight(text) !== null,
+      invalidText: tr('Enter a weight above 0 kg.'),
     });
     const weightKg = typed === null ? null : parseWeight(typed);
     if (weightKg === null || !page.shown()) return;
@@ -235,7 +239,7 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
     body = <PageSpinner />;
   } else {
     const views = cardViews(answer, pet);
-    const cards = dashboardCards(answer, { lostFound: Features.on('lost_found_enabled'), adoption: Features.on('adoption_enabled') });
+    const cards = dashboardCards(answer, { lostFound: flags.lost_found_enabled === true, adoption: flags.adoption_enabled === true });
     body = (
       <>
         <PageRefresher refresh={load.refresh} />

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { pickDate } from '../date_pickers';
 import { isoDay } from '../dates';
 import { Features } from '../features';
+import { useObservable } from '../observable';
 import { tr } from '../l10n';
 import { usePage } from '../nav';
 import { PageHeader } from '../page_header';
@@ -25,6 +26,7 @@ const EMPTY: VaccinationForm = { name: '', clinic: '', vet: '', batch: '', given
 export function VaccinationFormScreen({ petId }: VaccinationFormScreenProps) {
   const api = SessionScope.of().api;
   const page = usePage();
+  const flags = useObservable(Features.values);
   const [form, setForm] = useState<VaccinationForm>(EMPTY);
   const [saving, setSaving] = useState(false);
   const once = useSendOnce();
@@ -88,7 +90,7 @@ export function VaccinationFormScreen({ petId }: VaccinationFormScreenProps) {
             {field('clinic', tr('Clinic (optional)'))}
             {field('vet', tr('Veterinarian (optional)'))}
             {field('batch', tr('Batch number (optional)'))}
-            {Features.on('pet_care_reminders_enabled') && form.nextDueOn !== null ? (
+            {flags.pet_care_reminders_enabled === true && form.nextDueOn !== null ? (
               <IonItem lines="none" className="care-switch">
                 <IonToggle checked={form.remind} onIonChange={(event) => update({ remind: event.detail.checked })}>
                   {tr('Remind me before the next dose')}

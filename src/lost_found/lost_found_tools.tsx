@@ -18,6 +18,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 import type { JsonMap } from '../api';
 import { confirmDialog } from '../confirm_dialog';
 import { Features } from '../features';
+import { useObservable } from '../observable';
 import { IconButton } from '../icon_button';
 import { tr } from '../l10n';
 import { currentLocation, type GeoPoint } from '../location';
@@ -609,6 +610,7 @@ function ScanRow({ scan }: { scan: JsonMap }) {
 export function LostReadinessCard({ pet }: { pet: JsonMap }) {
   const api = SessionScope.of().api;
   const page = useShownPage();
+  const flags = useObservable(Features.values);
   const petId = Number(pet.id);
   const [readiness, setReadiness] = useState<ReturnType<typeof readReadiness>>(null);
 
@@ -655,7 +657,7 @@ export function LostReadinessCard({ pet }: { pet: JsonMap }) {
         ))}
       </ul>
       <div className="lft-readiness-actions">
-        {Features.on('pet_tags_enabled') ? (
+        {flags.pet_tags_enabled === true ? (
           <IonButton fill="outline" size="small" onClick={() => void _open(PetTagScreen, { petId, petName: name })}>
             <IonIcon slot="start" icon={qrIcon} aria-hidden="true" />
             {tr('QR collar tag')}

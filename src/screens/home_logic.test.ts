@@ -71,7 +71,8 @@ describe('what the page shows', () => {
     [{ newRequests: 0, careItems: 0, picks: 0 }, ['hero', 'pets', 'actions', 'banner', 'bookings', 'recommends']],
     [{ newRequests: 2, careItems: 0, picks: 0 }, ['hero', 'newRequests', 'pets', 'actions', 'banner', 'bookings', 'recommends']],
     [{ newRequests: 0, careItems: 4, picks: 3 }, ['hero', 'pets', 'actions', 'banner', 'comingUp', 'bookings', 'shop', 'recommends']],
-  ])('sections for %j', (data, sections) => {
+    [{ newRequests: 'failed', careItems: 'failed', picks: 'failed' }, ['hero', 'newRequests', 'pets', 'actions', 'banner', 'comingUp', 'bookings', 'shop', 'recommends']],
+  ] as const)('sections for %j', (data, sections) => {
     expect(homeSections(data)).toEqual(sections);
   });
 });

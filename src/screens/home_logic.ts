@@ -81,14 +81,21 @@ export function quickActions(on: (flag: string) => boolean): QuickActionLook[] {
 
 export type HomeSection = 'hero' | 'newRequests' | 'pets' | 'actions' | 'banner' | 'comingUp' | 'bookings' | 'shop' | 'recommends';
 
-/** The parts of the page that show for this data, in order. */
-export function homeSections({ newRequests, careItems, picks }: { newRequests: number; careItems: number; picks: number }): HomeSection[] {
+/** How many items a part that shows only with items holds, or that its load failed. */
+export type SectionCount = number | 'failed';
+
+/**
+ * The parts of the page that show for this data, in order. A part that shows only with items
+ * also shows when its load failed, to offer its retry rather than vanish as if empty.
+ */
+export function homeSections({ newRequests, careItems, picks }: { newRequests: SectionCount; careItems: SectionCount; picks: SectionCount }): HomeSection[] {
+  const shows = (count: SectionCount) => count === 'failed' || count > 0;
   const sections: HomeSection[] = ['hero'];
-  if (newRequests > 0) sections.push('newRequests');
+  if (shows(newRequests)) sections.push('newRequests');
   sections.push('pets', 'actions', 'banner');
-  if (careItems > 0) sections.push('comingUp');
+  if (shows(careItems)) sections.push('comingUp');
   sections.push('bookings');
-  if (picks > 0) sections.push('shop');
+  if (shows(picks)) sections.push('shop');
   sections.push('recommends');
   return sections;
 }

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException } from '../api';
+import { errorFor } from '../api';
 import { isoDay } from '../dates';
 import { Features } from '../features';
 import type { Language } from '../l10n';
@@ -14,8 +14,14 @@ import { HomeScreen, type HomeScreenProps } from './home_screen';
 
 cleanUpBetweenTests();
 
+beforeEach(() => {
+  // As once the shell has the server's flags; the tests of late flags start without them.
+  Features.loaded.value = true;
+});
+
 afterEach(() => {
   Features.values.value = { ...Features.defaults };
+  Features.loaded.value = false;
 });
 
 const today = isoDay(new Date());
@@ -35,7 +41,8 @@ function homeSetup({ sitter = false, unread = 0, bookings = [WALK] as unknown } 
       (request.query as Record<string, string>).role === 'sitter' ? [{ id: 9, status: 'requested' }, { id: 10, status: 'requested' }] : bookings)
     .answer('GET /notifications', { items: [], unreadCount: unread })
     .answer('GET /shop/products', PRODUCTS)
-    .answer('GET /care/calendar', { items: [] });
+    .answer('GET /care/calendar', { items: [] })
+    .answer('GET /campaigns/active', { campaigns: [] });
   return setup;
 }
 
@@ -52,6 +59,7 @@ async function openHome(setup: SignInSetup, language: Language = 'en', openTab: 
   let sitterSearches = 0;
   keepStack(await renderPage(HomeTab, { onFindSitter: () => sitterSearches++, openTab: (name: string) => (tabs.push(name), openTab(name)) }, language, setup.session));
   await expect.element(page.getByText(language === 'fa' ? 'حیوان‌های خانگی شما' : 'Your pets')).toBeVisible();
+  await expect.poll(() => document.querySelector('ion-progress-bar')).toBeNull();
   return { tabs, searches: () => sitterSearches };
 }
 
@@ -108,14 +116,83 @@ describe('the sections by flags and data', () => {
 });
 
 describe('failures', () => {
-  test('pets failing leave the add bubble; bookings failing keep the progress bar and say why', async () => {
+  const failedText = { fa: 'این بخش بارگذاری نشد', en: 'Could not load this part' };
+  const retryText = { fa: 'تلاش دوباره', en: 'Retry' };
+  /** A 500 without a message of the server's, as the REST client turns it into an error. */
+  const serverError = () => errorFor(500, null);
+
+  test.each<[Language]>([['fa'], ['en']])('in %s each failed part offers its own retry and never reads as empty', async (language) => {
+    const setup = homeSetup({ sitter: true });
+    setup.api
+      .answer('GET /pets', serverError())
+      .answer('GET /bookings', serverError())
+      .answer('GET /shop/products', serverError())
+      // Not a list of contests: as much a failure as an error status.
+      .answer('GET /campaigns/active', { campaigns: 'soon' });
+    keepStack(await renderPage(HomeTab, { onFindSitter: () => {}, openTab: () => false }, language, setup.session));
+    // Pets, the bookings and the shop's picks under their headings; the requests and the banner name themselves.
+    await expect.poll(() => page.getByText(failedText[language]).elements().length).toBe(3);
+    for (const text of language === 'fa' ? ['درخواست‌های رزرو بارگذاری نشد', 'مسابقه‌های عکس بارگذاری نشد'] : ['Could not load your booking requests', 'Could not load the photo contests']) {
+      await expect.element(page.getByText(text)).toBeVisible();
+    }
+    // Not one of them as if there were nothing: no "first pet" card, no "no bookings", no lone add bubble.
+    expect(page.getByText(language === 'fa' ? 'اولین حیوان خانگی‌تان را اضافه کنید' : 'Add your first pet').elements()).toHaveLength(0);
+    expect(page.getByText(language === 'fa' ? 'هنوز رزروی ندارید' : 'No bookings yet').elements()).toHaveLength(0);
+    expect(page.getByText(language === 'fa' ? 'افزودن' : 'Add', { exact: true }).elements()).toHaveLength(0);
+    expect(document.querySelector('ion-progress-bar')).toBeNull();
+    // A first load that fails says so in its place, not in a snack bar besides.
+    expect(snackBarTexts()).toEqual([]);
+    for (const [width, height] of [[360, 640], [412, 915]] as const) {
+      await page.viewport(width, height);
+      await page.screenshot({ path: shotPath(`home-failed-parts-${language}-${width}.png`) });
+    }
+
+    const pets = page.getByRole('region', { name: language === 'fa' ? 'حیوان‌های خانگی شما' : 'Your pets' });
+    setup.api.answer('GET /pets', PETS);
+    await pets.getByRole('button', { name: retryText[language] }).click();
+    await expect.element(pets.getByText('Pashmak')).toBeVisible();
+    expect(page.getByText(failedText[language]).elements()).toHaveLength(2);
+  });
+
+  test('a refresh that fails keeps what was shown and says why in the page’s language', async () => {
     const setup = homeSetup();
-    setup.api.answer('GET /pets', new ApiException(500, 'Pets are down')).answer('GET /bookings', new ApiException(503, 'Bookings are resting'));
+    await openHome(setup, 'fa');
+    await expect.element(page.getByText('Pashmak')).toBeVisible();
+    setup.api.answer('GET /pets', serverError());
+    const refresher = document.querySelector('ion-refresher')!;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
+    await expect.poll(snackBarTexts).toEqual(['خطای سرور (۵۰۰). لطفاً دوباره تلاش کنید.']);
+    await expect.element(page.getByText('Pashmak')).toBeVisible();
+    expect(page.getByText('این بخش بارگذاری نشد').elements()).toHaveLength(0);
+  });
+});
+
+describe('flags that arrive after the first frame', () => {
+  test('nothing behind a flag is shown or asked for before the flags; then each part follows them', async () => {
+    Features.loaded.value = false;
+    const setup = homeSetup();
+    const item = { type: 'reminder', at: `${today}T09:00:00`, timezone: null, overdue: false, title: 'Deworming', petName: 'Rex', petId: 2 };
+    setup.api.answer('GET /care/calendar', { items: [item] });
     await openHome(setup);
-    await expect.poll(snackBarTexts).toContain('Bookings are resting');
-    expect(document.querySelector('ion-progress-bar')).not.toBeNull();
-    await expect.element(page.getByText('Add', { exact: true })).toBeVisible();
-    expect(page.getByText('Add your first pet').elements()).toHaveLength(0);
+    await expect.element(page.getByText('Pashmak')).toBeVisible();
+    expect(sent(setup, '/shop/products')).toHaveLength(0);
+
+    // The server has the shop off and the care calendar on.
+    Features.values.value = { ...Features.defaults, pet_shops_enabled: false, pet_care_reminders_enabled: true };
+    Features.loaded.value = true;
+    await expect.element(page.getByText('Deworming')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Care calendar', exact: true })).toBeVisible();
+    expect(page.getByText('Picks from the shop').elements()).toHaveLength(0);
+    expect(sent(setup, '/shop/products')).toHaveLength(0);
+    expect(sent(setup, '/care/calendar')).toHaveLength(1);
+
+    // Switched the other way round later: the shop's picks load, the care items go.
+    Features.values.value = { ...Features.defaults, pet_shops_enabled: true, pet_care_reminders_enabled: false };
+    await expect.element(page.getByText('Cat food')).toBeVisible();
+    expect(page.getByText('Deworming').elements()).toHaveLength(0);
+    expect(page.getByText('Coming up').elements()).toHaveLength(0);
+    expect(sent(setup, '/shop/products')).toHaveLength(1);
+    expect(sent(setup, '/care/calendar')).toHaveLength(1);
   });
 });
 

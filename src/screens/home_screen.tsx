@@ -9,18 +9,19 @@ import tuneIcon from '@material-design-icons/svg/filled/tune.svg';
 import bellIcon from '@material-design-icons/svg/outlined/notifications.svg';
 import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
 import mailIcon from '@material-design-icons/svg/outlined/mail.svg';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type DependencyList, type ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../api';
 import { addDays } from '../calendar_days';
 import { Features } from '../features';
-import { attempt } from '../format';
+import { showError } from '../format';
 import { isoDay } from '../dates';
 import { IconOnlyButton } from '../icon_only_button';
 import { int, maps, str } from '../json_fields';
 import { digits, plural, tr } from '../l10n';
-import { push, useShownPage } from '../nav';
+import { SectionLoadFailed } from '../load_failed';
+import { push, useShownPage, type PageHandle } from '../nav';
 import { useObservable } from '../observable';
-import { PageRefresher } from '../page_load';
+import { PageRefresher, usePageLoad, type PageLoad } from '../page_load';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { ProductCard } from '../shop/shop_widgets';
@@ -28,7 +29,7 @@ import { display } from '../theme';
 import { AppCard, Avatar, Photo, ServiceBadge } from '../widgets';
 import {
   _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
-  type QuickAction, type QuickActionLook,
+  type QuickAction, type QuickActionLook, type SectionCount,
 } from './home_logic';
 
 export interface HomeScreenProps {
@@ -59,65 +60,76 @@ const pages = {
 // The contest banner loads with the tab, not with the shell: most visits never need its code.
 const CampaignBanner = lazy(() => import('../campaign/campaign_banner').then((m) => ({ default: m.CampaignBanner })));
 
-interface HomeData {
-  /** Null until a load has succeeded. */
-  upcoming: JsonMap[] | null;
-  pets: JsonMap[];
-  care: JsonMap[];
-  picks: JsonMap[];
-  newRequests: number;
-  unread: number;
+/** A list answer, or a failed load: a body of another shape is never drawn as "none". */
+function listAnswer(answer: unknown): JsonMap[] {
+  if (!Array.isArray(answer)) throw new TypeError('The answer is not a list');
+  return answer.filter(isJsonMap);
 }
 
-const EMPTY: HomeData = { upcoming: null, pets: [], care: [], picks: [], newRequests: 0, unread: 0 };
-
-/** A read whose failure only empties its section. */
-async function quietList(read: () => Promise<unknown>, items: (answer: unknown) => JsonMap[]): Promise<JsonMap[]> {
-  try {
-    return items(await read());
-  } catch {
-    return [];
-  }
+/** The "items" of a map answer, or a failed load. */
+function itemsAnswer(answer: unknown): JsonMap[] {
+  if (!isJsonMap(answer) || !Array.isArray(answer.items)) throw new TypeError('The answer has no list of items');
+  return maps(answer, 'items');
 }
 
-const listOf = (answer: unknown) => (Array.isArray(answer) ? answer.filter(isJsonMap) : []);
-const itemsOf = (answer: unknown) => (isJsonMap(answer) ? maps(answer, 'items') : []);
+/** Failures drawn as their part's retry; once the part has data, a failed refresh keeps it and says why in a snack bar. */
+function useSection<T>(page: PageHandle, load: () => Promise<T>, deps: DependencyList): PageLoad<T> {
+  const section: PageLoad<T> = usePageLoad(load, deps, (error) => {
+    if (section.state === 'ready' && page.shown()) showError(page, error);
+  });
+  return section;
+}
+
+const count = (section: PageLoad<readonly unknown[]>): SectionCount =>
+  section.state === 'failed' ? 'failed' : section.state === 'ready' ? section.data.length : 0;
 
 /** The home tab: a dashboard of the user's pets, coming care and bookings, and ways into every area. */
 export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
   const session = SessionScope.of();
   const page = useShownPage();
   const flags = useObservable(Features.values);
-  const [data, setData] = useState<HomeData>(EMPTY);
-  const latest = useRef(0);
+  const api = session.api;
+  const sitter = session.isSitter;
+  // Each part loads on its own, so one failing never blanks or empties another. The parts behind
+  // a flag wait for the server's flags and follow them: off, they are neither shown nor asked
+  // for; switched on, they load then.
+  const flagsLoaded = useObservable(Features.loaded);
+  const careOn = flagsLoaded && flags.pet_care_reminders_enabled === true;
+  const shopOn = flagsLoaded && flags.pet_shops_enabled === true;
+  const pets = useSection(page, async () => listAnswer(await api.get('/pets')), [api]);
+  const bookings = useSection(
+    page,
+    async () => upcomingBookings(listAnswer(await api.get('/bookings', { role: 'owner' })), isoDay(new Date())),
+    [api],
+  );
+  const requests = useSection(
+    page,
+    async () => (sitter ? listAnswer(await api.get('/bookings', { role: 'sitter', status: 'requested' })) : []),
+    [api, sitter],
+  );
+  // The badge is an extra: without its count the bell simply shows none.
+  const unread = usePageLoad(async () => {
+    const answer = await api.get('/notifications', { limit: 1 });
+    return isJsonMap(answer) ? (int(answer, 'unreadCount') ?? 0) : 0;
+  }, [api]);
+  const care = useSection(
+    page,
+    async () => {
+      if (!careOn) return [];
+      const now = new Date();
+      return itemsAnswer(await api.get('/care/calendar', { from: isoDay(now), to: isoDay(addDays(now, 14)) }));
+    },
+    [api, careOn],
+  );
+  const picks = useSection(
+    page,
+    async () => (shopOn ? shopPicks(itemsAnswer(await api.get('/shop/products', { sort: 'bestselling', limit: 10 }))) : []),
+    [api, shopOn],
+  );
 
-  const _load = useCallback(async (): Promise<void> => {
-    const api = session.api;
-    const now = new Date();
-    const mine = ++latest.current;
-    const pets = quietList(() => api.get('/pets'), listOf);
-    const care = Features.on('pet_care_reminders_enabled')
-      ? quietList(() => api.get('/care/calendar', { from: isoDay(now), to: isoDay(addDays(now, 14)) }), itemsOf)
-      : Promise.resolve([]);
-    const products = Features.on('pet_shops_enabled')
-      ? quietList(() => api.get('/shop/products', { sort: 'bestselling', limit: 10 }), itemsOf)
-      : Promise.resolve([]);
-    await attempt(page, async () => {
-      const upcoming = upcomingBookings(listOf(await api.get('/bookings', { role: 'owner' })), isoDay(now));
-      let newRequests = 0;
-      if (session.isSitter) newRequests = listOf(await api.get('/bookings', { role: 'sitter', status: 'requested' })).length;
-      const notifications = await api.get('/notifications', { limit: 1 });
-      const unread = isJsonMap(notifications) ? (int(notifications, 'unreadCount') ?? 0) : 0;
-      const [petList, careItems, productList] = await Promise.all([pets, care, products]);
-      // Only the newest load is shown: an older answer arriving late would undo a newer one.
-      if (!page.shown() || mine !== latest.current) return;
-      setData({ upcoming, newRequests, unread, pets: petList, care: careItems, picks: shopPicks(productList) });
-    });
-  }, [session, page]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const _load = async (): Promise<void> => {
+    await Promise.all([pets, bookings, requests, unread, care, picks].map((section) => section.refresh()));
+  };
 
   const _open = async <P extends object>(load: () => Promise<ComponentType<P>>, props: P) => {
     await push(await load(), props);
@@ -127,6 +139,11 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     if (openTab(name) !== true) void _open(load, {});
   };
 
+  const petList = pets.data ?? [];
+  const upcoming = bookings.data ?? [];
+  const careItems = care.data ?? [];
+  const pickList = picks.data ?? [];
+  const newRequests = requests.data?.length ?? 0;
   const user = session.user;
   const fullName = str(user, 'fullName') ?? '';
   const on = (flag: string) => flags[flag] === true;
@@ -148,7 +165,7 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
         key="hero"
         name={fullName}
         avatarUrl={str(user, 'avatarUrl')}
-        unread={data.unread}
+        unread={unread.state === 'ready' ? unread.data : 0}
         onNotifications={() => void _open(pages.notifications, {})}
         onHelp={() => void _open(pages.help, {})}
         onSearch={onFindSitter}
@@ -156,26 +173,28 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     ),
     newRequests: () => (
       <div key="requests" className="home-requests">
-        <AppCard background="#E1F3F2" onTap={() => void _open(pages.bookings, { role: 'sitter' })}>
-          <div className="home-requests-row">
-            <IonIcon icon={mailIcon} aria-hidden="true" className="home-requests-icon" />
-            <span className="home-requests-text">
-              {plural(data.newRequests, 'You have {n} new booking request', 'You have {n} new booking requests')}
-            </span>
-            <IonIcon icon={chevronIcon} aria-hidden="true" className="home-chevron" />
-          </div>
-        </AppCard>
+        {requests.state === 'failed' ? (
+          <SectionLoadFailed text={tr('Could not load your booking requests')} onRetry={requests.reload} />
+        ) : (
+          <AppCard background="#E1F3F2" onTap={() => void _open(pages.bookings, { role: 'sitter' })}>
+            <div className="home-requests-row">
+              <IonIcon icon={mailIcon} aria-hidden="true" className="home-requests-icon" />
+              <span className="home-requests-text">
+                {plural(newRequests, 'You have {n} new booking request', 'You have {n} new booking requests')}
+              </span>
+              <IonIcon icon={chevronIcon} aria-hidden="true" className="home-chevron" />
+            </div>
+          </AppCard>
+        )}
       </div>
     ),
     pets: () => (
-      <_Section
-        key="pets"
-        title={tr('Your pets')}
-        action={data.pets.length > 0 ? () => void _open(pages.pets, {}) : undefined}
-      >
-        {data.pets.length > 0 || data.upcoming === null ? (
+      <_Section key="pets" title={tr('Your pets')} action={petList.length > 0 ? () => void _open(pages.pets, {}) : undefined}>
+        {pets.state === 'failed' ? (
+          <div className="home-side"><SectionLoadFailed onRetry={pets.reload} /></div>
+        ) : petList.length > 0 || pets.state === 'loading' ? (
           <div className="home-pets">
-            {data.pets.map((pet, index) => (
+            {petList.map((pet, index) => (
               <_PetBubble key={int(pet, 'id') ?? `p${index}`} pet={pet} onTap={() => void _open(pages.petDashboard, { petId: int(pet, 'id') ?? 0 })} />
             ))}
             <_AddPetBubble onTap={() => void _open(pages.petForm, { pet: null, initialSpecies: null })} />
@@ -215,22 +234,27 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     ),
     comingUp: () => (
       <_Section key="coming" title={tr('Coming up')} action={() => void _open(pages.careCalendar, {})}>
-        <div className="home-side home-stack">
-          {data.care.slice(0, 3).map((item, index) => {
-            const petId = int(item, 'petId');
-            return <_CareRow key={index} item={item} onTap={petId === null ? undefined : () => void _open(pages.petDashboard, { petId })} />;
-          })}
-        </div>
+        {care.state === 'failed' ? (
+          <div className="home-side"><SectionLoadFailed onRetry={care.reload} /></div>
+        ) : (
+          <div className="home-side home-stack">
+            {careItems.slice(0, 3).map((item, index) => {
+              const petId = int(item, 'petId');
+              return <_CareRow key={index} item={item} onTap={petId === null ? undefined : () => void _open(pages.petDashboard, { petId })} />;
+            })}
+          </div>
+        )}
       </_Section>
     ),
     bookings: () => (
       <_Section key="bookings" title={tr('Your bookings')} action={() => void _open(pages.bookings, { role: 'owner' })}>
         <div className="home-side home-stack">
-          {data.upcoming === null ? <IonProgressBar type="indeterminate" className="home-progress" /> : null}
-          {(data.upcoming ?? []).slice(0, 3).map((booking, index) => (
+          {bookings.state === 'failed' ? <SectionLoadFailed onRetry={bookings.reload} /> : null}
+          {bookings.state === 'loading' ? <IonProgressBar type="indeterminate" className="home-progress" /> : null}
+          {upcoming.slice(0, 3).map((booking, index) => (
             <_UpcomingCard key={int(booking, 'id') ?? `b${index}`} booking={booking} onTap={() => void _open(pages.bookings, { role: 'owner' })} />
           ))}
-          {data.upcoming !== null && data.upcoming.length === 0 ? (
+          {bookings.state === 'ready' && upcoming.length === 0 ? (
             <AppCard>
               <div className="home-no-bookings">
                 <ServiceBadge service="drop_in" size={48} />
@@ -248,13 +272,17 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     ),
     shop: () => (
       <_Section key="shop" title={tr('Picks from the shop')} action={() => _openTab('shop', pages.shop)}>
-        <div className="home-picks">
-          {data.picks.map((product, index) => (
-            <div key={int(product, 'id') ?? `s${index}`} className="home-pick">
-              <ProductCard product={product} onTap={() => void _open(pages.product, { productId: int(product, 'id') ?? 0 })} />
-            </div>
-          ))}
-        </div>
+        {picks.state === 'failed' ? (
+          <div className="home-side"><SectionLoadFailed onRetry={picks.reload} /></div>
+        ) : (
+          <div className="home-picks">
+            {pickList.map((product, index) => (
+              <div key={int(product, 'id') ?? `s${index}`} className="home-pick">
+                <ProductCard product={product} onTap={() => void _open(pages.product, { productId: int(product, 'id') ?? 0 })} />
+              </div>
+            ))}
+          </div>
+        )}
       </_Section>
     ),
     recommends: () => (
@@ -266,7 +294,11 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     ),
   };
 
-  const sections = homeSections({ newRequests: data.newRequests, careItems: data.care.length, picks: data.picks.length });
+  const sections = homeSections({
+    newRequests: requests.state === 'failed' ? 'failed' : newRequests,
+    careItems: careOn ? count(care) : 0,
+    picks: shopOn ? count(picks) : 0,
+  });
   return (
     <IonContent className="home-page">
       <PageRefresher refresh={_load} />
@@ -327,7 +359,7 @@ function _Hero({ name, avatarUrl, unread, onNotifications, onHelp, onSearch }: H
 
 function _Section({ title, action, children }: { title: string; action?: () => void; children: ReactNode }) {
   return (
-    <section className="home-section">
+    <section className="home-section" aria-label={title}>
       <div className="home-section-head">
         <h2 className="home-section-title">{title}</h2>
         {action !== undefined ? (

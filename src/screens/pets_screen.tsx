@@ -9,6 +9,7 @@ import editIcon from '@material-design-icons/svg/outlined/edit.svg';
 import type { JsonMap } from '../api';
 import { ArchivedPetsScreen, CareCalendarScreen, PetDashboardScreen, type PetDashboardScreenProps } from '../care/care_screens';
 import { Features } from '../features';
+import { useObservable } from '../observable';
 import { showError } from '../format';
 import { tr } from '../l10n';
 import { push, usePage } from '../nav';
@@ -24,9 +25,8 @@ import { petChips, petFacts, readPets } from './pets_logic';
 const PROFILES = 'pet_profiles_enabled';
 const REMINDERS = 'pet_care_reminders_enabled';
 
-function _PetCard({ pet, onTap }: { pet: JsonMap; onTap: () => void }) {
+function _PetCard({ pet, profiles, onTap }: { pet: JsonMap; profiles: boolean; onTap: () => void }) {
   const chips = petChips(pet);
-  const profiles = Features.on(PROFILES);
   return (
     <AppCard padding={0} onTap={onTap}>
       <Photo image={typeof pet.photoUrl === 'string' ? pet.photoUrl : null} height={170} />
@@ -60,6 +60,8 @@ function _PetCard({ pet, onTap }: { pet: JsonMap; onTap: () => void }) {
 export function PetsScreen() {
   const session = SessionScope.of();
   const page = usePage();
+  const flags = useObservable(Features.values);
+  const profiles = flags[PROFILES] === true;
   const load = usePageLoad(
     async () => readPets(await session.api.get('/pets')),
     [session],
@@ -102,19 +104,19 @@ export function PetsScreen() {
                 </div>
               ) : null}
               {pets.map((pet, index) => (
-                <_PetCard key={typeof pet.id === 'number' ? pet.id : `at-${index}`} pet={pet} onTap={() => void _open(pet)} />
+                <_PetCard key={typeof pet.id === 'number' ? pet.id : `at-${index}`} pet={pet} profiles={profiles} onTap={() => void _open(pet)} />
               ))}
               <IonButton expand="block" onClick={() => void _edit()}>
                 <IonIcon slot="start" icon={addIcon} aria-hidden="true" />
                 {tr('Add a new pet')}
               </IonButton>
-              {Features.on(REMINDERS) && pets.length > 0 ? (
+              {flags[REMINDERS] === true && pets.length > 0 ? (
                 <IonButton expand="block" fill="outline" onClick={() => void _openAndReload(CareCalendarScreen)}>
                   <IonIcon slot="start" icon={calendarIcon} aria-hidden="true" />
                   {tr('Care calendar')}
                 </IonButton>
               ) : null}
-              {Features.on(PROFILES) ? (
+              {profiles ? (
                 <IonButton fill="clear" className="hv-pets-archived" onClick={() => void _openAndReload(ArchivedPetsScreen)}>
                   <IonIcon slot="start" icon={archiveIcon} aria-hidden="true" />
                   {tr('Archived pets')}

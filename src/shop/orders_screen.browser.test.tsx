@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { ApiException, type JsonMap } from '../api';
 import { expectAccessible } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
-import { dismissSnackBars, snackBarTexts } from '../test/feedback';
+import { closeShownSnackBar, dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { OrderDetailScreen, OrdersScreen } from './orders_screen';
 import { WalletScreen } from './wallet_screen';
@@ -110,6 +110,7 @@ describe('OrderDetailScreen', () => {
     await button('1 of 5 stars').click();
     await button('Submit review').click();
     await expect.poll(snackBarTexts).toContain('Thanks for your review');
+    await closeShownSnackBar();
     await expect.poll(() => document.querySelector('.orders-card ion-button[fill="outline"] ion-icon')).toBeNull();
 
     await button('Return').click();

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
 import { expect } from 'vitest';
+import { _clearSnackBars } from '../format';
 import type { Language } from '../l10n';
 import { usePage, type PageHandle } from '../nav';
 import { renderPage, type MountedStack } from './render_page';
@@ -23,7 +24,16 @@ export function snackBars(): { text: string; raw: string; element: HTMLIonToastE
 export const snackBarTexts = () => snackBars().map(({ text }) => text);
 
 export async function dismissSnackBars(): Promise<void> {
+  // The waiting ones go first, or each would take the screen as the one before it closes.
+  await _clearSnackBars();
   while (await toastController.getTop()) await toastController.dismiss();
+}
+
+/** Closes the snack bar on screen, as its time running out does, so the next one may show. */
+export async function closeShownSnackBar(): Promise<void> {
+  const [shown] = snackBars();
+  if (shown === undefined) throw new Error('No snack bar is shown');
+  await shown.element.dismiss();
 }
 
 /** Pushes an empty page and hands back its handle, the "context" of the feedback helpers. */

@@ -28,6 +28,14 @@ function setup(user: Record<string, unknown> = { id: 1, fullName: 'Demo Owner', 
 }
 
 describe('the More tab', () => {
+  test('its rows follow flags that arrive after it drew', async () => {
+    keepStack(await renderPage(MoreTab, {}, 'en', setup().session));
+    await expect.element(page.getByText('demo@halvoran.test')).toBeVisible();
+    expect(page.getByText('Lost and found pets').elements()).toHaveLength(0);
+    Features.values.value = { ...Features.defaults, lost_found_enabled: true };
+    await expect.element(page.getByText('Lost and found pets')).toBeVisible();
+  });
+
   test('the e-mail closes the page; a page opened from a row refreshes the user when it returns', async () => {
     const s = setup();
     keepStack(await renderPage(MoreTab, {}, 'en', s.session));

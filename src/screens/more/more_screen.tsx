@@ -8,6 +8,7 @@ import type { ComponentType } from 'react';
 import { confirmDialog } from '../../confirm_dialog';
 import { openLink } from '../../external_links';
 import { Features } from '../../features';
+import { useObservable } from '../../observable';
 import { str } from '../../json_fields';
 import { tr } from '../../l10n';
 import { popToFirst, push, useShownPage, type PageHandle } from '../../nav';
@@ -75,6 +76,8 @@ async function open(session: Session, load: () => Promise<Opened>): Promise<void
 export function MoreScreen() {
   const session = SessionScope.of();
   const page = useShownPage();
+  const flags = useObservable(Features.values);
+  const on = (flag: string) => flags[flag] === true;
   const email = str(session.user, 'email') ?? '';
 
   const _tap = (target: MoreTarget) => {
@@ -87,7 +90,7 @@ export function MoreScreen() {
     <IonContent className="more-page">
       <PageTitle text={tr('More')} padding="24px 20px 0" />
       <SectionTitle text={tr('You')} />
-      {moreRows(Features.on, session.isSitter).map((row) => (
+      {moreRows(on, session.isSitter).map((row) => (
         <NavRow key={row.target} title={tr(row.title)} subtitle={row.subtitle === null ? null : tr(row.subtitle)} icon={row.icon} onTap={() => _tap(row.target)} />
       ))}
       <SectionTitle text={tr('Recommended')} />
@@ -95,7 +98,7 @@ export function MoreScreen() {
         <PromoCard onTap={() => void open(session, referral(false))} />
       </div>
       <SectionTitle text={tr('Referrals and promos')} />
-      {Features.on('pet_referrals_enabled') ? (
+      {on('pet_referrals_enabled') ? (
         <NavRow
           title={tr('Invite a friend')}
           subtitle={tr('Earn credit when they book')}

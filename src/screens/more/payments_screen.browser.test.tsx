@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { ApiException } from '../../api';
 import type { Language } from '../../l10n';
 import { expectAccessible, smallTargets } from '../../test/axe';
-import { snackBarTexts } from '../../test/feedback';
+import { closeShownSnackBar, snackBarTexts } from '../../test/feedback';
 import { renderPage } from '../../test/render_page';
 import { shotPath } from '../../test/shots';
 import { cleanUpBetweenTests, keepStack, signInSetup, type SignInSetup } from '../../test/sign_in_root';
@@ -82,6 +82,7 @@ describe('the credit', () => {
     await expect.element(page.getByText('150,000 Toman')).toBeVisible();
     await page.getByRole('button', { name: 'Add a card' }).click();
     await expect.poll(snackBarTexts).toEqual(['Bank card payments through Shaparak gateways are coming soon.']);
+    await closeShownSnackBar();
     await page.getByRole('button', { name: 'Top up wallet' }).click();
     await expect.poll(snackBarTexts).toEqual(['Wallet top-up is coming soon.']);
     expect(credits(setup)).toBe(1);

@@ -4,7 +4,7 @@ import { ApiException } from '../../api';
 import { Features } from '../../features';
 import type { Language } from '../../l10n';
 import { expectAccessible, smallTargets } from '../../test/axe';
-import { snackBarTexts } from '../../test/feedback';
+import { closeShownSnackBar, snackBarTexts } from '../../test/feedback';
 import { renderPage } from '../../test/render_page';
 import { shotPath } from '../../test/shots';
 import { cleanUpBetweenTests, keepStack, signInSetup, type SignInSetup } from '../../test/sign_in_root';
@@ -83,6 +83,7 @@ describe('what the page shows', () => {
     await openReferrals(referralSetup(), false);
     await page.getByRole('button', { name: 'Copy', exact: true }).click();
     await expect.poll(snackBarTexts).toEqual(['Code copied']);
+    await closeShownSnackBar();
     expect(clipboard()).toBe('SARA7');
     await page.getByRole('button', { name: 'Share invite link' }).click();
     await expect.poll(snackBarTexts).toEqual(['Invite link copied — paste it in any chat']);
@@ -94,6 +95,7 @@ describe('what the page shows', () => {
     await openReferrals(referralSetup({ id: 7 }), false);
     await page.getByRole('button', { name: 'Copy', exact: true }).click();
     await expect.poll(snackBarTexts).toEqual(['Code copied']);
+    await closeShownSnackBar();
     expect((window as { __halvoranClipboard?: string }).__halvoranClipboard).toBe('');
   });
 });

@@ -9,6 +9,7 @@ import { isJsonMap } from '../../api';
 import { attempt, money, showError, showInfo } from '../../format';
 import { useFormFields } from '../../form_fields';
 import { Features } from '../../features';
+import { useObservable } from '../../observable';
 import { digits, tr } from '../../l10n';
 import { usePage } from '../../nav';
 import { PageHeader } from '../../page_header';
@@ -52,7 +53,8 @@ export function ReferralScreen({ promo }: { promo: boolean }) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [figures, setFigures] = useState<Figures | null>(null);
-  const invitation = !promo && Features.on('pet_referrals_enabled');
+  const flags = useObservable(Features.values);
+  const invitation = !promo && flags.pet_referrals_enabled === true;
   const referralCode = typeof session.user?.referralCode === 'string' ? session.user.referralCode : '';
 
   // Once per opening; without figures the page explains the programme in general words.
@@ -66,12 +68,13 @@ export function ReferralScreen({ promo }: { promo: boolean }) {
     }
     if (page.shown() && isJsonMap(answer)) setFigures(readFigures(answer));
   });
-  const started = useRef(false);
+  // Once per opening, or once the invitation is switched on while the page is open.
+  const asked = useRef(false);
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (asked.current || !invitation) return;
+    asked.current = true;
     void loadFigures();
-  }, []);
+  }, [invitation]);
 
   const _copy = async (text: string, done: string) => {
     if (await attempt(page, () => clipboard.writeText(text))) showInfo(page, done);

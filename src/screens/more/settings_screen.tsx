@@ -6,6 +6,7 @@ import logoutIcon from '@material-design-icons/svg/filled/logout.svg';
 import { useState } from 'react';
 import { textDialog } from '../../confirm_dialog';
 import { Features } from '../../features';
+import { useObservable } from '../../observable';
 import { attempt, showInfo } from '../../format';
 import { appLanguage, setLanguage, tr, type Language } from '../../l10n';
 import { popToFirst, push, usePage } from '../../nav';
@@ -88,6 +89,7 @@ function LegalPage({ title }: { title: string }) {
 export function SettingsScreen() {
   const session = SessionScope.of();
   const page = usePage();
+  const flags = useObservable(Features.values);
   // The page's own copy, from the user map as it was when the page opened.
   const [copy, setCopy] = useState<SettingsCopy>(() => settingsCopy(session.user?.settings));
 
@@ -170,7 +172,7 @@ export function SettingsScreen() {
         />
 
         {_header('Notifications')}
-        {visibleSwitches(Features.on).map(_switch)}
+        {visibleSwitches((flag) => flags[flag] === true).map(_switch)}
 
         {_header('Privacy')}
         {_switch(ANALYTICS_SWITCH)}
