@@ -209,7 +209,7 @@ for (const language of languages) {
       await prepare(page, { language, token: await demo.demoToken() });
       await page.goto('/');
       const banner = page.locator('.hv-banner');
-      await expect(banner).toContainText(language === 'fa' ? 'حیوانات تابستان ۱۴۰۴' : 'Summer Pets 2025');
+      await expect(banner).toContainText(language === 'fa' ? 'حیوان‌های تابستان ۱۴۰۴' : 'Summer Pets 2025');
       await expect(banner).toContainText(tr('Join the contest'));
       await page.screenshot({ path: `.test-output/shots/e2e-entries-${language}-banner.png` });
       await page.getByRole('tab', { name: tr('More') }).click();

@@ -110,7 +110,7 @@ for (const language of languages) {
       await expect.poll(() => page.evaluate(() => (window as { __halvoranShares?: unknown[] }).__halvoranShares?.length ?? 0)).toBe(1);
       const [share] = await page.evaluate(() => (window as unknown as { __halvoranShares: { text: string; files: { name: string; type: string; size: number }[] }[] }).__halvoranShares);
       expect(share!.text).toBe(
-        `${tr('I joined the {title} contest!', { title: language === 'fa' ? 'حیوانات تابستان ۱۴۰۴' : 'Summer Pets 2025' })} ${tr('If you like my pet, come and vote!')}\nhttps://halvoran.ir/campaign/summer-2025/entry/42?via=system`,
+        `${tr('I joined the {title} contest!', { title: language === 'fa' ? 'حیوان‌های تابستان ۱۴۰۴' : 'Summer Pets 2025' })} ${tr('If you like my pet, come and vote!')}\nhttps://halvoran.ir/campaign/summer-2025/entry/42?via=system`,
       );
       expect(share!.files).toEqual([{ name: 'halvoran-42.png', type: 'image/png', size: expect.any(Number) }]);
       expect(share!.files[0]!.size).toBeGreaterThan(20_000);

@@ -13,10 +13,10 @@ const M = defineMessages({
   badQuery: { en: '"{field}" is not a filter value this list knows.', fa: '«{field}» مقداری نیست که این فهرست بشناسد.' },
   badCode: { en: '"{field}" must be one of: {codes}.', fa: '«{field}» باید یکی از این‌ها باشد: {codes}.' },
   badFlag: { en: '"{field}" must be true or false.', fa: '«{field}» باید true یا false باشد.' },
-  badText: { en: '"{field}" must be text of at most {max} characters.', fa: '«{field}» باید متنی با حداکثر {max} نویسه باشد.' },
+  badText: { en: '"{field}" must be text of at most {max} characters.', fa: '«{field}» باید متنی با حداکثر {max} کاراکتر باشد.' },
   shortMessage: {
     en: 'Write the owner a message of at least {min} characters.',
-    fa: 'پیامی دست‌کم {min} نویسه‌ای برای صاحب حیوان بنویسید.',
+    fa: 'پیامی با دست‌کم {min} کاراکتر برای صاحب حیوان بنویسید.',
   },
   ownListing: { en: 'This is your own listing.', fa: 'این آگهی خودتان است.' },
   notOpen: { en: 'This listing is not taking applications.', fa: 'این آگهی درخواست تازه نمی‌پذیرد.' },

@@ -187,7 +187,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
     entries,
     campaign: {
       slug: 'summer-2025',
-      title: m('Summer Pets 2025', 'حیوانات تابستان ۱۴۰۴'),
+      title: m('Summer Pets 2025', 'حیوان‌های تابستان ۱۴۰۴'),
       subtitle: m('Share the happiest summer moment of your pet', 'شادترین لحظه تابستانی حیوانتان را به اشتراک بگذارید'),
       description: m(
         'Vote for the photos you love. The three pets with the most valid votes win a trip for their family.',
@@ -198,7 +198,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
       voting: true,
       submissionStartAt: '2025-06-01T08:00:00.000Z',
       rulesVersion: 3,
-      slogan: m('The sunniest pet wins a trip!', 'آفتابی‌ترین حیوان، سفر برنده می‌شود!'),
+      slogan: m('The sunniest pet wins a trip!', 'آفتابی‌ترین حیوان برنده سفر می‌شود!'),
       prizeSummary: m('Three trips for the families of the top three pets.', 'سه سفر برای خانواده‌های سه حیوان برتر.'),
       rules: m(
         'One photo per pet owner. The photo must be your own and show your pet. Every verified account has one vote per photo. Votes from fake accounts are removed before the results.',
@@ -206,7 +206,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
       ),
       faq: [
         { q: m('Who can vote?', 'چه کسی می‌تواند رأی بدهد؟'), a: m('Anyone with a verified mobile number.', 'هر کسی که شماره موبایلش تأیید شده باشد.') },
-        { q: m('Can I change my vote?', 'می‌توانم رأیم را عوض کنم؟'), a: m('No. A vote, once cast, counts.', 'خیر. رأی ثبت‌شده شمرده می‌شود.') },
+        { q: m('Can I change my vote?', 'می‌توانم رأیم را عوض کنم؟'), a: m('No. A vote, once cast, counts.', 'خیر. رأی پس از ثبت قابل تغییر نیست.') },
       ],
       organizer: null,
       bannerCta: null,
@@ -224,7 +224,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
           terms: TRIP_TERMS,
           details: { departureCity: 'Tehran', travelDates: ' ', hotel: '', nights: 2, travelers: 2 },
         },
-        { title: m('A pet shop gift card', 'کارت هدیه فروشگاه حیوانات'), description: null, terms: null, details: { nights: 0 } },
+        { title: m('A pet shop gift card', 'کارت هدیه پت‌شاپ'), description: null, terms: null, details: { nights: 0 } },
       ],
       finalistIds: [],
       winners: [],
@@ -287,7 +287,7 @@ function winter(now: number): { campaign: Campaign; entries: Entry[] } {
     entries: [],
     campaign: {
       slug: 'winter-2026',
-      title: m('Snow day pets', 'حیوانات روز برفی'),
+      title: m('Snow day pets', 'حیوان‌های روز برفی'),
       subtitle: null,
       description: m('Get your warmest pet photo ready.', 'گرم‌ترین عکس حیوانتان را آماده کنید.'),
       phase: 'coming_soon',
@@ -315,7 +315,7 @@ function spring(): { campaign: Campaign; entries: Entry[] } {
     entries,
     campaign: {
       slug: 'spring-2025',
-      title: m('Nowruz Pets', 'حیوانات نوروزی'),
+      title: m('Nowruz Pets', 'حیوان‌های نوروزی'),
       subtitle: m('A new year with our pets', 'سال نو با حیوان‌هایمان'),
       description: m('The results are in. Thank you for taking part!', 'نتایج اعلام شد. از همراهی شما ممنونیم!'),
       phase: 'winners_announced',
@@ -329,7 +329,7 @@ function spring(): { campaign: Campaign; entries: Entry[] } {
       finalistIds: [1, 2, 3, 4, 5],
       winners: [
         { entryId: 1, prize: m('A trip to Isfahan for two', 'سفر دونفره به اصفهان') },
-        { entryId: 2, prize: m('A pet shop gift card', 'کارت هدیه فروشگاه حیوانات') },
+        { entryId: 2, prize: m('A pet shop gift card', 'کارت هدیه پت‌شاپ') },
       ],
     },
   };

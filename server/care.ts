@@ -16,15 +16,15 @@ const M = defineMessages({
   badKind: { en: '"kind" must be one of: {choices}.', fa: '«kind» باید یکی از این‌ها باشد: {choices}.' },
   emptyTitle: { en: 'Give the reminder a title.', fa: 'برای یادآور عنوانی بنویسید.' },
   badTime: { en: '"dueAt" must be an ISO 8601 date and time with its offset.', fa: '«dueAt» باید تاریخ و زمانی کامل همراه با اختلاف ساعت باشد.' },
-  badUnit: { en: '"repeatUnit" must be "day", "week", "month", "year" or null.', fa: '«repeatUnit» باید «day»، «week»، «month»، «year» یا null باشد.' },
+  badUnit: { en: '"repeatUnit" must be "day", "week", "month", "year" or null.', fa: '«repeatUnit» باید «day»،\u200F «week»،\u200F «month»،\u200F «year» یا null باشد.' },
   badEvery: {
     en: '"repeatEvery" must be a whole number from 1 to 365 with a "repeatUnit", and null without one.',
     fa: '«repeatEvery» با «repeatUnit» باید عددی صحیح از ۱ تا ۳۶۵ باشد و بدون آن null.',
   },
   badOutcome: { en: '"outcome" must be "done" or "skipped".', fa: '«outcome» باید «done» یا «skipped» باشد.' },
   badWeight: { en: '"weightKg" must be a number above 0.', fa: '«weightKg» باید عددی بزرگ‌تر از صفر باشد.' },
-  shortVaccine: { en: 'Write the vaccine name (at least 2 characters).', fa: 'نام واکسن را بنویسید (دست‌کم ۲ نویسه).' },
-  noVaccineDate: { en: 'Enter the date given or the next due date.', fa: 'تاریخ انجام یا تاریخ نوبت بعدی را وارد کنید.' },
+  shortVaccine: { en: 'Write the vaccine name (at least 2 characters).', fa: 'نام واکسن را بنویسید (دست‌کم ۲ کاراکتر).' },
+  noVaccineDate: { en: 'Enter the date given or the next due date.', fa: 'تاریخ انجام یا موعد بعدی را وارد کنید.' },
 });
 
 export const REMINDER_KINDS = ['vaccination', 'deworming', 'flea_tick', 'medication', 'grooming', 'vet_visit', 'weight_check', 'custom'] as const;

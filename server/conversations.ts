@@ -14,7 +14,7 @@ const M = defineMessages({
   notParticipant: { en: 'You are not part of this conversation.', fa: 'شما در این گفتگو نیستید.' },
   noSitter: { en: 'No such sitter.', fa: 'این پرستار پیدا نشد.' },
   yourself: { en: 'You cannot start a conversation with yourself.', fa: 'نمی‌توانید با خودتان گفتگو کنید.' },
-  emptyBody: { en: 'Write a message first.', fa: 'اول پیامی بنویسید.' },
+  emptyBody: { en: 'Write a message first.', fa: 'ابتدا پیامی بنویسید.' },
   badQuery: { en: '"{field}" must be a whole number from {min} to {max}.', fa: '«{field}» باید عددی صحیح از {min} تا {max} باشد.' },
 });
 

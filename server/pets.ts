@@ -10,7 +10,7 @@ const M = defineMessages({
   noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
   emptyName: { en: 'Give your pet a name.', fa: 'برای حیوانتان یک نام بنویسید.' },
   emptySpecies: { en: '"species" is required.', fa: '«species» الزامی است.' },
-  badSex: { en: '"sex" must be "male", "female" or null.', fa: '«sex» باید «male»، «female» یا null باشد.' },
+  badSex: { en: '"sex" must be "male", "female" or null.', fa: '«sex» باید «male»،\u200F «female» یا null باشد.' },
   badNumber: { en: '"{field}" must be a number or null.', fa: '«{field}» باید یک عدد یا null باشد.' },
   badWhole: { en: '"{field}" must be a whole number or null.', fa: '«{field}» باید یک عدد صحیح یا null باشد.' },
   badDate: { en: '"{field}" must be a date written YYYY-MM-DD, or null.', fa: '«{field}» باید تاریخی به شکل YYYY-MM-DD یا null باشد.' },
