@@ -6,6 +6,7 @@ import { defineMessages, type Message } from './messages';
 import { seedApplications, seedListings, type Application, type Listing } from './adoption_seed';
 import { CARE } from './care';
 import { PETS, type Pet } from './pets';
+import { cityMatches } from './search_text';
 import { defineArea, type Store } from './store';
 
 const M = defineMessages({
@@ -317,7 +318,7 @@ export function registerAdoption(app: Hono<Env>, store: Store, publicBase: () =>
   app.get('/v1/adoption', (c) => {
     const viewer = c.get('user').id;
     const species = querySpecies(c);
-    const city = queryText(c, 'city', TEXT_CAPS.search)?.trim().toLowerCase() ?? '';
+    const city = queryText(c, 'city', TEXT_CAPS.search) ?? '';
     const children = queryFlag(c, 'goodWithChildren');
     const apartment = queryFlag(c, 'apartmentOk');
     const maxAge = queryMonths(c);
@@ -325,7 +326,7 @@ export function registerAdoption(app: Hono<Env>, store: Store, publicBase: () =>
     const items = [...data().listings.values()]
       .filter((l) => l.status === 'published' || l.status === 'reserved')
       .filter((l) => species === null || l.species === species)
-      .filter((l) => city === '' || l.city.trim().toLowerCase() === city)
+      .filter((l) => cityMatches([l.city], city))
       .filter((l) => !children || l.goodWithChildren === 'yes')
       .filter((l) => !apartment || l.apartmentOk === 'yes')
       // A listing of unknown age is not shown as a young one.

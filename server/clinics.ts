@@ -5,7 +5,7 @@ import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } f
 import { TEXT_CAPS } from './limits';
 import { defineMessages, requestLanguage, say, type Language } from './messages';
 import { PETS, type Pet } from './pets';
-import { searchForm } from './shop';
+import { cityMatches, searchForm } from './search_text';
 import { ASSISTANT } from './assistant_data';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 import { seedClinics, seedReviews, SERVICE_TYPE_OF, VET_SERVICE_TYPES, type Bilingual, type Clinic, type ClinicReview } from './clinics_seed';
@@ -326,7 +326,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     const lng = queryText(c, 'lng', TEXT_CAPS.code);
     const centre = lat === null || lng === null ? null : { latitude: Number(lat), longitude: Number(lng) };
     if (centre !== null && (!Number.isFinite(centre.latitude) || !Number.isFinite(centre.longitude))) throw new ApiError(400, 'invalid_point', M.badPoint);
-    const city = centre === null ? searchForm(queryText(c, 'city', TEXT_CAPS.search) ?? '') : '';
+    const city = centre === null ? queryText(c, 'city', TEXT_CAPS.search) ?? '' : '';
     const species = queryText(c, 'species', TEXT_CAPS.code);
     const service = queryText(c, 'service', TEXT_CAPS.code);
     const emergency = c.req.query('emergency') === 'true';
@@ -335,7 +335,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     let found = [...data().clinics.values()].filter(
       (x) =>
         (q === '' || searchForm(x.name.en).includes(q) || searchForm(x.name.fa).includes(q)) &&
-        (city === '' || searchForm(x.city.en).includes(city) || searchForm(x.city.fa).includes(city)) &&
+        cityMatches([x.city.en, x.city.fa], city) &&
         (species === null || x.species.includes(species)) &&
         (service === null || x.services.some((s) => SERVICE_TYPE_OF[s.id] === service)) &&
         (!emergency || x.emergencyAvailable) &&
@@ -349,11 +349,11 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
   app.post('/v1/clinics/referrals', async (c) => {
     const body = await readJson(c);
     const at = point(body);
-    const city = at === null ? searchForm(text(body, 'city', TEXT_CAPS.search, { optional: true })) : '';
+    const city = at === null ? text(body, 'city', TEXT_CAPS.search, { optional: true }) : '';
     const lang = requestLanguage(c);
     const found = [...data().clinics.values()]
       .filter((x) => x.verified && (body.emergency !== true || x.emergencyAvailable))
-      .filter((x) => city === '' || searchForm(x.city.en).includes(city) || searchForm(x.city.fa).includes(city))
+      .filter((x) => cityMatches([x.city.en, x.city.fa], city))
       .map((x) => ({ x, km: at === null || x.latitude === null || x.longitude === null ? null : distanceMetres(at, { latitude: x.latitude, longitude: x.longitude }) / 1000 }))
       .sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity));
     const clinics = found.map(({ x, km }) => referralMap(data(), store, x, c.get('user').id, lang, km));

@@ -8,6 +8,7 @@ import { PETS } from './pets';
 import { matchesFor, type Match } from './lost_found_matches';
 import { FINDER_USER_ID, seedMatches, seedReports, type Report, type ReportKind } from './lost_found_seed';
 import { LOST_FOUND_THREADS } from './lost_found_threads';
+import { cityMatches } from './search_text';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({
@@ -233,7 +234,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
     const kind = queryText(c, 'kind', TEXT_CAPS.code);
     if (kind !== null && kind !== 'lost' && kind !== 'found') throw new ApiError(400, 'invalid_query', M.badFilterKind);
     const species = queryText(c, 'species', TEXT_CAPS.code);
-    const city = queryText(c, 'city', TEXT_CAPS.search)?.trim().toLowerCase() ?? '';
+    const city = queryText(c, 'city', TEXT_CAPS.search) ?? '';
     const lat = queryNumber(c, 'lat');
     const lng = queryNumber(c, 'lng');
     const radiusKm = queryNumber(c, 'radiusKm');
@@ -248,7 +249,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
       .filter((r) => r.kind !== 'sighting' && isActive(r, now))
       .filter((r) => kind === null || r.kind === kind)
       .filter((r) => species === null || species === '' || r.species === species)
-      .filter((r) => city === '' || (r.city ?? '').toLowerCase() === city)
+      .filter((r) => cityMatches([r.city], city))
       .map((r) => reportMap(r, viewer, now, centre));
     if (centre) {
       items = items.filter((r) => (r.distanceKm as number) <= radiusKm!).sort((a, b) => (a.distanceKm as number) - (b.distanceKm as number));

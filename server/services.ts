@@ -3,7 +3,7 @@ import { requireUser, type Env } from './auth';
 import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages, requestLanguage, say, type Language } from './messages';
-import { searchForm } from './shop';
+import { cityMatches } from './search_text';
 import { defineArea, type Store } from './store';
 
 const M = defineMessages({
@@ -136,12 +136,11 @@ export class ServicesData {
   readonly reports: ListingReport[] = [];
 
   published(category: string | null, city: string | null): Listing[] {
-    const place = city === null ? '' : searchForm(city);
     return [...this.listings.values()].filter(
       (l) =>
         l.status === 'published' &&
         (category === null || l.category === category) &&
-        (place === '' || searchForm(l.city.fa).includes(place) || searchForm(l.city.en).includes(place)),
+        cityMatches([l.city.fa, l.city.en], city ?? ''),
     );
   }
 

@@ -9,6 +9,7 @@ import {
   SEED_CATEGORIES, SEED_SAVED, SEED_WALLET_BALANCE, seedProducts, seedReviews, seedStores, seedThreads,
   type ShopCategory, type ShopProduct, type ShopStore, type ShopThread, type ShopVariant, type StoreReview,
 } from './shop_seed';
+import { cityMatches, searchForm } from './search_text';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({
@@ -151,10 +152,6 @@ function queryOffset(c: Context): number {
   return Number(value);
 }
 
-/** Text as a search compares it: lower case, one form of the letters Arabic and Persian share, no joiners. */
-export function searchForm(value: string): string {
-  return value.toLowerCase().replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, '').trim();
-}
 
 // ---------------------------------------------------------------------------------------------
 // What the app reads
@@ -295,12 +292,11 @@ export function findStores(
   { q, city, verified, sort }: { q: string | null; city: string | null; verified: boolean; sort: (typeof STORE_SORTS)[number] },
 ): ShopStore[] {
   const name = q === null ? '' : searchForm(q);
-  const place = city === null ? '' : searchForm(city);
   const matches = [...data.stores.values()].filter(
     (s) =>
       (!verified || s.verified) &&
       (name === '' || searchForm(s.name).includes(name)) &&
-      (place === '' || searchForm(s.city).includes(place) || searchForm(s.cityEn).includes(place)),
+      cityMatches([s.city, s.cityEn], city ?? ''),
   );
   const byRating = (a: ShopStore, b: ShopStore) => (rating(b) ?? -1) - (rating(a) ?? -1) || b.reviewCount - a.reviewCount;
   const order: Record<(typeof STORE_SORTS)[number], (a: ShopStore, b: ShopStore) => number> = {
