@@ -136,7 +136,7 @@ export interface LostFoundToolsData {
 }
 
 /** The seeded dog of another account, whose registered microchip finds its lost report. */
-export const SEED_CHIP = { petId: 8301, number: '985141000123456', name: 'Max' } as const;
+export const SEED_CHIP = { petId: 8301, number: '985141000123456', name: 'مکس' } as const;
 /** Rex wears a tag that was scanned once. */
 export const SEED_TAG = { petId: SEED_PET_IDS.rex, code: 'RXK7M2QP' } as const;
 
@@ -148,8 +148,8 @@ function seedLinks(store: Store): void {
   const reports = store.area(LOST_FOUND).reports;
   const pets = store.area(PETS).pets;
   pets.set(SEED_CHIP.petId, {
-    id: SEED_CHIP.petId, ownerId: FINDER_USER_ID, name: SEED_CHIP.name, species: 'dog', breed: 'Golden Retriever', sex: 'male',
-    weightKg: 30, ageYears: 4, ageMonths: 0, birthDate: null, microchipNumber: SEED_CHIP.number, color: 'Golden',
+    id: SEED_CHIP.petId, ownerId: FINDER_USER_ID, name: SEED_CHIP.name, species: 'dog', breed: 'گلدن رتریور', sex: 'male',
+    weightKg: 30, ageYears: 4, ageMonths: 0, birthDate: null, microchipNumber: SEED_CHIP.number, color: 'طلایی',
     photo: { seed: seedPhotoName(1) }, gallery: [], details: { microchipped: true }, archivedAt: null, archiveReason: null,
   });
   const lostDog = reports.get(SEED_REPORTS.lostDogReward);

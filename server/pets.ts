@@ -63,17 +63,17 @@ const SITTER_OWNER_ID = 2003;
 function seedPets(): Pet[] {
   return [
     {
-      id: SEED_PET_IDS.pashmak, ownerId: DEMO_USER_ID, name: 'Pashmak', species: 'cat', breed: 'Persian', sex: 'female',
-      weightKg: 4.2, ageYears: 3, ageMonths: 4, birthDate: null, microchipNumber: '982000123456789', color: 'White with grey ears',
+      id: SEED_PET_IDS.pashmak, ownerId: DEMO_USER_ID, name: 'Pashmak', species: 'cat', breed: 'پرشین', sex: 'female',
+      weightKg: 4.2, ageYears: 3, ageMonths: 4, birthDate: null, microchipNumber: '982000123456789', color: 'سفید با گوش‌های خاکستری',
       photo: { seed: seedPhotoName(2) }, gallery: [],
       details: {
         microchipped: true, spayedNeutered: true, houseTrained: 'yes', friendlyWithCats: 'yes', friendlyWithDogs: 'unsure',
-        energyLevel: 'low', feeding: 'twice', about: 'Calm and a little shy with strangers.',
+        energyLevel: 'low', feeding: 'twice', about: 'آرام است و با غریبه‌ها کمی خجالتی.',
       },
       archivedAt: null, archiveReason: null,
     },
     {
-      id: SEED_PET_IDS.rex, ownerId: DEMO_USER_ID, name: 'Rex', species: 'dog', breed: 'Golden Retriever, Mixed', sex: 'male',
+      id: SEED_PET_IDS.rex, ownerId: DEMO_USER_ID, name: 'Rex', species: 'dog', breed: 'گلدن رتریور، دورگه', sex: 'male',
       weightKg: 28, ageYears: 5, ageMonths: 0, birthDate: '2021-03-15', microchipNumber: null, color: null,
       photo: null, gallery: [],
       details: { friendlyWithDogs: 'yes', friendlyWithChildren: 'yes', energyLevel: 'high', pottyBreak: '4h' },

@@ -48,6 +48,8 @@ export interface Upload {
 }
 
 export const DEMO_USER_ID = 1;
+/** The demo owner's name, as the other seeds quote it. */
+export const DEMO_USER_NAME = 'آرمان صدری';
 
 /**
  * Ids the server hands out start here, above every fixed id of the seed data, so tests can
@@ -167,7 +169,7 @@ export class Store {
     this._nextId = FIRST_NEW_ID;
     this.users.set(DEMO_USER_ID, {
       id: DEMO_USER_ID,
-      fullName: 'Demo Owner',
+      fullName: DEMO_USER_NAME,
       email: 'demo@halvoran.test',
       phone: '+989120000000',
       phoneVerified: true,
