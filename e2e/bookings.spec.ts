@@ -4,7 +4,7 @@ import { expect, languages, prepare, t, test, type Demo, type Language } from '.
 
 /** The seeded sitter who signs in (with the demo password) and what the owner sees of her. */
 const SITTER = { email: 'maryam.sitter@halvoran.test', id: 2001, fullName: 'مریم حسینی', firstName: 'مریم' };
-const OWNER = { id: 1, fullName: 'Demo Owner' };
+const OWNER = { id: 1, fullName: 'آرمان صدری' };
 const SEEDED = { requested: 4001, accepted: 4002, completed: 4003 };
 const isolate = (text: string) => `\u2068${text}\u2069`;
 

@@ -155,7 +155,7 @@ for (const language of languages) {
       const before = asked.length;
       await page.getByRole('textbox', { name: tr('Search by pet name') }).pressSequentially('luna', { delay: 40 });
       await expect.poll(() => asked.at(-1)?.get('q')).toBe('luna');
-      await expect(page.locator('.hv-entry-tile-name').first()).toHaveText(/Luna/);
+      await expect(page.locator('.hv-entry-tile-name').first()).toHaveText(/لونا/);
       // Typing four letters asked once, after the last one.
       expect(asked.length).toBe(before + 1);
 

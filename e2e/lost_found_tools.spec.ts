@@ -7,7 +7,7 @@ const FINDER = { email: 'sara.finder@halvoran.test', id: 8201 };
 /** The demo owner's lost cat is Pashmak, whose chip is registered; the finder's lost dog Max has one too. */
 const PASHMAK_CHIP = '982000123456789';
 const MAX_CHIP = '985141000123456';
-const PRIVATE_DETAIL = 'A small notch in the left ear';
+const PRIVATE_DETAIL = 'یک بریدگی کوچک روی گوش چپ';
 /** Rex's seeded tag, scanned once near a bakery. */
 const SEEDED_TAG = 'RXK7M2QP';
 const SIZES = [{ width: 412, height: 915 }, { width: 360, height: 640 }];
@@ -96,7 +96,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Messages'), exact: true }).click();
       await expect(title(page)).toHaveText(tr('Lost and found messages'));
       const row = page.locator('.lft-thread').first();
-      await expect(row).toContainText('Sara Moradi');
+      await expect(row).toContainText('سارا مرادی');
       await expect(row.locator('.lft-unread')).toHaveText(language === 'fa' ? '۱' : '1');
       await expect(page.locator('.lft-unread')).toHaveCount(2);
       await lookAtSizes(page, language, 'threads');
@@ -119,7 +119,7 @@ for (const language of languages) {
       await expect(page.locator('.lft-card-teal')).toContainText(tr('This is {name}. The owner has been notified.', { name: '\u2068Max\u2069' }));
       await lookAtSizes(page, language, 'chip-found');
       await button(page, 'Message the owner').click();
-      await expect(title(page)).toContainText('Max');
+      await expect(title(page)).toContainText('مکس');
       await expect(bubbles(page)).toHaveCount(1);
       await expect(bubbles(page).locator('.lft-bubble-body')).toContainText('He is at the Vanak clinic');
       await page.getByRole('button', { name: tr('Back') }).last().click();
@@ -224,7 +224,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('My reports') }).click();
       await page.locator('.lf-mine-row', { hasText: 'Pashmak' }).click();
       await page.getByRole('button', { name: tr('Flyer and sharing') }).click();
-      await expect(page.locator('.lf-flyer-band')).toHaveText(`\u2068${language === 'fa' ? 'گم شده: Pashmak' : 'Lost: Pashmak'}\u2069`);
+      await expect(page.locator('.lf-flyer-band')).toHaveText(`\u2068${language === 'fa' ? 'گمشده: Pashmak' : 'Lost: Pashmak'}\u2069`);
       await expect(page.locator('.lf-flyer-reward')).toHaveText(tr('{amount} reward', { amount: language === 'fa' ? '۵٬۰۰۰٬۰۰۰ ' + tr('Toman') : '5,000,000 Toman' }));
       await expect(page.locator('.lf-flyer-link')).toHaveText('https://halvoran.ir/lost/101');
       await expect(page.getByText(tr('Texts written by the Halvoran assistant; check them before sharing.'))).toBeVisible();
