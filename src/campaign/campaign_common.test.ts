@@ -80,7 +80,7 @@ describe('prizeFacts', () => {
     [
       { travelers: 2, departureCity: ' Tehran ', travelDates: '2025-09-10', hotel: 'Sea', nights: '0' },
       'Departure: Tehran · Dates: 2025-09-10 · Hotel: Sea · Travelers: 2',
-      'حرکت: Tehran · تاریخ‌ها: ۲۰۲۵-۰۹-۱۰ · هتل: Sea · تعداد مسافر: ۲',
+      'مبدأ: Tehran · تاریخ‌ها: ۲۰۲۵-۰۹-۱۰ · هتل: Sea · تعداد مسافر: ۲',
     ],
     [{ nights: null, hotel: true }, 'Hotel: true', 'هتل: true'],
     [null, null, null],

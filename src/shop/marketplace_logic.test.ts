@@ -48,7 +48,7 @@ const facts = (change: Record<string, unknown> = {}) => readStorePage({ ...STORE
 
 describe('the store page’s header', () => {
   test.each<[string, number | null, number, string, string]>([
-    ['a rating', 4.6, 12, '4.6 from 12 verified reviews', '۴.۶ از ۱۲ نظر تأییدشده'],
+    ['a rating', 4.6, 12, '4.6 from 12 verified reviews', 'امتیاز ۴.۶ (بر اساس ۱۲ نظر تأییدشده)'],
     ['no rating yet, two reviews', null, 2, '2 verified reviews (rating shown from 3)', ''],
     ['no reviews', null, 0, 'No reviews yet', ''],
   ])('the rating line: %s', (_name, rating, count, en, fa) => {

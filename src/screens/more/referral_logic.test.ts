@@ -49,7 +49,7 @@ describe('readFigures and explanation', () => {
 
   test('in Persian the amounts are Toman in Persian digits', () => {
     expect(inBothLanguages(() => explanation(readFigures(answer))).fa).toBe(
-      'دوستانتان با ثبت‌نام با کد شما ۵۰٬۰۰۰ تومان می‌گیرند. شما هم پس از اولین رزرو پرستار یا سفارش فروشگاه آن‌ها ۱۰۰٬۰۰۰ تومان دریافت می‌کنید.');
+      'دوستانتان وقتی با کد شما ثبت‌نام کنند، ۵۰٬۰۰۰ تومان می‌گیرند. شما هم پس از اولین رزرو پرستار یا سفارش فروشگاه آن‌ها ۱۰۰٬۰۰۰ تومان می‌گیرید.');
   });
 });
 
