@@ -87,7 +87,7 @@ for (const language of languages) {
       await expect(finder.getByText(PRIVATE_DETAIL)).toHaveCount(0);
       await lookAtSizes(finder, language, 'thread-finder');
       // The conversation's report action opens the report itself, as its visitor sees it.
-      await button(finder, 'Report').click();
+      await button(finder, 'Open the report').click();
       await expect(button(finder, 'I saw it')).toBeVisible();
       await finder.getByRole('button', { name: tr('Back') }).last().click();
       await expect(finder.getByRole('textbox', { name: tr('Write a message') })).toBeVisible();

@@ -1685,4 +1685,7 @@ export const faTable: ReadonlyMap<string, string> = new Map<string, string>([
   ["Next 30 days", "۳۰ روز بعدی"],
   // The found report's message button: the visitor says the pet is theirs.
   ["It's mine", "این حیوان من است"],
+  // Lost and found: the conversation's open-the-report button, and the report page's title while it loads.
+  ["Open the report", "باز کردن گزارش"],
+  ["Report details", "جزئیات گزارش"],
 ]);

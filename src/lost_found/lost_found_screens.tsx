@@ -647,7 +647,7 @@ export function ReportDetailScreen({ reportId }: { reportId: number }) {
     <IonPage>
       <Rtl>
         <PageHeader
-          title={report === null ? tr('Report') : serverText(reportTitle(report))}
+          title={report === null ? tr('Report details') : serverText(reportTitle(report))}
           actions={
             report === null ? null : (
               <>
