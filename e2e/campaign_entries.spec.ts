@@ -153,8 +153,8 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Cat'), exact: true }).click();
       await expect.poll(() => asked.at(-1)?.get('species')).toBe('cat');
       const before = asked.length;
-      await page.getByRole('textbox', { name: tr('Search by pet name') }).pressSequentially('luna', { delay: 40 });
-      await expect.poll(() => asked.at(-1)?.get('q')).toBe('luna');
+      await page.getByRole('textbox', { name: tr('Search by pet name') }).pressSequentially('لونا', { delay: 40 });
+      await expect.poll(() => asked.at(-1)?.get('q')).toBe('لونا');
       await expect(page.locator('.hv-entry-tile-name').first()).toHaveText(/لونا/);
       // Typing four letters asked once, after the last one.
       expect(asked.length).toBe(before + 1);

@@ -4,7 +4,7 @@ import { expect, languages, prepare, t, test, type Demo, type Language } from '.
 
 const OWNER_ID = 1;
 const FINDER = { email: 'sara.finder@halvoran.test', id: 8201 };
-/** The demo owner's lost cat is Pashmak, whose chip is registered; the finder's lost dog Max has one too. */
+/** The demo owner's lost cat is Pashmak, whose chip is registered; the finder's lost dog «مکس» has one too. */
 const PASHMAK_CHIP = '982000123456789';
 const MAX_CHIP = '985141000123456';
 const PRIVATE_DETAIL = 'یک بریدگی کوچک روی گوش چپ';
@@ -109,14 +109,14 @@ for (const language of languages) {
       await finder.context().close();
     });
 
-    test('the seeded chip names Max, and "Message the owner" opens the conversation', async ({ page, demo }) => {
+    test('the seeded chip names the finder’s dog, and "Message the owner" opens the conversation', async ({ page, demo }) => {
       await openHome(page, language, await demo.demoToken(), OWNER_ID);
       await menu(page, language, 'Look up a microchip');
       await lookAtSizes(page, language, 'chip-lookup');
       await page.getByRole('textbox', { name: tr('Microchip number') }).fill(MAX_CHIP.replace(/(\d{3})(?=\d)/g, '$1 '));
       await page.getByRole('textbox', { name: tr('Message for the owner (optional)') }).fill('He is at the Vanak clinic');
       await button(page, 'Look up').click();
-      await expect(page.locator('.lft-card-teal')).toContainText(tr('This is {name}. The owner has been notified.', { name: '\u2068Max\u2069' }));
+      await expect(page.locator('.lft-card-teal')).toContainText(tr('This is {name}. The owner has been notified.', { name: '\u2068مکس\u2069' }));
       await lookAtSizes(page, language, 'chip-found');
       await button(page, 'Message the owner').click();
       await expect(title(page)).toContainText('مکس');
