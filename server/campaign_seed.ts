@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Message } from './messages';
+import { persianDigits, type Message } from './messages';
 import { DEMO_USER_NAME, type Store, type User } from './store';
 
 /**
@@ -132,8 +132,7 @@ const OWNER_NAMES = [
   'امید صادقی', 'شیرین کاظمی', 'بابک رحیمی', 'مینا ابراهیمی', 'کاوه نجفی', 'پریسا قاسمی', 'آرش زمانی',
   'الهام باقری',
 ];
-/** A number as a Persian name carries it ("عسل ۵"). */
-const faNumber = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+
 const SPECIES = ['dog', 'cat', 'dog', 'cat', 'dog', 'cat', 'other', 'dog'];
 
 function seedEntry(fields: Partial<Entry> & Pick<Entry, 'id' | 'slug' | 'ownerId' | 'ownerName' | 'petName'>): Entry {
@@ -161,7 +160,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
     const id = 21 + i;
     entries.push(seedEntry({
       id, slug: 'summer-2025', ownerId: 3000 + id, ownerName: OWNER_NAMES[i % OWNER_NAMES.length] ?? 'سارا احمدی',
-      petName: PET_NAMES[i] ?? `پت ${faNumber(id)}`, ...photoFor(i),
+      petName: PET_NAMES[i] ?? `پت ${persianDigits(String(id))}`, ...photoFor(i),
       // A spread of counts with two ties, so the ranking and its tie rule both show.
       seedVotes: Math.max(0, 240 - i * 8 - (i % 3) * 3), featured: i % 7 === 0,
       createdAt: Date.UTC(2025, 5, 1) + i * 3_600_000,
@@ -173,7 +172,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
     const id = 101 + i;
     entries.push(seedEntry({
       id, slug: 'summer-2025', ownerId: 3300 + i, ownerName: OWNER_NAMES[(i + 7) % OWNER_NAMES.length] ?? 'کاوه نجفی',
-      petName: `${PET_NAMES[(i + 13) % PET_NAMES.length] ?? 'پت'} ${faNumber(i + 2)}`, ...photoFor(i + 2),
+      petName: `${PET_NAMES[(i + 13) % PET_NAMES.length] ?? 'پت'} ${persianDigits(String(i + 2))}`, ...photoFor(i + 2),
       seedVotes: Math.max(0, 90 - i * 3), featured: i % 9 === 4, createdAt: Date.UTC(2025, 5, 3) + i * 3_600_000,
     }));
   }
