@@ -50,7 +50,7 @@ const isSitterText = (text: Text) => SITTER_FILES.has(text.file) || /sitter|avai
 const isBusinessName = (text: Text) =>
   text.field === 'name' && (text.file === 'clinics_seed.ts' || text.file === 'services.ts');
 
-export const RULES: readonly Rule[] = [
+const RULES: readonly Rule[] = [
   { term: 'pets', wrong: word('حیوانات', { prefix: true }), right: 'حیوان‌ها', unless: isBusinessName },
   { term: 'availability', wrong: /زمان‌های در دسترس بودن/u, right: 'زمان‌های آزاد' },
   { term: 'drop-in visit', wrong: word('سرکشی'), right: 'سر زدن' },
