@@ -27,7 +27,7 @@ describe('the conversation list', () => {
     const { body } = await call('GET', '/conversations');
     expect(body).toEqual([
       expect.objectContaining({
-        id: SEED_CONVERSATION_IDS.maryam, otherName: 'مریم حسینی', otherAvatarUrl: null, lastMessage: 'Does he get along with cats?',
+        id: SEED_CONVERSATION_IDS.maryam, otherName: 'مریم حسینی', otherAvatarUrl: null, lastMessage: 'با گربه‌ها کنار می‌آید؟',
         lastSenderId: SITTER_IDS.maryam, unreadCount: 2, hasPendingRequest: true,
       }),
       expect.objectContaining({ id: SEED_CONVERSATION_IDS.ali, lastSenderId: DEMO_USER_ID, unreadCount: 0, hasPendingRequest: false }),
