@@ -217,7 +217,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
           title: m('A trip to Kish for two', 'سفر دونفره به کیش'),
           description: m('Flights and four nights at a seaside hotel.', 'بلیت هواپیما و چهار شب اقامت در هتل ساحلی.'),
           terms: TRIP_TERMS,
-          details: { departureCity: 'تهران', travelDates: '۱۹ تا ۲۳ شهریور ۱۴۰۴', hotel: 'هتل ترنج مارین', nights: 4, travelers: 2 },
+          details: { departureCity: 'تهران', travelDates: '۱۹ تا ۲۳ شهریور ۱۴۰۴', hotel: 'ترنج مارین', nights: 4, travelers: 2 },
         },
         {
           title: m('A weekend in Ramsar', 'آخر هفته در رامسر'),
