@@ -164,7 +164,7 @@ for (const language of languages) {
       await expect(card(page, tr('Care history'))).toBeVisible();
       await expect(page.getByTestId('weight-chart')).toBeVisible();
       await look(page, language, 'dashboard-demo', 'care');
-      await card(page, tr('Upcoming care')).getByText('Flea drops').click();
+      await card(page, tr('Upcoming care')).getByText('قطره ضدکک').click();
       await expect(page.getByText(tr('Edit reminder'))).toBeVisible();
       await look(page, language, 'reminder-edit', 'care');
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
@@ -173,7 +173,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
       await button(page, tr('Care calendar')).click();
-      await expect(page.getByText('Flea drops')).toBeVisible();
+      await expect(page.getByText('قطره ضدکک')).toBeVisible();
       await look(page, language, 'calendar-demo', 'care');
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
       await button(page, tr('Archived pets')).click();

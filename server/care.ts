@@ -132,13 +132,13 @@ export class CareData {
     const pashmak = { petId: SEED_PET_IDS.pashmak, ownerId: DEMO_USER_ID };
     const rex = { petId: SEED_PET_IDS.rex, ownerId: DEMO_USER_ID };
     // An overdue one-off and a monthly one still to come.
-    this.reminders.set(7001, { id: 7001, ...pashmak, kind: 'deworming', title: 'Deworming tablet', dueAt: at(-3, 9), repeatUnit: null, repeatEvery: null, notes: null });
+    this.reminders.set(7001, { id: 7001, ...pashmak, kind: 'deworming', title: 'قرص ضدانگل', dueAt: at(-3, 9), repeatUnit: null, repeatEvery: null, notes: null });
     this.reminders.set(7002, {
-      id: 7002, ...pashmak, kind: 'flea_tick', title: 'Flea drops', dueAt: at(6, 9), repeatUnit: 'month', repeatEvery: 1, notes: 'Between the shoulder blades',
+      id: 7002, ...pashmak, kind: 'flea_tick', title: 'قطره ضدکک', dueAt: at(6, 9), repeatUnit: 'month', repeatEvery: 1, notes: 'بین دو کتف بریزید',
     });
     // One falls due within the month, the other later in the year.
     this.vaccinations.set(7101, {
-      id: 7101, ...pashmak, vaccineName: 'Rabies', givenOn: shiftDay(today, -340), nextDueOn: shiftDay(today, 25), clinicName: 'Pardis', vetName: null, batchNumber: 'RB-2291',
+      id: 7101, ...pashmak, vaccineName: 'هاری', givenOn: shiftDay(today, -340), nextDueOn: shiftDay(today, 25), clinicName: 'پردیس', vetName: null, batchNumber: 'RB-2291',
     });
     this.vaccinations.set(7102, {
       id: 7102, ...pashmak, vaccineName: 'FVRCP', givenOn: shiftDay(today, -200), nextDueOn: shiftDay(today, 165), clinicName: null, vetName: null, batchNumber: null,
@@ -148,8 +148,8 @@ export class CareData {
       this.weights.push({ id: 7201 + i, ...pashmak, weightKg, measuredOn: shiftDay(today, (i - 5) * 45) });
     });
     this.weights.push({ id: 7207, ...rex, weightKg: 28, measuredOn: shiftDay(today, -20) });
-    this.events.push({ id: 7301, ...pashmak, title: 'Flea drops', outcome: 'done', occurredAt: at(-24, 10) });
-    this.events.push({ id: 7302, ...pashmak, title: 'Grooming', outcome: 'skipped', occurredAt: at(-10, 18) });
+    this.events.push({ id: 7301, ...pashmak, title: 'قطره ضدکک', outcome: 'done', occurredAt: at(-24, 10) });
+    this.events.push({ id: 7302, ...pashmak, title: 'آرایش و نظافت', outcome: 'skipped', occurredAt: at(-10, 18) });
   }
 
   forget(userId: number): void {
