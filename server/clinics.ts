@@ -103,8 +103,8 @@ export class ClinicsData {
     this.threads.set(701, {
       id: 701, userId: DEMO_USER_ID, clinicId: 2, topic: 'question', petId: null, seen: 1,
       messages: [
-        { fromClinic: false, body: 'Do you see rabbits too?', createdAt: now - 26 * 3600_000 },
-        { fromClinic: true, body: 'Yes, Dr Karimi sees rabbits on Saturdays and Mondays.', createdAt: now - 25 * 3600_000 },
+        { fromClinic: false, body: 'خرگوش هم ویزیت می‌کنید؟', createdAt: now - 26 * 3600_000 },
+        { fromClinic: true, body: 'بله، دکتر کریمی شنبه‌ها و دوشنبه‌ها خرگوش ویزیت می‌کنند.', createdAt: now - 25 * 3600_000 },
       ],
     });
   }

@@ -174,8 +174,8 @@ export function seedClinics(): Clinic[] {
 
 export function seedReviews(): ClinicReview[] {
   return [
-    { clinicId: 1, rating: 5, authorName: 'Maryam T.', comment: 'Kind and careful with our shy cat.', ownerReply: 'Thank you, see you next year!' },
-    { clinicId: 1, rating: 4, authorName: 'Ali R.', comment: null, ownerReply: null },
-    { clinicId: 2, rating: 3, authorName: 'Neda K.', comment: 'Good care, long wait.', ownerReply: null },
+    { clinicId: 1, rating: 5, authorName: 'مریم ت.', comment: 'با گربه خجالتی ما مهربان و با حوصله بودند.', ownerReply: 'ممنون از لطفتان، سال بعد هم در خدمتیم!' },
+    { clinicId: 1, rating: 4, authorName: 'علی ر.', comment: null, ownerReply: null },
+    { clinicId: 2, rating: 3, authorName: 'ندا ک.', comment: 'رسیدگی خوب بود، ولی انتظار طول کشید.', ownerReply: null },
   ];
 }
