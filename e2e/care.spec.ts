@@ -173,7 +173,8 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
       await button(page, tr('Care calendar')).click();
-      await expect(page.getByText('قطره ضدکک')).toBeVisible();
+      // The reminder's own row; the shop's flea and tick drops are suggested below it.
+      await expect(page.locator('.care-row-title', { hasText: 'قطره ضدکک' })).toBeVisible();
       await look(page, language, 'calendar-demo', 'care');
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
       await button(page, tr('Archived pets')).click();
