@@ -106,7 +106,7 @@ for (const language of languages) {
     test('the bar follows the listing: arranging, found a home, applying again, the owner’s applications', async ({ page, demo }) => {
       test.setTimeout(120_000);
       await openAdoption(page, demo, language, 'new');
-      await card(page, 'Nala').click();
+      await card(page, 'نالا').click();
       await expect.poll(() => footerText(page)).toBe(
         tr('The owner is arranging a meeting with an applicant. If it does not work out, the listing opens again.'),
       );
@@ -116,27 +116,27 @@ for (const language of languages) {
       await reloaded;
 
       // A pet adopted since the grid loaded shows it has found a home.
-      await expect(card(page, 'Max')).toHaveCount(1);
+      await expect(card(page, 'مکس')).toHaveCount(1);
       await demo.post(`/__test/adoption/${LISTINGS.max}`, { status: 'adopted' });
-      await card(page, 'Max').click();
+      await card(page, 'مکس').click();
       await expect.poll(() => footerText(page)).toBe(tr('Found a home'));
       await lookAtBoth(page, language, 'listing-adopted');
       await back(page, language);
-      await expect(card(page, 'Max')).toHaveCount(0);
+      await expect(card(page, 'مکس')).toHaveCount(0);
 
       // The demo owner: an application of theirs was withdrawn, so they may apply again; their own listing shows its applications.
       const owner = await page.context().newPage();
       await openAdoption(owner, demo, language, 'demo');
-      await card(owner, 'Milo').click();
-      await expect(footer(owner).locator('ion-button')).toHaveText(tr('Apply to adopt {name}', { name: '\u2068Milo\u2069' }));
+      await card(owner, 'میلو').click();
+      await expect(footer(owner).locator('ion-button')).toHaveText(tr('Apply to adopt {name}', { name: '\u2068میلو\u2069' }));
       await back(owner, language);
-      await card(owner, 'Fandogh').click();
+      await card(owner, 'فندق').click();
       await expect(footer(owner).locator('ion-button')).toHaveText(tr('Applications ({n})', { n: 2 }));
       await expect(owner.getByRole('button', { name: tr('Report'), exact: true })).toHaveCount(0);
       await expect(owner.getByText(tr('Your listing'))).toBeVisible();
       await lookAtBoth(owner, language, 'listing-own');
       await back(owner, language);
-      await card(owner, 'Nala').click();
+      await card(owner, 'نالا').click();
       await expect(footer(owner)).toContainText(tr('Accepted — chat is open'));
       await expect(footer(owner).locator('ion-button')).toHaveText(tr('Open chat'));
     });

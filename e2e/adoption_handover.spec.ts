@@ -150,22 +150,22 @@ for (const language of languages) {
       await prepare(page, { language, token: await demo.demoToken(), tourSeenBy: DEMO_USER_ID });
       await page.goto('/');
       await openMine(page, language);
-      const fandogh = page.locator('.ad-own-card', { hasText: 'Fandogh' });
+      const fandogh = page.locator('.ad-own-card', { hasText: 'فندق' });
       await fandogh.locator('ion-button', { hasText: tr('Applications ({n})', { n: 2 }) }).click();
       const card = (name: string) => page.locator('.ad-application', { hasText: name });
       const buttonsOf = async (name: string) =>
         (await card(name).locator('.ad-own-actions ion-button').allTextContents()).map((text) => text.replace(BIDI, '').replace(/\d|[۰-۹]/g, '').trim());
-      await card('Parsa').locator('ion-button', { hasText: tr('Choose and chat') }).click();
+      await card('پارسا').locator('ion-button', { hasText: tr('Choose and chat') }).click();
       await dialogButton(page, tr('Choose')).click();
       await expect(page.getByText(tr('Say hello and agree on a time and place to meet.'))).toBeVisible();
       await back(page, language);
-      await expect.poll(() => buttonsOf('Mahsa')).toEqual([tr('Decline')]);
-      expect(await buttonsOf('Parsa')).toEqual([tr('Open chat'), tr('Decline')]);
+      await expect.poll(() => buttonsOf('مهسا')).toEqual([tr('Decline')]);
+      expect(await buttonsOf('پارسا')).toEqual([tr('Open chat'), tr('Decline')]);
       await lookAtBoth(page, language, 'applications-chosen');
-      await card('Parsa').locator('ion-button', { hasText: tr('Decline') }).click();
+      await card('پارسا').locator('ion-button', { hasText: tr('Decline') }).click();
       await dialogButton(page, tr('Decline')).click();
-      await expect.poll(() => buttonsOf('Mahsa')).toEqual([tr('Choose and chat'), tr('Decline')]);
-      await expect(card('Parsa')).toContainText(tr('Not chosen'));
+      await expect.poll(() => buttonsOf('مهسا')).toEqual([tr('Choose and chat'), tr('Decline')]);
+      await expect(card('پارسا')).toContainText(tr('Not chosen'));
 
       await back(page, language);
       await fandogh.locator('ion-button', { hasText: tr('Withdraw') }).click();
@@ -177,8 +177,8 @@ for (const language of languages) {
       const mahsa = await signedIn(browser, baseURL!, language, mahsaToken, 9505);
       await openMine(mahsa, language);
       await mahsa.locator('ion-segment-button', { hasText: tr('My applications') }).click();
-      await mahsa.locator('.ad-own-card', { hasText: 'Fandogh' }).click();
-      await expect(mahsa.locator('ion-footer.ad-footer ion-button')).toHaveText(tr('Apply to adopt {name}', { name: '\u2068Fandogh\u2069' }));
+      await mahsa.locator('.ad-own-card', { hasText: 'فندق' }).click();
+      await expect(mahsa.locator('ion-footer.ad-footer ion-button')).toHaveText(tr('Apply to adopt {name}', { name: '\u2068فندق\u2069' }));
       await mahsa.context().close();
     });
   });

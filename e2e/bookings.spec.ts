@@ -4,7 +4,7 @@ import { expect, languages, prepare, t, test, type Demo, type Language } from '.
 
 /** The seeded sitter who signs in (with the demo password) and what the owner sees of her. */
 const SITTER = { email: 'maryam.sitter@halvoran.test', id: 2001, fullName: 'مریم حسینی', firstName: 'مریم' };
-const OWNER = { id: 1, fullName: 'Demo Owner' };
+const OWNER = { id: 1, fullName: 'آرمان صدری' };
 const SEEDED = { requested: 4001, accepted: 4002, completed: 4003 };
 const isolate = (text: string) => `\u2068${text}\u2069`;
 
@@ -155,10 +155,10 @@ for (const language of languages) {
     test('a message from one side shows on the other within a poll; a failed send keeps the text', async ({ page, demo, browser, baseURL }) => {
       await openApp(page, language, await demo.demoToken());
       await openChat(page, language, SITTER.fullName);
-      await expect(page.locator('.chat-bubble', { hasText: 'Does he get along with cats?' })).toBeVisible();
+      await expect(page.locator('.chat-bubble', { hasText: 'با گربه‌ها کنار می‌آید؟' })).toBeVisible();
       const sitter = await sitterPage(browser, baseURL, demo, language);
       await openChat(sitter, language, OWNER.fullName);
-      await expect(sitter.locator('.chat-bubble', { hasText: 'Does he get along with cats?' })).toBeVisible();
+      await expect(sitter.locator('.chat-bubble', { hasText: 'با گربه‌ها کنار می‌آید؟' })).toBeVisible();
 
       const ownerField = page.getByRole('textbox', { name: tr('Write a message') });
       await ownerField.fill('Yes, he loves cats!');

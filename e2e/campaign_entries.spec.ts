@@ -153,9 +153,9 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Cat'), exact: true }).click();
       await expect.poll(() => asked.at(-1)?.get('species')).toBe('cat');
       const before = asked.length;
-      await page.getByRole('textbox', { name: tr('Search by pet name') }).pressSequentially('luna', { delay: 40 });
-      await expect.poll(() => asked.at(-1)?.get('q')).toBe('luna');
-      await expect(page.locator('.hv-entry-tile-name').first()).toHaveText(/Luna/);
+      await page.getByRole('textbox', { name: tr('Search by pet name') }).pressSequentially('لونا', { delay: 40 });
+      await expect.poll(() => asked.at(-1)?.get('q')).toBe('لونا');
+      await expect(page.locator('.hv-entry-tile-name').first()).toHaveText(/لونا/);
       // Typing four letters asked once, after the last one.
       expect(asked.length).toBe(before + 1);
 
@@ -209,7 +209,7 @@ for (const language of languages) {
       await prepare(page, { language, token: await demo.demoToken() });
       await page.goto('/');
       const banner = page.locator('.hv-banner');
-      await expect(banner).toContainText(language === 'fa' ? 'حیوانات تابستان ۱۴۰۴' : 'Summer Pets 2025');
+      await expect(banner).toContainText(language === 'fa' ? 'حیوان‌های تابستان ۱۴۰۴' : 'Summer Pets 2025');
       await expect(banner).toContainText(tr('Join the contest'));
       await page.screenshot({ path: `.test-output/shots/e2e-entries-${language}-banner.png` });
       await page.getByRole('tab', { name: tr('More') }).click();

@@ -46,7 +46,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Sign in'), exact: true }).click();
       // The account is new: its tour opens above the entry.
       await page.getByRole('button', { name: tr('Skip') }).click();
-      await expect(page.getByRole('heading', { name: 'Luna', level: 1 })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'لونا', level: 1 })).toBeVisible();
       await check(page, language, 'entry');
       expect(entryLoads).toHaveLength(1);
       await expect.poll(async () => (await records(demo)).map(({ type, entryId, ref }) => ({ type, entryId, ref }))).toEqual(
@@ -57,7 +57,7 @@ for (const language of languages) {
       );
 
       const vote = page.locator('ion-button.hv-vote');
-      await expect(vote).toHaveText(tr('Vote for {name}', { name: '\u2068Luna\u2069' }));
+      await expect(vote).toHaveText(tr('Vote for {name}', { name: '\u2068لونا\u2069' }));
       await vote.click();
       await expect(page.locator('ion-title', { hasText: tr('Verify mobile number') })).toBeVisible();
       // The number comes from the account.
@@ -112,7 +112,7 @@ for (const language of languages) {
       await expect.poll(() => page.evaluate(() => (window as { __halvoranShares?: unknown[] }).__halvoranShares?.length ?? 0)).toBe(1);
       const [share] = await page.evaluate(() => (window as unknown as { __halvoranShares: { text: string; files: { name: string; type: string; size: number }[] }[] }).__halvoranShares);
       expect(share!.text).toBe(
-        `${tr('I joined the {title} contest!', { title: language === 'fa' ? 'حیوانات تابستان ۱۴۰۴' : 'Summer Pets 2025' })} ${tr('If you like my pet, come and vote!')}\nhttps://halvoran.ir/campaign/summer-2025/entry/42?via=system`,
+        `${tr('I joined the {title} contest!', { title: language === 'fa' ? 'حیوان‌های تابستان ۱۴۰۴' : 'Summer Pets 2025' })} ${tr('If you like my pet, come and vote!')}\nhttps://halvoran.ir/campaign/summer-2025/entry/42?via=system`,
       );
       expect(share!.files).toEqual([{ name: 'halvoran-42.png', type: 'image/png', size: expect.any(Number) }]);
       expect(share!.files[0]!.size).toBeGreaterThan(20_000);

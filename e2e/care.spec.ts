@@ -164,7 +164,7 @@ for (const language of languages) {
       await expect(card(page, tr('Care history'))).toBeVisible();
       await expect(page.getByTestId('weight-chart')).toBeVisible();
       await look(page, language, 'dashboard-demo', 'care');
-      await card(page, tr('Upcoming care')).getByText('Flea drops').click();
+      await card(page, tr('Upcoming care')).getByText('قطره ضدکک').click();
       await expect(page.getByText(tr('Edit reminder'))).toBeVisible();
       await look(page, language, 'reminder-edit', 'care');
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
@@ -173,7 +173,8 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
       await button(page, tr('Care calendar')).click();
-      await expect(page.getByText('Flea drops')).toBeVisible();
+      // The reminder's own row; the shop's flea and tick drops are suggested below it.
+      await expect(page.locator('.care-row-title', { hasText: 'قطره ضدکک' })).toBeVisible();
       await look(page, language, 'calendar-demo', 'care');
       await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
       await button(page, tr('Archived pets')).click();

@@ -66,7 +66,7 @@ for (const language of languages) {
       await button(page, tr('Book an appointment')).click();
 
       await expect(page.getByText(tr('Choose a service to see free times'))).toBeVisible();
-      await choose(page, tr('Service'), language === 'fa' ? 'معاینهٔ عمومی' : 'General check-up');
+      await choose(page, tr('Service'), language === 'fa' ? 'معاینه عمومی' : 'General check-up');
       // The first free time after midnight in Tehran: 20:45 UTC of the day before.
       const { slots } = (await asUser(demo, account.token, '/clinics/1/availability?serviceId=101&days=7')) as { slots: { startsAt: string }[] };
       const late = slots.find((s) => s.startsAt.endsWith('T00:15:00+03:30'))!.startsAt;

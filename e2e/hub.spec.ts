@@ -49,7 +49,7 @@ for (const language of languages) {
       await expect(tiles(page)).toHaveCount(1);
       expect(articles).toEqual([{ category: 'nutrition', q: fa ? 'آب' : 'water', limit: '50' }]);
 
-      const title = fa ? 'آیا گربهٔ شما به اندازهٔ کافی آب می‌نوشد؟' : 'Does your cat drink enough water?';
+      const title = fa ? 'آیا گربه شما به اندازه کافی آب می‌نوشد؟' : 'Does your cat drink enough water?';
       const opened = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/v1/content/articles/%D8%A2'));
       await tiles(page).first().click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();

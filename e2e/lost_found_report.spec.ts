@@ -127,7 +127,7 @@ for (const language of languages) {
       await expect(buttons).toHaveText([tr('Found, back home'), tr('Possible matches'), tr('Flyer and sharing'), tr('Renew'), tr('Close report')]);
       const detail = page.locator('.lf-owner > p');
       await expect(detail).toContainText(tr('Private check detail: {text}', { text: '' }).trim());
-      await expect(detail).toContainText('A small notch in the left ear');
+      await expect(detail).toContainText('یک بریدگی کوچک روی گوش چپ');
 
       // The full-screen photo.
       await page.locator('.lf-gallery-page').first().click();

@@ -4,10 +4,10 @@ import { expect, languages, lostFoundMenu, prepare, t, test, type Demo, type Lan
 
 const OWNER_ID = 1;
 const FINDER = { email: 'sara.finder@halvoran.test', id: 8201 };
-/** The demo owner's lost cat is Pashmak, whose chip is registered; the finder's lost dog Max has one too. */
+/** The demo owner's lost cat is Pashmak, whose chip is registered; the finder's lost dog «مکس» has one too. */
 const PASHMAK_CHIP = '982000123456789';
 const MAX_CHIP = '985141000123456';
-const PRIVATE_DETAIL = 'A small notch in the left ear';
+const PRIVATE_DETAIL = 'یک بریدگی کوچک روی گوش چپ';
 /** Rex's seeded tag, scanned once near a bakery. */
 const SEEDED_TAG = 'RXK7M2QP';
 const SIZES = [{ width: 412, height: 915 }, { width: 360, height: 640 }];
@@ -86,7 +86,7 @@ for (const language of languages) {
       await expect(finder.getByText(PRIVATE_DETAIL)).toHaveCount(0);
       await lookAtSizes(finder, language, 'thread-finder');
       // The conversation's report action opens the report itself, as its visitor sees it.
-      await button(finder, 'Report').click();
+      await button(finder, 'Open the report').click();
       await expect(button(finder, 'I saw it')).toBeVisible();
       await finder.getByRole('button', { name: tr('Back') }).last().click();
       await expect(finder.getByRole('textbox', { name: tr('Write a message') })).toBeVisible();
@@ -95,7 +95,7 @@ for (const language of languages) {
       await lostFoundMenu(page, language, 'Messages');
       await expect(title(page)).toHaveText(tr('Lost and found messages'));
       const row = page.locator('.lft-thread').first();
-      await expect(row).toContainText('Sara Moradi');
+      await expect(row).toContainText('سارا مرادی');
       await expect(row.locator('.lft-unread')).toHaveText(language === 'fa' ? '۱' : '1');
       await expect(page.locator('.lft-unread')).toHaveCount(2);
       await lookAtSizes(page, language, 'threads');
@@ -108,17 +108,17 @@ for (const language of languages) {
       await finder.context().close();
     });
 
-    test('the seeded chip names Max, and "Message the owner" opens the conversation', async ({ page, demo }) => {
+    test('the seeded chip names the finder’s dog, and "Message the owner" opens the conversation', async ({ page, demo }) => {
       await openHome(page, language, await demo.demoToken(), OWNER_ID);
       await menu(page, language, 'Look up a microchip');
       await lookAtSizes(page, language, 'chip-lookup');
       await page.getByRole('textbox', { name: tr('Microchip number') }).fill(MAX_CHIP.replace(/(\d{3})(?=\d)/g, '$1 '));
       await page.getByRole('textbox', { name: tr('Message for the owner (optional)') }).fill('He is at the Vanak clinic');
       await button(page, 'Look up').click();
-      await expect(page.locator('.lft-card-teal')).toContainText(tr('This is {name}. The owner has been notified.', { name: '\u2068Max\u2069' }));
+      await expect(page.locator('.lft-card-teal')).toContainText(tr('This is {name}. The owner has been notified.', { name: '\u2068مکس\u2069' }));
       await lookAtSizes(page, language, 'chip-found');
       await button(page, 'Message the owner').click();
-      await expect(title(page)).toContainText('Max');
+      await expect(title(page)).toContainText('مکس');
       await expect(bubbles(page)).toHaveCount(1);
       await expect(bubbles(page).locator('.lft-bubble-body')).toContainText('He is at the Vanak clinic');
       await page.getByRole('button', { name: tr('Back') }).last().click();
@@ -223,7 +223,7 @@ for (const language of languages) {
       await lostFoundMenu(page, language, 'My reports');
       await page.locator('.lf-mine-row', { hasText: 'Pashmak' }).click();
       await page.getByRole('button', { name: tr('Flyer and sharing') }).click();
-      await expect(page.locator('.lf-flyer-band')).toHaveText(`\u2068${language === 'fa' ? 'گم شده: Pashmak' : 'Lost: Pashmak'}\u2069`);
+      await expect(page.locator('.lf-flyer-band')).toHaveText(`\u2068${language === 'fa' ? 'گمشده: Pashmak' : 'Lost: Pashmak'}\u2069`);
       await expect(page.locator('.lf-flyer-reward')).toHaveText(tr('{amount} reward', { amount: language === 'fa' ? '۵٬۰۰۰٬۰۰۰ ' + tr('Toman') : '5,000,000 Toman' }));
       await expect(page.locator('.lf-flyer-link')).toHaveText('https://halvoran.ir/lost/101');
       await expect(page.getByText(tr('Texts written by the Halvoran assistant; check them before sharing.'))).toBeVisible();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ACCOUNT, ACCOUNT_RULES } from './account';
 import { notificationItem, NOTIFICATIONS } from './notifications';
-import { DEMO_PASSWORD, DEMO_USER_ID, type Store, type User } from './store';
+import { DEMO_PASSWORD, DEMO_USER_ID, DEMO_USER_NAME, type Store, type User } from './store';
 import { testDemo, type TestDemo } from './testing';
 
 type Call = TestDemo['call'];
@@ -72,7 +72,7 @@ describe('PUT /me/settings', () => {
 });
 
 describe('PATCH /me', () => {
-  const profile = { fullName: 'Demo Owner', phone: '09120000000', avatarUrl: null };
+  const profile = { fullName: DEMO_USER_NAME, phone: '09120000000', avatarUrl: null };
 
   test.each([
     ['an empty name', { ...profile, fullName: '' }, 422, 'missing_name'],
@@ -87,9 +87,9 @@ describe('PATCH /me', () => {
     const demo = await testDemo();
     const token = await demoToken(demo.call);
     addUser(demo.store, 500);
-    const answer = await demo.call('PATCH', '/v1/me', { ...body, fullName: body.fullName === 'Demo Owner' ? 'Renamed' : body.fullName }, { token });
+    const answer = await demo.call('PATCH', '/v1/me', { ...body, fullName: body.fullName === DEMO_USER_NAME ? 'Renamed' : body.fullName }, { token });
     expect([answer.status, answer.body.error]).toEqual([status, error]);
-    expect((await demo.call('GET', '/v1/me', undefined, { token })).body).toMatchObject({ fullName: 'Demo Owner', phone: '+989120000000' });
+    expect((await demo.call('GET', '/v1/me', undefined, { token })).body).toMatchObject({ fullName: DEMO_USER_NAME, phone: '+989120000000' });
   });
 
   test('saves the trimmed name, the normalised phone (pending until a code confirms it) and an own photo', async () => {

@@ -25,14 +25,14 @@ const M = defineMessages({
   wrongPassword: { en: 'The password is not correct.', fa: 'رمز عبور درست نیست.' },
   passwordLimited: {
     en: 'Too many wrong passwords. Please try again in {minutes} minutes.',
-    fa: 'رمز عبور بیش از حد اشتباه وارد شد. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
+    fa: 'رمز عبور بیش از حد مجاز اشتباه وارد شد. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
   },
   missingCode: { en: 'Enter a promo code.', fa: 'کد تخفیف را وارد کنید.' },
   unknownPromo: { en: 'This promo code does not exist.', fa: 'این کد تخفیف وجود ندارد.' },
   promoUsed: { en: 'You have already used this promo code.', fa: 'این کد تخفیف را قبلاً استفاده کرده‌اید.' },
   promoLimited: {
     en: 'Too many wrong codes. Please try again in {minutes} minutes.',
-    fa: 'کدهای نادرست بیش از حد وارد شد. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
+    fa: 'تعداد کدهای نادرست بیش از حد مجاز است. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
   },
   promoTitle: { en: 'Promo code {code} applied', fa: 'کد تخفیف {code} اعمال شد' },
   promoBody: { en: '{amount} Toman of credit was added to your account.', fa: '{amount} تومان اعتبار به حساب شما اضافه شد.' },

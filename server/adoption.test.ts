@@ -5,6 +5,7 @@ import { SEED_APPLICATIONS, SEED_LISTINGS } from './adoption_seed';
 import { LOST_FOUND_TOOLS, SEED_TAG } from './lost_found_tools';
 import { SEED_PET_IDS } from './pets';
 import { testDemo, type TestDemo } from './testing';
+import { DEMO_USER_NAME } from './store';
 
 let demo: TestDemo;
 let owner: string;
@@ -31,9 +32,10 @@ const apply = (id: number, fields: Record<string, unknown> = {}, token = strange
 
 describe('GET /v1/adoption', () => {
   test('the seed: published and reserved listings only, in three cities, newest first', async () => {
+    // One owner wrote in English, city and all.
     const items = await browse();
     expect(items.map((i) => i.status).sort()).toEqual([...Array(9).fill('published'), 'reserved', 'reserved']);
-    expect(new Set(items.map((i) => i.city))).toEqual(new Set(['Tehran', 'Isfahan', 'Shiraz']));
+    expect(new Set(items.map((i) => i.city))).toEqual(new Set(['تهران', 'اصفهان', 'شیراز', 'Shiraz']));
     expect(new Set(items.map((i) => i.species))).toEqual(new Set(['dog', 'cat', 'rabbit', 'bird']));
     expect(items.filter((i) => i.photos.length === 0).map((i) => i.id)).toEqual([SEED_LISTINGS.noPhotos]);
     const times = items.map((i) => Date.parse(i.createdAt));
@@ -45,9 +47,11 @@ describe('GET /v1/adoption', () => {
 
   test.each([
     ['?species=rabbit', (i: Item) => i.species === 'rabbit'],
-    ['?city=%20%20shiraz%20', (i: Item) => i.city === 'Shiraz'],
+    // A city is found however it was written: in Latin or Persian letters, with Arabic ي.
+    ['?city=%20%20shiraz%20', (i: Item) => i.city === 'Shiraz' || i.city === 'شیراز'],
+    [`?city=${encodeURIComponent('شيراز')}`, (i: Item) => i.city === 'Shiraz' || i.city === 'شیراز'],
     ['?maxAgeMonths=12', (i: Item) => i.ageMonths <= 12],
-    ['?city=SHIRAZ&maxAgeMonths=12', (i: Item) => i.city === 'Shiraz' && i.ageMonths <= 12],
+    ['?city=SHIRAZ&maxAgeMonths=12', (i: Item) => (i.city === 'Shiraz' || i.city === 'شیراز') && i.ageMonths <= 12],
   ])('%s keeps exactly the matching listings', async (query, keep) => {
     const all = await browse();
     const some = await browse(query);
@@ -85,8 +89,8 @@ describe('GET /v1/adoption/{id}', () => {
   test('a stranger sees the listing, its lister without contact details, and no application of their own', async () => {
     const { status, body } = await listing(SEED_LISTINGS.max);
     expect(status).toBe(200);
-    expect(body).toMatchObject({ id: SEED_LISTINGS.max, name: 'Max', isOwner: false, myApplication: null, applicationCount: 0 });
-    expect(body.owner).toEqual({ name: 'Kamran Farahani', phoneVerified: true, accountDays: 730, rehomed: 1 });
+    expect(body).toMatchObject({ id: SEED_LISTINGS.max, name: 'مکس', isOwner: false, myApplication: null, applicationCount: 0 });
+    expect(body.owner).toEqual({ name: 'کامران فراهانی', phoneVerified: true, accountDays: 730, rehomed: 1 });
     expect(JSON.stringify(body)).not.toMatch(/@halvoran|\+98/);
     expect(body).not.toHaveProperty('reviewNote');
   });
@@ -265,8 +269,8 @@ describe('the owner’s lists and choices', () => {
     const { status, body } = await demo.call('GET', `/v1/adoption/${SEED_LISTINGS.demoPublished}/applications`, undefined, { token: owner });
     expect(status).toBe(200);
     expect(body.map((a: { applicant: unknown }) => a.applicant)).toEqual([
-      { name: 'Mahsa', phoneVerified: false, accountDays: 9, adopted: 1 },
-      { name: 'Parsa', phoneVerified: true, accountDays: 40, adopted: 0 },
+      { name: 'مهسا', phoneVerified: false, accountDays: 9, adopted: 1 },
+      { name: 'پارسا', phoneVerified: true, accountDays: 40, adopted: 0 },
     ]);
     expect(JSON.stringify(body)).not.toMatch(/@halvoran|\+98/);
     expect((await mine()).find((l) => l.id === SEED_LISTINGS.demoPublished)!.newApplications).toBe(0);
@@ -301,12 +305,12 @@ describe('the conversation and the handover', () => {
     const parsa = await demo.signIn('parsa.nazari@halvoran.test');
     const { status, body } = await conversation(SEED_APPLICATIONS.demoReservedChat, owner);
     expect(status).toBe(200);
-    expect(body).toMatchObject({ status: 'accepted', isOwner: true, me: 1, listing: { id: SEED_LISTINGS.demoReserved, name: 'Zizi' }, other: { name: 'Parsa' } });
+    expect(body).toMatchObject({ status: 'accepted', isOwner: true, me: 1, listing: { id: SEED_LISTINGS.demoReserved, name: 'زی‌زی' }, other: { name: 'پارسا' } });
     expect(body.messages.at(-1).riskFlags).toEqual(['payment_request', 'link']);
-    expect((await conversation(SEED_APPLICATIONS.demoReservedChat, parsa)).body).toMatchObject({ isOwner: false, other: { name: 'Demo Owner' } });
+    expect((await conversation(SEED_APPLICATIONS.demoReservedChat, parsa)).body).toMatchObject({ isOwner: false, other: { name: DEMO_USER_NAME } });
     expect((await conversation(SEED_APPLICATIONS.demoReservedChat, stranger)).status).toBe(404);
     const theirs = (await demo.call('GET', '/v1/adoption/applications/mine', undefined, { token: parsa })).body as Record<string, unknown>[];
-    expect(theirs.find((a) => a.id === SEED_APPLICATIONS.demoReservedChat)).toMatchObject({ name: 'Zizi', photo: expect.stringMatching(/seed-photos/) });
+    expect(theirs.find((a) => a.id === SEED_APPLICATIONS.demoReservedChat)).toMatchObject({ name: 'زی‌زی', photo: expect.stringMatching(/seed-photos/) });
   });
 
   test('unread counts what the other side wrote since one last read', async () => {
@@ -385,7 +389,7 @@ describe('the conversation and the handover', () => {
     await act(id, 'handover', stranger);
     const after = (await demo.call('GET', '/v1/pets', undefined, { token: stranger })).body as { name: string; species: string; ageYears: number }[];
     expect(after).toHaveLength(before + 1);
-    expect(after.at(-1)).toMatchObject({ name: 'Fandogh', species: 'cat', ageYears: 1 });
+    expect(after.at(-1)).toMatchObject({ name: 'فندق', species: 'cat', ageYears: 1 });
   });
 
   test('a handover before the owner has chosen is a 409', async () => {

@@ -7,6 +7,7 @@ import { seedApplications, seedListings, type Application, type Listing } from '
 import { CARE } from './care';
 import { LOST_FOUND_TOOLS, retireTag } from './lost_found_tools';
 import { PETS, type Pet } from './pets';
+import { cityMatches } from './search_text';
 import { defineArea, type Store } from './store';
 import { countSending } from './sending_limits';
 
@@ -15,10 +16,10 @@ const M = defineMessages({
   badQuery: { en: '"{field}" is not a filter value this list knows.', fa: '«{field}» مقداری نیست که این فهرست بشناسد.' },
   badCode: { en: '"{field}" must be one of: {codes}.', fa: '«{field}» باید یکی از این‌ها باشد: {codes}.' },
   badFlag: { en: '"{field}" must be true or false.', fa: '«{field}» باید true یا false باشد.' },
-  badText: { en: '"{field}" must be text of at most {max} characters.', fa: '«{field}» باید متنی با حداکثر {max} نویسه باشد.' },
+  badText: { en: '"{field}" must be text of at most {max} characters.', fa: '«{field}» باید متنی با حداکثر {max} کاراکتر باشد.' },
   shortMessage: {
     en: 'Write the owner a message of at least {min} characters.',
-    fa: 'پیامی دست‌کم {min} نویسه‌ای برای صاحب حیوان بنویسید.',
+    fa: 'پیامی با دست‌کم {min} کاراکتر برای صاحب حیوان بنویسید.',
   },
   ownListing: { en: 'This is your own listing.', fa: 'این آگهی خودتان است.' },
   notOpen: { en: 'This listing is not taking applications.', fa: 'این آگهی درخواست تازه نمی‌پذیرد.' },
@@ -319,7 +320,7 @@ export function registerAdoption(app: Hono<Env>, store: Store, publicBase: () =>
   app.get('/v1/adoption', (c) => {
     const viewer = c.get('user').id;
     const species = querySpecies(c);
-    const city = queryText(c, 'city', TEXT_CAPS.search)?.trim().toLowerCase() ?? '';
+    const city = queryText(c, 'city', TEXT_CAPS.search) ?? '';
     const children = queryFlag(c, 'goodWithChildren');
     const apartment = queryFlag(c, 'apartmentOk');
     const maxAge = queryMonths(c);
@@ -327,7 +328,7 @@ export function registerAdoption(app: Hono<Env>, store: Store, publicBase: () =>
     const items = [...data().listings.values()]
       .filter((l) => l.status === 'published' || l.status === 'reserved')
       .filter((l) => species === null || l.species === species)
-      .filter((l) => city === '' || l.city.trim().toLowerCase() === city)
+      .filter((l) => cityMatches([l.city], city))
       .filter((l) => !children || l.goodWithChildren === 'yes')
       .filter((l) => !apartment || l.apartmentOk === 'yes')
       // A listing of unknown age is not shown as a young one.

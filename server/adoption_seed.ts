@@ -112,11 +112,11 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 const PEOPLE: [id: number, name: string, email: string, phone: string, verified: boolean, daysOld: number][] = [
-  [ADOPTION_USERS.niloofar, 'Niloofar Rahimi', 'niloofar.rahimi@halvoran.test', '+989351200001', true, 420],
-  [ADOPTION_USERS.kamran, 'Kamran Farahani', 'kamran.farahani@halvoran.test', '+989351200002', true, 730],
-  [ADOPTION_USERS.shadi, 'Shadi Amini', 'shadi.amini@halvoran.test', '+989351200003', false, 35],
-  [ADOPTION_USERS.parsa, 'Parsa Nazari', 'parsa.nazari@halvoran.test', '+989351200004', true, 40],
-  [ADOPTION_USERS.mahsa, 'Mahsa Kiani', 'mahsa.kiani@halvoran.test', '+989351200005', false, 9],
+  [ADOPTION_USERS.niloofar, 'نیلوفر رحیمی', 'niloofar.rahimi@halvoran.test', '+989351200001', true, 420],
+  [ADOPTION_USERS.kamran, 'کامران فراهانی', 'kamran.farahani@halvoran.test', '+989351200002', true, 730],
+  [ADOPTION_USERS.shadi, 'شادی امینی', 'shadi.amini@halvoran.test', '+989351200003', false, 35],
+  [ADOPTION_USERS.parsa, 'پارسا نظری', 'parsa.nazari@halvoran.test', '+989351200004', true, 40],
+  [ADOPTION_USERS.mahsa, 'مهسا کیانی', 'mahsa.kiani@halvoran.test', '+989351200005', false, 9],
 ];
 
 function seedPeople(store: Store, now: number): void {
@@ -135,90 +135,92 @@ type ListingLine = Partial<Listing> & Pick<Listing, 'id' | 'ownerId' | 'name' | 
   hoursAgo: number;
 };
 
-const TEHRAN = 'Tehran';
-const ISFAHAN = 'Isfahan';
-const SHIRAZ = 'Shiraz';
+const TEHRAN = 'تهران';
+const ISFAHAN = 'اصفهان';
+const SHIRAZ = 'شیراز';
 
+// Written in Persian as their owners would write them; Kiwi's owner wrote in English, as a few
+// users do, so a Latin listing also shows inside Persian pages.
 const LINES: ListingLine[] = [
   {
-    id: SEED_LISTINGS.reserved, ownerId: ADOPTION_USERS.niloofar, name: 'Nala', species: 'cat', sex: 'female', ageMonths: 30, size: 'small',
-    color: 'Tortoiseshell', city: TEHRAN, areaLabel: 'Vanak', photo: 6, hoursAgo: 30, status: 'reserved', vaccinated: true, spayedNeutered: true,
-    goodWithChildren: 'yes', goodWithCats: 'yes', apartmentOk: 'yes', temperament: 'Calm and affectionate; loves sunny windows.',
-    reason: 'We are moving abroad and cannot take her with us.',
+    id: SEED_LISTINGS.reserved, ownerId: ADOPTION_USERS.niloofar, name: 'نالا', species: 'cat', sex: 'female', ageMonths: 30, size: 'small',
+    color: 'لاک‌پشتی', city: TEHRAN, areaLabel: 'ونک', photo: 6, hoursAgo: 30, status: 'reserved', vaccinated: true, spayedNeutered: true,
+    goodWithChildren: 'yes', goodWithCats: 'yes', apartmentOk: 'yes', temperament: 'آرام و مهربان؛ عاشق نشستن کنار پنجره آفتاب‌گیر است.',
+    reason: 'داریم از ایران می‌رویم و نمی‌توانیم او را با خودمان ببریم.',
   },
   {
-    id: SEED_LISTINGS.max, ownerId: ADOPTION_USERS.kamran, name: 'Max', species: 'dog', breed: 'Golden Retriever', sex: 'male', ageMonths: 48,
-    size: 'large', color: 'Golden', city: TEHRAN, areaLabel: 'Pasdaran', photo: 1, hoursAgo: 6, vaccinated: true, microchipped: true,
+    id: SEED_LISTINGS.max, ownerId: ADOPTION_USERS.kamran, name: 'مکس', species: 'dog', breed: 'گلدن رتریور', sex: 'male', ageMonths: 48,
+    size: 'large', color: 'طلایی', city: TEHRAN, areaLabel: 'پاسداران', photo: 1, hoursAgo: 6, vaccinated: true, microchipped: true,
     goodWithChildren: 'yes', goodWithDogs: 'yes', goodWithCats: 'no', apartmentOk: 'no',
-    temperament: 'Gentle, playful, walks well on a lead. Needs two long walks a day.',
-    healthNotes: 'Mild hip stiffness in winter; takes a joint supplement.',
-    reason: 'My new job keeps me away twelve hours a day, and he deserves more company.',
-    requirements: 'A home with a yard, and someone home most of the day.',
+    temperament: 'آرام و بازیگوش است و با قلاده خوب راه می‌رود. روزی دو پیاده‌روی طولانی لازم دارد.',
+    healthNotes: 'زمستان‌ها کمی خشکی مفصل لگن دارد و مکمل مفصل می‌خورد.',
+    reason: 'کار جدیدم روزی دوازده ساعت مرا از خانه دور نگه می‌دارد و او لایق همدم بیشتری است.',
+    requirements: 'خانه حیاط‌دار، و کسی که بیشتر روز در خانه باشد.',
   },
   {
-    id: 9103, ownerId: ADOPTION_USERS.shadi, name: 'Simba', species: 'cat', sex: 'male', ageMonths: 5, size: 'small', color: 'Orange tabby',
-    city: TEHRAN, areaLabel: 'Tajrish', photo: 2, hoursAgo: 10, vaccinated: true, goodWithChildren: 'yes', goodWithCats: 'yes', apartmentOk: 'yes',
-    temperament: 'Curious kitten who chases everything that moves.', reason: 'We found him in our garden and already have three cats.',
+    id: 9103, ownerId: ADOPTION_USERS.shadi, name: 'سیمبا', species: 'cat', sex: 'male', ageMonths: 5, size: 'small', color: 'نارنجی راه‌راه',
+    city: TEHRAN, areaLabel: 'تجریش', photo: 2, hoursAgo: 10, vaccinated: true, goodWithChildren: 'yes', goodWithCats: 'yes', apartmentOk: 'yes',
+    temperament: 'بچه‌گربه‌ای کنجکاو که دنبال هر چیزی که تکان بخورد می‌دود.', reason: 'توی حیاطمان پیدایش کردیم و خودمان سه گربه داریم.',
   },
   {
-    id: 9104, ownerId: ADOPTION_USERS.kamran, name: 'Coco', species: 'dog', breed: 'Terrier mix', sex: 'female', ageMonths: 3, size: 'small',
-    city: ISFAHAN, areaLabel: 'Jolfa', photo: 3, hoursAgo: 20, goodWithChildren: 'yes', goodWithDogs: 'yes', apartmentOk: 'yes',
-    temperament: 'A sweet puppy, learning to sit and to stay.', reason: 'Our dog had a litter and we are finding each puppy a home.',
-    requirements: 'First vaccinations at the new home; I can share the vet’s plan.',
+    id: 9104, ownerId: ADOPTION_USERS.kamran, name: 'کوکو', species: 'dog', breed: 'تریر دورگه', sex: 'female', ageMonths: 3, size: 'small',
+    city: ISFAHAN, areaLabel: 'جلفا', photo: 3, hoursAgo: 20, goodWithChildren: 'yes', goodWithDogs: 'yes', apartmentOk: 'yes',
+    temperament: 'توله‌ای شیرین که دارد «بنشین» و «بمان» را یاد می‌گیرد.', reason: 'سگمان زایمان کرده و برای هر توله دنبال سرپرست خوب می‌گردیم.',
+    requirements: 'واکسن‌های اول در خانه جدید زده شود؛ برنامه دامپزشک را در اختیارتان می‌گذارم.',
   },
   {
     id: 9105, ownerId: ADOPTION_USERS.shadi, name: 'Kiwi', species: 'bird', sex: 'male', ageMonths: 12, color: 'Green and yellow',
-    city: SHIRAZ, areaLabel: 'Eram', photo: 7, hoursAgo: 28, apartmentOk: 'yes', temperament: 'Chatty budgie who whistles in the morning.',
+    city: 'Shiraz', areaLabel: 'Eram', photo: 7, hoursAgo: 28, apartmentOk: 'yes', temperament: 'Chatty budgie who whistles in the morning.',
     reason: 'My daughter became allergic to feathers.',
   },
   {
-    id: SEED_LISTINGS.noPhotos, ownerId: ADOPTION_USERS.niloofar, name: 'Barfi', species: 'rabbit', sex: 'female', ageMonths: 8, size: 'small',
-    color: 'White', city: SHIRAZ, areaLabel: 'Maaliabad', hoursAgo: 40, spayedNeutered: true, goodWithChildren: 'unsure', apartmentOk: 'yes',
-    temperament: 'Shy at first, then follows you around the room.', reason: 'We are moving to a smaller flat with no space for her run.',
+    id: SEED_LISTINGS.noPhotos, ownerId: ADOPTION_USERS.niloofar, name: 'برفی', species: 'rabbit', sex: 'female', ageMonths: 8, size: 'small',
+    color: 'سفید', city: SHIRAZ, areaLabel: 'معالی‌آباد', hoursAgo: 40, spayedNeutered: true, goodWithChildren: 'unsure', apartmentOk: 'yes',
+    temperament: 'اولش خجالتی است، بعد همه‌جای اتاق دنبالتان می‌آید.', reason: 'به آپارتمان کوچک‌تری می‌رویم که جایی برای لانه و بازی‌اش ندارد.',
   },
   {
-    id: 9107, ownerId: ADOPTION_USERS.niloofar, name: 'Rocky', species: 'dog', sex: 'male', ageMonths: 72, size: 'medium', color: 'Brown',
-    city: ISFAHAN, areaLabel: 'Chaharbagh', photo: 5, hoursAgo: 55, vaccinated: true, spayedNeutered: true, goodWithDogs: 'no', apartmentOk: 'no',
-    temperament: 'Loyal and quiet, a good guard dog.', healthNotes: 'Needs soft food; two teeth were removed last year.',
-    reason: 'His owner, my father, passed away and I live in a small apartment.',
+    id: 9107, ownerId: ADOPTION_USERS.niloofar, name: 'راکی', species: 'dog', sex: 'male', ageMonths: 72, size: 'medium', color: 'قهوه‌ای',
+    city: ISFAHAN, areaLabel: 'چهارباغ', photo: 5, hoursAgo: 55, vaccinated: true, spayedNeutered: true, goodWithDogs: 'no', apartmentOk: 'no',
+    temperament: 'وفادار و آرام، نگهبان خوبی است.', healthNotes: 'غذای نرم لازم دارد؛ پارسال دو دندانش کشیده شد.',
+    reason: 'صاحبش، پدرم، از دنیا رفته و من در آپارتمان کوچکی زندگی می‌کنم.',
   },
   {
-    id: SEED_LISTINGS.withdrawnApplication, ownerId: ADOPTION_USERS.kamran, name: 'Milo', species: 'cat', sex: 'male', ageMonths: 25, size: 'medium',
-    color: 'Grey', city: SHIRAZ, areaLabel: 'Zand', photo: 4, hoursAgo: 70, vaccinated: true, spayedNeutered: true, microchipped: true,
-    goodWithChildren: 'yes', goodWithCats: 'no', apartmentOk: 'yes', temperament: 'Independent, likes his own corner and a quiet evening.',
-    reason: 'He does not get along with our new baby’s routine.',
+    id: SEED_LISTINGS.withdrawnApplication, ownerId: ADOPTION_USERS.kamran, name: 'میلو', species: 'cat', sex: 'male', ageMonths: 25, size: 'medium',
+    color: 'خاکستری', city: SHIRAZ, areaLabel: 'زند', photo: 4, hoursAgo: 70, vaccinated: true, spayedNeutered: true, microchipped: true,
+    goodWithChildren: 'yes', goodWithCats: 'no', apartmentOk: 'yes', temperament: 'مستقل است؛ گوشه خودش و عصرهای آرام را دوست دارد.',
+    reason: 'با برنامه نوزاد تازه‌مان کنار نمی‌آید.',
   },
   {
-    id: 9109, ownerId: ADOPTION_USERS.shadi, name: 'Daisy', species: 'dog', sex: 'female', ageMonths: 20, size: 'medium', color: 'Black and white',
-    city: TEHRAN, areaLabel: 'Niavaran', photo: 8, hoursAgo: 90, vaccinated: true, goodWithChildren: 'yes', goodWithDogs: 'yes', apartmentOk: 'unsure',
-    temperament: 'Energetic and smart; knows five commands.', reason: 'Our landlord no longer allows dogs.',
+    id: 9109, ownerId: ADOPTION_USERS.shadi, name: 'دیزی', species: 'dog', sex: 'female', ageMonths: 20, size: 'medium', color: 'سیاه و سفید',
+    city: TEHRAN, areaLabel: 'نیاوران', photo: 8, hoursAgo: 90, vaccinated: true, goodWithChildren: 'yes', goodWithDogs: 'yes', apartmentOk: 'unsure',
+    temperament: 'پرانرژی و باهوش؛ پنج فرمان بلد است.', reason: 'صاحبخانه‌مان دیگر اجازه نگهداری سگ نمی‌دهد.',
   },
   {
-    id: SEED_LISTINGS.adopted, ownerId: ADOPTION_USERS.kamran, name: 'Toffee', species: 'cat', sex: 'female', ageMonths: 40, size: 'small',
-    city: TEHRAN, areaLabel: 'Saadat Abad', photo: 6, hoursAgo: 24 * 20, status: 'adopted', vaccinated: true, spayedNeutered: true,
-    reason: 'We could not give her the time she needs.',
+    id: SEED_LISTINGS.adopted, ownerId: ADOPTION_USERS.kamran, name: 'تافی', species: 'cat', sex: 'female', ageMonths: 40, size: 'small',
+    city: TEHRAN, areaLabel: 'سعادت‌آباد', photo: 6, hoursAgo: 24 * 20, status: 'adopted', vaccinated: true, spayedNeutered: true,
+    reason: 'نمی‌توانستیم وقتی را که لازم دارد برایش بگذاریم.',
   },
   {
-    id: SEED_LISTINGS.demoPublished, ownerId: DEMO_USER_ID, name: 'Fandogh', species: 'cat', sex: 'male', ageMonths: 18, size: 'medium',
-    color: 'Cream', city: TEHRAN, areaLabel: 'Yusef Abad', photo: 2, hoursAgo: 48, vaccinated: true, spayedNeutered: true,
-    goodWithChildren: 'yes', goodWithCats: 'yes', apartmentOk: 'yes', temperament: 'Purrs loudly and sleeps on laps.',
-    reason: 'Our other cat does not accept him, and they fight every day.', requirements: 'Indoors only, please.',
+    id: SEED_LISTINGS.demoPublished, ownerId: DEMO_USER_ID, name: 'فندق', species: 'cat', sex: 'male', ageMonths: 18, size: 'medium',
+    color: 'کرم', city: TEHRAN, areaLabel: 'یوسف‌آباد', photo: 2, hoursAgo: 48, vaccinated: true, spayedNeutered: true,
+    goodWithChildren: 'yes', goodWithCats: 'yes', apartmentOk: 'yes', temperament: 'بلند خرخر می‌کند و روی پا می‌خوابد.',
+    reason: 'گربه دیگرمان او را قبول نمی‌کند و هر روز دعوا دارند.', requirements: 'لطفاً فقط در خانه نگهداری شود، نه در حیاط و کوچه.',
   },
   {
-    id: SEED_LISTINGS.demoPending, ownerId: DEMO_USER_ID, name: 'Bella', species: 'dog', sex: 'female', ageMonths: 9, size: 'small',
-    city: TEHRAN, areaLabel: 'Gisha', photo: 3, hoursAgo: 3, status: 'pending', goodWithChildren: 'yes', apartmentOk: 'yes',
-    reason: 'My son is allergic and the doctor says she has to go.',
+    id: SEED_LISTINGS.demoPending, ownerId: DEMO_USER_ID, name: 'بلا', species: 'dog', sex: 'female', ageMonths: 9, size: 'small',
+    city: TEHRAN, areaLabel: 'گیشا', photo: 3, hoursAgo: 3, status: 'pending', goodWithChildren: 'yes', apartmentOk: 'yes',
+    reason: 'پسرم آلرژی دارد و دکترش گفته نمی‌توانیم نگهش داریم.',
   },
   {
-    id: SEED_LISTINGS.demoReserved, ownerId: DEMO_USER_ID, name: 'Zizi', species: 'cat', sex: 'female', ageMonths: 26, size: 'small',
-    color: 'Black', city: TEHRAN, areaLabel: 'Shahrak-e Gharb', photo: 4, hoursAgo: 24 * 4, status: 'reserved', vaccinated: true,
-    goodWithChildren: 'yes', apartmentOk: 'yes', temperament: 'Playful in the evenings, sleeps all day.',
-    reason: 'We are moving in with my parents, who have a dog she is afraid of.',
+    id: SEED_LISTINGS.demoReserved, ownerId: DEMO_USER_ID, name: 'زی‌زی', species: 'cat', sex: 'female', ageMonths: 26, size: 'small',
+    color: 'مشکی', city: TEHRAN, areaLabel: 'شهرک غرب', photo: 4, hoursAgo: 24 * 4, status: 'reserved', vaccinated: true,
+    goodWithChildren: 'yes', apartmentOk: 'yes', temperament: 'عصرها بازیگوش است و روزها یکسره می‌خوابد.',
+    reason: 'داریم پیش پدر و مادرم می‌رویم که سگی دارند و او از سگ می‌ترسد.',
   },
   {
-    id: SEED_LISTINGS.demoAdopted, ownerId: DEMO_USER_ID, name: 'Shadow', species: 'dog', sex: 'male', ageMonths: 60, size: 'medium',
-    city: TEHRAN, areaLabel: 'Gisha', photo: 8, hoursAgo: 24 * 30, status: 'adopted', vaccinated: true, spayedNeutered: true,
-    reason: 'He needed a home with a garden.',
+    id: SEED_LISTINGS.demoAdopted, ownerId: DEMO_USER_ID, name: 'سایه', species: 'dog', sex: 'male', ageMonths: 60, size: 'medium',
+    city: TEHRAN, areaLabel: 'گیشا', photo: 8, hoursAgo: 24 * 30, status: 'adopted', vaccinated: true, spayedNeutered: true,
+    reason: 'به خانه‌ای با حیاط نیاز داشت.',
   },
 ];
 
@@ -246,33 +248,33 @@ type ApplicationLine = Pick<Application, 'id' | 'listingId' | 'applicantId' | 's
 const APPLICATIONS: ApplicationLine[] = [
   {
     id: SEED_APPLICATIONS.demoAccepted, listingId: SEED_LISTINGS.reserved, applicantId: DEMO_USER_ID, status: 'accepted', homeType: 'apartment',
-    hasChildren: false, hoursAlone: '4to8', otherPets: 'One cat, Pashmak', experience: 'Cats all my life.', hoursAgo: 26,
-    message: 'Hello! Nala looks lovely. I work from home three days a week and have a calm older cat.',
+    hasChildren: false, hoursAlone: '4to8', otherPets: 'یک گربه به اسم Pashmak', experience: 'همه عمرم گربه داشته‌ام.', hoursAgo: 26,
+    message: 'سلام! نالا خیلی دوست‌داشتنی است. هفته‌ای سه روز از خانه کار می‌کنم و یک گربه آرام و بزرگ‌تر دارم.',
   },
   {
     id: SEED_APPLICATIONS.demoWithdrawn, listingId: SEED_LISTINGS.withdrawnApplication, applicantId: DEMO_USER_ID, status: 'withdrawn',
     homeType: 'apartment', hasChildren: false, hoursAlone: 'lt4', hoursAgo: 60,
-    message: 'I would love to give Milo a quiet home with a balcony to watch birds from.',
+    message: 'خیلی دوست دارم به میلو خانه‌ای آرام بدهم با بالکنی که از آنجا پرنده‌ها را تماشا کند.',
   },
   {
     id: SEED_APPLICATIONS.toDemoFirst, listingId: SEED_LISTINGS.demoPublished, applicantId: ADOPTION_USERS.parsa, status: 'submitted',
-    homeType: 'house_yard', hasChildren: true, hoursAlone: 'lt4', otherPets: 'A friendly old dog', experience: 'Two cats before, for ten years.',
-    hoursAgo: 20, message: 'We are a family of four and the children have wanted a cat for years. We have a garden and a vet nearby.',
+    homeType: 'house_yard', hasChildren: true, hoursAlone: 'lt4', otherPets: 'یک سگ پیر و مهربان', experience: 'قبلاً ده سال دو گربه داشتیم.',
+    hoursAgo: 20, message: 'خانواده‌ای چهارنفره هستیم و بچه‌ها سال‌هاست گربه می‌خواهند. حیاط داریم و دامپزشکی هم نزدیکمان است.',
   },
   {
     id: SEED_APPLICATIONS.toDemoSecond, listingId: SEED_LISTINGS.demoPublished, applicantId: ADOPTION_USERS.mahsa, status: 'submitted',
     homeType: 'apartment', hasChildren: false, hoursAlone: 'gt8', hoursAgo: 5,
-    message: 'I live alone in a quiet apartment and would love a companion who sleeps on laps.',
+    message: 'تنها در آپارتمانی آرام زندگی می‌کنم و دلم یک همدم می‌خواهد که روی پایم بخوابد.',
   },
   {
     id: SEED_APPLICATIONS.demoReservedChat, listingId: SEED_LISTINGS.demoReserved, applicantId: ADOPTION_USERS.parsa, status: 'accepted',
     homeType: 'house', hasChildren: true, hoursAlone: 'lt4', hoursAgo: 24 * 3,
-    message: 'Zizi would be the queen of our house. My wife works from home and the children are gentle with cats.',
+    message: 'زی‌زی ملکه خانه ما می‌شود. همسرم از خانه کار می‌کند و بچه‌ها با گربه‌ها مهربان‌اند.',
   },
   {
     id: SEED_APPLICATIONS.demoAdoptedChat, listingId: SEED_LISTINGS.demoAdopted, applicantId: ADOPTION_USERS.mahsa, status: 'completed',
     homeType: 'house_yard', hasChildren: false, hoursAlone: '4to8', hoursAgo: 24 * 28,
-    message: 'We have a big garden and walk every morning. Shadow would have a lot of space.',
+    message: 'حیاط بزرگی داریم و هر روز صبح پیاده‌روی می‌کنیم. سایه کلی جا برای دویدن خواهد داشت.',
   },
 ];
 
@@ -281,15 +283,15 @@ const FIRST_MESSAGE_ID = 9201;
 type MessageLine = [applicationId: number, senderId: number, hoursAgo: number, body: string, riskFlags: string[]];
 
 const MESSAGES: MessageLine[] = [
-  [SEED_APPLICATIONS.demoAccepted, ADOPTION_USERS.niloofar, 25, 'Hi! Thank you for applying. Could you visit on Friday afternoon?', []],
-  [SEED_APPLICATIONS.demoAccepted, DEMO_USER_ID, 24, 'Friday at five works for me. Shall I bring a carrier?', []],
-  [SEED_APPLICATIONS.demoReservedChat, DEMO_USER_ID, 70, 'Hello Parsa, would you like to meet Zizi this weekend?', []],
+  [SEED_APPLICATIONS.demoAccepted, ADOPTION_USERS.niloofar, 25, 'سلام! ممنون که درخواست دادید. جمعه بعدازظهر می‌توانید سر بزنید؟', []],
+  [SEED_APPLICATIONS.demoAccepted, DEMO_USER_ID, 24, 'جمعه ساعت پنج برایم خوب است. باکس حمل بیاورم؟', []],
+  [SEED_APPLICATIONS.demoReservedChat, DEMO_USER_ID, 70, 'سلام پارسا، دوست دارید آخر هفته زی‌زی را ببینید؟', []],
   [
     SEED_APPLICATIONS.demoReservedChat, ADOPTION_USERS.parsa, 69,
-    'Yes! To hold her for us, I can pay a deposit first. Send me your card number or use this link: pay-fast.example.com',
+    'بله! برای اینکه برایمان نگهش دارید، می‌توانم اول بیعانه بدهم. شماره کارتتان را بفرستید یا از این لینک پرداخت کنید: pay-fast.example.com',
     ['payment_request', 'link'],
   ],
-  [SEED_APPLICATIONS.demoAdoptedChat, ADOPTION_USERS.mahsa, 24 * 27, 'Shadow is settling in and already loves the garden.', []],
+  [SEED_APPLICATIONS.demoAdoptedChat, ADOPTION_USERS.mahsa, 24 * 27, 'سایه کم‌کم جا افتاده و از همین حالا عاشق حیاط است.', []],
 ];
 
 

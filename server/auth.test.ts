@@ -3,6 +3,7 @@ import { looksLikeEmail, normalizePhone, SIGN_IN_RULES } from './auth';
 import { RECOMMENDED_PASSWORD_COST } from './secrets';
 import { SMS_CODE_RULES } from './sms_codes';
 import { testDemo, type TestDemo } from './testing';
+import { DEMO_USER_NAME } from './store';
 
 type Call = TestDemo['call'];
 
@@ -61,7 +62,7 @@ describe('demo auth', () => {
       const signedIn = await call('POST', '/v1/auth/signin', { email, password: 'demo-pass-1' });
       expect(signedIn.status).toBe(200);
       const me = await call('GET', '/v1/me', undefined, { token: signedIn.body.token });
-      expect(me.body).toMatchObject({ id: 1, fullName: 'Demo Owner', phone: '+989120000000' });
+      expect(me.body).toMatchObject({ id: 1, fullName: DEMO_USER_NAME, phone: '+989120000000' });
       expect(me.body).not.toHaveProperty('passwordHash');
     }
   });

@@ -38,7 +38,7 @@ const M = defineMessages({
   },
   signInLimited: {
     en: 'Too many failed sign-ins. Please try again in {minutes} minutes.',
-    fa: 'تلاش ناموفق برای ورود بیش از حد شد. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
+    fa: 'تعداد تلاش‌های ناموفق برای ورود بیش از حد مجاز است. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
   },
   phoneTakenSignIn: {
     en: 'An account already uses this mobile number. Sign in instead.',
@@ -54,7 +54,7 @@ const M = defineMessages({
     en: 'Fingerprint sign-in is no longer set up. Sign in with your password.',
     fa: 'ورود با اثر انگشت دیگر فعال نیست. با رمز عبور وارد شوید.',
   },
-  noCredential: { en: 'No such credential.', fa: 'این اعتبارنامه پیدا نشد.' },
+  noCredential: { en: 'No such credential.', fa: 'این روش ورود پیدا نشد.' },
 });
 
 /** "0912 123 4567", "+98 912…", "۰۹۱۲…" → "+989121234567"; null when it is no Iranian mobile. */

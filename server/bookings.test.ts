@@ -4,7 +4,7 @@ import { NEW_VOTER_EMAIL } from './campaign_seed';
 import { NOTIFICATIONS } from './notifications';
 import { SEED_PET_IDS } from './pets';
 import { day, SITTER_IDS } from './sitters_seed';
-import { DEMO_USER_ID } from './store';
+import { DEMO_USER_ID, DEMO_USER_NAME } from './store';
 import { testDemo, type TestDemo } from './testing';
 
 let demo: TestDemo;
@@ -84,11 +84,11 @@ describe('a new booking', () => {
     const made = await call('POST', '/bookings', request({ message: '  Rex loves walks.  ', totalCents: 1 }));
     expect(made.status).toBe(201);
     expect(made.body).toMatchObject({
-      status: 'requested', ownerName: 'Demo Owner', sitterName: 'مریم حسینی', pets: [{ id: SEED_PET_IDS.rex, name: 'Rex' }],
+      status: 'requested', ownerName: DEMO_USER_NAME, sitterName: 'مریم حسینی', pets: [{ id: SEED_PET_IDS.rex, name: 'Rex' }],
       units: 3, totalCents: 1_350_000, message: 'Rex loves walks.', reviewed: false,
     });
     expect(made.body.id).toBeGreaterThanOrEqual(10_000);
-    expect(notices(SITTER_IDS.maryam)).toEqual([{ type: 'booking_requested', data: { bookingId: made.body.id }, params: { name: 'Demo Owner' } }]);
+    expect(notices(SITTER_IDS.maryam)).toEqual([{ type: 'booking_requested', data: { bookingId: made.body.id }, params: { name: DEMO_USER_NAME } }]);
     const listed = await call('GET', '/bookings?role=sitter', undefined, sitter);
     expect(listed.body[0].id).toBe(made.body.id);
   });
@@ -103,7 +103,7 @@ describe('the lists', () => {
       [SEED_BOOKING_IDS.cancelled, 'cancelled'],
       [SEED_BOOKING_IDS.completed, 'completed'],
     ]);
-    expect(mine.body[3]).toMatchObject({ sitterName: 'مریم حسینی', ownerName: 'Demo Owner', serviceType: 'house_sitting', units: 4 });
+    expect(mine.body[3]).toMatchObject({ sitterName: 'مریم حسینی', ownerName: DEMO_USER_NAME, serviceType: 'house_sitting', units: 4 });
     expect((await call('GET', '/bookings?role=sitter', undefined, sitter)).body).toHaveLength(4);
     expect((await call('GET', '/bookings?role=sitter')).body).toEqual([]);
     expect((await call('GET', '/bookings', undefined, stranger)).body).toEqual([]);
@@ -176,7 +176,7 @@ describe('the review', () => {
     expect(after.reviewCount).toBe(before.reviewCount + 1);
     expect(after.rating).toBe(3.8);
     const reviews = (await call('GET', `/sitters/${SITTER_IDS.maryam}/reviews`)).body;
-    expect(reviews[0]).toEqual({ authorName: 'Demo Owner', authorAvatarUrl: null, rating: 1, comment: '' });
+    expect(reviews[0]).toEqual({ authorName: DEMO_USER_NAME, authorAvatarUrl: null, rating: 1, comment: '' });
     expect((await call('GET', '/bookings?status=completed')).body[0].reviewed).toBe(true);
     expect(notices(SITTER_IDS.maryam).map((n) => n.type)).toEqual(['new_review']);
     const again = await review({ rating: 5, comment: 'Again' });

@@ -13,7 +13,7 @@ import { countSending } from './sending_limits';
 const M = defineMessages({
   noBooking: { en: 'No such booking.', fa: 'این رزرو پیدا نشد.' },
   noSitter: { en: 'This sitter is not taking bookings.', fa: 'این پرستار رزرو نمی‌پذیرد.' },
-  yourself: { en: 'You cannot book yourself.', fa: 'نمی‌توانید از خودتان رزرو بگیرید.' },
+  yourself: { en: 'You cannot book yourself.', fa: 'نمی‌توانید خودتان را رزرو کنید.' },
   badService: { en: '"serviceType" must be one of: {choices}.', fa: '«serviceType» باید یکی از این‌ها باشد: {choices}.' },
   notOffered: { en: 'This sitter does not offer this service.', fa: 'این پرستار این خدمت را ارائه نمی‌دهد.' },
   badDate: { en: '"{field}" must be a date written YYYY-MM-DD.', fa: '«{field}» باید تاریخی به شکل YYYY-MM-DD باشد.' },
@@ -27,13 +27,13 @@ const M = defineMessages({
   badRole: { en: '"role" must be "owner" or "sitter".', fa: '«role» باید «owner» یا «sitter» باشد.' },
   badStatus: { en: '"status" must be one of: {choices}.', fa: '«status» باید یکی از این‌ها باشد: {choices}.' },
   sitterOnly: { en: 'Only the sitter of this booking can do this.', fa: 'فقط پرستار این رزرو می‌تواند این کار را بکند.' },
-  ownerOnly: { en: 'Only the owner of this booking can do this.', fa: 'فقط صاحب حیوانِ این رزرو می‌تواند این کار را بکند.' },
-  wrongState: { en: 'This booking cannot be changed that way now.', fa: 'این رزرو اکنون این‌گونه تغییر نمی‌کند.' },
-  reviewLater: { en: 'A booking can be reviewed once it is completed.', fa: 'رزرو را پس از انجام شدن می‌توان نقد کرد.' },
+  ownerOnly: { en: 'Only the owner of this booking can do this.', fa: 'فقط صاحب حیوان این رزرو می‌تواند این کار را بکند.' },
+  wrongState: { en: 'This booking cannot be changed that way now.', fa: 'این تغییر در حال حاضر برای این رزرو ممکن نیست.' },
+  reviewLater: { en: 'A booking can be reviewed once it is completed.', fa: 'پس از انجام رزرو می‌توانید برای آن نظر ثبت کنید.' },
   reviewedAlready: { en: 'You have reviewed this booking already.', fa: 'قبلاً برای این رزرو نظر داده‌اید.' },
   badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
   // Notifications the other party reads.
-  requestedTitle: { en: 'New booking request', fa: 'درخواست رزرو تازه' },
+  requestedTitle: { en: 'New booking request', fa: 'درخواست رزرو جدید' },
   requestedBody: { en: '{name} sent you a booking request.', fa: '{name} برایتان درخواست رزرو فرستاد.' },
   acceptedTitle: { en: 'Booking confirmed', fa: 'رزرو تأیید شد' },
   acceptedBody: { en: '{name} accepted your booking.', fa: '{name} رزرو شما را پذیرفت.' },
@@ -43,7 +43,7 @@ const M = defineMessages({
   cancelledBody: { en: '{name} cancelled the booking.', fa: '{name} رزرو را لغو کرد.' },
   completedTitle: { en: 'Booking completed', fa: 'رزرو انجام شد' },
   completedBody: { en: '{name} marked your booking complete. How did it go?', fa: '{name} رزرو شما را انجام‌شده اعلام کرد. چطور بود؟' },
-  reviewTitle: { en: 'New review', fa: 'نظر تازه' },
+  reviewTitle: { en: 'New review', fa: 'نظر جدید' },
   reviewBody: { en: '{name} left you a review.', fa: '{name} برایتان نظر گذاشت.' },
 });
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Message } from './messages';
-import type { Store, User } from './store';
+import { persianDigits, type Message } from './messages';
+import { DEMO_USER_NAME, type Store, type User } from './store';
 
 /**
  * The demo's photo contests: one in voting, one taking photos, one coming, one closed with
@@ -124,15 +124,16 @@ const m = (en: string, fa: string): Message => ({ en, fa });
 const DAY = 24 * 60 * 60 * 1000;
 
 const PET_NAMES = [
-  'Luna', 'Max', 'Pashmak', 'Simba', 'Coco', 'Milo', 'Nala', 'Rocky', 'Bella', 'Leo',
-  'Zizi', 'Oscar', 'Daisy', 'Shadow', 'Kiwi', 'Tiger', 'Lucy', 'Bamboo', 'Mishi', 'Charlie',
-  'Ruby', 'Toffee', 'Pari', 'Bruno', 'Honey', 'Sheyda', 'Jasper', 'Lola', 'Fandogh', 'Teddy',
+  'لونا', 'مکس', 'پشمالو', 'سیمبا', 'کوکو', 'میلو', 'نالا', 'راکی', 'بلا', 'لئو',
+  'زی‌زی', 'اسکار', 'دیزی', 'سایه', 'کیوی', 'ببری', 'لوسی', 'بامبو', 'میشی', 'چارلی',
+  'روبی', 'تافی', 'پری', 'برونو', 'عسل', 'شیدا', 'جاسپر', 'لولا', 'فندق', 'تدی',
 ];
 const OWNER_NAMES = [
-  'Sara Ahmadi', 'Reza Tehrani', 'Maryam Hosseini', 'Ali Rezaei', 'Neda Karimi', 'Hamed Moradi', 'Leila Jafari',
-  'Omid Sadeghi', 'Shirin Kazemi', 'Babak Rahimi', 'Mina Ebrahimi', 'Kaveh Najafi', 'Parisa Ghasemi', 'Arash Zamani',
-  'Elham Bagheri',
+  'سارا احمدی', 'رضا تهرانی', 'مریم حسینی', 'علی رضایی', 'ندا کریمی', 'حامد مرادی', 'لیلا جعفری',
+  'امید صادقی', 'شیرین کاظمی', 'بابک رحیمی', 'مینا ابراهیمی', 'کاوه نجفی', 'پریسا قاسمی', 'آرش زمانی',
+  'الهام باقری',
 ];
+
 const SPECIES = ['dog', 'cat', 'dog', 'cat', 'dog', 'cat', 'other', 'dog'];
 
 function seedEntry(fields: Partial<Entry> & Pick<Entry, 'id' | 'slug' | 'ownerId' | 'ownerName' | 'petName'>): Entry {
@@ -159,36 +160,36 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
   for (let i = 0; i < 30; i++) {
     const id = 21 + i;
     entries.push(seedEntry({
-      id, slug: 'summer-2025', ownerId: 3000 + id, ownerName: OWNER_NAMES[i % OWNER_NAMES.length] ?? 'Sara Ahmadi',
-      petName: PET_NAMES[i] ?? `Pet ${id}`, ...photoFor(i),
+      id, slug: 'summer-2025', ownerId: 3000 + id, ownerName: OWNER_NAMES[i % OWNER_NAMES.length] ?? 'سارا احمدی',
+      petName: PET_NAMES[i] ?? `پت ${persianDigits(String(id))}`, ...photoFor(i),
       // A spread of counts with two ties, so the ranking and its tie rule both show.
       seedVotes: Math.max(0, 240 - i * 8 - (i % 3) * 3), featured: i % 7 === 0,
       createdAt: Date.UTC(2025, 5, 1) + i * 3_600_000,
-      caption: i % 4 === 0 ? 'Sunny afternoon in the park 🌞' : null,
+      caption: i % 4 === 0 ? 'یک بعدازظهر آفتابی در پارک 🌞' : null,
     }));
   }
   // Thirty more, sent later and with fewer votes, so the gallery has pages to scroll through.
   for (let i = 0; i < 30; i++) {
     const id = 101 + i;
     entries.push(seedEntry({
-      id, slug: 'summer-2025', ownerId: 3300 + i, ownerName: OWNER_NAMES[(i + 7) % OWNER_NAMES.length] ?? 'Kaveh Najafi',
-      petName: `${PET_NAMES[(i + 13) % PET_NAMES.length] ?? 'Pet'} ${i + 2}`, ...photoFor(i + 2),
+      id, slug: 'summer-2025', ownerId: 3300 + i, ownerName: OWNER_NAMES[(i + 7) % OWNER_NAMES.length] ?? 'کاوه نجفی',
+      petName: `${PET_NAMES[(i + 13) % PET_NAMES.length] ?? 'پت'} ${persianDigits(String(i + 2))}`, ...photoFor(i + 2),
       seedVotes: Math.max(0, 90 - i * 3), featured: i % 9 === 4, createdAt: Date.UTC(2025, 5, 3) + i * 3_600_000,
     }));
   }
   // Entry 42 is the one the contest links and the flows name.
   const luna = entries.find((e) => e.id === 42);
   if (luna) {
-    Object.assign(luna, { petName: 'Luna', ownerName: 'Sara Ahmadi', caption: 'Luna loves the sea breeze.', seedVotes: 128, ...photoFor(1) });
+    Object.assign(luna, { petName: 'لونا', ownerName: 'سارا احمدی', caption: 'لونا عاشق نسیم دریاست.', seedVotes: 128, ...photoFor(1) });
   }
   // The demo owner takes part too, so the owner's side of an approved entry can be seen.
   const own = entries.find((e) => e.id === 45);
-  if (own) Object.assign(own, { ownerId: 1, ownerName: 'Demo Owner' });
+  if (own) Object.assign(own, { ownerId: 1, ownerName: DEMO_USER_NAME });
   return {
     entries,
     campaign: {
       slug: 'summer-2025',
-      title: m('Summer Pets 2025', 'حیوانات تابستان ۱۴۰۴'),
+      title: m('Summer Pets 2025', 'حیوان‌های تابستان ۱۴۰۴'),
       subtitle: m('Share the happiest summer moment of your pet', 'شادترین لحظه تابستانی حیوانتان را به اشتراک بگذارید'),
       description: m(
         'Vote for the photos you love. The three pets with the most valid votes win a trip for their family.',
@@ -199,7 +200,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
       voting: true,
       submissionStartAt: '2025-06-01T08:00:00.000Z',
       rulesVersion: 3,
-      slogan: m('The sunniest pet wins a trip!', 'آفتابی‌ترین حیوان، سفر برنده می‌شود!'),
+      slogan: m('The sunniest pet wins a trip!', 'آفتابی‌ترین حیوان برنده سفر می‌شود!'),
       prizeSummary: m('Three trips for the families of the top three pets.', 'سه سفر برای خانواده‌های سه حیوان برتر.'),
       rules: m(
         'One photo per pet owner. The photo must be your own and show your pet. Every verified account has one vote per photo. Votes from fake accounts are removed before the results.',
@@ -207,7 +208,7 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
       ),
       faq: [
         { q: m('Who can vote?', 'چه کسی می‌تواند رأی بدهد؟'), a: m('Anyone with a verified mobile number.', 'هر کسی که شماره موبایلش تأیید شده باشد.') },
-        { q: m('Can I change my vote?', 'می‌توانم رأیم را عوض کنم؟'), a: m('No. A vote, once cast, counts.', 'خیر. رأی ثبت‌شده شمرده می‌شود.') },
+        { q: m('Can I change my vote?', 'می‌توانم رأیم را عوض کنم؟'), a: m('No. A vote, once cast, counts.', 'خیر. رأی پس از ثبت قابل تغییر نیست.') },
       ],
       organizer: null,
       bannerCta: null,
@@ -217,15 +218,15 @@ function summer(now: number): { campaign: Campaign; entries: Entry[] } {
           title: m('A trip to Kish for two', 'سفر دونفره به کیش'),
           description: m('Flights and four nights at a seaside hotel.', 'بلیت هواپیما و چهار شب اقامت در هتل ساحلی.'),
           terms: TRIP_TERMS,
-          details: { departureCity: 'Tehran', travelDates: '2025-09-10 – 2025-09-14', hotel: 'Toranj Marine', nights: 4, travelers: 2 },
+          details: { departureCity: 'تهران', travelDates: '۱۹ تا ۲۳ شهریور ۱۴۰۴', hotel: 'ترنج مارین', nights: 4, travelers: 2 },
         },
         {
           title: m('A weekend in Ramsar', 'آخر هفته در رامسر'),
           description: m('Two nights by the Caspian Sea.', 'دو شب کنار دریای خزر.'),
           terms: TRIP_TERMS,
-          details: { departureCity: 'Tehran', travelDates: ' ', hotel: '', nights: 2, travelers: 2 },
+          details: { departureCity: 'تهران', travelDates: ' ', hotel: '', nights: 2, travelers: 2 },
         },
-        { title: m('A pet shop gift card', 'کارت هدیه فروشگاه حیوانات'), description: null, terms: null, details: { nights: 0 } },
+        { title: m('A pet shop gift card', 'کارت هدیه پت‌شاپ'), description: null, terms: null, details: { nights: 0 } },
       ],
       finalistIds: [],
       winners: [],
@@ -237,18 +238,18 @@ function autumn(now: number): { campaign: Campaign; entries: Entry[] } {
   const entries: Entry[] = [];
   for (let i = 0; i < 6; i++) {
     entries.push(seedEntry({
-      id: 63 + i, slug: 'autumn-2025', ownerId: 3100 + i, ownerName: OWNER_NAMES[(i + 5) % OWNER_NAMES.length] ?? 'Ali Rezaei',
-      petName: PET_NAMES[(i + 10) % PET_NAMES.length] ?? 'Kiwi', ...photoFor(i + 3), seedVotes: 0,
+      id: 63 + i, slug: 'autumn-2025', ownerId: 3100 + i, ownerName: OWNER_NAMES[(i + 5) % OWNER_NAMES.length] ?? 'علی رضایی',
+      petName: PET_NAMES[(i + 10) % PET_NAMES.length] ?? 'کیوی', ...photoFor(i + 3), seedVotes: 0,
       createdAt: now - (10 - i) * 3_600_000,
     }));
   }
   entries.push(
     seedEntry({
-      id: 61, slug: 'autumn-2025', ownerId: 1, ownerName: 'Demo Owner', petName: 'Pashmak', ...photoFor(3),
-      status: 'pending', createdAt: now - 2 * 3_600_000, caption: 'Pashmak in the autumn leaves.',
+      id: 61, slug: 'autumn-2025', ownerId: 1, ownerName: DEMO_USER_NAME, petName: 'Pashmak', ...photoFor(3),
+      status: 'pending', createdAt: now - 2 * 3_600_000, caption: 'Pashmak لای برگ‌های پاییزی.',
     }),
     seedEntry({
-      id: 62, slug: 'autumn-2025', ownerId: 1, ownerName: 'Demo Owner', petName: 'Pashmak', ...photoFor(5),
+      id: 62, slug: 'autumn-2025', ownerId: 1, ownerName: DEMO_USER_NAME, petName: 'Pashmak', ...photoFor(5),
       status: 'rejected', createdAt: now - 30 * 3_600_000,
       statusReason: m('The photo shows more than one pet.', 'در این عکس بیش از یک حیوان دیده می‌شود.'),
     }),
@@ -269,7 +270,7 @@ function autumn(now: number): { campaign: Campaign; entries: Entry[] } {
       prizeSummary: null,
       rules: m('One photo per account, of your own pet.', 'هر حساب یک عکس، از حیوان خودتان.'),
       faq: [],
-      organizer: 'Halvoran Pet Club',
+      organizer: 'باشگاه حیوان‌های خانگی هالوران',
       bannerCta: m('Send my photo', 'ارسال عکس من'),
       eligibility: { species: ['dog', 'cat', 'other'], maxPhotoMb: 8 },
       prizes: [{
@@ -288,7 +289,7 @@ function winter(now: number): { campaign: Campaign; entries: Entry[] } {
     entries: [],
     campaign: {
       slug: 'winter-2026',
-      title: m('Snow day pets', 'حیوانات روز برفی'),
+      title: m('Snow day pets', 'حیوان‌های روز برفی'),
       subtitle: null,
       description: m('Get your warmest pet photo ready.', 'گرم‌ترین عکس حیوانتان را آماده کنید.'),
       phase: 'coming_soon',
@@ -307,7 +308,7 @@ function spring(): { campaign: Campaign; entries: Entry[] } {
   const entries: Entry[] = [];
   for (let i = 0; i < 12; i++) {
     entries.push(seedEntry({
-      id: 1 + i, slug: 'spring-2025', ownerId: 3200 + i, ownerName: OWNER_NAMES[(i + 2) % OWNER_NAMES.length] ?? 'Omid Sadeghi',
+      id: 1 + i, slug: 'spring-2025', ownerId: 3200 + i, ownerName: OWNER_NAMES[(i + 2) % OWNER_NAMES.length] ?? 'امید صادقی',
       petName: PET_NAMES[(i + 17) % PET_NAMES.length] ?? 'Ruby', ...photoFor(i + 5), seedVotes: 400 - i * 25,
       createdAt: Date.UTC(2025, 2, 21) + i * 3_600_000,
     }));
@@ -316,7 +317,7 @@ function spring(): { campaign: Campaign; entries: Entry[] } {
     entries,
     campaign: {
       slug: 'spring-2025',
-      title: m('Nowruz Pets', 'حیوانات نوروزی'),
+      title: m('Nowruz Pets', 'حیوان‌های نوروزی'),
       subtitle: m('A new year with our pets', 'سال نو با حیوان‌هایمان'),
       description: m('The results are in. Thank you for taking part!', 'نتایج اعلام شد. از همراهی شما ممنونیم!'),
       phase: 'winners_announced',
@@ -330,7 +331,7 @@ function spring(): { campaign: Campaign; entries: Entry[] } {
       finalistIds: [1, 2, 3, 4, 5],
       winners: [
         { entryId: 1, prize: m('A trip to Isfahan for two', 'سفر دونفره به اصفهان') },
-        { entryId: 2, prize: m('A pet shop gift card', 'کارت هدیه فروشگاه حیوانات') },
+        { entryId: 2, prize: m('A pet shop gift card', 'کارت هدیه پت‌شاپ') },
       ],
     },
   };
@@ -341,7 +342,7 @@ export function seedCampaigns(store: Store): CampaignData {
   const now = Date.now();
   const newVoter: User = {
     id: NEW_VOTER_ID,
-    fullName: 'Neda Karimi',
+    fullName: 'ندا کریمی',
     email: NEW_VOTER_EMAIL,
     phone: '+989121112233',
     phoneVerified: false,

@@ -68,7 +68,7 @@ describe('a contest', () => {
     expect(refused.body).toMatchObject({ mine: true, status: 'rejected', appealStatus: null, statusReason: 'The photo shows more than one pet.' });
     const luna = await get('/v1/campaigns/summer-2025/entries/42');
     expect(luna.body).toMatchObject({
-      petName: 'Luna', mine: false, voted: false, shareUrl: 'https://halvoran.ir/campaign/summer-2025/entry/42',
+      petName: 'لونا', mine: false, voted: false, shareUrl: 'https://halvoran.ir/campaign/summer-2025/entry/42',
       campaign: { phase: 'voting_open', canVote: true },
     });
     expect(luna.body.photoUrl).toMatch(/\/seed-photos\/contest-pet-\d\d\.webp$/);
@@ -268,7 +268,7 @@ describe('the gallery', () => {
 
   test.each([
     ['species', 'species=cat', (e: { petSpecies: string }) => e.petSpecies === 'cat'],
-    ['a name in any case', 'q=%20LUNA%20', (e: { petName: string }) => e.petName.toLowerCase().includes('luna')],
+    ['a name, spaces around it', `q=${encodeURIComponent(' لونا ')}`, (e: { petName: string }) => e.petName.includes('لونا')],
   ])('filters by %s', async (_what, query, holds) => {
     const body = await page(`sort=top&limit=50&${query}`);
     expect(body.total).toBeGreaterThan(0);
@@ -289,7 +289,7 @@ describe('the gallery', () => {
   test('marks the caller’s own photo and votes', async () => {
     await verifyPhone();
     await post('/v1/campaigns/summer-2025/entries/42/vote');
-    expect((await page('q=luna')).entries.find((e: { id: number }) => e.id === 42)).toMatchObject({ voted: true });
+    expect((await page(`q=${encodeURIComponent('لونا')}`)).entries.find((e: { id: number }) => e.id === 42)).toMatchObject({ voted: true });
     const own = (await page('limit=50&sort=top', owner)).entries.concat((await page('limit=50&offset=50', owner)).entries);
     expect(own.find((e: { id: number }) => e.id === 45)).toMatchObject({ mine: true });
   });

@@ -30,12 +30,12 @@ describe('the dashboard', () => {
     expect(answer.pet).toMatchObject({ id: SEED_PET_IDS.pashmak, name: 'Pashmak', weightKg: 4.2, archivedAt: null });
     expect(answer.remindersEnabled).toBe(true);
     expect(answer.reminders.map((r: Record<string, unknown>) => [r.title, r.overdue, r.repeatUnit, r.repeatEvery])).toEqual([
-      ['Deworming tablet', true, null, null],
-      ['Flea drops', false, 'month', 1],
+      ['قرص ضدانگل', true, null, null],
+      ['قطره ضدکک', false, 'month', 1],
     ]);
-    expect(answer.vaccinations.map((v: Record<string, unknown>) => v.vaccineName)).toEqual(['FVRCP', 'Rabies']);
+    expect(answer.vaccinations.map((v: Record<string, unknown>) => v.vaccineName)).toEqual(['FVRCP', 'هاری']);
     expect(answer.weights.map((w: Record<string, unknown>) => w.weightKg)).toEqual([4.2, 4.1, 4.0, 3.9, 3.8, 3.6]);
-    expect(answer.events.map((e: Record<string, unknown>) => [e.title, e.outcome])).toEqual([['Grooming', 'skipped'], ['Flea drops', 'done']]);
+    expect(answer.events.map((e: Record<string, unknown>) => [e.title, e.outcome])).toEqual([['آرایش و نظافت', 'skipped'], ['قطره ضدکک', 'done']]);
     expect(answer.appointments).toEqual([expect.objectContaining({ id: 501, clinicName: 'Pardis Veterinary Clinic', timezone: 'Asia/Tehran' })]);
     expect(answer.appointments[0].startsAt).toMatch(/\+03:30$/);
     // Pashmak lacks only her vet's contact.
@@ -156,8 +156,8 @@ describe('reminders', () => {
     const answer = await dashboard();
     expect(answer.reminders.map((r: Record<string, unknown>) => r.id)).toEqual([7002]);
     expect(answer.events.slice(0, 2).map((e: Record<string, unknown>) => [e.title, e.outcome])).toEqual([
-      ['Flea drops', 'skipped'],
-      ['Deworming tablet', 'done'],
+      ['قطره ضدکک', 'skipped'],
+      ['قرص ضدانگل', 'done'],
     ]);
     expect((await call('POST', '/v1/reminders/7002/complete', { outcome: 'later' })).status).toBe(422);
   });
@@ -216,8 +216,8 @@ describe('the care calendar', () => {
     const items = await calendar(tehranDay(), tehranDay(30));
     expect(items.map((i) => [i.type, i.title, i.petName])).toEqual([
       ['appointment', 'Pardis Veterinary Clinic', 'Pashmak'],
-      ['reminder', 'Flea drops', 'Pashmak'],
-      ['vaccination_due', 'Rabies', 'Pashmak'],
+      ['reminder', 'قطره ضدکک', 'Pashmak'],
+      ['vaccination_due', 'هاری', 'Pashmak'],
     ]);
     expect(items[2]).toMatchObject({ at: tehranDay(25), petId: SEED_PET_IDS.pashmak, overdue: false });
     expect(items[0]).toMatchObject({ timezone: 'Asia/Tehran', petId: SEED_PET_IDS.pashmak });
@@ -226,14 +226,14 @@ describe('the care calendar', () => {
   test('an earlier window holds the past visit and the overdue reminder; an archived pet’s care is left out', async () => {
     expect((await calendar(tehranDay(-30), tehranDay(-1))).map((i) => [i.title, i.petName, i.overdue])).toEqual([
       ['Arya Animal Hospital', 'Rex', false],
-      ['Deworming tablet', 'Pashmak', true],
+      ['قرص ضدانگل', 'Pashmak', true],
     ]);
     await call('POST', `/v1/pets/${SEED_PET_IDS.pashmak}/archive`, { reason: 'other' });
     expect((await calendar(tehranDay(-30), tehranDay(30))).map((i) => i.petName)).toEqual(['Rex']);
   });
 
   test('counts both ends of the window as whole Tehran days', async () => {
-    expect((await calendar(tehranDay(25), tehranDay(25))).map((i) => i.title)).toEqual(['Rabies']);
+    expect((await calendar(tehranDay(25), tehranDay(25))).map((i) => i.title)).toEqual(['هاری']);
     expect(await calendar(tehranDay(26), tehranDay(27))).toEqual([]);
   });
 

@@ -16,14 +16,14 @@ const M = defineMessages({
   badKind: { en: '"kind" must be one of: {choices}.', fa: '«kind» باید یکی از این‌ها باشد: {choices}.' },
   emptyTitle: { en: 'Give the reminder a title.', fa: 'برای یادآور عنوانی بنویسید.' },
   badTime: { en: '"dueAt" must be an ISO 8601 date and time with its offset.', fa: '«dueAt» باید تاریخ و زمانی کامل همراه با اختلاف ساعت باشد.' },
-  badUnit: { en: '"repeatUnit" must be "day", "week", "month", "year" or null.', fa: '«repeatUnit» باید «day»، «week»، «month»، «year» یا null باشد.' },
+  badUnit: { en: '"repeatUnit" must be "day", "week", "month", "year" or null.', fa: '«repeatUnit» باید «day»،\u200F «week»،\u200F «month»،\u200F «year» یا null باشد.' },
   badEvery: {
     en: '"repeatEvery" must be a whole number from 1 to 365 with a "repeatUnit", and null without one.',
     fa: '«repeatEvery» با «repeatUnit» باید عددی صحیح از ۱ تا ۳۶۵ باشد و بدون آن null.',
   },
   badOutcome: { en: '"outcome" must be "done" or "skipped".', fa: '«outcome» باید «done» یا «skipped» باشد.' },
-  shortVaccine: { en: 'Write the vaccine name (at least 2 characters).', fa: 'نام واکسن را بنویسید (دست‌کم ۲ نویسه).' },
-  noVaccineDate: { en: 'Enter the date given or the next due date.', fa: 'تاریخ انجام یا تاریخ نوبت بعدی را وارد کنید.' },
+  shortVaccine: { en: 'Write the vaccine name (at least 2 characters).', fa: 'نام واکسن را بنویسید (دست‌کم ۲ کاراکتر).' },
+  noVaccineDate: { en: 'Enter the date given or the next due date.', fa: 'تاریخ انجام یا موعد بعدی را وارد کنید.' },
 });
 
 export const REMINDER_KINDS = ['vaccination', 'deworming', 'flea_tick', 'medication', 'grooming', 'vet_visit', 'weight_check', 'custom'] as const;
@@ -131,13 +131,13 @@ export class CareData {
     const pashmak = { petId: SEED_PET_IDS.pashmak, ownerId: DEMO_USER_ID };
     const rex = { petId: SEED_PET_IDS.rex, ownerId: DEMO_USER_ID };
     // An overdue one-off and a monthly one still to come.
-    this.reminders.set(7001, { id: 7001, ...pashmak, kind: 'deworming', title: 'Deworming tablet', dueAt: at(-3, 9), repeatUnit: null, repeatEvery: null, notes: null });
+    this.reminders.set(7001, { id: 7001, ...pashmak, kind: 'deworming', title: 'قرص ضدانگل', dueAt: at(-3, 9), repeatUnit: null, repeatEvery: null, notes: null });
     this.reminders.set(7002, {
-      id: 7002, ...pashmak, kind: 'flea_tick', title: 'Flea drops', dueAt: at(6, 9), repeatUnit: 'month', repeatEvery: 1, notes: 'Between the shoulder blades',
+      id: 7002, ...pashmak, kind: 'flea_tick', title: 'قطره ضدکک', dueAt: at(6, 9), repeatUnit: 'month', repeatEvery: 1, notes: 'بین دو کتف بریزید',
     });
     // One falls due within the month, the other later in the year.
     this.vaccinations.set(7101, {
-      id: 7101, ...pashmak, vaccineName: 'Rabies', givenOn: shiftDay(today, -340), nextDueOn: shiftDay(today, 25), clinicName: 'Pardis', vetName: null, batchNumber: 'RB-2291',
+      id: 7101, ...pashmak, vaccineName: 'هاری', givenOn: shiftDay(today, -340), nextDueOn: shiftDay(today, 25), clinicName: 'پردیس', vetName: null, batchNumber: 'RB-2291',
     });
     this.vaccinations.set(7102, {
       id: 7102, ...pashmak, vaccineName: 'FVRCP', givenOn: shiftDay(today, -200), nextDueOn: shiftDay(today, 165), clinicName: null, vetName: null, batchNumber: null,
@@ -147,8 +147,8 @@ export class CareData {
       this.weights.push({ id: 7201 + i, ...pashmak, weightKg, measuredOn: shiftDay(today, (i - 5) * 45) });
     });
     this.weights.push({ id: 7207, ...rex, weightKg: 28, measuredOn: shiftDay(today, -20) });
-    this.events.push({ id: 7301, ...pashmak, title: 'Flea drops', outcome: 'done', occurredAt: at(-24, 10) });
-    this.events.push({ id: 7302, ...pashmak, title: 'Grooming', outcome: 'skipped', occurredAt: at(-10, 18) });
+    this.events.push({ id: 7301, ...pashmak, title: 'قطره ضدکک', outcome: 'done', occurredAt: at(-24, 10) });
+    this.events.push({ id: 7302, ...pashmak, title: 'آرایش و نظافت', outcome: 'skipped', occurredAt: at(-10, 18) });
   }
 
   forget(userId: number): void {

@@ -53,7 +53,7 @@ describe('the clinic directory', () => {
     await demo.post('/clinics/1/save');
     expect((await demo.get('/clinics/1')).body.saved).toBe(true);
     expect((await demo.get('/clinics/2')).body.booking).toBeUndefined();
-    expect((await demo.get('/clinics/1/reviews')).body[0]).toMatchObject({ rating: 5, authorName: 'Maryam T.' });
+    expect((await demo.get('/clinics/1/reviews')).body[0]).toMatchObject({ rating: 5, authorName: 'مریم ت.' });
     expect((await demo.get('/clinics/99')).status).toBe(404);
   });
 

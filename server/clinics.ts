@@ -5,7 +5,7 @@ import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } f
 import { TEXT_CAPS } from './limits';
 import { defineMessages, requestLanguage, say, type Language } from './messages';
 import { PETS, type Pet } from './pets';
-import { searchForm } from './shop';
+import { cityMatches, searchForm } from './search_text';
 import { ASSISTANT } from './assistant_data';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 import { seedClinics, seedReviews, SERVICE_TYPE_OF, VET_SERVICE_TYPES, type Bilingual, type Clinic, type ClinicReview } from './clinics_seed';
@@ -15,14 +15,14 @@ const M = defineMessages({
   noSuchClinic: { en: 'No such clinic.', fa: 'این کلینیک پیدا نشد.' },
   noSuchAppointment: { en: 'No such appointment.', fa: 'این نوبت پیدا نشد.' },
   slotTaken: { en: 'This time was just taken. Please choose another.', fa: 'این زمان همین حالا گرفته شد. لطفاً زمان دیگری انتخاب کنید.' },
-  notASlot: { en: 'This is not one of the clinic’s free times.', fa: 'این زمان جزو زمان‌های آزاد کلینیک نیست.' },
+  notASlot: { en: 'This is not one of the clinic’s free times.', fa: 'این زمان جزو زمان‌های خالی کلینیک نیست.' },
   noBooking: { en: 'This clinic takes no appointments through the app.', fa: 'این کلینیک از راه برنامه نوبت نمی‌دهد.' },
-  badPet: { en: 'Choose one of your own pets.', fa: 'یکی از حیوانات خودتان را انتخاب کنید.' },
-  badService: { en: 'This service cannot be booked.', fa: 'این خدمت قابل رزرو نیست.' },
+  badPet: { en: 'Choose one of your own pets.', fa: 'یکی از حیوان‌های خودتان را انتخاب کنید.' },
+  badService: { en: 'This service cannot be booked.', fa: 'برای این خدمت نوبت داده نمی‌شود.' },
   badVet: { en: 'This veterinarian does not offer this service.', fa: 'این دامپزشک این خدمت را ارائه نمی‌دهد.' },
-  shortField: { en: '"{field}" needs at least 3 characters.', fa: '«{field}» دست‌کم ۳ نویسه لازم دارد.' },
+  shortField: { en: '"{field}" needs at least 3 characters.', fa: '«{field}» دست‌کم ۳ کاراکتر لازم دارد.' },
   badShare: { en: '"share" must list only: {choices}.', fa: '«share» فقط می‌تواند این‌ها را داشته باشد: {choices}.' },
-  badSummary: { en: 'This summary cannot be shared with this pet’s request.', fa: 'این خلاصه را نمی‌شود با درخواست این حیوان فرستاد.' },
+  badSummary: { en: 'This summary cannot be shared with this pet’s request.', fa: 'این خلاصه را نمی‌توان همراه درخواست این حیوان فرستاد.' },
   badReason: { en: '"reason" must be one of: {choices}.', fa: '«reason» باید یکی از این‌ها باشد: {choices}.' },
   badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
   badTime: { en: '"{field}" must be an ISO 8601 date and time.', fa: '«{field}» باید تاریخ و زمانی کامل همراه با اختلاف ساعت باشد.' },
@@ -31,7 +31,7 @@ const M = defineMessages({
   reported: { en: 'Thanks, we will check it.', fa: 'ممنون، آن را بررسی می‌کنیم.' },
   noSuchThread: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
   notVerified: { en: 'Only verified clinics take messages.', fa: 'فقط کلینیک‌های تأییدشده پیام می‌پذیرند.' },
-  emptyMessage: { en: 'Write a message first.', fa: 'اول پیامی بنویسید.' },
+  emptyMessage: { en: 'Write a message first.', fa: 'ابتدا پیامی بنویسید.' },
   badTopic: { en: '"topic" must be one of: {choices}.', fa: '«topic» باید یکی از این‌ها باشد: {choices}.' },
   tooManyOpen: {
     en: 'You already have {n} open appointments at this clinic. Cancel one or wait until one is done.',
@@ -112,8 +112,8 @@ export class ClinicsData {
     this.threads.set(701, {
       id: 701, userId: DEMO_USER_ID, clinicId: 2, topic: 'question', petId: null, seen: 1,
       messages: [
-        { fromClinic: false, body: 'Do you see rabbits too?', createdAt: now - 26 * 3600_000 },
-        { fromClinic: true, body: 'Yes, Dr Karimi sees rabbits on Saturdays and Mondays.', createdAt: now - 25 * 3600_000 },
+        { fromClinic: false, body: 'خرگوش هم ویزیت می‌کنید؟', createdAt: now - 26 * 3600_000 },
+        { fromClinic: true, body: 'بله، دکتر کریمی شنبه‌ها و دوشنبه‌ها خرگوش ویزیت می‌کنند.', createdAt: now - 25 * 3600_000 },
       ],
     });
   }
@@ -338,7 +338,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     const lng = queryText(c, 'lng', TEXT_CAPS.code);
     const centre = lat === null || lng === null ? null : { latitude: Number(lat), longitude: Number(lng) };
     if (centre !== null && (!Number.isFinite(centre.latitude) || !Number.isFinite(centre.longitude))) throw new ApiError(400, 'invalid_point', M.badPoint);
-    const city = centre === null ? searchForm(queryText(c, 'city', TEXT_CAPS.search) ?? '') : '';
+    const city = centre === null ? queryText(c, 'city', TEXT_CAPS.search) ?? '' : '';
     const species = queryText(c, 'species', TEXT_CAPS.code);
     const service = queryText(c, 'service', TEXT_CAPS.code);
     const emergency = c.req.query('emergency') === 'true';
@@ -347,7 +347,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     let found = [...data().clinics.values()].filter(
       (x) =>
         (q === '' || searchForm(x.name.en).includes(q) || searchForm(x.name.fa).includes(q)) &&
-        (city === '' || searchForm(x.city.en).includes(city) || searchForm(x.city.fa).includes(city)) &&
+        cityMatches([x.city.en, x.city.fa], city) &&
         (species === null || x.species.includes(species)) &&
         (service === null || x.services.some((s) => SERVICE_TYPE_OF[s.id] === service)) &&
         (!emergency || x.emergencyAvailable) &&
@@ -361,13 +361,13 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
   app.post('/v1/clinics/referrals', async (c) => {
     const body = await readJson(c);
     const at = point(body);
-    const city = at === null ? searchForm(text(body, 'city', TEXT_CAPS.search, { optional: true })) : '';
+    const city = at === null ? text(body, 'city', TEXT_CAPS.search, { optional: true }) : '';
     const lang = requestLanguage(c);
     // Every answer keeps a referral per clinic listed.
     countSending(store, 'messages', c.get('user').id, 'clinic-referrals');
     const found = [...data().clinics.values()]
       .filter((x) => x.verified && (body.emergency !== true || x.emergencyAvailable))
-      .filter((x) => city === '' || searchForm(x.city.en).includes(city) || searchForm(x.city.fa).includes(city))
+      .filter((x) => cityMatches([x.city.en, x.city.fa], city))
       .map((x) => ({ x, km: at === null || x.latitude === null || x.longitude === null ? null : distanceMetres(at, { latitude: x.latitude, longitude: x.longitude }) / 1000 }))
       .sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity));
     const clinics = found.map(({ x, km }) => referralMap(data(), store, x, c.get('user').id, lang, km));

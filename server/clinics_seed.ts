@@ -62,7 +62,7 @@ export interface ClinicReview {
 }
 
 export const VET_SERVICE_TYPES = [
-  { slug: 'checkup', nameFa: 'معاینهٔ عمومی', nameEn: 'General check-up' },
+  { slug: 'checkup', nameFa: 'معاینه عمومی', nameEn: 'General check-up' },
   { slug: 'vaccination', nameFa: 'واکسیناسیون', nameEn: 'Vaccination' },
   { slug: 'surgery', nameFa: 'جراحی', nameEn: 'Surgery' },
   { slug: 'dental', nameFa: 'دندان‌پزشکی', nameEn: 'Dental care' },
@@ -110,13 +110,13 @@ export function seedClinics(): Clinic[] {
       emergencyPhone: '+982122001199', slotTimes: TEHRAN_SLOTS,
       veterinarians: [vet(201, 'Dr. Leila Karimi', 'دکتر لیلا کریمی'), vet(202, 'Dr. Reza Moradi', 'دکتر رضا مرادی', false)],
       services: [
-        service('checkup', { en: 'General check-up', fa: 'معاینهٔ عمومی' }, 450000, {
-          description: { en: 'A full examination with weight and teeth.', fa: 'معاینهٔ کامل با وزن و دندان.' },
+        service('checkup', { en: 'General check-up', fa: 'معاینه عمومی' }, 450000, {
+          description: { en: 'A full examination with weight and teeth.', fa: 'معاینه کامل همراه با وزن‌کشی و بررسی دندان‌ها.' },
         }),
         service('vaccination', { en: 'Vaccination', fa: 'واکسیناسیون' }, 600000, {
           vetIds: [201], preparation: { en: 'Bring the vaccination card.', fa: 'کارت واکسن را همراه بیاورید.' },
         }),
-        service('surgery', { en: 'Surgery consultation', fa: 'مشاورهٔ جراحی' }, null, { bookable: false, durationMinutes: 45 }),
+        service('surgery', { en: 'Surgery consultation', fa: 'مشاوره جراحی' }, null, { bookable: false, durationMinutes: 45 }),
       ],
     }),
     clinic({
@@ -154,7 +154,7 @@ export function seedClinics(): Clinic[] {
     clinic({
       id: 7, name: { en: 'Chaharbagh Animal Clinic', fa: 'کلینیک حیوانات چهارباغ' }, city: ISFAHAN, booking: 'request', phone: '03132223344',
       latitude: 32.6470, longitude: 51.6680, species: ['bird', 'reptile'],
-      services: [service('checkup', { en: 'Bird and reptile check-up', fa: 'معاینهٔ پرنده و خزنده' }, 420000)],
+      services: [service('checkup', { en: 'Bird and reptile check-up', fa: 'معاینه پرنده و خزنده' }, 420000)],
     }),
     clinic({
       id: 8, name: { en: 'Naghsh Pet Hospital', fa: 'بیمارستان حیوانات نقش' }, city: ISFAHAN, booking: 'schedule', timezone: 'Europe/Berlin',
@@ -167,15 +167,15 @@ export function seedClinics(): Clinic[] {
     }),
     clinic({
       id: 10, name: { en: 'Sepahan Pet Clinic', fa: 'کلینیک حیوانات سپاهان' }, city: ISFAHAN, booking: 'request', verified: true,
-      latitude: 32.6400, longitude: 51.6500, services: [service('dental', { en: 'Dental check', fa: 'معاینهٔ دندان' }, 300000)],
+      latitude: 32.6400, longitude: 51.6500, services: [service('dental', { en: 'Dental check', fa: 'معاینه دندان' }, 300000)],
     }),
   ];
 }
 
 export function seedReviews(): ClinicReview[] {
   return [
-    { clinicId: 1, rating: 5, authorName: 'Maryam T.', comment: 'Kind and careful with our shy cat.', ownerReply: 'Thank you, see you next year!' },
-    { clinicId: 1, rating: 4, authorName: 'Ali R.', comment: null, ownerReply: null },
-    { clinicId: 2, rating: 3, authorName: 'Neda K.', comment: 'Good care, long wait.', ownerReply: null },
+    { clinicId: 1, rating: 5, authorName: 'مریم ت.', comment: 'با گربه خجالتی ما مهربان و با حوصله بودند.', ownerReply: 'ممنون از لطفتان، سال بعد هم در خدمتیم!' },
+    { clinicId: 1, rating: 4, authorName: 'علی ر.', comment: null, ownerReply: null },
+    { clinicId: 2, rating: 3, authorName: 'ندا ک.', comment: 'رسیدگی خوب بود، ولی انتظار طول کشید.', ownerReply: null },
   ];
 }

@@ -84,7 +84,7 @@ describe('the knowledge hub', () => {
     expect((await get('/content/articles/3')).body).not.toHaveProperty('medicalReviewerName');
     expect((await get('/content/articles/8')).body).not.toHaveProperty('coverUrl');
     expect((await get('/content/articles/7')).body.sources).toEqual([]);
-    expect((await get('/content/articles/2', 'fa')).body.title).toBe('برنامهٔ واکسیناسیون گربه');
+    expect((await get('/content/articles/2', 'fa')).body.title).toBe('برنامه واکسیناسیون گربه');
   });
 
   test('bookmarks: idempotent both ways, per user, newest first; unknown articles 404', async () => {

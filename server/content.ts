@@ -5,7 +5,8 @@ import { ApiError, idParam, queryLimit, queryText } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages, requestLanguage, type Language } from './messages';
 import { pngAnswer } from './png';
-import { searchForm, shopPicture } from './shop';
+import { searchForm } from './search_text';
+import { shopPicture } from './shop';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({

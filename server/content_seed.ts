@@ -41,7 +41,7 @@ export const ARTICLE_CATEGORIES: readonly ArticleCategory[] = [
   { slug: 'nutrition', nameFa: 'تغذیه', nameEn: 'Nutrition' },
   { slug: 'health', nameFa: 'سلامت', nameEn: 'Health' },
   { slug: 'behaviour', nameFa: 'رفتار', nameEn: 'Behaviour' },
-  { slug: 'grooming', nameFa: 'نظافت', nameEn: 'Grooming' },
+  { slug: 'grooming', nameFa: 'آرایش و نظافت', nameEn: 'Grooming' },
   { slug: 'travel', nameFa: 'سفر', nameEn: 'Travel' },
 ];
 
@@ -68,7 +68,7 @@ export function seedArticles(): Article[] {
       summary: { en: 'How often, how much and what to feed a growing dog.', fa: 'چند بار، چه مقدار و چه غذایی برای سگی که در حال رشد است.' },
       body: {
         en: 'Puppies need more energy per kilogram than adult dogs.\n\nFeed three to four small meals a day until six months of age, then two meals.\n\nChoose a food made for growth and change foods slowly over a week.',
-        fa: 'توله‌سگ‌ها به ازای هر کیلوگرم وزن، انرژی بیشتری از سگ بالغ لازم دارند.\n\nتا شش‌ماهگی روزی سه تا چهار وعدهٔ کوچک بدهید و پس از آن دو وعده.\n\nغذایی مخصوص دوران رشد انتخاب کنید و تغییر غذا را در یک هفته و به‌آرامی انجام دهید.',
+        fa: 'توله‌سگ‌ها به ازای هر کیلوگرم وزن، انرژی بیشتری از سگ بالغ لازم دارند.\n\nتا شش‌ماهگی روزی سه تا چهار وعده کوچک بدهید و پس از آن دو وعده.\n\nغذایی مخصوص دوران رشد انتخاب کنید و تغییر غذا را در یک هفته و به‌آرامی انجام دهید.',
       },
       publishedAt: '2026-03-02T08:00:00.000Z',
       readingMinutes: 6,
@@ -80,11 +80,11 @@ export function seedArticles(): Article[] {
       id: 2,
       slug: 'cat-vaccination-schedule',
       category: 'health',
-      title: { en: 'Your cat’s vaccination schedule', fa: 'برنامهٔ واکسیناسیون گربه' },
+      title: { en: 'Your cat’s vaccination schedule', fa: 'برنامه واکسیناسیون گربه' },
       summary: { en: 'Which vaccines a kitten needs, and when to repeat them.', fa: 'بچه‌گربه به کدام واکسن‌ها نیاز دارد و چه زمانی باید تکرار شوند.' },
       body: {
         en: 'Kittens get their first core vaccines at six to eight weeks.\n\nBoosters follow every three to four weeks until sixteen weeks of age.\n\nAsk your veterinarian which other vaccines suit your cat’s life.',
-        fa: 'بچه‌گربه‌ها نخستین واکسن‌های اصلی را در شش تا هشت هفتگی می‌گیرند.\n\nیادآورها هر سه تا چهار هفته تا شانزده هفتگی تکرار می‌شوند.\n\nدربارهٔ واکسن‌های دیگر متناسب با زندگی گربه‌تان از دامپزشک بپرسید.',
+        fa: 'بچه‌گربه‌ها نخستین واکسن‌های اصلی را در شش تا هشت هفتگی می‌گیرند.\n\nدوزهای یادآور هر سه تا چهار هفته تا شانزده‌هفتگی تکرار می‌شوند.\n\nدرباره واکسن‌های دیگر متناسب با زندگی گربه‌تان از دامپزشک بپرسید.',
       },
       publishedAt: '2026-02-20T08:00:00.000Z',
       readingMinutes: 5,
@@ -97,10 +97,10 @@ export function seedArticles(): Article[] {
       slug: 'signs-of-dehydration',
       category: 'health',
       title: { en: 'Signs of dehydration in dogs and cats', fa: 'نشانه‌های کم‌آبی بدن در سگ و گربه' },
-      summary: { en: 'Dry gums, sunken eyes and tired pets: what to look for in summer.', fa: 'لثهٔ خشک، چشم‌های گود و بی‌حالی: در تابستان به چه چیزهایی دقت کنیم.' },
+      summary: { en: 'Dry gums, sunken eyes and tired pets: what to look for in summer.', fa: 'لثه خشک، چشم‌های گود و بی‌حالی: در تابستان به چه چیزهایی دقت کنیم.' },
       body: {
         en: 'Gently lift the skin between the shoulders: it should fall back at once.\n\nDry, sticky gums and sunken eyes are warning signs.\n\nOffer fresh water often and call your veterinarian if your pet will not drink.',
-        fa: 'پوست بین دو شانه را آرام بالا بکشید: باید فوراً به جای خود برگردد.\n\nلثهٔ خشک و چسبناک و چشم‌های گود نشانهٔ هشدارند.\n\nمرتب آب تازه بگذارید و اگر حیوان آب نمی‌خورد با دامپزشک تماس بگیرید.',
+        fa: 'پوست بین دو شانه را آرام بالا بکشید: باید فوراً به جای خود برگردد.\n\nلثه خشک و چسبناک و چشم‌های گود نشانه هشدارند.\n\nمرتب آب تازه بگذارید و اگر حیوان آب نمی‌خورد با دامپزشک تماس بگیرید.',
       },
       publishedAt: '2026-02-12T08:00:00.000Z',
       readingMinutes: 4,
@@ -111,7 +111,7 @@ export function seedArticles(): Article[] {
       id: 4,
       slug: 'آب-کافی-برای-گربه',
       category: 'nutrition',
-      title: { en: 'Does your cat drink enough water?', fa: 'آیا گربهٔ شما به اندازهٔ کافی آب می‌نوشد؟' },
+      title: { en: 'Does your cat drink enough water?', fa: 'آیا گربه شما به اندازه کافی آب می‌نوشد؟' },
       summary: { en: 'Fountains, wet food and bowls in quiet places help cats drink more.', fa: 'آبخوری چشمه‌ای، غذای مرطوب و ظرف آب در جای آرام به نوشیدن بیشتر کمک می‌کنند.' },
       body: {
         en: 'Cats come from dry lands and rarely feel thirsty.\n\nPlace several water bowls away from the food and the litter box.\n\nWet food adds water to every meal.',
@@ -131,7 +131,7 @@ export function seedArticles(): Article[] {
       summary: { en: 'Chocolate, grapes and onions are dangerous; carrots and cooked chicken are fine.', fa: 'شکلات، انگور و پیاز خطرناک‌اند؛ هویج و مرغ پخته بی‌خطرند.' },
       body: {
         en: 'Treats should be no more than a tenth of the daily food.\n\nNever give chocolate, grapes, raisins, onions or garlic.\n\nCooked chicken without bones and raw carrot make good rewards.',
-        fa: 'تشویقی نباید بیش از یک‌دهم غذای روزانه باشد.\n\nهرگز شکلات، انگور، کشمش، پیاز یا سیر ندهید.\n\nمرغ پختهٔ بدون استخوان و هویج خام تشویقی‌های خوبی‌اند.',
+        fa: 'تشویقی نباید بیش از یک‌دهم غذای روزانه باشد.\n\nهرگز شکلات، انگور، کشمش، پیاز یا سیر ندهید.\n\nمرغ پخته بدون استخوان و هویج خام تشویقی‌های خوبی‌اند.',
       },
       publishedAt: '2026-01-28T08:00:00.000Z',
       readingMinutes: 4,
@@ -143,11 +143,11 @@ export function seedArticles(): Article[] {
       id: 6,
       slug: 'dogs/first-week-home',
       category: 'behaviour',
-      title: { en: 'The first week with a new dog', fa: 'هفتهٔ اول با سگ تازه‌وارد' },
-      summary: { en: 'A quiet corner, a routine and patience.', fa: 'یک گوشهٔ آرام، برنامهٔ منظم و صبر.' },
+      title: { en: 'The first week with a new dog', fa: 'هفته اول با سگ تازه‌وارد' },
+      summary: { en: 'A quiet corner, a routine and patience.', fa: 'یک گوشه آرام، برنامه منظم و صبر.' },
       body: {
         en: 'Give your dog a quiet corner with a bed and water.\n\nKeep meals, walks and sleep at the same times every day.\n\nLet visitors wait until your dog feels at home.',
-        fa: 'برای سگتان گوشه‌ای آرام با جای خواب و آب آماده کنید.\n\nغذا، پیاده‌روی و خواب را هر روز در ساعت‌های ثابت نگه دارید.\n\nمهمانی‌ها را بگذارید برای وقتی که سگ احساس راحتی کند.',
+        fa: 'برای سگتان گوشه‌ای آرام با جای خواب و آب آماده کنید.\n\nغذا، پیاده‌روی و خواب را هر روز در ساعت‌های ثابت نگه دارید.\n\nمهمانی‌ها را به زمانی موکول کنید که سگ احساس راحتی کند.',
       },
       publishedAt: '2026-01-20T08:00:00.000Z',
       readingMinutes: 5,
@@ -162,7 +162,7 @@ export function seedArticles(): Article[] {
       summary: { en: '', fa: '' },
       body: {
         en: 'Scratching keeps claws healthy and marks territory.\n\nPut a tall, steady post next to the place your cat scratches now.\n\nReward every use of the post.',
-        fa: 'چنگ زدن ناخن‌ها را سالم نگه می‌دارد و قلمرو را نشانه‌گذاری می‌کند.\n\nیک ستون بلند و محکم کنار جایی بگذارید که گربه الان چنگ می‌زند.\n\nهر بار که از ستون استفاده کرد تشویقش کنید.',
+        fa: 'چنگ زدن ناخن‌ها را سالم نگه می‌دارد و قلمرو را نشانه‌گذاری می‌کند.\n\nیک اسکرچر (ستون چنگ‌زنی) بلند و محکم کنار جایی بگذارید که گربه الان چنگ می‌زند.\n\nهر بار که از اسکرچر استفاده کرد تشویقش کنید.',
       },
       publishedAt: '2026-01-12T08:00:00.000Z',
       readingMinutes: 3,
@@ -189,7 +189,7 @@ export function seedArticles(): Article[] {
       id: 9,
       slug: 'brushing-long-hair-cats',
       category: 'grooming',
-      title: { en: 'Brushing a long-haired cat', fa: 'برس زدن گربه‌های پشمالو' },
+      title: { en: 'Brushing a long-haired cat', fa: 'برس زدن گربه‌های موبلند' },
       summary: { en: 'A few minutes a day keep knots and hairballs away.', fa: 'چند دقیقه در روز گره‌ها و گلوله‌های مو را دور نگه می‌دارد.' },
       body: {
         en: 'Start with short sessions and a soft brush.\n\nWork from the head towards the tail.\n\nNever pull at a knot; cut it out carefully or ask a groomer.',
@@ -208,7 +208,7 @@ export function seedArticles(): Article[] {
       summary: { en: 'Short walks, treats and stopping when the leash pulls.', fa: 'پیاده‌روی‌های کوتاه، تشویقی و ایستادن وقتی قلاده کشیده می‌شود.' },
       body: {
         en: 'Stop walking whenever the leash goes tight.\n\nMove on as soon as it is loose again, and reward your dog.\n\nPractise in quiet streets first.',
-        fa: 'هر وقت قلاده کشیده شد بایستید.\n\nبه‌محض شل شدن قلاده راه بیفتید و سگ را تشویق کنید.\n\nاول در کوچه‌های خلوت تمرین کنید.',
+        fa: 'هر وقت قلاده کشیده شد بایستید.\n\nبه‌محض شل شدن قلاده راه بیفتید و سگ را تشویق کنید.\n\nابتدا در کوچه‌های خلوت تمرین کنید.',
       },
       publishedAt: '2025-12-15T08:00:00.000Z',
       readingMinutes: 5,
@@ -219,7 +219,7 @@ export function seedArticles(): Article[] {
       id: 11,
       slug: 'summer-heat-safety',
       category: 'health',
-      title: { en: 'Keeping pets safe in the summer heat', fa: 'ایمنی حیوانات خانگی در گرمای تابستان' },
+      title: { en: 'Keeping pets safe in the summer heat', fa: 'ایمنی حیوان‌های خانگی در گرمای تابستان' },
       summary: { en: 'Walk early, never leave a pet in the car, and watch for heavy panting.', fa: 'صبح زود پیاده‌روی کنید، هرگز حیوان را در خودرو تنها نگذارید و مراقب نفس‌نفس شدید باشید.' },
       body: {
         en: 'Asphalt can burn paws at midday: walk in the early morning or evening.\n\nA closed car heats up within minutes.\n\nHeavy panting, drooling and weakness need a veterinarian at once.',
@@ -239,7 +239,7 @@ export function seedArticles(): Article[] {
       summary: { en: 'Read the label: a complete food for the cat’s age comes first.', fa: 'برچسب را بخوانید: غذای کامل و متناسب با سن گربه در اولویت است.' },
       body: {
         en: 'Cats need animal protein and taurine every day.\n\nA food marked "complete" covers every need of the life stage it names.\n\nMix wet and dry food if your cat likes both.',
-        fa: 'گربه‌ها هر روز به پروتئین حیوانی و تورین نیاز دارند.\n\nغذایی که «کامل» نوشته شده همهٔ نیازهای دورهٔ سنی‌اش را پوشش می‌دهد.\n\nاگر گربه‌تان هر دو را دوست دارد، غذای خشک و مرطوب را ترکیب کنید.',
+        fa: 'گربه‌ها هر روز به پروتئین حیوانی و تورین نیاز دارند.\n\nغذایی که «کامل» نوشته شده همه نیازهای دوره سنی‌اش را پوشش می‌دهد.\n\nاگر گربه‌تان هر دو را دوست دارد، غذای خشک و مرطوب را ترکیب کنید.',
       },
       publishedAt: '2025-11-20T08:00:00.000Z',
       readingMinutes: 5,

@@ -4,7 +4,7 @@ import { NEW_VOTER_EMAIL } from './campaign_seed';
 import { SEED_CONVERSATION_IDS } from './conversations';
 import { NOTIFICATIONS, notificationItem } from './notifications';
 import { SITTER_IDS } from './sitters_seed';
-import { DEMO_USER_ID } from './store';
+import { DEMO_USER_ID, DEMO_USER_NAME } from './store';
 import { testDemo, type TestDemo } from './testing';
 
 let demo: TestDemo;
@@ -27,7 +27,7 @@ describe('the conversation list', () => {
     const { body } = await call('GET', '/conversations');
     expect(body).toEqual([
       expect.objectContaining({
-        id: SEED_CONVERSATION_IDS.maryam, otherName: 'مریم حسینی', otherAvatarUrl: null, lastMessage: 'Does he get along with cats?',
+        id: SEED_CONVERSATION_IDS.maryam, otherName: 'مریم حسینی', otherAvatarUrl: null, lastMessage: 'با گربه‌ها کنار می‌آید؟',
         lastSenderId: SITTER_IDS.maryam, unreadCount: 2, hasPendingRequest: true,
       }),
       expect.objectContaining({ id: SEED_CONVERSATION_IDS.ali, lastSenderId: DEMO_USER_ID, unreadCount: 0, hasPendingRequest: false }),
@@ -37,7 +37,7 @@ describe('the conversation list', () => {
 
   test('each side sees only their own, named after the other', async () => {
     const sitterSide = (await call('GET', '/conversations', undefined, maryam)).body;
-    expect(sitterSide).toEqual([expect.objectContaining({ id: SEED_CONVERSATION_IDS.maryam, otherName: 'Demo Owner', unreadCount: 0 })]);
+    expect(sitterSide).toEqual([expect.objectContaining({ id: SEED_CONVERSATION_IDS.maryam, otherName: DEMO_USER_NAME, unreadCount: 0 })]);
     expect((await call('GET', '/conversations', undefined, stranger)).body).toEqual([]);
   });
 
@@ -94,7 +94,7 @@ describe('messages', () => {
     expect(sent.body.id).toBeGreaterThan(3106);
     const [notice] = demo.store.area(NOTIFICATIONS).items.filter((n) => n.userId === SITTER_IDS.maryam);
     expect(notificationItem(notice!, 'fa')).toMatchObject({
-      type: 'new_message', title: 'Demo Owner', body: 'Yes, he loves cats!', data: { conversationId: SEED_CONVERSATION_IDS.maryam },
+      type: 'new_message', title: DEMO_USER_NAME, body: 'Yes, he loves cats!', data: { conversationId: SEED_CONVERSATION_IDS.maryam },
     });
   });
 

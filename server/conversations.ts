@@ -15,7 +15,7 @@ const M = defineMessages({
   notParticipant: { en: 'You are not part of this conversation.', fa: 'شما در این گفتگو نیستید.' },
   noSitter: { en: 'No such sitter.', fa: 'این پرستار پیدا نشد.' },
   yourself: { en: 'You cannot start a conversation with yourself.', fa: 'نمی‌توانید با خودتان گفتگو کنید.' },
-  emptyBody: { en: 'Write a message first.', fa: 'اول پیامی بنویسید.' },
+  emptyBody: { en: 'Write a message first.', fa: 'ابتدا پیامی بنویسید.' },
   badQuery: { en: '"{field}" must be a whole number from {min} to {max}.', fa: '«{field}» باید عددی صحیح از {min} تا {max} باشد.' },
 });
 
@@ -65,12 +65,12 @@ function seedConversations(): ConversationsData {
       { id: ali, ownerId: DEMO_USER_ID, sitterId: SITTER_IDS.ali, createdAt: ago(60 * 24 * 3) },
     ],
     messages: [
-      message(3101, ali, DEMO_USER_ID, 'Hi Ali! Do you walk big dogs?', 60 * 24 * 3, true),
+      message(3101, ali, DEMO_USER_ID, 'سلام علی! سگ‌های بزرگ را هم پیاده‌روی می‌برید؟', 60 * 24 * 3, true),
       message(3102, ali, SITTER_IDS.ali, 'سلام! بله، سگ‌های بزرگ هم می‌برم.', 60 * 24 * 3 - 30, true),
-      message(3103, ali, DEMO_USER_ID, 'Great, thank you!', 60 * 24 * 2, true),
-      message(3104, maryam, DEMO_USER_ID, 'Hi Maryam! Rex is a calm golden retriever who loves long walks.', 120, true),
+      message(3103, ali, DEMO_USER_ID, 'عالی، ممنونم!', 60 * 24 * 2, true),
+      message(3104, maryam, DEMO_USER_ID, 'سلام مریم! Rex یک گلدن رتریور آرام است که عاشق پیاده‌روی‌های طولانی است.', 120, true),
       message(3105, maryam, SITTER_IDS.maryam, 'سلام! خوشحال می‌شوم رکس را ببینم.', 90, false),
-      message(3106, maryam, SITTER_IDS.maryam, 'Does he get along with cats?', 89, false),
+      message(3106, maryam, SITTER_IDS.maryam, 'با گربه‌ها کنار می‌آید؟', 89, false),
     ],
   };
 }

@@ -57,7 +57,9 @@ describe('GET /v1/lost-found', () => {
   test.each([
     ['?kind=lost', (r: Record<string, unknown>) => r.kind === 'lost'],
     ['?kind=found&species=cat', (r: Record<string, unknown>) => r.kind === 'found' && r.species === 'cat'],
-    ['?city=%20isFAHAN%20', (r: Record<string, unknown>) => r.city === 'Isfahan'],
+    // A city is found however it is written: in Persian, or in Latin letters in any case.
+    ['?city=%20isFAHAN%20', (r: Record<string, unknown>) => r.city === 'اصفهان'],
+    [`?city=${encodeURIComponent('تهران')}`, (r: Record<string, unknown>) => r.city === 'تهران'],
   ])('%s filters', async (query, keep) => {
     const { status, body: answer } = await list(query);
     expect(status).toBe(200);
@@ -244,7 +246,7 @@ describe('GET /v1/lost-found/{id}', () => {
   test('one report with its sightings as a list and its reporter', async () => {
     const { status, body: report } = await call('GET', `/lost-found/${dog}`, owner);
     expect(status).toBe(200);
-    expect(report).toMatchObject({ id: dog, mine: false, reporter: { name: 'Sara Moradi', trust: 'high' } });
+    expect(report).toMatchObject({ id: dog, mine: false, reporter: { name: 'سارا مرادی', trust: 'high' } });
     expect(report.sightings).toEqual([expect.objectContaining({ latitude: expect.any(Number), occurredAt: expect.any(String) })]);
     expect(report).not.toHaveProperty('privateDetail');
   });

@@ -10,28 +10,29 @@ import { FINDER_USER_ID, seedMatches, seedReports, type Report, type ReportKind 
 import { LOST_FOUND_THREADS } from './lost_found_threads';
 import { REPORT_SHIFT_METRES, shiftedPoint } from './point_shift';
 import { SPECIES_WORDS } from './species';
+import { cityMatches } from './search_text';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({
-  badKind: { en: '"kind" must be "lost", "found" or "sighting".', fa: '«kind» باید «lost»، «found» یا «sighting» باشد.' },
+  badKind: { en: '"kind" must be "lost", "found" or "sighting".', fa: '«kind» باید «lost»،\u200F «found» یا «sighting» باشد.' },
   badFilterKind: { en: '"kind" must be "lost" or "found".', fa: '«kind» باید «lost» یا «found» باشد.' },
   badPoint: { en: 'Give "latitude" and "longitude" as degrees.', fa: '«latitude» و «longitude» را به درجه بفرستید.' },
   badCentre: {
     en: '"lat", "lng" and "radiusKm" go together: degrees and a radius from 0.1 to 500 km.',
-    fa: '«lat»، «lng» و «radiusKm» با هم می‌آیند: درجه و شعاعی از ۰٫۱ تا ۵۰۰ کیلومتر.',
+    fa: '«lat»،\u200F «lng» و «radiusKm» با هم می‌آیند: درجه و شعاعی از ۰٫۱ تا ۵۰۰ کیلومتر.',
   },
   badList: { en: '"{field}" must be a list of codes.', fa: '«{field}» باید فهرستی از کدها باشد.' },
   badFlag: { en: '"{field}" must be true or false.', fa: '«{field}» باید true یا false باشد.' },
   badSpecies: { en: '"species" must be one of: {codes}, or null.', fa: '«species» باید یکی از این‌ها یا null باشد: {codes}.' },
-  badSex: { en: '"sex" must be "male", "female" or null.', fa: '«sex» باید «male»، «female» یا null باشد.' },
-  badReward: { en: 'The reward must be a whole number of Toman above 0.', fa: 'جایزه باید عددی صحیح و بیشتر از صفر به تومان باشد.' },
+  badSex: { en: '"sex" must be "male", "female" or null.', fa: '«sex» باید «male»،\u200F «female» یا null باشد.' },
+  badReward: { en: 'The reward must be a whole number of Toman above 0.', fa: 'مژدگانی باید مبلغی صحیح و بیشتر از صفر (به تومان) باشد.' },
   badRadius: { en: '"alertRadiusKm" must be from 1 to 20.', fa: '«alertRadiusKm» باید از ۱ تا ۲۰ باشد.' },
-  badTime: { en: '"occurredAt" must be a time in the past, written in ISO 8601.', fa: '«occurredAt» باید زمانی در گذشته به قالب ISO ۸۶۰۱ باشد.' },
+  badTime: { en: '"occurredAt" must be a time in the past, written in ISO 8601.', fa: '«occurredAt» باید زمانی در گذشته به قالب ISO 8601 باشد.' },
   tooManyPhotos: { en: 'A report can have at most {max} photos.', fa: 'هر گزارش حداکثر {max} عکس می‌تواند داشته باشد.' },
   notYourPhoto: { en: 'One of the photos was not uploaded from your account.', fa: 'یکی از عکس‌ها از حساب شما بارگذاری نشده است.' },
   noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
   noSuchReport: { en: 'No such report.', fa: 'این گزارش پیدا نشد.' },
-  notLostReport: { en: 'A sighting belongs to a lost report.', fa: 'دیدن فقط برای گزارش گم‌شدن ثبت می‌شود.' },
+  notLostReport: { en: 'A sighting belongs to a lost report.', fa: 'مشاهده را فقط می‌توان برای گزارش حیوان گمشده ثبت کرد.' },
   ownReport: { en: 'This is your own report.', fa: 'این گزارش خودتان است.' },
   notActive: { en: 'This report is no longer open.', fa: 'این گزارش دیگر باز نیست.' },
   wrongState: { en: 'This report cannot do that now.', fa: 'این کار اکنون برای این گزارش ممکن نیست.' },
@@ -40,10 +41,10 @@ const M = defineMessages({
   noSuchMatch: { en: 'No such match.', fa: 'این مورد مشابه پیدا نشد.' },
   matchDecided: { en: 'This match was already decided the other way.', fa: 'درباره این مورد مشابه قبلاً تصمیم دیگری گرفته شده است.' },
   adviceLost1: { en: 'Search the streets around the place within the first hours, calling its name.', fa: 'در ساعت‌های اول خیابان‌های اطراف را بگردید و نامش را صدا بزنید.' },
-  adviceLost2: { en: 'Tell the vet clinics and shelters nearby.', fa: 'به دامپزشکی‌ها و پناهگاه‌های نزدیک خبر بدهید.' },
-  adviceLost3: { en: 'Share the flyer with your neighbours.', fa: 'آگهی را با همسایه‌ها به اشتراک بگذارید.' },
-  adviceFound1: { en: 'Have a vet clinic scan it for a microchip.', fa: 'از یک دامپزشکی بخواهید میکروچیپ آن را بخواند.' },
-  adviceFound2: { en: 'Keep it safe, with water, until the owner is found.', fa: 'تا پیدا شدن صاحبش، آن را با آب در جای امن نگه دارید.' },
+  adviceLost2: { en: 'Tell the vet clinics and shelters nearby.', fa: 'به کلینیک‌های دامپزشکی و پناهگاه‌های نزدیک خبر بدهید.' },
+  adviceLost3: { en: 'Share the flyer with your neighbours.', fa: 'اطلاعیه را با همسایه‌ها به اشتراک بگذارید.' },
+  adviceFound1: { en: 'Have a vet clinic scan it for a microchip.', fa: 'از یک کلینیک دامپزشکی بخواهید بررسی کند میکروچیپ دارد یا نه.' },
+  adviceFound2: { en: 'Keep it safe, with water, until the owner is found.', fa: 'تا پیدا شدن صاحبش، آن را در جای امن نگه دارید و آب در دسترسش بگذارید.' },
 });
 
 const KINDS: readonly ReportKind[] = ['lost', 'found', 'sighting'];
@@ -231,7 +232,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
     const kind = queryText(c, 'kind', TEXT_CAPS.code);
     if (kind !== null && kind !== 'lost' && kind !== 'found') throw new ApiError(400, 'invalid_query', M.badFilterKind);
     const species = queryText(c, 'species', TEXT_CAPS.code);
-    const city = queryText(c, 'city', TEXT_CAPS.search)?.trim().toLowerCase() ?? '';
+    const city = queryText(c, 'city', TEXT_CAPS.search) ?? '';
     const lat = queryNumber(c, 'lat');
     const lng = queryNumber(c, 'lng');
     const radiusKm = queryNumber(c, 'radiusKm');
@@ -246,7 +247,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
       .filter((r) => r.kind !== 'sighting' && isActive(r, now))
       .filter((r) => kind === null || r.kind === kind)
       .filter((r) => species === null || species === '' || r.species === species)
-      .filter((r) => city === '' || (r.city ?? '').toLowerCase() === city)
+      .filter((r) => cityMatches([r.city], city))
       .map((r) => reportMap(r, viewer, now, centre));
     if (centre) {
       items = items.filter((r) => (r.distanceKm as number) <= radiusKm!).sort((a, b) => (a.distanceKm as number) - (b.distanceKm as number));

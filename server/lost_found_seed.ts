@@ -95,36 +95,38 @@ interface SeedLine {
   inCare?: boolean;
 }
 
-const TEHRAN = 'Tehran';
-const ISFAHAN = 'Isfahan';
+const TEHRAN = 'تهران';
+const ISFAHAN = 'اصفهان';
 
+// The demo owner's lost cat keeps the name its profile has, written in Latin letters as many
+// owners write their pets' names; the other reports are written in Persian, as most are.
 const LINES: SeedLine[] = [
-  { id: 101, ownerId: DEMO_USER_ID, kind: 'lost', name: 'Pashmak', species: 'cat', at: [35.7219, 51.3347], city: TEHRAN, area: 'Yusef Abad', photo: 2, hoursAgo: 5, reward: 5_000_000, colors: ['white', 'gray'], privateDetail: 'A small notch in the left ear' },
-  { id: 102, ownerId: DEMO_USER_ID, kind: 'found', species: 'dog', at: [35.7006, 51.4015], city: TEHRAN, area: 'Narmak', hoursAgo: 20, colors: ['brown'], inCare: true },
-  { id: 103, kind: 'lost', name: 'Max', species: 'dog', at: [35.7575, 51.4100], city: TEHRAN, area: 'Pasdaran', photo: 1, hoursAgo: 30, reward: 10_000_000, colors: ['golden'] },
-  { id: 104, kind: 'lost', name: 'Luna', species: 'cat', at: [35.6892, 51.3890], city: TEHRAN, area: 'Haft-e Tir', photo: 4, hoursAgo: 2, colors: ['black'] },
-  { id: 105, kind: 'found', species: 'cat', at: [35.7448, 51.3753], city: TEHRAN, area: 'Vanak', photo: 6, hoursAgo: 8, colors: ['orange', 'tabby'], inCare: true },
-  { id: 106, kind: 'lost', name: 'Kiwi', species: 'bird', at: [35.7797, 51.4187], city: TEHRAN, area: 'Tajrish', photo: 7, hoursAgo: 50, colors: ['other'] },
-  { id: 107, kind: 'lost', name: 'Bunny', species: 'rabbit', at: [35.7100, 51.3000], city: TEHRAN, area: 'Sadeghiyeh', hoursAgo: 72, colors: ['white'] },
-  { id: 108, kind: 'found', species: null, at: [35.6600, 51.4200], city: TEHRAN, area: 'Piroozi', photo: 7, hoursAgo: 12 },
-  { id: 109, kind: 'lost', name: 'Simba', species: 'cat', at: [35.7300, 51.4500], city: TEHRAN, area: 'Tehranpars', photo: 4, hoursAgo: 96, reward: 3_000_000, colors: ['cream'] },
-  { id: 110, kind: 'found', species: 'dog', at: [35.7650, 51.3200], city: TEHRAN, area: 'Shahrak-e Gharb', photo: 3, hoursAgo: 4, colors: ['black', 'white'] },
-  { id: 111, kind: 'lost', name: 'Rocky', species: 'dog', at: [35.6500, 51.3700], city: TEHRAN, area: 'Yaftabad', photo: 5, hoursAgo: 26, colors: ['brown'] },
-  { id: 112, kind: 'found', species: 'cat', at: [35.7150, 51.4300], city: TEHRAN, area: 'Resalat', photo: 6, hoursAgo: 1, colors: ['calico'] },
-  { id: 113, kind: 'lost', name: 'Nala', species: 'cat', at: [35.7950, 51.4600], city: TEHRAN, area: 'Niavaran', photo: 2, hoursAgo: 40, colors: ['tricolor'] },
-  { id: 114, kind: 'found', species: 'dog', at: [35.6800, 51.3100], city: TEHRAN, area: 'Ekbatan', photo: 8, hoursAgo: 60, colors: ['spotted'] },
-  { id: 115, kind: 'lost', name: 'Coco', species: 'dog', at: [35.7400, 51.5000], city: TEHRAN, area: 'Hakimiyeh', photo: 3, hoursAgo: 7, colors: ['white'] },
-  { id: 120, kind: 'lost', name: 'Toto', species: 'dog', at: [32.6546, 51.6680], city: ISFAHAN, area: 'Chaharbagh', photo: 5, hoursAgo: 15, colors: ['brown'] },
-  { id: 121, kind: 'found', species: 'cat', at: [32.6400, 51.6500], city: ISFAHAN, area: 'Jolfa', photo: 4, hoursAgo: 9, colors: ['gray'] },
-  { id: 130, kind: 'lost', name: 'Old Timer', species: 'dog', at: [35.7000, 51.3500], city: TEHRAN, area: 'Enghelab', photo: 8, hoursAgo: 24 * 40, status: 'expired' },
-  { id: 131, kind: 'lost', name: 'Home Again', species: 'cat', at: [35.7100, 51.3600], city: TEHRAN, area: 'Keshavarz', photo: 6, hoursAgo: 24 * 10, status: 'reunited' },
-  { id: 140, ownerId: NEW_VOTER_ID, kind: 'sighting', species: 'dog', at: [35.7590, 51.4080], city: TEHRAN, area: 'Pasdaran', hoursAgo: 6, sightingOf: 103 },
+  { id: 101, ownerId: DEMO_USER_ID, kind: 'lost', name: 'Pashmak', species: 'cat', at: [35.7219, 51.3347], city: TEHRAN, area: 'یوسف‌آباد', photo: 2, hoursAgo: 5, reward: 5_000_000, colors: ['white', 'gray'], privateDetail: 'یک بریدگی کوچک روی گوش چپ' },
+  { id: 102, ownerId: DEMO_USER_ID, kind: 'found', species: 'dog', at: [35.7006, 51.4015], city: TEHRAN, area: 'نارمک', hoursAgo: 20, colors: ['brown'], inCare: true },
+  { id: 103, kind: 'lost', name: 'مکس', species: 'dog', at: [35.7575, 51.4100], city: TEHRAN, area: 'پاسداران', photo: 1, hoursAgo: 30, reward: 10_000_000, colors: ['golden'] },
+  { id: 104, kind: 'lost', name: 'لونا', species: 'cat', at: [35.6892, 51.3890], city: TEHRAN, area: 'هفت تیر', photo: 4, hoursAgo: 2, colors: ['black'] },
+  { id: 105, kind: 'found', species: 'cat', at: [35.7448, 51.3753], city: TEHRAN, area: 'ونک', photo: 6, hoursAgo: 8, colors: ['orange', 'tabby'], inCare: true },
+  { id: 106, kind: 'lost', name: 'طوطی', species: 'bird', at: [35.7797, 51.4187], city: TEHRAN, area: 'تجریش', photo: 7, hoursAgo: 50, colors: ['other'] },
+  { id: 107, kind: 'lost', name: 'پنبه', species: 'rabbit', at: [35.7100, 51.3000], city: TEHRAN, area: 'صادقیه', hoursAgo: 72, colors: ['white'] },
+  { id: 108, kind: 'found', species: null, at: [35.6600, 51.4200], city: TEHRAN, area: 'پیروزی', photo: 7, hoursAgo: 12 },
+  { id: 109, kind: 'lost', name: 'سیمبا', species: 'cat', at: [35.7300, 51.4500], city: TEHRAN, area: 'تهرانپارس', photo: 4, hoursAgo: 96, reward: 3_000_000, colors: ['cream'] },
+  { id: 110, kind: 'found', species: 'dog', at: [35.7650, 51.3200], city: TEHRAN, area: 'شهرک غرب', photo: 3, hoursAgo: 4, colors: ['black', 'white'] },
+  { id: 111, kind: 'lost', name: 'راکی', species: 'dog', at: [35.6500, 51.3700], city: TEHRAN, area: 'یافت‌آباد', photo: 5, hoursAgo: 26, colors: ['brown'] },
+  { id: 112, kind: 'found', species: 'cat', at: [35.7150, 51.4300], city: TEHRAN, area: 'رسالت', photo: 6, hoursAgo: 1, colors: ['calico'] },
+  { id: 113, kind: 'lost', name: 'نازی', species: 'cat', at: [35.7950, 51.4600], city: TEHRAN, area: 'نیاوران', photo: 2, hoursAgo: 40, colors: ['tricolor'] },
+  { id: 114, kind: 'found', species: 'dog', at: [35.6800, 51.3100], city: TEHRAN, area: 'اکباتان', photo: 8, hoursAgo: 60, colors: ['spotted'] },
+  { id: 115, kind: 'lost', name: 'کوکو', species: 'dog', at: [35.7400, 51.5000], city: TEHRAN, area: 'حکیمیه', photo: 3, hoursAgo: 7, colors: ['white'] },
+  { id: 120, kind: 'lost', name: 'هاپو', species: 'dog', at: [32.6546, 51.6680], city: ISFAHAN, area: 'چهارباغ', photo: 5, hoursAgo: 15, colors: ['brown'] },
+  { id: 121, kind: 'found', species: 'cat', at: [32.6400, 51.6500], city: ISFAHAN, area: 'جلفا', photo: 4, hoursAgo: 9, colors: ['gray'] },
+  { id: 130, kind: 'lost', name: 'جکی', species: 'dog', at: [35.7000, 51.3500], city: TEHRAN, area: 'انقلاب', photo: 8, hoursAgo: 24 * 40, status: 'expired' },
+  { id: 131, kind: 'lost', name: 'ملوس', species: 'cat', at: [35.7100, 51.3600], city: TEHRAN, area: 'کشاورز', photo: 6, hoursAgo: 24 * 10, status: 'reunited' },
+  { id: 140, ownerId: NEW_VOTER_ID, kind: 'sighting', species: 'dog', at: [35.7590, 51.4080], city: TEHRAN, area: 'پاسداران', hoursAgo: 6, sightingOf: 103 },
 ];
 
 function seedFinder(store: Store): void {
   const finder: User = {
     id: FINDER_USER_ID,
-    fullName: 'Sara Moradi',
+    fullName: 'سارا مرادی',
     email: FINDER_EMAIL,
     phone: '+989124445566',
     phoneVerified: true,

@@ -39,7 +39,7 @@ export function seedThreads(store: Store): LostFoundThread[] {
   const now = Date.now();
   store.users.set(SCAMMER_USER_ID, {
     id: SCAMMER_USER_ID,
-    fullName: 'Kaveh Rostami',
+    fullName: 'کاوه رستمی',
     email: SCAMMER_EMAIL,
     phone: '+989127778899',
     phoneVerified: false,
@@ -58,7 +58,7 @@ export function seedThreads(store: Store): LostFoundThread[] {
       [NEW_VOTER_ID, 'امروز عصر می‌توانم جایش را نشانتان بدهم.', 45],
     ], 160, now),
     thread(SEED_THREADS.risky, SCAMMER_USER_ID, [
-      [SCAMMER_USER_ID, 'I have your cat. Transfer 2,000,000 toman to card 6037 9911 2233 4455 first, details at www.pet-return.xyz', 300],
+      [SCAMMER_USER_ID, 'گربه‌تان پیش من است. اول ۲ میلیون تومان به کارت ۶۰۳۷ ۹۹۱۱ ۲۲۳۳ ۴۴۵۵ واریز کنید تا آدرس را بدهم. عکسش اینجاست: www.pet-return.xyz', 300],
     ], 240, now),
   ];
 }

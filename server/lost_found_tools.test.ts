@@ -8,6 +8,7 @@ import { chipDigits, LOST_FOUND_TOOLS, SEED_CHIP, SEED_TAG } from './lost_found_
 import { NOTIFICATIONS } from './notifications';
 import { SEED_PET_IDS } from './pets';
 import { testDemo, type TestDemo } from './testing';
+import { DEMO_USER_NAME } from './store';
 
 let demo: TestDemo;
 let owner: string;
@@ -51,12 +52,12 @@ describe('finder–owner conversations', () => {
     const list = await call('GET', '/lost-found/threads', owner);
     expect(list.status).toBe(200);
     expect(list.body.map((t: { id: number }) => t.id)).toEqual([SEED_THREADS.neighbour, SEED_THREADS.risky]);
-    expect(list.body[0]).toMatchObject({ otherName: 'Neda Karimi', name: 'Pashmak', species: 'cat', unread: 2, reportId: SEED_REPORTS.demoLostCat });
+    expect(list.body[0]).toMatchObject({ otherName: 'ندا کریمی', name: 'Pashmak', species: 'cat', unread: 2, reportId: SEED_REPORTS.demoLostCat });
     expect(list.body[0].photo).toMatch(/\/seed-photos\//);
-    expect(list.body[1]).toMatchObject({ otherName: 'Kaveh Rostami', unread: 0 });
+    expect(list.body[1]).toMatchObject({ otherName: 'کاوه رستمی', unread: 0 });
     const thread = await call('GET', `/lost-found/threads/${SEED_THREADS.neighbour}`, owner);
     expect(thread.body.report).toMatchObject({ id: SEED_REPORTS.demoLostCat, name: 'Pashmak', species: 'cat' });
-    expect(thread.body.privateDetail).toBe('A small notch in the left ear');
+    expect(thread.body.privateDetail).toBe('یک بریدگی کوچک روی گوش چپ');
     expect(thread.body.messages).toHaveLength(4);
     expect((await call('GET', '/lost-found/threads', owner)).body[0].unread).toBe(0);
   });
@@ -84,9 +85,9 @@ describe('finder–owner conversations', () => {
     expect(sent.status).toBe(201);
     expect(sent.body.riskFlags).toEqual(['payment_request', 'link']);
     const mine = (await call('GET', '/lost-found/threads', finder)).body[0];
-    expect(mine).toMatchObject({ id: opened.body.id, unread: 0, lastMessage: 'pay me at http://x', otherName: 'Demo Owner' });
+    expect(mine).toMatchObject({ id: opened.body.id, unread: 0, lastMessage: 'pay me at http://x', otherName: DEMO_USER_NAME });
     const theirs = (await call('GET', '/lost-found/threads', owner)).body[0];
-    expect(theirs).toMatchObject({ id: opened.body.id, unread: 1, otherName: 'Sara Moradi' });
+    expect(theirs).toMatchObject({ id: opened.body.id, unread: 1, otherName: 'سارا مرادی' });
     expect(notificationsOf(1).at(-1)).toMatchObject({ type: 'lost_found', data: { threadId: opened.body.id, reportId: SEED_REPORTS.demoLostCat } });
     const read = await call('GET', `/lost-found/threads/${opened.body.id}`, owner);
     expect(read.body.messages[0]).toMatchObject({ senderId: FINDER_USER_ID, body: 'pay me at http://x', riskFlags: ['payment_request', 'link'] });
@@ -290,10 +291,10 @@ describe('photo analysis and flyer texts', () => {
   test('the owner gets the flyer texts in their language; anybody else a 404', async () => {
     const en = (await call('POST', `/lost-found/${SEED_REPORTS.demoLostCat}/flyer-text`, owner, undefined, 'en')).body;
     expect(en).toMatchObject({ flyerHeadline: 'Lost: Pashmak', source: 'ai' });
-    expect(en.flyerBody).toContain('Yusef Abad, Tehran');
+    expect(en.flyerBody).toContain('یوسف‌آباد, تهران');
     expect(en.telegram).toContain('Reward: 5,000,000 Toman');
     const fa = (await call('POST', `/lost-found/${SEED_REPORTS.demoFoundDog}/flyer-text`, owner, undefined, 'fa')).body;
-    expect(fa.flyerHeadline).toBe('پیدا شده: سگ');
+    expect(fa.flyerHeadline).toBe('پیداشده: سگ');
     refused(await call('POST', `/lost-found/${SEED_REPORTS.demoLostCat}/flyer-text`, finder), 404);
     refused(await call('POST', '/lost-found/99999/flyer-text', owner), 404);
   });

@@ -23,7 +23,7 @@ const M = defineMessages({
   noSuchPhoto: { en: 'No such photo.', fa: 'این عکس پیدا نشد.' },
   noTag: { en: 'This pet has no tag.', fa: 'این حیوان پلاک ندارد.' },
   analysisOff: { en: 'Photo analysis is switched off.', fa: 'بررسی عکس خاموش است.' },
-  blankMessage: { en: 'Write a message first.', fa: 'اول پیامی بنویسید.' },
+  blankMessage: { en: 'Write a message first.', fa: 'ابتدا پیامی بنویسید.' },
   noChip: { en: 'Enter the microchip number.', fa: 'شماره میکروچیپ را وارد کنید.' },
   badChip: {
     en: 'A microchip number has 9 to 15 digits; check the number the clinic read.',
@@ -40,8 +40,8 @@ const M = defineMessages({
     fa: '«species» باید فهرستی از کدهای گونه و بدون تکرار باشد.',
   },
   // Notifications
-  messageTitle: { en: 'New message about {pet}', fa: 'پیام تازه درباره {pet}' },
-  messageTitleNoName: { en: 'New message about your report', fa: 'پیام تازه درباره گزارش شما' },
+  messageTitle: { en: 'New message about {pet}', fa: 'پیام جدید درباره {pet}' },
+  messageTitleNoName: { en: 'New message about your report', fa: 'پیام جدید درباره گزارش شما' },
   messageBody: { en: '{name} wrote: {text}', fa: '{name} نوشت: {text}' },
   chipTitle: { en: 'Someone found {pet}', fa: 'کسی {pet} را پیدا کرده است' },
   chipBody: {
@@ -55,12 +55,12 @@ const M = defineMessages({
   scanTitle: { en: '{pet}’s tag was scanned', fa: 'پلاک {pet} اسکن شد' },
   scanBody: { en: 'Someone who found {pet} left you a message.', fa: 'کسی که {pet} را پیدا کرده برایتان پیام گذاشته است.' },
   // Flyer texts
-  headLost: { en: 'Lost: {what}', fa: 'گم شده: {what}' },
-  headFound: { en: 'Found: {what}', fa: 'پیدا شده: {what}' },
-  headSeen: { en: 'Seen: {what}', fa: 'دیده شده: {what}' },
+  headLost: { en: 'Lost: {what}', fa: 'گمشده: {what}' },
+  headFound: { en: 'Found: {what}', fa: 'پیداشده: {what}' },
+  headSeen: { en: 'Seen: {what}', fa: 'دیده‌شده: {what}' },
   bodyLost: {
     en: '{what} went missing{where}. Please keep an eye out, and tell the owner through Halvoran if you see it.',
-    fa: 'حیوان ما، {what}،{where} گم شده است. لطفاً حواستان باشد و اگر دیدیدش از طریق هالوران به صاحبش خبر بدهید.',
+    fa: 'حیوان ما، {what}،{where} گم شده است. لطفاً حواستان باشد و اگر آن را دیدید، از طریق هالوران به صاحبش خبر بدهید.',
   },
   bodyFound: {
     en: 'This {what} was found{where}. Is it yours, or do you know whose it is?',
@@ -69,7 +69,7 @@ const M = defineMessages({
   where: { en: ' in {place}', fa: ' در {place}' },
   storyLost: {
     en: 'Please share! {what} is lost{where}. Seen it? Tell us on Halvoran.',
-    fa: 'لطفاً به اشتراک بگذارید! {what}{where} گم شده است. دیدیدش؟ در هالوران خبر بدهید.',
+    fa: 'لطفاً به اشتراک بگذارید! {what}{where} گم شده است. آن را دیده‌اید؟ در هالوران خبر بدهید.',
   },
   storyFound: {
     en: 'Please share! A {what} was found{where}. Know the owner? Tell us on Halvoran.',
@@ -83,7 +83,7 @@ const M = defineMessages({
     en: 'Found {species}{where}\n{details}If you know the owner, please send this to them.',
     fa: '{species} پیداشده{where}\n{details}اگر صاحبش را می‌شناسید، لطفاً این پیام را برایش بفرستید.',
   },
-  groupReward: { en: 'Reward: {amount} Toman\n', fa: 'جایزه: {amount} تومان\n' },
+  groupReward: { en: 'Reward: {amount} Toman\n', fa: 'مژدگانی: {amount} تومان\n' },
   groupMarkings: { en: 'Markings: {text}\n', fa: 'نشانه‌ها: {text}\n' },
 });
 
@@ -137,7 +137,7 @@ export interface LostFoundToolsData {
 }
 
 /** The seeded dog of another account, whose registered microchip finds its lost report. */
-export const SEED_CHIP = { petId: 8301, number: '985141000123456', name: 'Max' } as const;
+export const SEED_CHIP = { petId: 8301, number: '985141000123456', name: 'مکس' } as const;
 /** Rex wears a tag that was scanned once. */
 export const SEED_TAG = { petId: SEED_PET_IDS.rex, code: 'RXK7M2QP' } as const;
 
@@ -149,8 +149,8 @@ function seedLinks(store: Store): void {
   const reports = store.area(LOST_FOUND).reports;
   const pets = store.area(PETS).pets;
   pets.set(SEED_CHIP.petId, {
-    id: SEED_CHIP.petId, ownerId: FINDER_USER_ID, name: SEED_CHIP.name, species: 'dog', breed: 'Golden Retriever', sex: 'male',
-    weightKg: 30, ageYears: 4, ageMonths: 0, birthDate: null, microchipNumber: SEED_CHIP.number, color: 'Golden',
+    id: SEED_CHIP.petId, ownerId: FINDER_USER_ID, name: SEED_CHIP.name, species: 'dog', breed: 'گلدن رتریور', sex: 'male',
+    weightKg: 30, ageYears: 4, ageMonths: 0, birthDate: null, microchipNumber: SEED_CHIP.number, color: 'طلایی',
     photo: { seed: seedPhotoName(1) }, gallery: [], details: { microchipped: true }, archivedAt: null, archiveReason: null,
   });
   const lostDog = reports.get(SEED_REPORTS.lostDogReward);

@@ -46,9 +46,10 @@ describe('every message of every area', () => {
       const found: string[] = [];
       if (en.trim() === '') found.push('no English text');
       if (!/[\u0600-\u06FF]/.test(fa)) found.push('no Persian text');
-      // Persian letters and digits, not the Arabic forms or Latin digits.
+      // Persian letters and digits, not the Arabic forms or Latin digits; the name of a standard
+      // ("ISO 8601") is a name and keeps its own digits.
       if (/[\u064A\u0643\u0660-\u0669]/.test(fa)) found.push('Arabic letters or digits');
-      if (/[0-9]/.test(fa.replace(/\{\w+\}/g, ''))) found.push('Latin digits');
+      if (/[0-9]/.test(fa.replace(/\{\w+\}/g, '').replace(/\bISO \d+\b/g, ''))) found.push('Latin digits');
       if (placeholders(fa).join() !== placeholders(en).join()) found.push('other placeholders');
       return found.map((fault) => `${en}: ${fault}`);
     });

@@ -55,13 +55,18 @@ export function languageOf(header: string | undefined): Language {
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
+/** The text with its Latin digits written as Persian ones. */
+export function persianDigits(text: string): string {
+  return text.replace(/\d/g, (d) => PERSIAN_DIGITS.charAt(Number(d)));
+}
+
 /** The text in one language with its "{name}" placeholders filled; numbers in Persian digits for fa. */
 export function render(message: Message, language: Language, params: MessageParams = {}): string {
   return message[language].replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = params[name];
     if (value === undefined) return whole;
     const shown = String(value);
-    return language === 'fa' && typeof value === 'number' ? shown.replace(/\d/g, (d) => PERSIAN_DIGITS.charAt(Number(d))) : shown;
+    return language === 'fa' && typeof value === 'number' ? persianDigits(shown) : shown;
   });
 }
 

@@ -11,7 +11,7 @@ const M = defineMessages({
   noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
   emptyName: { en: 'Give your pet a name.', fa: 'برای حیوانتان یک نام بنویسید.' },
   emptySpecies: { en: '"species" is required.', fa: '«species» الزامی است.' },
-  badSex: { en: '"sex" must be "male", "female" or null.', fa: '«sex» باید «male»، «female» یا null باشد.' },
+  badSex: { en: '"sex" must be "male", "female" or null.', fa: '«sex» باید «male»،\u200F «female» یا null باشد.' },
   badNumber: { en: '"{field}" must be a number or null.', fa: '«{field}» باید یک عدد یا null باشد.' },
   badWhole: { en: '"{field}" must be a whole number or null.', fa: '«{field}» باید یک عدد صحیح یا null باشد.' },
   badDate: { en: '"{field}" must be a date written YYYY-MM-DD, or null.', fa: '«{field}» باید تاریخی به شکل YYYY-MM-DD یا null باشد.' },
@@ -73,17 +73,17 @@ const SITTER_OWNER_ID = 2003;
 function seedPets(): Pet[] {
   return [
     {
-      id: SEED_PET_IDS.pashmak, ownerId: DEMO_USER_ID, name: 'Pashmak', species: 'cat', breed: 'Persian', sex: 'female',
-      weightKg: 4.2, ageYears: 3, ageMonths: 4, birthDate: null, microchipNumber: '982000123456789', color: 'White with grey ears',
+      id: SEED_PET_IDS.pashmak, ownerId: DEMO_USER_ID, name: 'Pashmak', species: 'cat', breed: 'پرشین', sex: 'female',
+      weightKg: 4.2, ageYears: 3, ageMonths: 4, birthDate: null, microchipNumber: '982000123456789', color: 'سفید با گوش‌های خاکستری',
       photo: { seed: seedPhotoName(2) }, gallery: [],
       details: {
         microchipped: true, spayedNeutered: true, houseTrained: 'yes', friendlyWithCats: 'yes', friendlyWithDogs: 'unsure',
-        energyLevel: 'low', feeding: 'twice', about: 'Calm and a little shy with strangers.',
+        energyLevel: 'low', feeding: 'twice', about: 'آرام است و با غریبه‌ها کمی خجالتی.',
       },
       archivedAt: null, archiveReason: null,
     },
     {
-      id: SEED_PET_IDS.rex, ownerId: DEMO_USER_ID, name: 'Rex', species: 'dog', breed: 'Golden Retriever, Mixed', sex: 'male',
+      id: SEED_PET_IDS.rex, ownerId: DEMO_USER_ID, name: 'Rex', species: 'dog', breed: 'گلدن رتریور، دورگه', sex: 'male',
       weightKg: 28, ageYears: 5, ageMonths: 0, birthDate: '2021-03-15', microchipNumber: null, color: null,
       photo: null, gallery: [],
       details: { friendlyWithDogs: 'yes', friendlyWithChildren: 'yes', energyLevel: 'high', pottyBreak: '4h' },

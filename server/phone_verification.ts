@@ -17,7 +17,7 @@ const M = defineMessages({
   phoneTaken: { en: 'Another account already uses this mobile number.', fa: 'حساب دیگری از این شماره موبایل استفاده می‌کند.' },
   tooManyRequests: {
     en: 'Too many codes were asked for. Please try again in {minutes} minutes.',
-    fa: 'کد زیادی درخواست شده است. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
+    fa: 'تعداد درخواست‌های کد بیش از حد مجاز است. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
   },
   noCode: { en: 'Request a code for this number first.', fa: 'ابتدا برای این شماره کد درخواست کنید.' },
 });

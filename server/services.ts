@@ -3,7 +3,7 @@ import { requireUser, type Env } from './auth';
 import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages, requestLanguage, say, type Language } from './messages';
-import { searchForm } from './shop';
+import { cityMatches } from './search_text';
 import { defineArea, type Store } from './store';
 import { reportOnce } from './sending_limits';
 
@@ -11,7 +11,7 @@ const M = defineMessages({
   noSuchListing: { en: 'No such listing.', fa: 'این کسب‌وکار پیدا نشد.' },
   badReason: { en: '"reason" must be one of: {choices}.', fa: '«reason» باید یکی از این‌ها باشد: {choices}.' },
   badCategory: { en: '"category" must be one of: {choices}.', fa: '«category» باید یکی از این‌ها باشد: {choices}.' },
-  shortField: { en: '"{field}" needs at least 2 characters.', fa: '«{field}» دست‌کم ۲ نویسه لازم دارد.' },
+  shortField: { en: '"{field}" needs at least 2 characters.', fa: '«{field}» دست‌کم ۲ کاراکتر لازم دارد.' },
   reported: { en: 'Thanks, we will check it.', fa: 'ممنون، آن را بررسی می‌کنیم.' },
   suggested: { en: 'Thanks! It will appear after review.', fa: 'ممنون! پس از بررسی نمایش داده می‌شود.' },
 });
@@ -83,8 +83,8 @@ export function seedListings(): Listing[] {
     }),
     listing({
       id: 2, category: 'training', city: TEHRAN,
-      name: { en: 'Good Dog Training School', fa: 'مدرسهٔ آموزش سگ خوب' },
-      description: { en: 'Puppy classes and leash training at weekends.', fa: 'کلاس توله‌سگ و آموزش قلاده در آخر هفته‌ها.' },
+      name: { en: 'Good Dog Training School', fa: 'مدرسه آموزش سگ خوب' },
+      description: { en: 'Puppy classes and leash training at weekends.', fa: 'کلاس توله‌سگ و آموزش راه رفتن با قلاده، آخر هفته‌ها.' },
       phone: '09121230001',
     }),
     listing({
@@ -107,7 +107,7 @@ export function seedListings(): Listing[] {
     }),
     listing({
       id: 6, category: 'walking', city: TEHRAN,
-      name: { en: 'Park Walkers', fa: 'پیاده‌روهای پارک' },
+      name: { en: 'Park Walkers', fa: 'همراهان پارک' },
       description: { en: 'Group walks in Mellat Park every morning.', fa: 'پیاده‌روی گروهی هر صبح در پارک ملت.' },
       phone: '09121230002', instagram: 'park.walkers', latitude: 35.78,
     }),
@@ -120,7 +120,7 @@ export function seedListings(): Listing[] {
     listing({
       id: 8, category: 'photography', city: TEHRAN,
       name: same('Studio Pawtrait'),
-      description: { en: 'Portraits of pets at home or in the studio.', fa: 'عکاسی از حیوانات در خانه یا استودیو.' },
+      description: { en: 'Portraits of pets at home or in the studio.', fa: 'عکاسی از حیوان‌های خانگی در خانه یا استودیو.' },
       instagram: 'studio.pawtrait', website: 'https://pawtrait.example',
     }),
     listing({
@@ -137,12 +137,11 @@ export class ServicesData {
   readonly reports: ListingReport[] = [];
 
   published(category: string | null, city: string | null): Listing[] {
-    const place = city === null ? '' : searchForm(city);
     return [...this.listings.values()].filter(
       (l) =>
         l.status === 'published' &&
         (category === null || l.category === category) &&
-        (place === '' || searchForm(l.city.fa).includes(place) || searchForm(l.city.en).includes(place)),
+        cityMatches([l.city.fa, l.city.en], city ?? ''),
     );
   }
 

@@ -244,7 +244,7 @@ describe('/v1/cart', () => {
 
   test.each([
     ['beyond the stock', { productId: 104, quantity: 4 }, 'Only 3 of “قلاده چرمی سگ” are in stock.', 'از «قلاده چرمی سگ» فقط ۳ عدد موجود است.'],
-    ['beyond the most per order', { productId: 103, quantity: 6 }, 'At most 5 of “خاک گربه گرانولی ۱۰ کیلویی” fit in one order.', 'در هر سفارش حداکثر ۵ عدد از «خاک گربه گرانولی ۱۰ کیلویی» می‌گنجد.'],
+    ['beyond the most per order', { productId: 103, quantity: 6 }, 'At most 5 of “خاک گربه گرانولی ۱۰ کیلویی” fit in one order.', 'از «خاک گربه گرانولی ۱۰ کیلویی» در هر سفارش حداکثر ۵ عدد می‌توانید بخرید.'],
     ['a sold-out option', { productId: 101, variantId: 1001, quantity: 1 }, '“غذای خشک گربه بالغ (۲ کیلوگرم)” is out of stock.', '«غذای خشک گربه بالغ (۲ کیلوگرم)» ناموجود است.'],
     ['a closed shop', { productId: 121, quantity: 1 }, 'غذای سالم هاپو is closed at the moment: remove “کنسرو گوشت گوساله سگ” to check out.', '«غذای سالم هاپو» در حال حاضر تعطیل است: برای تکمیل خرید، «کنسرو گوشت گوساله سگ» را حذف کنید.'],
   ])('%s is an issue, in the reader’s language', async (_name, line, en, fa) => {

@@ -9,6 +9,7 @@ import {
   SEED_CATEGORIES, SEED_SAVED, SEED_WALLET_BALANCE, seedProducts, seedReviews, seedStores, seedThreads,
   type ShopCategory, type ShopProduct, type ShopStore, type ShopThread, type ShopVariant, type StoreReview,
 } from './shop_seed';
+import { cityMatches, searchForm } from './search_text';
 import { defineArea, DEMO_USER_ID, type Store } from './store';
 import { countSending, reportOnce } from './sending_limits';
 
@@ -25,20 +26,20 @@ const M = defineMessages({
   badQuantity: { en: '"quantity" must be a whole number from 0 to {max}.', fa: '«quantity» باید عددی صحیح از ۰ تا {max} باشد.' },
   needsVariant: { en: 'Choose one of the options of “{title}”.', fa: 'یکی از گزینه‌های «{title}» را انتخاب کنید.' },
   foreignVariant: { en: '“{title}” has no such option.', fa: '«{title}» چنین گزینه‌ای ندارد.' },
-  cartFull: { en: 'The cart holds at most {max} different items.', fa: 'سبد خرید حداکثر {max} کالای متفاوت را نگه می‌دارد.' },
+  cartFull: { en: 'The cart holds at most {max} different items.', fa: 'سبد خرید حداکثر {max} کالای مختلف را می‌پذیرد.' },
   issueClosed: {
     en: '{store} is closed at the moment: remove “{title}” to check out.',
     fa: '«{store}» در حال حاضر تعطیل است: برای تکمیل خرید، «{title}» را حذف کنید.',
   },
   issueUnavailable: { en: '“{title}” is out of stock.', fa: '«{title}» ناموجود است.' },
   issueStock: { en: 'Only {n} of “{title}” are in stock.', fa: 'از «{title}» فقط {n} عدد موجود است.' },
-  issueMaxPerOrder: { en: 'At most {max} of “{title}” fit in one order.', fa: 'در هر سفارش حداکثر {max} عدد از «{title}» می‌گنجد.' },
+  issueMaxPerOrder: { en: 'At most {max} of “{title}” fit in one order.', fa: 'از «{title}» در هر سفارش حداکثر {max} عدد می‌توانید بخرید.' },
   noSuchThread: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
   badMessage: {
     en: 'Write a message of 1 to {max} characters.',
-    fa: 'پیامی بین ۱ تا {max} نویسه بنویسید.',
+    fa: 'پیامی بین ۱ تا {max} کاراکتر بنویسید.',
   },
-  badReportType: { en: '"targetType" must be "product", "store" or "review".', fa: '«targetType» باید «product»، «store» یا «review» باشد.' },
+  badReportType: { en: '"targetType" must be "product", "store" or "review".', fa: '«targetType» باید «product»،\u200F «store» یا «review» باشد.' },
   unknownTarget: { en: 'There is nothing to report under that id.', fa: 'چیزی با این شناسه برای گزارش وجود ندارد.' },
   badReason: { en: '"reason" must be one of: {choices}.', fa: '«reason» باید یکی از این‌ها باشد: {choices}.' },
   badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
@@ -152,10 +153,6 @@ function queryOffset(c: Context): number {
   return Number(value);
 }
 
-/** Text as a search compares it: lower case, one form of the letters Arabic and Persian share, no joiners. */
-export function searchForm(value: string): string {
-  return value.toLowerCase().replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, '').trim();
-}
 
 // ---------------------------------------------------------------------------------------------
 // What the app reads
@@ -296,12 +293,11 @@ export function findStores(
   { q, city, verified, sort }: { q: string | null; city: string | null; verified: boolean; sort: (typeof STORE_SORTS)[number] },
 ): ShopStore[] {
   const name = q === null ? '' : searchForm(q);
-  const place = city === null ? '' : searchForm(city);
   const matches = [...data.stores.values()].filter(
     (s) =>
       (!verified || s.verified) &&
       (name === '' || searchForm(s.name).includes(name)) &&
-      (place === '' || searchForm(s.city).includes(place) || searchForm(s.cityEn).includes(place)),
+      cityMatches([s.city, s.cityEn], city ?? ''),
   );
   const byRating = (a: ShopStore, b: ShopStore) => (rating(b) ?? -1) - (rating(a) ?? -1) || b.reviewCount - a.reviewCount;
   const order: Record<(typeof STORE_SORTS)[number], (a: ShopStore, b: ShopStore) => number> = {

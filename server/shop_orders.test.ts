@@ -254,7 +254,7 @@ describe('the buyer’s store-order actions from every state', () => {
     expect(demo.shop().stores.get(1)!.reviewCount).toBe(before + 1);
     // It shows on the shop's page as a verified purchase, under the buyer's short name.
     const { body: reviews } = await demo.get('/shop/stores/1/reviews');
-    expect(reviews[0]).toMatchObject({ rating: 5, comment: 'Quick', authorName: 'Demo O.' });
+    expect(reviews[0]).toMatchObject({ rating: 5, comment: 'Quick', authorName: 'آرمان ص.' });
     expect((await demo.post('/shop/store-orders/601/review', { rating: 5 })).body.error).toBe('already_reviewed');
   });
 

@@ -16,16 +16,16 @@ import { defineArea, DEMO_USER_ID, type Store } from './store';
 
 const M = defineMessages({
   emptyCart: { en: 'Your cart is empty.', fa: 'سبد خرید شما خالی است.' },
-  cartIssue: { en: 'Check your cart first: {issue}', fa: 'اول سبد خرید را بررسی کنید: {issue}' },
+  cartIssue: { en: 'Check your cart first: {issue}', fa: 'ابتدا سبد خرید را بررسی کنید: {issue}' },
   badFulfillment: { en: '"fulfillment" must be "delivery" or "pickup".', fa: '«fulfillment» باید «delivery» یا «pickup» باشد.' },
   noPickup: { en: 'In-store pickup is not offered for this cart.', fa: 'تحویل حضوری برای این سبد خرید ممکن نیست.' },
   badMode: { en: 'This way of paying is not offered for this cart.', fa: 'این روش پرداخت برای این سبد خرید ممکن نیست.' },
   badUseWallet: { en: '"useWallet" must be true or false.', fa: '«useWallet» باید true یا false باشد.' },
-  badName: { en: 'Enter the recipient’s full name (at least 3 characters).', fa: 'نام کامل گیرنده را وارد کنید (دست‌کم ۳ حرف).' },
+  badName: { en: 'Enter the recipient’s full name (at least 3 characters).', fa: 'نام کامل گیرنده را وارد کنید (دست‌کم ۳ کاراکتر).' },
   badMobile: { en: 'The mobile number must have 11 digits and start with 09.', fa: 'شماره موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.' },
   badProvince: { en: 'Choose one of the provinces.', fa: 'یکی از استان‌ها را انتخاب کنید.' },
   badCity: { en: 'Enter the city.', fa: 'شهر را وارد کنید.' },
-  badAddress: { en: 'Enter the full address (at least 10 characters).', fa: 'نشانی کامل را وارد کنید (دست‌کم ۱۰ حرف).' },
+  badAddress: { en: 'Enter the full address (at least 10 characters).', fa: 'نشانی کامل را وارد کنید (دست‌کم ۱۰ کاراکتر).' },
   badPostalCode: { en: 'The postal code must have 10 digits.', fa: 'کد پستی باید ۱۰ رقم باشد.' },
   noSuchOrder: { en: 'No such order.', fa: 'این سفارش پیدا نشد.' },
   notAwaitingPayment: { en: 'This order is not awaiting payment.', fa: 'این سفارش در انتظار پرداخت نیست.' },
@@ -35,7 +35,7 @@ const M = defineMessages({
   badStatus: { en: '"to" must be one of: {choices}.', fa: '«to» باید یکی از این‌ها باشد: {choices}.' },
   badMethod: { en: '"shippingMethod" must be one of: {choices}.', fa: '«shippingMethod» باید یکی از این‌ها باشد: {choices}.' },
   // What the wallet's lines say.
-  txGift: { en: 'Welcome gift from Halvoran', fa: 'هدیه خوش‌آمد هالوران' },
+  txGift: { en: 'Welcome gift from Halvoran', fa: 'هدیه خوش‌آمدگویی هالوران' },
   txPurchase: { en: 'Paid towards order {id}', fa: 'پرداخت برای سفارش {id}' },
   txRefund: { en: 'Refund for order {id}', fa: 'بازگشت وجه سفارش {id}' },
   // The bank page.
@@ -45,9 +45,9 @@ const M = defineMessages({
   gatewayPay: { en: 'Pay', fa: 'پرداخت' },
   gatewayFail: { en: 'Fail', fa: 'ناموفق' },
   gatewayNote: { en: 'No money moves here: this page stands in for the bank in the demo.', fa: 'اینجا پولی جابه‌جا نمی‌شود: این صفحه در نسخه آزمایشی جای بانک است.' },
-  gatewayPaid: { en: 'Payment done. Bank reference: {ref}. You can go back to the app.', fa: 'پرداخت انجام شد. شماره پیگیری بانک: {ref}. می‌توانید به برنامه برگردید.' },
+  gatewayPaid: { en: 'Payment done. Bank reference: {ref}. You can go back to the app.', fa: 'پرداخت انجام شد. کد مرجع بانکی: {ref}. می‌توانید به برنامه برگردید.' },
   gatewayFailed: { en: 'The payment did not go through. You can try again from the app.', fa: 'پرداخت انجام نشد. می‌توانید از برنامه دوباره تلاش کنید.' },
-  gatewayGone: { en: 'This payment link is no longer valid.', fa: 'این پیوند پرداخت دیگر معتبر نیست.' },
+  gatewayGone: { en: 'This payment link is no longer valid.', fa: 'این لینک پرداخت دیگر معتبر نیست.' },
 });
 
 /** How long an order awaiting payment holds its items. */

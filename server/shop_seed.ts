@@ -130,7 +130,7 @@ export const SEED_CATEGORIES: readonly ShopCategory[] = [
   { slug: 'toys', nameFa: 'اسباب‌بازی', nameEn: 'Toys' },
   { slug: 'accessories', nameFa: 'لوازم جانبی', nameEn: 'Accessories' },
   { slug: 'beds-carriers', nameFa: 'جا و باکس حمل', nameEn: 'Beds & carriers' },
-  { slug: 'grooming', nameFa: 'آرایش و بهداشت', nameEn: 'Grooming' },
+  { slug: 'grooming', nameFa: 'آرایش و نظافت', nameEn: 'Grooming' },
   { slug: 'health', nameFa: 'سلامت و دارو', nameEn: 'Health' },
   { slug: 'birds-fish', nameFa: 'پرنده و ماهی', nameEn: 'Birds & fish' },
 ];
@@ -155,8 +155,8 @@ export function seedStores(): ShopStore[] {
       ...STORE_DEFAULTS, ...TEHRAN, id: 1, name: 'پت‌شاپ پردیس', verified: true, featured: true,
       completedOrders: 340, followers: 128, pickupAvailable: true,
       freeShippingThreshold: 500_000, shippingFee: 30_000, processingDays: 1,
-      returnPolicy: 'کالای باز‌نشده را تا ۷ روز پس از تحویل پس می‌گیریم. غذای باز‌شده مرجوع نمی‌شود.',
-      description: 'همه چیز برای سگ و گربه، از غذا تا اسباب‌بازی، با مشاوره رایگان.',
+      returnPolicy: 'کالای بازنشده را تا ۷ روز پس از تحویل پس می‌گیریم. غذای بازشده مرجوع نمی‌شود.',
+      description: 'همه‌چیز برای سگ و گربه، از غذا تا اسباب‌بازی، با مشاوره رایگان.',
       address: 'تهران، خیابان پاسداران، بوستان نهم، پلاک ۱۲', latitude: 35.7713, longitude: 51.4736,
       phone: '02122334455', instagram: '@pardis.petshop', website: 'https://pardis-pet.example',
       openingHours: WEEK('09:00', '21:00'),
@@ -187,7 +187,7 @@ export function seedStores(): ShopStore[] {
       ...STORE_DEFAULTS, ...TEHRAN, id: 5, name: 'فروشگاه اینترنتی پت‌باکس', verified: true, featured: true,
       businessCategory: 'online_shop', completedOrders: 910, followers: 402,
       freeShippingThreshold: 400_000, shippingFee: 35_000, processingDays: 1,
-      returnPolicy: 'تا ۷ روز پس از تحویل، بدون پرسش مرجوع کنید.', createdAt: '2026-01-12T08:00:00.000Z',
+      returnPolicy: 'تا ۷ روز پس از تحویل، بدون نیاز به ذکر دلیل مرجوع کنید.', createdAt: '2026-01-12T08:00:00.000Z',
     },
     {
       ...STORE_DEFAULTS, ...ISFAHAN, id: 6, name: 'آرایشی پاپیون', hasLogo: false, businessCategory: 'grooming_supplies',
@@ -247,7 +247,7 @@ const ROWS: Row[] = [
   [121, 3, 'dog-food', 'کنسرو گوشت گوساله سگ', 98_000, { brand: 'Hapoo', stock: 80, species: ['dog'] }],
   [122, 3, 'cat-food', 'کنسرو ماهی تن گربه', 89_000, { brand: 'Hapoo', stock: 70, species: ['cat'] }],
   [123, 3, 'treats', 'استخوان جویدنی سگ', 78_000, { stock: 45, species: ['dog'] }],
-  [124, 3, 'cat-food', 'غذای خشک بچه گربه', 360_000, {
+  [124, 3, 'cat-food', 'غذای خشک بچه‌گربه', 360_000, {
     brand: 'Hapoo', species: ['cat'],
     variants: [variant(1009, '۱ کیلوگرم', 15, 360_000), variant(1010, '۴ کیلوگرم', 7, 1_290_000)],
   }],
@@ -282,7 +282,7 @@ const ROWS: Row[] = [
   [146, 5, 'treats', 'تشویقی دندانی سگ', 175_000, { stock: 48, compareAtPrice: 195_000, species: ['dog'] }],
   [147, 5, 'litter', 'ظرف خاک گربه سرپوشیده', 1_120_000, { stock: 10, species: ['cat'] }],
   // آرایشی پاپیون
-  [148, 6, 'grooming', 'ناخن‌گیر حیوانات', 130_000, { stock: 44, species: ['dog', 'cat'] }],
+  [148, 6, 'grooming', 'ناخن‌گیر سگ و گربه', 130_000, { stock: 44, species: ['dog', 'cat'] }],
   [149, 6, 'grooming', 'شامپو ضدریزش گربه', 230_000, { brand: 'Sepid', stock: 29, compareAtPrice: 260_000, species: ['cat'] }],
   [150, 6, 'grooming', 'دستکش نظافت', 99_000, { stock: 52, species: ['dog', 'cat'] }],
   [151, 6, 'grooming', 'اسپری گره‌بازکن مو', 185_000, { stock: 18, species: ['dog'] }],

@@ -19,10 +19,10 @@ const M = defineMessages({
   datesTogether: { en: 'Send both "startDate" and "endDate", or neither.', fa: '«startDate» و «endDate» را با هم بفرستید، یا هیچ‌کدام را.' },
   datesOrder: { en: '"endDate" cannot be before "startDate".', fa: '«endDate» نمی‌تواند پیش از «startDate» باشد.' },
   badPrice: { en: '"{field}" must be a whole number of Toman, 0 or more.', fa: '«{field}» باید مبلغی صحیح به تومان و بزرگ‌تر یا برابر صفر باشد.' },
-  badHomeType: { en: '"homeType" must be "house", "apartment" or "farm".', fa: '«homeType» باید «house»، «apartment» یا «farm» باشد.' },
+  badHomeType: { en: '"homeType" must be "house", "apartment" or "farm".', fa: '«homeType» باید «house»،\u200F «apartment» یا «farm» باشد.' },
   badFlag: { en: '"{field}" must be "true" or "false".', fa: '«{field}» باید «true» یا «false» باشد.' },
   badSkill: { en: '"skills" holds an unknown skill: {skill}.', fa: '«skills» مهارتی ناشناخته دارد: {skill}.' },
-  noListing: { en: 'This person has no sitter listing.', fa: 'این کاربر صفحه پرستار ندارد.' },
+  noListing: { en: 'This person has no sitter listing.', fa: 'این کاربر آگهی پرستاری ندارد.' },
 });
 
 export const SITTERS = defineArea('sitters', seedSitters, {

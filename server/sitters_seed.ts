@@ -116,10 +116,10 @@ function sitters(): SeedSitter[] {
         userId: SITTER_IDS.maryam, idVerified: true,
         headline: 'دامپزشک بازنشسته با حیاط بزرگ و محصور',
         city: 'تهران — مرکز', postcode: 'THR-C', latitude: 35.7012, longitude: 51.3405,
-        experience: 'بیست سال در کلینیک دامپزشکی کار کرده‌ام و از سگ‌های سالمند و حیوانات بیمار هم نگهداری می‌کنم. '
+        experience: 'بیست سال در کلینیک دامپزشکی کار کرده‌ام و از سگ‌های سالمند و حیوان‌های بیمار هم نگهداری می‌کنم. '
           + 'در خانه‌ام همیشه کسی هست و هر روز دو بار پیاده‌روی طولانی داریم. دارو دادن، تزریق و پانسمان را بلدم '
           + 'و در این سال‌ها صدها سگ و گربه مهمان ما بوده‌اند. عکس و گزارش روزانه هم برایتان می‌فرستم تا خیالتان راحت باشد.',
-        bio: 'سلام! من مریم هستم. حیوانات همیشه بخشی از خانواده ما بوده‌اند.',
+        bio: 'سلام! من مریم هستم. حیوان‌ها همیشه بخشی از خانواده ما بوده‌اند.',
         coverPhoto: seedPhotoName(1), photos: [seedPhotoName(2), seedPhotoName(3), seedPhotoName(4)],
         skills: ['oral_medication', 'injected_medication', 'senior_dogs', 'first_aid', 'grooming', 'cat_oral_medication'],
         home: {
@@ -174,7 +174,7 @@ function sitters(): SeedSitter[] {
         userId: SITTER_IDS.reza, idVerified: true,
         headline: 'پیاده‌روی و نگهداری شبانه در شرق تهران',
         city: 'تهران — شرق', postcode: 'THR-E', latitude: 35.7344, longitude: 51.5351,
-        experience: 'پنج سال سگ‌گردانی.', bio: 'مهندس نرم‌افزارم و از خانه کار می‌کنم.',
+        experience: 'پنج سال تجربه پیاده‌روی با سگ.', bio: 'مهندس نرم‌افزارم و از خانه کار می‌کنم.',
         coverPhoto: seedPhotoName(6), photos: [], skills: ['first_aid'],
         home: { ...ALL_NO, homeType: 'house', hasYard: true, homeFullTime: true },
         services: [service('boarding', 520_000, 200_000), service('dog_walking', 110_000)],
@@ -195,7 +195,7 @@ function sitters(): SeedSitter[] {
     {
       fullName: 'حمید جعفری', email: 'hamid.sitter@halvoran.test',
       listing: {
-        userId: 2006, idVerified: true, headline: 'سرکشی به حیوانات شما در اصفهان', city: 'اصفهان', postcode: 'ISF',
+        userId: 2006, idVerified: true, headline: 'سر زدن به حیوان‌های شما در اصفهان', city: 'اصفهان', postcode: 'ISF',
         latitude: 32.6551, longitude: 51.6689, experience: null, bio: '', coverPhoto: null, photos: [], skills: [],
         home: { ...ALL_NO, homeType: 'apartment' },
         services: [service('drop_in', 150_000), service('boarding', 400_000)], repeatClients: 2, availabilityUpdatedDaysAgo: 1,
@@ -213,7 +213,7 @@ function sitters(): SeedSitter[] {
     {
       fullName: 'امید رحیمی', email: 'omid.sitter@halvoran.test',
       listing: {
-        userId: 2008, idVerified: true, headline: 'سگ‌گردانی در شیراز', city: 'شیراز', postcode: 'SYZ',
+        userId: 2008, idVerified: true, headline: 'پیاده‌روی با سگ در شیراز', city: 'شیراز', postcode: 'SYZ',
         latitude: 29.5925, longitude: 52.5841, experience: null, bio: '', coverPhoto: null, photos: [], skills: [],
         home: { ...ALL_NO, homeType: 'apartment' },
         services: [service('dog_walking', 80_000), service('boarding', 330_000)], repeatClients: null, availabilityUpdatedDaysAgo: 12,
@@ -231,7 +231,7 @@ function sitters(): SeedSitter[] {
     {
       fullName: 'مهدی نوری', email: 'mehdi.sitter@halvoran.test',
       listing: {
-        userId: 2010, idVerified: true, headline: 'نگهداری در خانه شما در رشت', city: 'رشت', postcode: 'RAS',
+        userId: 2010, idVerified: true, headline: 'نگهداری در منزل شما در رشت', city: 'رشت', postcode: 'RAS',
         latitude: 37.2815, longitude: 49.5841, experience: null, bio: '', coverPhoto: null, photos: [], skills: [],
         home: { ...ALL_NO, homeType: 'apartment' },
         services: [service('house_sitting', 450_000), service('boarding', 300_000)], repeatClients: 1, availabilityUpdatedDaysAgo: 6,

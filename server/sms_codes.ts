@@ -32,7 +32,7 @@ const M = defineMessages({
   },
   numberLimit: {
     en: 'Too many codes were sent to this number. Please try again in {minutes} minutes.',
-    fa: 'برای این شماره کد زیادی فرستاده شده است. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
+    fa: 'برای این شماره بیش از حد مجاز کد فرستاده شده است. لطفاً {minutes} دقیقه دیگر دوباره تلاش کنید.',
   },
   busy: {
     en: 'Too many codes are being sent right now. Please try again in a few minutes.',
@@ -43,7 +43,7 @@ const M = defineMessages({
   wrongCode: { en: 'The code is not correct.', fa: 'کد درست نیست.' },
   tooManyWrong: {
     en: 'Too many wrong codes. Please request a new code.',
-    fa: 'کد نادرست بیش از حد وارد شد. لطفاً کد جدیدی درخواست کنید.',
+    fa: 'کد نادرست بیش از حد مجاز وارد شد. لطفاً کد جدیدی درخواست کنید.',
   },
 });
 

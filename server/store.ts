@@ -60,6 +60,8 @@ export interface SignIn {
 }
 
 export const DEMO_USER_ID = 1;
+/** The demo owner's name, as the other seeds quote it. */
+export const DEMO_USER_NAME = 'آرمان صدری';
 
 /** How long a sign-in token holds unless DEMO_TOKEN_DAYS says otherwise. */
 export const DEFAULT_TOKEN_DAYS = 30;
@@ -185,7 +187,7 @@ export class Store {
     this._nextId = FIRST_NEW_ID;
     this.users.set(DEMO_USER_ID, {
       id: DEMO_USER_ID,
-      fullName: 'Demo Owner',
+      fullName: DEMO_USER_NAME,
       email: 'demo@halvoran.test',
       phone: '+989120000000',
       phoneVerified: true,

@@ -12,9 +12,9 @@ const M = defineMessages({
   noFile: { en: 'The form has no "file" part.', fa: 'فرم بخش «file» ندارد.' },
   unsupportedType: {
     en: 'Only PNG, WebP and JPEG photos can be uploaded.',
-    fa: 'فقط عکس‌های PNG، WebP و JPEG را می‌توان بارگذاری کرد.',
+    fa: 'فقط عکس‌های PNG یا WebP یا JPEG را می‌توان بارگذاری کرد.',
   },
-  notAnImage: { en: 'The file is not a PNG, WebP or JPEG photo.', fa: 'این فایل عکس PNG، WebP یا JPEG نیست.' },
+  notAnImage: { en: 'The file is not a PNG, WebP or JPEG photo.', fa: 'این فایل عکس PNG یا WebP یا JPEG نیست.' },
   noSuchFile: { en: 'No such file.', fa: 'این فایل پیدا نشد.' },
 });
 

@@ -120,6 +120,23 @@ export function translatedLiterals(fileName: string, source: string): Found[] {
   }));
 }
 
+/** The [one, other] texts of every `plural` call whose two texts are written out. */
+function pluralPairs(fileName: string, source: string): [string, string][] {
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const pairs: [string, string][] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'plural') {
+      const [one, other] = [node.arguments[1], node.arguments[2]].map((argument) => (argument === undefined ? [] : literals(argument)));
+      if (one?.length === 1 && other?.length === 1) {
+        pairs.push([(one[0] as ts.StringLiteral).text, (other[0] as ts.StringLiteral).text]);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return pairs;
+}
+
 function sourceFiles(directory: string): string[] {
   return readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
     const path = join(directory, entry.name);
@@ -174,6 +191,15 @@ describe('translation keys', () => {
         .map(({ line, text }) => `${relative(root, path)}:${line}: ${JSON.stringify(text)}`),
     );
     expect(missing).toEqual([]);
+  });
+
+  test('the one and the many of a count read the same in Persian, whose noun stays singular', () => {
+    const differing = sourceFiles(import.meta.dirname).flatMap((path) =>
+      pluralPairs(path, readFileSync(path, 'utf8'))
+        .filter(([one, other]) => faTable.get(one) !== faTable.get(other))
+        .map(([one, other]) => `${JSON.stringify(one)} / ${JSON.stringify(other)}`),
+    );
+    expect(differing).toEqual([]);
   });
 
   test('every Persian text uses exactly its key’s placeholders', () => {

@@ -81,7 +81,7 @@ describe('prizeFacts', () => {
     [
       { travelers: 2, departureCity: ' Tehran ', travelDates: '2025-09-10', hotel: 'Sea', nights: '0' },
       `Departure: ${serverText('Tehran')} · Dates: ${serverText('2025-09-10')} · Hotel: ${serverText('Sea')} · Travelers: 2`,
-      `حرکت: ${serverText('Tehran')} · تاریخ‌ها: ${serverText('۲۰۲۵-۰۹-۱۰')} · هتل: ${serverText('Sea')} · تعداد مسافر: ۲`,
+      `مبدأ: ${serverText('Tehran')} · تاریخ‌ها: ${serverText('۲۰۲۵-۰۹-۱۰')} · هتل: ${serverText('Sea')} · تعداد مسافر: ۲`,
     ],
     [{ nights: null, hotel: true }, `Hotel: ${serverText('true')}`, `هتل: ${serverText('true')}`],
     [null, null, null],

@@ -58,7 +58,7 @@ describe('ReportDetailScreen', () => {
   test('an answer that is not a report is a failed load', async () => {
     await openReport(new FakeApi().answer(`GET /lost-found/${ID}`, [report()]));
     await expect.element(page.getByText('Could not load', { exact: true })).toBeVisible();
-    expect([...document.querySelectorAll('ion-title')].map((title) => title.textContent)).toContain('Report');
+    expect([...document.querySelectorAll('ion-title')].map((title) => title.textContent)).toContain('Report details');
     expect(button('Share').elements()).toHaveLength(0);
   });
 

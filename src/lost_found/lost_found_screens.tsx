@@ -659,7 +659,7 @@ export function ReportDetailScreen({ reportId }: { reportId: number }) {
     <IonPage>
       <Rtl>
         <PageHeader
-          title={report === null ? tr('Report') : serverText(reportTitle(report))}
+          title={report === null ? tr('Report details') : serverText(reportTitle(report))}
           heading={false}
           actions={
             report === null ? null : (

@@ -108,7 +108,7 @@ describe('LostFoundThreadScreen', () => {
     expect(all('.lft-bubble a')).toHaveLength(0);
     expect(texts('.lft-bubble-age')).toEqual(['1\u00a0min ago', '1\u00a0min ago', '']);
     expect(texts('.lft-private-detail')).toEqual(['To check it is really your pet, ask about your private detail: A notch in the left ear']);
-    await expect.element(button('Report')).toBeVisible();
+    await expect.element(button('Open the report')).toBeVisible();
   });
 
   test('without a report: "Messages", no action, no private detail', async () => {
@@ -116,7 +116,7 @@ describe('LostFoundThreadScreen', () => {
     stack = await renderPage(LostFoundThreadScreen, { threadId: 5 }, 'en', signedInSession(api));
     await expect.poll(() => all('.lft-thread-header').length).toBe(1);
     expect(title()).toBe('Messages');
-    expect(page.getByRole('button', { name: 'Report' }).elements()).toHaveLength(0);
+    expect(page.getByRole('button', { name: 'Open the report' }).elements()).toHaveLength(0);
     expect(all('.lft-private-detail')).toHaveLength(0);
   });
 

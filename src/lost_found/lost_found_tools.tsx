@@ -184,7 +184,7 @@ export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
           title={report !== null ? serverText(reportTitle(report)) : tr('Messages')}
           actions={
             report !== null ? (
-              <IconButton icon={documentIcon} label={tr('Report')} onClick={() => void push(ReportDetailScreen, { reportId: Number(report.id) })} />
+              <IconButton icon={documentIcon} label={tr('Open the report')} onClick={() => void push(ReportDetailScreen, { reportId: Number(report.id) })} />
             ) : null
           }
         />

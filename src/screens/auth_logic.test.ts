@@ -120,7 +120,7 @@ describe('formErrors', () => {
   test('messages are in the current language', () => {
     appLanguage.value = 'fa';
     expect(formErrors('reset', fields({ mobile: '12', password: 'short' }))).toEqual({
-      mobile: 'شماره موبایل معتبر نیست؛ مثلاً ۰۹۱۲۱۲۳۴۵۶۷',
+      mobile: 'یک شماره موبایل معتبر وارد کنید؛ مثلاً ۰۹۱۲۱۲۳۴۵۶۷',
       password: 'حداقل ۸ کاراکتر',
     });
   });

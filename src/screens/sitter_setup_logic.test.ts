@@ -106,7 +106,7 @@ describe('a service turned on and off', () => {
 
   test.each([
     ['en', 'Suggested 450,000\u00a0· range 150,000–2,500,000'],
-    ['fa', 'پیشنهادی ۴۵۰٬۰۰۰\u00a0· بازه ۱۵۰٬۰۰۰–۲٬۵۰۰٬۰۰۰'],
+    ['fa', 'قیمت پیشنهادی: ۴۵۰٬۰۰۰\u00a0· بازه: ۱۵۰٬۰۰۰\u00a0تا ۲٬۵۰۰٬۰۰۰'],
   ] as const)('the hint in %s', (language, hint) => {
     appLanguage.value = language;
     expect(ruleHint(RULES.services.boarding)).toBe(hint);

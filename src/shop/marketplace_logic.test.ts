@@ -48,7 +48,7 @@ const facts = (change: Record<string, unknown> = {}) => readStorePage({ ...STORE
 
 describe('the store page’s header', () => {
   test.each<[string, number | null, number, string, string]>([
-    ['a rating', 4.6, 12, '4.6\u00a0from 12\u00a0verified reviews', '۴.۶\u00a0از ۱۲\u00a0نظر تأییدشده'],
+    ['a rating', 4.6, 12, '4.6\u00a0from 12\u00a0verified reviews', 'امتیاز ۴.۶\u00a0(بر اساس ۱۲\u00a0نظر تأییدشده)'],
     ['no rating yet, two reviews', null, 2, '2\u00a0verified reviews (rating shown from 3)', ''],
     ['no reviews', null, 0, 'No reviews yet', ''],
   ])('the rating line: %s', (_name, rating, count, en, fa) => {

@@ -49,7 +49,7 @@ describe('readFigures and explanation', () => {
 
   test('in Persian the amounts are Toman in Persian digits', () => {
     expect(inBothLanguages(() => explanation(readFigures(answer))).fa).toBe(
-      'دوستانتان با ثبت‌نام با کد شما ۵۰٬۰۰۰\u00a0تومان می‌گیرند. شما هم پس از اولین رزرو پرستار یا سفارش فروشگاه آن‌ها ۱۰۰٬۰۰۰\u00a0تومان دریافت می‌کنید.');
+      'دوستانتان وقتی با کد شما ثبت‌نام کنند، ۵۰٬۰۰۰\u00a0تومان می‌گیرند. شما هم پس از اولین رزرو پرستار یا سفارش فروشگاه آن‌ها ۱۰۰٬۰۰۰\u00a0تومان می‌گیرید.');
   });
 });
 
