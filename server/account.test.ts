@@ -255,9 +255,9 @@ describe('POST /promos/redeem', () => {
     const [note] = demo.store.area(NOTIFICATIONS).items;
     expect(note).toBeDefined();
     expect(notificationItem(note!, 'en')).toMatchObject({
-      type: 'credit_added', title: 'Promo code PETLOVE20 applied', body: '20000 Toman of credit was added to your account.', readAt: null,
+      type: 'credit_added', title: 'Promo code PETLOVE20 applied', body: '20,000 Toman of credit was added to your account.', readAt: null,
     });
-    expect(notificationItem(note!, 'fa').body).toBe('۲۰۰۰۰ تومان اعتبار به حساب شما اضافه شد.');
+    expect(notificationItem(note!, 'fa').body).toBe('۲۰٬۰۰۰ تومان اعتبار به حساب شما اضافه شد.');
 
     const again = await demo.call('POST', '/v1/promos/redeem', { code: 'PETLOVE20' }, { token, language: 'en' });
     expect([again.status, again.body]).toEqual([409, { error: 'promo_used', message: 'You have already used this promo code.' }]);

@@ -295,6 +295,9 @@ describe('photo analysis and flyer texts', () => {
     expect(en.telegram).toContain('Reward: 5,000,000 Toman');
     const fa = (await call('POST', `/lost-found/${SEED_REPORTS.demoFoundDog}/flyer-text`, owner, undefined, 'fa')).body;
     expect(fa.flyerHeadline).toBe('پیداشده: سگ');
+    // A Persian text groups the reward as the app does, with Persian digits.
+    const lostFa = (await call('POST', `/lost-found/${SEED_REPORTS.demoLostCat}/flyer-text`, owner, undefined, 'fa')).body;
+    expect(lostFa.telegram).toContain('مژدگانی: ۵٬۰۰۰٬۰۰۰ تومان');
     refused(await call('POST', `/lost-found/${SEED_REPORTS.demoLostCat}/flyer-text`, finder), 404);
     refused(await call('POST', '/lost-found/99999/flyer-text', owner), 404);
   });

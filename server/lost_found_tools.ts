@@ -325,7 +325,7 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
     const where = place === '' ? '' : say(c, M.where, { place });
     let details = '';
     if (report.markings !== null) details += say(c, M.groupMarkings, { text: report.markings });
-    if (report.rewardToman !== null) details += say(c, M.groupReward, { amount: report.rewardToman.toLocaleString('en-US') });
+    if (report.rewardToman !== null) details += say(c, M.groupReward, { amount: report.rewardToman });
     const lost = report.kind === 'lost';
     return c.json({
       flyerHeadline: say(c, lost ? M.headLost : report.kind === 'found' ? M.headFound : M.headSeen, { what }),

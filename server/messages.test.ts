@@ -31,6 +31,14 @@ describe('render', () => {
     ['fa', { seconds: '45', name: 'R2' }, '45 ثانیه صبر کنید، R2.'],
     ['en', {}, 'Wait {seconds} seconds, {name}.'],
   ] as const)('%s %j', (language, params, shown) => expect(render(message, language, params)).toBe(shown));
+
+  const amount = { en: 'Between {min} and {max} Toman, {count} left.', fa: 'بین {min} و {max} تومان، {count} مانده.' };
+  test.each([
+    // Only the number the text calls Toman is grouped, as the app shows money.
+    ['en', { min: 100000, max: 5000000, count: 12000 }, 'Between 100000 and 5,000,000 Toman, 12000 left.'],
+    ['fa', { min: 100000, max: 5000000, count: 12000 }, 'بین ۱۰۰۰۰۰ و ۵٬۰۰۰٬۰۰۰ تومان، ۱۲۰۰۰ مانده.'],
+    ['fa', { min: 1, max: '5,000', count: 0 }, 'بین ۱ و 5,000 تومان، ۰ مانده.'],
+  ] as const)('amounts: %s %j', (language, params, shown) => expect(render(amount, language, params)).toBe(shown));
 });
 
 describe('every message of every area', () => {

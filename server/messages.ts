@@ -60,11 +60,21 @@ export function persianDigits(text: string): string {
   return text.replace(/\d/g, (d) => PERSIAN_DIGITS.charAt(Number(d)));
 }
 
-/** The text in one language with its "{name}" placeholders filled; numbers in Persian digits for fa. */
+/** An amount grouped by thousands as the app shows money: "5,000,000", "۵٬۰۰۰٬۰۰۰". */
+function groupedAmount(amount: number, language: Language): string {
+  const grouped = amount.toLocaleString('en-US', { maximumFractionDigits: 0 });
+  return language === 'fa' ? persianDigits(grouped).replace(/,/g, '٬') : grouped;
+}
+
+/**
+ * The text in one language with its "{name}" placeholders filled; numbers in Persian digits for
+ * fa, and a number the text calls Toman grouped by thousands.
+ */
 export function render(message: Message, language: Language, params: MessageParams = {}): string {
-  return message[language].replace(/\{(\w+)\}/g, (whole, name: string) => {
+  return message[language].replace(/\{(\w+)\}(?=( Toman| تومان)?)/g, (whole, name: string, toman: string | undefined) => {
     const value = params[name];
     if (value === undefined) return whole;
+    if (typeof value === 'number' && toman !== undefined && Number.isFinite(value)) return groupedAmount(value, language);
     const shown = String(value);
     return language === 'fa' && typeof value === 'number' ? persianDigits(shown) : shown;
   });
