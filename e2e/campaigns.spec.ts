@@ -65,7 +65,7 @@ for (const language of languages) {
       await expect(number).toHaveValue('+989121112233');
       await check(page, language, 'verify-number');
       await page.getByRole('button', { name: tr('Send code'), exact: true }).click();
-      const sent = tr('Enter the 6-digit code sent to {phone}.', { phone: language === 'fa' ? persianDigits('+989121112233') : '+989121112233' });
+      const sent = tr('Enter the 6-digit code sent to {phone}.', { phone: language === 'fa' ? persianDigits('09121112233') : '09121112233' });
       await expect.poll(async () => (await page.locator('.hv-phone-verify-sent').textContent())?.replace(BIDI, '')).toBe(sent);
       await page.getByRole('textbox', { name: tr('Verification code'), exact: true }).fill('123456');
       await check(page, language, 'verify-code');

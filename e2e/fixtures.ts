@@ -99,9 +99,16 @@ export function t(language: Language, key: string, params: Record<string, string
     const shown = typeof value === 'number' && language === 'fa'
       ? String(value).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!)
       : String(value);
+    // As the app does: a number keeps the word after it on its line (a no-break space).
+    if (/^[-−+]?[0-9۰-۹٠-٩]+(?:[,٬.٫][0-9۰-۹٠-٩]+)*$/.test(shown)) text = text.split(`{${name}} `).join(`${shown}\u00a0`);
     text = text.split(`{${name}}`).join(shown);
   }
   return text;
+}
+
+/** The text for one or for many, as the app's `plural` picks it. */
+export function tn(language: Language, n: number, one: string, other: string, params: Record<string, string | number> = {}): string {
+  return t(language, n === 1 ? one : other, { n, ...params });
 }
 
 /** Opens an entry of the lost-and-found home page's overflow menu. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, lostFoundMenu, prepare, t, test, type Demo, type Language } from './fixtures';
+import { expect, languages, lostFoundMenu, prepare, t, test, tn, type Demo, type Language } from './fixtures';
 
 const DEMO_USER_ID = 1;
 const FINDER = { id: 8201, email: 'sara.finder@halvoran.test' };
@@ -113,7 +113,7 @@ for (const language of languages) {
       // The owner's list counts the sighting once it loads again.
       await back(page).click();
       await lostFoundMenu(page, language, 'My reports');
-      await expect(page.locator('.lf-mine-row').first()).toContainText(tr('{n} sightings', { n: 1 }));
+      await expect(page.locator('.lf-mine-row').first()).toContainText(tn(language, 1, '{n} sighting', '{n} sightings'));
     });
 
     test('the owner reviews matches, renews, lets it expire, renews again and marks the pet back home', async ({ page, demo }) => {
@@ -187,7 +187,7 @@ for (const language of languages) {
       await lostFoundMenu(page, language, 'My reports');
       await page.locator('.lf-mine-row', { hasText: 'Pashmak' }).click();
       await expect(page.getByText(tr('Could not load'), { exact: true })).toBeVisible();
-      await expect(title(page, tr('Report'))).toBeVisible();
+      await expect(title(page, tr('Report details'))).toBeVisible();
       await page.getByRole('button', { name: tr('Try again') }).click();
       await expect(title(page, 'Pashmak')).toBeVisible();
     });

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, languages, t, test, type Language } from './fixtures';
+import { expect, languages, t, test, tn, type Language } from './fixtures';
 import { look, openShop } from './shop_pages';
 
 /** Every product list the app asks for, with its query. */
@@ -25,7 +25,7 @@ async function scrollDown(page: Page) {
 
 async function openProduct(page: Page, language: Language, search: string, title: string) {
   await searchField(page, language).pressSequentially(search);
-  await expect(page.getByText(t(language, '{n} products', { n: 1 }))).toBeVisible();
+  await expect(page.getByText(tn(language, 1, '{n} product', '{n} products'))).toBeVisible();
   await page.locator('.shop-grid .shop-card', { hasText: title }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
@@ -43,15 +43,15 @@ for (const language of languages) {
       requests.length = 0;
 
       await searchField(page, language).pressSequentially('Nova', { delay: 40 });
-      await expect(page.getByText(tr('{n} products', { n: 3 }))).toBeVisible();
+      await expect(page.getByText(tn(language, 3, '{n} product', '{n} products'))).toBeVisible();
       expect(requests.map(query)).toEqual([{ q: 'Nova', sort: 'newest', limit: '24' }]);
 
       await searchField(page, language).fill('');
-      await expect(page.getByText(tr('{n} products', { n: 55 }))).toBeVisible();
+      await expect(page.getByText(tn(language, 55, '{n} product', '{n} products'))).toBeVisible();
       await page.getByRole('button', { name: language === 'fa' ? 'خاک گربه' : 'Litter' }).click();
-      await expect(page.getByText(tr('{n} products', { n: 3 }))).toBeVisible();
+      await expect(page.getByText(tn(language, 3, '{n} product', '{n} products'))).toBeVisible();
       await page.getByRole('button', { name: tr('On sale'), exact: true }).click();
-      await expect(page.getByText(tr('{n} products', { n: 1 }))).toBeVisible();
+      await expect(page.getByText(tn(language, 1, '{n} product', '{n} products'))).toBeVisible();
       expect(query(requests.at(-1))).toEqual({ category: 'litter', discounted: 'true', sort: 'newest', limit: '24' });
 
       await page.getByRole('button', { name: tr('All'), exact: true }).click();
@@ -63,7 +63,7 @@ for (const language of languages) {
       await page.locator('.shop-sort-sheet').getByText(tr('Lowest price'), { exact: true }).click();
       await expect.poll(() => query(requests.at(-1))).toMatchObject({ sort: 'price_asc', species: 'fish' });
       // Two fish products on sale, the cheaper first.
-      await expect(page.getByText(tr('{n} products', { n: 2 }))).toBeVisible();
+      await expect(page.getByText(tn(language, 2, '{n} product', '{n} products'))).toBeVisible();
       await expect(page.locator('.shop-grid .shop-card').first()).toContainText(language === 'fa' ? '۱۱۵٬۰۰۰' : '115,000');
     });
 
@@ -92,11 +92,11 @@ for (const language of languages) {
       await page.waitForRequest((request) => new URL(request.url()).searchParams.get('q') === 'Nova');
       await searchField(page, language).fill('');
       await searchField(page, language).pressSequentially('قلاده');
-      await expect(page.getByText(tr('{n} products', { n: 1 }))).toBeVisible();
+      await expect(page.getByText(tn(language, 1, '{n} product', '{n} products'))).toBeVisible();
       await slow;
       // Two frames for anything the late answer might still draw.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      await expect(page.getByText(tr('{n} products', { n: 1 }))).toBeVisible();
+      await expect(page.getByText(tn(language, 1, '{n} product', '{n} products'))).toBeVisible();
       await expect(page.locator('.shop-grid .shop-card')).toHaveCount(1);
       await expect(page.locator('.shop-grid .shop-card')).toContainText('قلاده چرمی سگ');
     });

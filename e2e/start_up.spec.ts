@@ -3,9 +3,12 @@ import { expect, languages, prepare, test } from './fixtures';
 const signInTitle = { fa: 'ورود', en: 'Sign in' };
 const homeTitle = { fa: 'خانه', en: 'Home' };
 
-test('a first start is in Persian, right to left, titled هالوران', async ({ page, demo: _demo }) => {
+// The document is named by the page on screen, then the app: the sign-in page's heading first.
+const signInDocumentTitle = 'دوباره خوش آمدید · هالوران';
+
+test('a first start is in Persian, right to left, titled by its sign-in page and هالوران', async ({ page, demo: _demo }) => {
   await page.goto('/');
-  await expect(page).toHaveTitle('هالوران');
+  await expect(page).toHaveTitle(signInDocumentTitle);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByText(signInTitle.fa, { exact: true })).toBeVisible();
 });
@@ -13,7 +16,7 @@ test('a first start is in Persian, right to left, titled هالوران', async 
 test('a stored language other than fa or en starts in Persian', async ({ page, demo: _demo }) => {
   await page.addInitScript(() => localStorage.setItem('halvoran.pref.app_language', 'de'));
   await page.goto('/');
-  await expect(page).toHaveTitle('هالوران');
+  await expect(page).toHaveTitle(signInDocumentTitle);
 });
 
 for (const language of languages) {

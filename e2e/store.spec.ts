@@ -186,7 +186,7 @@ for (const language of languages) {
       await openStoreFromDirectory(page, language, PARDIS);
       const review = page.locator('.store-reviews > *').first();
       await expect(review).toContainText('Fast and careful');
-      await expect(review).toContainText('Demo O.');
+      await expect(review).toContainText('آرمان ص.');
     });
 
     test('at 360 × 640 the shop’s page, its messages and saved items fit and read', async ({ page, demo }) => {

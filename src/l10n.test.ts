@@ -19,6 +19,7 @@ describe('tr', () => {
     ['a weight keeps its unit', 'fa', '{n} kg', { n: 28 }, '۲۸\u00a0کیلوگرم'],
     ['a grouped number given as text keeps its noun', 'en', '{n} products', { n: '1,200' }, '1,200\u00a0products'],
     ['a word param keeps a plain space', 'en', '{name} is lost', { name: 'Rex' }, 'Rex is lost'],
+    ['a name that ends in a number is no number', 'en', 'I joined the {title} contest!', { title: 'Summer Pets 2025' }, 'I joined the Summer Pets 2025 contest!'],
     ['null empties its placeholder', 'en', 'Remove {name}?', { name: null }, 'Remove ?'],
     ['a placeholder without a param stays', 'fa', 'Remove {name}?', { n: 1 }, '{name} حذف شود؟'],
     ['every occurrence is filled', 'en', '{n} and {n}', { n: 3 }, '3\u00a0and 3'],

@@ -43,7 +43,8 @@ export function digits(value: unknown): string {
 /** A no-break space: a number and the unit or noun after it never land on two lines. */
 export const NBSP = '\u00a0';
 
-const ENDS_IN_DIGIT = /[0-9۰-۹٠-٩]$/;
+/** A number as it is shown: digits of either system, grouped or with a fraction, maybe signed. */
+const NUMBER_TEXT = /^[-−+]?[0-9۰-۹٠-٩]+(?:[,٬.٫][0-9۰-۹٠-٩]+)*$/;
 
 /** The Persian text of an English key (in Persian), with its {placeholders} filled. */
 export function tr(text: string, params: Readonly<Record<string, unknown>> = {}): string {
@@ -52,7 +53,7 @@ export function tr(text: string, params: Readonly<Record<string, unknown>> = {})
     const form = typeof value === 'number' ? digits(value) : value === null || value === undefined ? '' : String(value);
     const placeholder = `{${name}}`;
     // "{n} kg", "{n} روز پیش": a filled-in number keeps the word after it on its line.
-    if (ENDS_IN_DIGIT.test(form)) result = result.split(`${placeholder} `).join(form + NBSP);
+    if (NUMBER_TEXT.test(form)) result = result.split(`${placeholder} `).join(form + NBSP);
     result = result.split(placeholder).join(form);
   }
   return result;
