@@ -9,22 +9,17 @@ import moreIcon from '@material-design-icons/svg/filled/more_horiz.svg';
 import searchIcon from '@material-design-icons/svg/filled/search.svg';
 import storefrontFilled from '@material-design-icons/svg/filled/storefront.svg';
 import storefrontOutlined from '@material-design-icons/svg/outlined/storefront.svg';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { pendingCampaignLink } from '../campaign/campaign_links';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { pendingCampaignLink, startCampaignLinks } from '../campaign/campaign_links';
 import { Features } from '../features';
 import { tr } from '../l10n';
 import { NavigationBar, tabId, tabPanelId } from '../navigation_bar';
 import { push, useShownPage } from '../nav';
 import { useObservable } from '../observable';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { markTourSeen, tourIsDue } from '../onboarding/onboarding_logic';
+import { preferences } from '../platform/preferences';
 import { SessionScope, type Session } from '../session';
-import { ShopScreen } from '../shop/shop_screen';
-import { maybeOfferBiometric } from './biometric_ui';
-import { HomeScreen } from './home_screen';
 import { attributesLink, openableTab, visibleTabs, type TabKey } from './home_shell_logic';
-import { InboxScreen } from './inbox_screen';
-import { MoreScreen } from './more/more_screen';
-import { ServiceSelectScreen } from './search/service_select_screen';
 import './home_shell.css';
 
 const TAB_LOOK: Record<TabKey, { label: string; icon: string; selectedIcon: string }> = {
@@ -38,9 +33,20 @@ const TAB_LOOK: Record<TabKey, { label: string; icon: string; selectedIcon: stri
 
 let _nextIdentity = 1;
 
-// The clinics tab (with its map) loads only when it is first shown.
-const ClinicDirectoryScreen = lazy(async () => ({ default: (await import('../clinics/clinic_screens')).ClinicDirectoryScreen }));
+/** A tab's page, loaded the first time the tab is shown. */
+function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
 
+// Home is the first tab every sign-in shows, so its code is fetched as soon as the shell's is,
+// while the sign-in call is still out; the other tabs load when they are first opened.
+const homeTab = import('./home_screen');
+const HomeScreen = lazyTab(async () => (await homeTab).HomeScreen);
+const ServiceSelectScreen = lazyTab(async () => (await import('./search/service_select_screen')).ServiceSelectScreen);
+const ClinicDirectoryScreen = lazyTab(async () => (await import('../clinics/clinic_screens')).ClinicDirectoryScreen);
+const ShopScreen = lazyTab(async () => (await import('../shop/shop_screen')).ShopScreen);
+const InboxScreen = lazyTab(async () => (await import('./inbox_screen')).InboxScreen);
+const MoreScreen = lazyTab(async () => (await import('./more/more_screen')).MoreScreen);
 
 /**
  * Opens the pending contest link once, posting attribution for accounts younger than a day.
@@ -108,15 +114,21 @@ export function HomeShell() {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      // The link's page goes first, so the tour of a new account opens above it.
+      // The link that opened the app is read after the first frame; the shell waits for it, so
+      // the link's page goes first and the tour of a new account opens above it.
+      await startCampaignLinks();
       await openCampaignLink(session, page.shown);
       await Features.load(session.api);
       if (!page.shown() || session.user === null) return;
-      if (await OnboardingScreen.shouldShow(session.userId, stringOrNull(session.user.createdAt))) {
+      const userId = session.userId;
+      if (await tourIsDue(preferences, userId, stringOrNull(session.user.createdAt), Date.now())) {
+        const { OnboardingScreen } = await import('../onboarding/onboarding_screen');
         if (!page.shown()) return;
         await push(OnboardingScreen, {});
-        if (session.user !== null) await OnboardingScreen.markDone(session.userId);
+        if (session.user !== null) await markTourSeen(preferences, userId);
       }
+      if (!page.shown()) return;
+      const { maybeOfferBiometric } = await import('./biometric_ui');
       if (page.shown()) await maybeOfferBiometric(page, session);
     })();
   }, [session, page]);
@@ -124,11 +136,7 @@ export function HomeShell() {
   const pages: Record<TabKey, () => ReactNode> = {
     home: () => <HomeScreen onFindSitter={findSitter} openTab={openTab} />,
     search: () => <ServiceSelectScreen />,
-    clinics: () => (
-      <Suspense fallback={<IonSpinner aria-label={tr('Loading')} name="circular" />}>
-        <ClinicDirectoryScreen />
-      </Suspense>
-    ),
+    clinics: () => <ClinicDirectoryScreen />,
     shop: () => <ShopScreen />,
     inbox: () => <InboxScreen onFindSitter={findSitter} />,
     more: () => <MoreScreen />,
@@ -148,7 +156,8 @@ export function HomeShell() {
             aria-hidden={tab !== selected}
             inert={tab !== selected}
           >
-            {pages[tab]()}
+            {/* Only the shown tab is drawn: a tab that is left comes back afresh anyway. */}
+            {tab === selected ? <Suspense fallback={<TabSpinner />}>{pages[tab]()}</Suspense> : null}
           </div>
         ))}
       </div>
@@ -158,6 +167,14 @@ export function HomeShell() {
         onSelect={go}
       />
     </IonPage>
+  );
+}
+
+function TabSpinner() {
+  return (
+    <div className="start-spinner">
+      <IonSpinner aria-label={tr('Loading')} name="circular" />
+    </div>
   );
 }
 
