@@ -119,7 +119,7 @@ async function load(browser, path) {
 
 /**
  * Clicks `selector` and resolves with the milliseconds from the click to the frame in which the
- * tab's panel first shows content: its heading on screen, and no spinner, progress bar, skeleton
+ * tab's panel first shows content: its title on screen, and no spinner, progress bar, skeleton
  * or failure left in it. Watched inside the page, frame by frame, so no round trip is counted.
  */
 function clickToTab(page, selector, tab) {
@@ -132,7 +132,7 @@ function clickToTab(page, selector, tab) {
       const panel = document.getElementById(`hv-tab-panel-${tab}`);
       if (panel === null || panel.hidden) return false;
       if ([...panel.querySelectorAll('ion-spinner, ion-progress-bar, ion-skeleton-text, .page-failure')].some(shown)) return false;
-      return [...panel.querySelectorAll('h1')].some(shown);
+      return [...panel.querySelectorAll('h1, ion-title')].some(shown);
     };
     const target = document.querySelector(selector);
     if (target === null) throw new Error(`nothing matches ${selector}`);
