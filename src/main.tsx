@@ -9,7 +9,7 @@ import './app.css';
 
 import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect } from 'react';
+import { StrictMode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './api';
 import { startCampaignLinks } from './campaign/campaign_links';
@@ -17,12 +17,12 @@ import { keepFocusedFieldInView } from './keyboard_focus';
 import { appLanguage, loadTranslations, restoreLanguage, tr } from './l10n';
 import { listenForBackKey, NavStack, PageWithoutStack } from './nav';
 import { useNotifier, useObservable } from './observable';
+import { onDemand } from './on_demand';
 import { takeOverBackButton } from './platform/app_control';
 import { setUpSystemBars } from './platform/system_bars';
 import { AuthScreen } from './screens/auth_screen';
-import type { HomeShell as HomeShellPage } from './screens/home_shell';
 import { Session, SessionScope } from './session';
-import { buildTheme } from './theme';
+import { buildTheme, reducedMotion } from './theme';
 
 export async function main(): Promise<void> {
   buildTheme();
@@ -30,7 +30,7 @@ export async function main(): Promise<void> {
     mode: 'md',
     navAnimation: mdTransitionAnimation,
     // Honour the system's reduced-motion setting (tests switch animations off this way too).
-    animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+    animated: !reducedMotion(),
   });
   await restoreLanguage();
   const api = new Api(Api._configuredBaseUrl);
@@ -83,7 +83,7 @@ function startTheRest(): void {
   // The rest of the Persian table, and the signed-in app's code while the sign-in page waits
   // for the user.
   void loadTranslations();
-  void loadShell().catch(() => {
+  void homeShell.preload().catch(() => {
     // Tried again when the shell is needed.
   });
 }
@@ -131,29 +131,18 @@ function SignInRoad() {
   return <PageWithoutStack page={AuthScreen} />;
 }
 
-type ShellModule = { default: typeof HomeShellPage };
-let _shell: Promise<ShellModule> | null = null;
-
 // The signed-in app loads on demand, so a first start pays only for the sign-in page; its texts
-// need the whole translation table. A failed fetch is tried again on the next call.
-function loadShell(): Promise<ShellModule> {
-  _shell ??= Promise.all([import('./screens/home_shell'), loadTranslations()]).then(
-    ([shell]) => ({ default: shell.HomeShell }),
-    (error: unknown) => {
-      _shell = null;
-      throw error;
-    },
-  );
-  return _shell;
-}
-
-const HomeShell = lazy(loadShell);
+// need the whole translation table.
+const homeShell = onDemand(async () => {
+  const [shell] = await Promise.all([import('./screens/home_shell'), loadTranslations()]);
+  return shell.HomeShell;
+});
 
 /** The first page of the signed-in app: the tab shell, once its code is in. */
 function SignedInRoot() {
   return (
     <Suspense fallback={<StartSpinner />}>
-      <HomeShell />
+      <homeShell.View />
     </Suspense>
   );
 }

@@ -1,6 +1,7 @@
 import './text_button.css';
 
 import type { PointerEvent, ReactNode } from 'react';
+import { reducedMotion } from './theme';
 
 export type TextButtonFill = 'solid' | 'outline' | 'clear';
 
@@ -65,13 +66,13 @@ export function IconToggleButton({ label, pressed, slot, className, onClick, chi
 }
 
 // Ionic's material ripple: a circle from the touch point growing to cover the button, then
-// fading once the finger lifts.
+// fading once the finger lifts; like Ionic's, none while animations are off.
 const INITIAL_SCALE = 0.5;
 const PADDING = 10;
 
 function ripple(event: PointerEvent<HTMLButtonElement>): void {
   const native = event.currentTarget.firstElementChild;
-  if (!(native instanceof HTMLElement) || event.currentTarget.disabled) return;
+  if (!(native instanceof HTMLElement) || event.currentTarget.disabled || reducedMotion()) return;
   const box = native.getBoundingClientRect();
   const round = event.currentTarget.classList.contains('hv-text-button-icon');
   const largest = Math.max(box.width, box.height);

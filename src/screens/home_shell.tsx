@@ -9,13 +9,14 @@ import moreIcon from '@material-design-icons/svg/filled/more_horiz.svg';
 import searchIcon from '@material-design-icons/svg/filled/search.svg';
 import storefrontFilled from '@material-design-icons/svg/filled/storefront.svg';
 import storefrontOutlined from '@material-design-icons/svg/outlined/storefront.svg';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { pendingCampaignLink, startCampaignLinks } from '../campaign/campaign_links';
 import { Features } from '../features';
 import { tr } from '../l10n';
 import { NavigationBar, tabId, tabPanelId } from '../navigation_bar';
 import { push, useShownPage } from '../nav';
 import { useObservable } from '../observable';
+import { onDemand } from '../on_demand';
 import { markTourSeen, tourIsDue } from '../onboarding/onboarding_logic';
 import { preferences } from '../platform/preferences';
 import { SessionScope, type Session } from '../session';
@@ -33,20 +34,17 @@ const TAB_LOOK: Record<TabKey, { label: string; icon: string; selectedIcon: stri
 
 let _nextIdentity = 1;
 
-/** A tab's page, loaded the first time the tab is shown. */
-function lazyTab<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-
-// Home is the first tab every sign-in shows, so its code is fetched as soon as the shell's is,
-// while the sign-in call is still out; the other tabs load when they are first opened.
-const homeTab = import('./home_screen');
-const HomeScreen = lazyTab(async () => (await homeTab).HomeScreen);
-const ServiceSelectScreen = lazyTab(async () => (await import('./search/service_select_screen')).ServiceSelectScreen);
-const ClinicDirectoryScreen = lazyTab(async () => (await import('../clinics/clinic_screens')).ClinicDirectoryScreen);
-const ShopScreen = lazyTab(async () => (await import('../shop/shop_screen')).ShopScreen);
-const InboxScreen = lazyTab(async () => (await import('./inbox_screen')).InboxScreen);
-const MoreScreen = lazyTab(async () => (await import('./more/more_screen')).MoreScreen);
+// Each tab's page loads the first time the tab is shown. Home is the first tab every sign-in
+// shows, so its code is fetched as soon as the shell's is, while the sign-in page waits.
+const homeTab = onDemand(async () => (await import('./home_screen')).HomeScreen);
+const searchTab = onDemand(async () => (await import('./search/service_select_screen')).ServiceSelectScreen);
+const clinicsTab = onDemand(async () => (await import('../clinics/clinic_screens')).ClinicDirectoryScreen);
+const shopTab = onDemand(async () => (await import('../shop/shop_screen')).ShopScreen);
+const inboxTab = onDemand(async () => (await import('./inbox_screen')).InboxScreen);
+const moreTab = onDemand(async () => (await import('./more/more_screen')).MoreScreen);
+void homeTab.preload().catch(() => {
+  // Tried again when the tab is drawn.
+});
 
 /**
  * Opens the pending contest link once, posting attribution for accounts younger than a day.
@@ -134,12 +132,12 @@ export function HomeShell() {
   }, [session, page]);
 
   const pages: Record<TabKey, () => ReactNode> = {
-    home: () => <HomeScreen onFindSitter={findSitter} openTab={openTab} />,
-    search: () => <ServiceSelectScreen />,
-    clinics: () => <ClinicDirectoryScreen />,
-    shop: () => <ShopScreen />,
-    inbox: () => <InboxScreen onFindSitter={findSitter} />,
-    more: () => <MoreScreen />,
+    home: () => <homeTab.View onFindSitter={findSitter} openTab={openTab} />,
+    search: () => <searchTab.View />,
+    clinics: () => <clinicsTab.View />,
+    shop: () => <shopTab.View />,
+    inbox: () => <inboxTab.View onFindSitter={findSitter} />,
+    more: () => <moreTab.View />,
   };
 
   return (
