@@ -21,7 +21,7 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4300);
 const RUNS = 3;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const SIGN_INS = 3;
 // The sign-in page's title in Persian, the language of a first start; the floor shows it too.
 const TITLE = 'دوباره خوش آمدید';
