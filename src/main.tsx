@@ -17,7 +17,7 @@ import { keepFocusedFieldInView } from './keyboard_focus';
 import { appLanguage, loadTranslations, restoreLanguage, tr } from './l10n';
 import { listenForBackKey, NavStack, PageWithoutStack } from './nav';
 import { useNotifier, useObservable } from './observable';
-import { onDemand } from './on_demand';
+import { onDemand, whenIdle } from './on_demand';
 import { takeOverBackButton } from './platform/app_control';
 import { setUpSystemBars } from './platform/system_bars';
 import { AuthScreen } from './screens/auth_screen';
@@ -56,12 +56,7 @@ function afterFirstPage(task: () => void): () => void {
   const run = () => {
     if (!cancelled) task();
   };
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
-      else run();
-    }),
-  );
+  requestAnimationFrame(() => setTimeout(() => whenIdle(run)));
   return () => {
     cancelled = true;
   };

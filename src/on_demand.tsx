@@ -35,3 +35,9 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   }
   return { View, preload };
 }
+
+/** Runs `task` when the browser is next idle (at the latest after two seconds). */
+export function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task);
+}

@@ -16,7 +16,7 @@ import { tr } from '../l10n';
 import { NavigationBar, tabId, tabPanelId } from '../navigation_bar';
 import { push, useShownPage } from '../nav';
 import { useObservable } from '../observable';
-import { onDemand } from '../on_demand';
+import { onDemand, whenIdle } from '../on_demand';
 import { markTourSeen, tourIsDue } from '../onboarding/onboarding_logic';
 import { preferences } from '../platform/preferences';
 import { SessionScope, type Session } from '../session';
@@ -42,9 +42,19 @@ const clinicsTab = onDemand(async () => (await import('../clinics/clinic_screens
 const shopTab = onDemand(async () => (await import('../shop/shop_screen')).ShopScreen);
 const inboxTab = onDemand(async () => (await import('./inbox_screen')).InboxScreen);
 const moreTab = onDemand(async () => (await import('./more/more_screen')).MoreScreen);
-void homeTab.preload().catch(() => {
-  // Tried again when the tab is drawn.
-});
+const tabCode: Record<TabKey, () => Promise<unknown>> = {
+  home: homeTab.preload,
+  search: searchTab.preload,
+  clinics: clinicsTab.preload,
+  shop: shopTab.preload,
+  inbox: inboxTab.preload,
+  more: moreTab.preload,
+};
+const preloadTab = (tab: TabKey) =>
+  void tabCode[tab]().catch(() => {
+    // Tried again when the tab is drawn.
+  });
+preloadTab('home');
 
 /**
  * Opens the pending contest link once, posting attribution for accounts younger than a day.
@@ -117,6 +127,9 @@ export function HomeShell() {
       await startCampaignLinks();
       await openCampaignLink(session, page.shown);
       await Features.load(session.api);
+      // The other tabs' code comes in while the app is idle, so a tab's first open waits only
+      // for its data.
+      whenIdle(() => visibleTabs(Features.on).forEach(preloadTab));
       if (!page.shown() || session.user === null) return;
       const userId = session.userId;
       if (await tourIsDue(preferences, userId, stringOrNull(session.user.createdAt), Date.now())) {
