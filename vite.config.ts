@@ -12,6 +12,7 @@ const ionicReactBundle = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 const mainFile = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const shellFile = fileURLToPath(new URL('./src/screens/home_shell.tsx', import.meta.url));
 
 /**
  * How start-up stays small as areas are added (every feature area follows it):
@@ -37,7 +38,10 @@ function lazyPagesIonicInstance(): Plugin {
     apply: 'build',
     enforce: 'pre',
     buildStart() {
-      startup = startupFiles(mainFile);
+      // The tab shell draws only what the start-up already defines (a page, a spinner), so it
+      // shares the start-up instance: with the other one, every lazy page's components would
+      // land in the shell's chunk, the one place all of them are reached from.
+      startup = new Set([...startupFiles(mainFile), shellFile]);
     },
     async resolveId(source, importer, options) {
       if (source !== '@ionic/react' || importer === undefined) return null;
@@ -130,6 +134,12 @@ export default defineConfig({
     // Fonts stay files of their own: inlined, they would weigh on the first style pass.
     assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
+      // A page imported both statically and through import() stays in its importer's chunk, and
+      // an area meant to load on demand quietly joins the shell's: that fails the build.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(log.message);
+        handler(level, log);
+      },
       treeshake: {
         manualPureFunctions: ['createComponent', 'createOverlayComponent', 'createInlineOverlayComponent',
           'createControllerComponent', 'createReactComponent', 'createRoutingComponent', 'createForwardRef'],

@@ -48,3 +48,15 @@ for (const language of languages) {
     });
   });
 }
+
+// The sign-in road is drawn straight under the root; the stack exists only once signed in.
+test('the sign-in page has no navigation stack; signing in opens the shell inside one', async ({ page, demo: _demo }) => {
+  await prepare(page, { language: 'en', tourSeenBy: 1 });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome back', level: 1 })).toBeVisible();
+  await expect(page.locator('ion-nav')).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Email or mobile number', exact: true }).fill('demo@halvoran.test');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('demo-pass-1');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.locator('ion-nav').getByRole('tab', { name: homeTitle.en })).toBeVisible();
+});

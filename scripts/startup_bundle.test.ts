@@ -2,6 +2,7 @@
 // import from @ionic/react (see vite.config.ts).
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { build, type Rolldown } from 'vite';
 import { expect, test } from 'vitest';
@@ -12,14 +13,24 @@ const root = join(import.meta.dirname, '..');
 /** Whether the code holds the component `tag` itself: Stencil registers each with its metadata. */
 const defines = (code: string, tag: string) => new RegExp(`\\[\\d+,[\`'"]${tag}[\`'"],\\{`).test(code);
 
+let _built: Promise<Map<string, Rolldown.OutputChunk>> | null = null;
+
+/** The production build's chunks by file name, built once for the tests of this file. */
+function builtChunks(): Promise<Map<string, Rolldown.OutputChunk>> {
+  _built ??= (async () => {
+    const result = (await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { write: false, outDir: join(root, '.test-output/startup-bundle') },
+    })) as Rolldown.RolldownOutput;
+    return new Map(result.output.filter((file) => file.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
+  })();
+  return _built;
+}
+
 test('the start-up chunks define the sign-in page’s components and none that only lazy pages use', async () => {
-  const result = (await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: { write: false, outDir: join(root, '.test-output/startup-bundle') },
-  })) as Rolldown.RolldownOutput;
-  const chunks = new Map(result.output.filter((file) => file.type === 'chunk').map((chunk) => [chunk.fileName, chunk]));
+  const chunks = await builtChunks();
   const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
   if (entry === undefined) throw new Error('no entry chunk');
   // The entry and what it imports statically load before the first page.
@@ -33,13 +44,34 @@ test('the start-up chunks define the sign-in page’s components and none that o
   const code = [...startup].map((name) => chunks.get(name)?.code ?? '').join('\n');
   const lazy = [...chunks.values()].filter((chunk) => !startup.has(chunk.fileName)).map((chunk) => chunk.code).join('\n');
 
-  for (const tag of ['ion-app', 'ion-nav', 'ion-content', 'ion-input', 'ion-button']) expect(defines(code, tag), tag).toBe(true);
-  // The views of the pages loaded on demand (the shell, the tour, the offer dialog, shared views).
-  for (const tag of ['ion-modal', 'ion-toggle', 'ion-picker', 'ion-item', 'ion-list']) {
+  for (const tag of ['ion-app', 'ion-nav', 'ion-content', 'ion-input']) expect(defines(code, tag), tag).toBe(true);
+  // The views of the pages loaded on demand (the shell, the tour, the offer dialog, shared views);
+  // the sign-in road draws its buttons itself, so neither the button nor its ripple starts with it.
+  for (const tag of ['ion-modal', 'ion-toggle', 'ion-picker', 'ion-item', 'ion-list', 'ion-button', 'ion-ripple-effect']) {
     expect(defines(code, tag), tag).toBe(false);
   }
   // They are built all the same, with the lazy pages that use them.
   expect(defines(lazy, 'ion-modal'), 'ion-modal').toBe(true);
+}, 60_000);
+
+const gzippedKb = (chunk: Rolldown.OutputChunk) => gzipSync(chunk.code).length / 1024;
+
+// Whatever a page reaches through import() must load on its own: a static import of it
+// anywhere else fails the build (vite.config.ts), and the chunks keep to their budgets.
+test('the tab shell’s chunk is at most 80 KB gzipped, and each area’s at most 60 KB', async () => {
+  const chunks = [...(await builtChunks()).values()];
+  const source = (chunk: Rolldown.OutputChunk) => (chunk.facadeModuleId === null ? '' : relative(root, chunk.facadeModuleId));
+  const shell = chunks.find((chunk) => source(chunk) === 'src/screens/home_shell.tsx');
+  if (shell === undefined) throw new Error('the shell has no chunk of its own');
+  expect(gzippedKb(shell)).toBeLessThanOrEqual(80);
+  const areas = chunks.filter((chunk) => chunk.isDynamicEntry && chunk !== shell && source(chunk).startsWith('src/'));
+  // Every tab loads on demand.
+  for (const tab of ['screens/home_screen', 'screens/search/service_select_screen', 'clinics/clinic_screens', 'shop/shop_screen',
+    'screens/inbox_screen', 'screens/more/more_screen']) {
+    expect(areas.some((chunk) => source(chunk).startsWith(`src/${tab}.`)), tab).toBe(true);
+  }
+  const over = areas.filter((chunk) => gzippedKb(chunk) > 60).map((chunk) => `${source(chunk)}: ${gzippedKb(chunk).toFixed(1)} KB`);
+  expect(over).toEqual([]);
 }, 60_000);
 
 // A start-up module that re-exports another drags into the first bytes whatever any lazy page

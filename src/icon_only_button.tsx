@@ -16,9 +16,8 @@ export interface IconOnlyButtonProps {
 }
 
 /**
- * The named, 48 × 48 button behind `IconButton`, around any icon view: the sign-in page, which
- * shows before anything else, puts a `StartIcon` in it to keep the icon component out of
- * start-up; every other page uses `IconButton`.
+ * The named, 48 × 48 button behind `IconButton`, around any icon view (the sign-in road draws
+ * its one icon toggle itself, with `IconToggleButton`).
  */
 export function IconOnlyButton({ label, onClick, disabled = false, pressed, slot, className, style, children }: IconOnlyButtonProps) {
   return (

@@ -9,42 +9,36 @@ import './app.css';
 
 import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
-import { lazy, StrictMode, Suspense, useEffect, useLayoutEffect } from 'react';
+import { StrictMode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './api';
-import { initCampaignLinks } from './campaign/campaign_links';
+import { startCampaignLinks } from './campaign/campaign_links';
 import { appName } from './document_title';
 import { keepFocusedFieldInView } from './keyboard_focus';
 import { appLanguage, loadTranslations, restoreLanguage, tr } from './l10n';
-import { NavStack } from './nav';
+import { listenForBackKey, NavStack, PageWithoutStack } from './nav';
 import { useNotifier, useObservable } from './observable';
+import { onDemand, whenIdle } from './on_demand';
 import { takeOverBackButton } from './platform/app_control';
 import { setUpSystemBars } from './platform/system_bars';
 import { AuthScreen } from './screens/auth_screen';
 import { Session, SessionScope } from './session';
-import { buildTheme } from './theme';
+import { buildTheme, reducedMotion } from './theme';
 
 export async function main(): Promise<void> {
   buildTheme();
-  keepFocusedFieldInView();
   setupIonicReact({
     mode: 'md',
     navAnimation: mdTransitionAnimation,
     // Honour the system's reduced-motion setting (tests switch animations off this way too).
-    animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+    animated: !reducedMotion(),
   });
   await restoreLanguage();
-  // The first page does not wait for the bars: on Android they are set up while it renders.
-  void setUpSystemBars().catch(() => {
-    // The bars keep the platform's look; nothing else depends on them.
-  });
-  void takeOverBackButton().catch(() => {});
   const api = new Api(Api._configuredBaseUrl);
   const session = new Session(api);
   // A first start has no stored token: once the store has said so, the session is settled, so the
   // first frame can already be the sign-in page rather than a spinner page replaced a moment later.
   await Promise.race([session.restore(), session.tokenFound]);
-  void initCampaignLinks();
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root');
   createRoot(container).render(
@@ -54,51 +48,97 @@ export async function main(): Promise<void> {
   );
 }
 
-/** Runs `task` once the frame after the first page's has been drawn and the app is idle. */
-function afterFirstPage(task: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
-      else task();
-    }),
-  );
+/**
+ * Runs `task` once the frame after the first page's has been drawn and the app is idle;
+ * the returned function cancels it if it has not run yet.
+ */
+function afterFirstPage(task: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) task();
+  };
+  requestAnimationFrame(() => setTimeout(() => whenIdle(run)));
+  return () => {
+    cancelled = true;
+  };
+}
+
+let _restStarted = false;
+
+/** What the first frame does not show, started once it has been drawn. */
+function startTheRest(): void {
+  if (_restStarted) return;
+  _restStarted = true;
+  keepFocusedFieldInView();
+  void setUpSystemBars().catch(() => {
+    // The bars keep the platform's look; nothing else depends on them.
+  });
+  void takeOverBackButton().catch(() => {});
+  // The tab shell waits for this before it opens a link, so the link that opened the app arrives.
+  void startCampaignLinks();
+  // The rest of the Persian table, and the signed-in app's code while the sign-in page waits
+  // for the user.
+  void loadTranslations();
+  void homeShell.preload().catch(() => {
+    // Tried again when the shell is needed.
+  });
 }
 
 /** The root: rebuilt from scratch on a language change; its first page follows the Session. */
 export function KinvaleApp({ session }: { session: Session }) {
   const language = useObservable(appLanguage);
+  useNotifier(session);
   useLayoutEffect(() => {
     document.documentElement.lang = language;
     document.documentElement.dir = language === 'fa' ? 'rtl' : 'ltr';
     document.title = appName();
   }, [language]);
+  useEffect(() => afterFirstPage(startTheRest), []);
   return (
     <SessionScope session={session}>
       <IonApp key={language}>
-        <NavStack root={RootPage} />
+        {session.restoring ? (
+          <PageWithoutStack page={StartSpinner} />
+        ) : session.user === null ? (
+          <SignInRoad />
+        ) : (
+          <NavStack root={SignedInRoot} />
+        )}
       </IonApp>
     </SessionScope>
   );
 }
 
+/**
+ * The sign-in road (sign-in, sign-up, reset and their code step) is one page with no stack:
+ * the back key leaves the app, listened for once the page is drawn.
+ */
+function SignInRoad() {
+  useEffect(() => {
+    let stop = () => {};
+    const cancel = afterFirstPage(() => {
+      stop = listenForBackKey();
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }, []);
+  return <PageWithoutStack page={AuthScreen} />;
+}
+
 // The signed-in app loads on demand, so a first start pays only for the sign-in page; its texts
 // need the whole translation table.
-const HomeShell = lazy(async () => {
+const homeShell = onDemand(async () => {
   const [shell] = await Promise.all([import('./screens/home_shell'), loadTranslations()]);
-  return { default: shell.HomeShell };
+  return shell.HomeShell;
 });
 
-/** Spinner while the sign-in is restored, then the sign-in page or the tab shell. */
-function RootPage() {
-  const session = SessionScope.of();
-  useNotifier(session);
-  // The rest of the Persian table arrives once the first page is up, so it never delays it.
-  useEffect(() => afterFirstPage(() => void loadTranslations()), []);
-  if (session.restoring) return <StartSpinner />;
-  if (session.user === null) return <AuthScreen />;
+/** The first page of the signed-in app: the tab shell, once its code is in. */
+function SignedInRoot() {
   return (
     <Suspense fallback={<StartSpinner />}>
-      <HomeShell />
+      <homeShell.View />
     </Suspense>
   );
 }

@@ -156,32 +156,50 @@ export async function popToFirst(): Promise<void> {
 }
 
 /**
- * The app's one navigation stack. Its first page is `root`, which decides by itself what it
- * shows; the Android back key closes the top page, or leaves the app on the first one.
+ * Lets the Android back key close the top page, or leave the app when there is none (also on
+ * the sign-in road, which has no stack). Overlays (dialogs, sheets, toasts) register above
+ * this and close first. Returns the function that stops listening.
+ */
+export function listenForBackKey(): () => void {
+  const onBack = (event: Event) => {
+    (event as CustomEvent<{ register: (priority: number, handler: () => Promise<void> | void) => void }>).detail.register(
+      10,
+      async () => {
+        const nav = _nav;
+        if (nav !== null && (await nav.canGoBack())) await pop();
+        else await exitApp();
+      },
+    );
+  };
+  document.addEventListener('ionBackButton', onBack);
+  return () => document.removeEventListener('ionBackButton', onBack);
+}
+
+/**
+ * A first page drawn straight under the root, with no stack around it: the sign-in road and the
+ * spinner before it, so the first frame costs no navigation component. It has a handle like any
+ * page; closing it does nothing.
+ */
+export function PageWithoutStack({ page }: { page: ComponentType }) {
+  return <PageFrame page={page as ComponentType<Record<string, unknown>>} pageProps={{}} settle={noResult} />;
+}
+
+const noResult = () => {};
+
+/**
+ * The signed-in app's one navigation stack. Its first page is `root`, which decides by itself
+ * what it shows; the Android back key closes the top page, or leaves the app on the first one.
  */
 export function NavStack({ root }: { root: ComponentType }) {
-  const rootFrame = useMemo(() => {
-    const noResult = () => {};
-    return function Root() {
-      return <PageFrame page={root as ComponentType<Record<string, unknown>>} pageProps={{}} settle={noResult} />;
-    };
-  }, [root]);
+  const rootFrame = useMemo(
+    () =>
+      function Root() {
+        return <PageWithoutStack page={root} />;
+      },
+    [root],
+  );
 
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      // Overlays (dialogs, sheets, toasts) register above this and close first.
-      (event as CustomEvent<{ register: (priority: number, handler: () => Promise<void> | void) => void }>).detail.register(
-        10,
-        async () => {
-          const nav = _nav;
-          if (nav !== null && (await nav.canGoBack())) await pop();
-          else await exitApp();
-        },
-      );
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useEffect(() => listenForBackKey(), []);
 
   return (
     <IonNav
@@ -192,4 +210,3 @@ export function NavStack({ root }: { root: ComponentType }) {
     />
   );
 }
-

@@ -6,9 +6,9 @@
  */
 import './navigation_bar.css';
 
-import { IonIcon } from '@ionic/react';
 import { useLayoutEffect, useRef } from 'react';
 import { SNACK_BAR_ANCHOR } from './format';
+import { StartIcon } from './start_icon';
 
 export interface NavigationItem<K extends string> {
   key: K;
@@ -79,7 +79,8 @@ export function NavigationBar<K extends string>({ items, selected, onSelect }: N
             className={current ? 'hv-nav-bar-item hv-nav-bar-item-selected' : 'hv-nav-bar-item'}
             onClick={() => onSelect(item.key)}
           >
-            <IonIcon aria-hidden="true" icon={current ? item.selectedIcon : item.icon} />
+            {/* Drawn without the icon component, so the shell takes no lazy page's components with it. */}
+            <StartIcon icon={current ? item.selectedIcon : item.icon} />
             <span className="hv-nav-bar-label">{item.label}</span>
           </button>
         );

@@ -32,6 +32,11 @@ let scrollShadowInstalled = false;
  * Applies the theme to the document, once before the first render (tests in their setup). The
  * variables were computed ahead of time from the colour scheme, so start-up does no colour maths.
  */
+/** Whether the system asks for less motion: Ionic's animations and the ripples are then off. */
+export function reducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export function buildTheme(): void {
   // One inline style text, parsed once, rather than a property set at a time.
   const style = document.documentElement.style;

@@ -70,6 +70,18 @@ export async function initCampaignLinks(links: AppLinks = appLinks): Promise<voi
   }
 }
 
+let _started: Promise<void> | null = null;
+
+/**
+ * Reads the launch link and listens for later ones, once per run: start-up calls it after the
+ * first frame, and the tab shell awaits it before it opens a pending link, so a link that
+ * opened the app is never missed however early the shell appears.
+ */
+export function startCampaignLinks(): Promise<void> {
+  _started ??= initCampaignLinks();
+  return _started;
+}
+
 let _sessionId: string | null = null;
 
 /** 16 hex digits from the secure random source, one id per run of the app. */

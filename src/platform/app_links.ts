@@ -25,6 +25,18 @@ const capacitorAppLinks: AppLinks = {
  */
 export const WEB_APP_LINK_EVENT = 'halvoran:applink';
 
+const _waiting: string[] = [];
+let _webListeners = 0;
+
+function keepEarlyLink(event: Event): void {
+  const detail = (event as CustomEvent<unknown>).detail;
+  if (_webListeners === 0 && typeof detail === 'string') _waiting.push(detail);
+}
+
+// Start-up listens for links only after the first frame. Android's App plugin keeps a link that
+// comes before any listener until one takes it; so does the browser's stand-in.
+if (!isNative && typeof window !== 'undefined') window.addEventListener(WEB_APP_LINK_EVENT, keepEarlyLink);
+
 export const webAppLinks: AppLinks = {
   async launchUrl() {
     return window.location.href;
@@ -35,7 +47,12 @@ export const webAppLinks: AppLinks = {
       if (typeof detail === 'string') listener(detail);
     };
     window.addEventListener(WEB_APP_LINK_EVENT, handler);
-    return () => window.removeEventListener(WEB_APP_LINK_EVENT, handler);
+    _webListeners++;
+    for (const url of _waiting.splice(0)) listener(url);
+    return () => {
+      window.removeEventListener(WEB_APP_LINK_EVENT, handler);
+      _webListeners--;
+    };
   },
 };
 

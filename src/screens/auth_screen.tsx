@@ -1,19 +1,19 @@
 import './auth_screen.css';
 
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
 import fingerprintIcon from '@material-design-icons/svg/outlined/fingerprint.svg';
 import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
 import visibilityOffIcon from '@material-design-icons/svg/outlined/visibility_off.svg';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type FormEvent } from 'react';
 import { type FormFields, KEEP_SHUT, useFormFields, useSendOnce } from '../form_fields';
 import { attempt, errorMessage, mobileLabel } from '../format';
-import { IconOnlyButton } from '../icon_only_button';
 import { isFa, tr } from '../l10n';
 import { useMounted, useShownPage } from '../nav';
 import { listenForOtp, stopOtpListener } from '../otp_autofill';
 import { serverText } from '../server_text';
 import { SessionScope, type OtpPurpose } from '../session';
 import { StartIcon } from '../start_icon';
+import { IconToggleButton, TextButton } from '../text_button';
 import { display } from '../theme';
 import { photoProvider } from '../photo_provider';
 import {
@@ -204,7 +204,7 @@ function AuthForm({ mode, fields, form, busy, passwordHidden, fingerprint, onCha
       autocapitalize="off"
       spellcheck={false}
     >
-      <IconOnlyButton
+      <IconToggleButton
         slot="end"
         className="hv-auth-eye"
         // No separate texts for showing and hiding: the pressed state says which it is.
@@ -212,8 +212,8 @@ function AuthForm({ mode, fields, form, busy, passwordHidden, fingerprint, onCha
         pressed={!passwordHidden}
         onClick={onTogglePassword}
       >
-        <StartIcon slot="icon-only" icon={passwordHidden ? visibilityIcon : visibilityOffIcon} />
-      </IconOnlyButton>
+        <StartIcon icon={passwordHidden ? visibilityIcon : visibilityOffIcon} />
+      </IconToggleButton>
     </IonInput>
   );
 
@@ -227,9 +227,9 @@ function AuthForm({ mode, fields, form, busy, passwordHidden, fingerprint, onCha
           <IonInput {...field('identifier', { ltr: true })} {...ADDRESS} label={tr('Email or mobile number')} type="text" autocomplete="username" />
           {passwordField}
           <div className="hv-auth-forgot">
-            <IonButton fill="clear" size="small" onClick={() => onMode('reset')}>
+            <TextButton fill="clear" small onClick={() => onMode('reset')}>
               {tr('Forgot your password?')}
-            </IonButton>
+            </TextButton>
           </div>
         </>
       ) : null}
@@ -248,28 +248,28 @@ function AuthForm({ mode, fields, form, busy, passwordHidden, fingerprint, onCha
           {passwordField}
         </>
       ) : null}
-      <IonButton type="submit" className="hv-auth-submit" disabled={busy}>
+      <TextButton type="submit" className="hv-auth-submit" disabled={busy}>
         {mode === 'signIn' ? tr('Sign in') : tr('Get verification code')}
-      </IonButton>
+      </TextButton>
       {mode === 'signIn' && fingerprint ? (
-        <IonButton fill="outline" className="hv-auth-fingerprint" disabled={busy} onClick={onBiometric}>
+        <TextButton fill="outline" className="hv-auth-fingerprint" disabled={busy} onClick={onBiometric}>
           <StartIcon slot="start" icon={fingerprintIcon} />
           {tr('Sign in with fingerprint')}
-        </IonButton>
+        </TextButton>
       ) : null}
       <div className="hv-auth-switch">
         {mode === 'reset' ? (
-          <IonButton fill="clear" onClick={() => onMode('signIn')}>
+          <TextButton fill="clear" onClick={() => onMode('signIn')}>
             {tr('Back to sign in')}
-          </IonButton>
+          </TextButton>
         ) : mode === 'signIn' ? (
-          <IonButton fill="clear" onClick={() => onMode('signUp')}>
+          <TextButton fill="clear" onClick={() => onMode('signUp')}>
             {tr('New here? Create an account')}
-          </IonButton>
+          </TextButton>
         ) : (
-          <IonButton fill="clear" onClick={() => onMode('signIn')}>
+          <TextButton fill="clear" onClick={() => onMode('signIn')}>
             {tr('Already have an account? Sign in')}
-          </IonButton>
+          </TextButton>
         )}
       </div>
       <p className="hv-auth-terms">{tr('By continuing you agree to the Terms of Service and Privacy Policy.')}</p>
@@ -431,16 +431,16 @@ function OtpStep({ mobile, purpose, busy: parentBusy, onVerified, onBack }: OtpS
           if (code.length === CODE_LENGTH) _verify(code);
         }}
       />
-      <IonButton className="hv-auth-submit" disabled={busy || code.length !== CODE_LENGTH} onClick={() => _verify(code)}>
+      <TextButton className="hv-auth-submit" disabled={busy || code.length !== CODE_LENGTH} onClick={() => void _verify(code)}>
         {busy ? tr('Checking…') : tr('Confirm code')}
-      </IonButton>
+      </TextButton>
       <div className="hv-auth-code-actions">
-        <IonButton fill="clear" disabled={busy} onClick={onBack}>
+        <TextButton fill="clear" disabled={busy} onClick={onBack}>
           {tr('Change number')}
-        </IonButton>
-        <IonButton fill="clear" disabled={busy || secondsLeft > 0} onClick={() => void _send()}>
+        </TextButton>
+        <TextButton fill="clear" disabled={busy || secondsLeft > 0} onClick={() => void _send()}>
           {resendLabel(secondsLeft)}
-        </IonButton>
+        </TextButton>
       </div>
     </div>
   );

@@ -9,22 +9,18 @@ import moreIcon from '@material-design-icons/svg/filled/more_horiz.svg';
 import searchIcon from '@material-design-icons/svg/filled/search.svg';
 import storefrontFilled from '@material-design-icons/svg/filled/storefront.svg';
 import storefrontOutlined from '@material-design-icons/svg/outlined/storefront.svg';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { pendingCampaignLink } from '../campaign/campaign_links';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { pendingCampaignLink, startCampaignLinks } from '../campaign/campaign_links';
 import { Features } from '../features';
 import { tr } from '../l10n';
 import { NavigationBar, tabId, tabPanelId } from '../navigation_bar';
 import { push, useShownPage } from '../nav';
 import { useObservable } from '../observable';
-import { OnboardingScreen } from '../onboarding/onboarding_screen';
+import { onDemand, whenIdle } from '../on_demand';
+import { markTourSeen, tourIsDue } from '../onboarding/onboarding_logic';
+import { preferences } from '../platform/preferences';
 import { SessionScope, type Session } from '../session';
-import { ShopScreen } from '../shop/shop_screen';
-import { maybeOfferBiometric } from './biometric_ui';
-import { HomeScreen } from './home_screen';
 import { attributesLink, openableTab, visibleTabs, type TabKey } from './home_shell_logic';
-import { InboxScreen } from './inbox_screen';
-import { MoreScreen } from './more/more_screen';
-import { ServiceSelectScreen } from './search/service_select_screen';
 import './home_shell.css';
 import { TitleShown } from '../document_title';
 
@@ -39,9 +35,27 @@ const TAB_LOOK: Record<TabKey, { label: string; icon: string; selectedIcon: stri
 
 let _nextIdentity = 1;
 
-// The clinics tab (with its map) loads only when it is first shown.
-const ClinicDirectoryScreen = lazy(async () => ({ default: (await import('../clinics/clinic_screens')).ClinicDirectoryScreen }));
-
+// Each tab's page loads the first time the tab is shown. Home is the first tab every sign-in
+// shows, so its code is fetched as soon as the shell's is, while the sign-in page waits.
+const homeTab = onDemand(async () => (await import('./home_screen')).HomeScreen);
+const searchTab = onDemand(async () => (await import('./search/service_select_screen')).ServiceSelectScreen);
+const clinicsTab = onDemand(async () => (await import('../clinics/clinic_screens')).ClinicDirectoryScreen);
+const shopTab = onDemand(async () => (await import('../shop/shop_screen')).ShopScreen);
+const inboxTab = onDemand(async () => (await import('./inbox_screen')).InboxScreen);
+const moreTab = onDemand(async () => (await import('./more/more_screen')).MoreScreen);
+const tabCode: Record<TabKey, () => Promise<unknown>> = {
+  home: homeTab.preload,
+  search: searchTab.preload,
+  clinics: clinicsTab.preload,
+  shop: shopTab.preload,
+  inbox: inboxTab.preload,
+  more: moreTab.preload,
+};
+const preloadTab = (tab: TabKey) =>
+  void tabCode[tab]().catch(() => {
+    // Tried again when the tab is drawn.
+  });
+preloadTab('home');
 
 /**
  * Opens the pending contest link once, posting attribution for accounts younger than a day.
@@ -109,30 +123,35 @@ export function HomeShell() {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      // The link's page goes first, so the tour of a new account opens above it.
+      // The link that opened the app is read after the first frame; the shell waits for it, so
+      // the link's page goes first and the tour of a new account opens above it.
+      await startCampaignLinks();
       await openCampaignLink(session, page.shown);
       await Features.load(session.api);
+      // The other tabs' code comes in while the app is idle, so a tab's first open waits only
+      // for its data.
+      whenIdle(() => visibleTabs(Features.on).forEach(preloadTab));
       if (!page.shown() || session.user === null) return;
-      if (await OnboardingScreen.shouldShow(session.userId, stringOrNull(session.user.createdAt))) {
+      const userId = session.userId;
+      if (await tourIsDue(preferences, userId, stringOrNull(session.user.createdAt), Date.now())) {
+        const { OnboardingScreen } = await import('../onboarding/onboarding_screen');
         if (!page.shown()) return;
         await push(OnboardingScreen, {});
-        if (session.user !== null) await OnboardingScreen.markDone(session.userId);
+        if (session.user !== null) await markTourSeen(preferences, userId);
       }
+      if (!page.shown()) return;
+      const { maybeOfferBiometric } = await import('./biometric_ui');
       if (page.shown()) await maybeOfferBiometric(page, session);
     })();
   }, [session, page]);
 
   const pages: Record<TabKey, () => ReactNode> = {
-    home: () => <HomeScreen onFindSitter={findSitter} openTab={openTab} />,
-    search: () => <ServiceSelectScreen />,
-    clinics: () => (
-      <Suspense fallback={<IonSpinner aria-label={tr('Loading')} name="circular" />}>
-        <ClinicDirectoryScreen />
-      </Suspense>
-    ),
-    shop: () => <ShopScreen />,
-    inbox: () => <InboxScreen onFindSitter={findSitter} />,
-    more: () => <MoreScreen />,
+    home: () => <homeTab.View onFindSitter={findSitter} openTab={openTab} />,
+    search: () => <searchTab.View />,
+    clinics: () => <clinicsTab.View />,
+    shop: () => <shopTab.View />,
+    inbox: () => <inboxTab.View onFindSitter={findSitter} />,
+    more: () => <moreTab.View />,
   };
 
   return (
@@ -149,8 +168,12 @@ export function HomeShell() {
             aria-hidden={tab !== selected}
             inert={tab !== selected}
           >
-            {/* Only the visible tab names the document. */}
-            <TitleShown shown={tab === selected}>{pages[tab]()}</TitleShown>
+            {/* Only the shown tab is drawn (a tab that is left comes back afresh anyway), and it names the document. */}
+            {tab === selected ? (
+              <TitleShown shown>
+                <Suspense fallback={<TabSpinner />}>{pages[tab]()}</Suspense>
+              </TitleShown>
+            ) : null}
           </div>
         ))}
       </div>
@@ -160,6 +183,14 @@ export function HomeShell() {
         onSelect={go}
       />
     </IonPage>
+  );
+}
+
+function TabSpinner() {
+  return (
+    <div className="start-spinner">
+      <IonSpinner aria-label={tr('Loading')} name="circular" />
+    </div>
   );
 }
 

@@ -1,0 +1,43 @@
+import { lazy, useState, type ComponentType } from 'react';
+
+export interface OnDemand<P extends object> {
+  /** Draws the component; suspends (a Suspense above shows its fallback) only while it loads. */
+  View: ComponentType<P>;
+  /** Starts loading it, once; a failed load is tried again on the next call. */
+  preload: () => Promise<ComponentType<P>>;
+}
+
+/**
+ * A component whose code loads on demand. Unlike a bare `lazy`, a view whose code has already
+ * been fetched (by `preload`, say while the sign-in page waits for the user) draws at once:
+ * `lazy` would suspend it for a turn all the same, and React then holds the fallback on screen
+ * for a while before it shows the content.
+ */
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function View(props: P) {
+    // Chosen once per mount: switching from the lazy wrapper to the loaded component would
+    // mount the view afresh.
+    const [Chosen] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Chosen {...props} />;
+  }
+  return { View, preload };
+}
+
+/** Runs `task` when the browser is next idle (at the latest after two seconds). */
+export function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task);
+}
