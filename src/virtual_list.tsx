@@ -1,0 +1,208 @@
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+
+/**
+ * The scrolling element of a page's `IonContent`, once the content has drawn it (Ionic hands it
+ * out only through a promise). Give the returned ref to the `IonContent`.
+ */
+export function useContentScroller(): [RefObject<HTMLIonContentElement | null>, HTMLElement | null] {
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return [content, scroller];
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** The page's scrolling element (`useContentScroller`); nothing is drawn until it is known. */
+  scroller: HTMLElement | null;
+  /** Cells a row for the list's width in pixels; one (a plain list) when not given. */
+  columns?: number | ((width: number) => number);
+  /** A row's height before it is drawn and measured, for the list's width and columns. */
+  estimateRowHeight: (width: number, columns: number) => number;
+  /** Pixels between rows, and between the cells of a row. */
+  gap?: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** The whole list's length when the server holds more than is loaded (for screen readers). */
+  setSize?: number;
+  /** Asked for the next page once the drawn rows come within `aheadRows` of the end. */
+  onNearEnd?: () => void;
+  aheadRows?: number;
+  className?: string;
+  cellClassName?: string;
+  /** The list's accessible name. */
+  label?: string;
+  testId?: string;
+}
+
+/** Rows drawn beyond the screen on either side, so a quick scroll or Tab finds them there. */
+const OVERSCAN = 3;
+
+/**
+ * A list (or a grid of rows of cells) of which only the rows on the screen and a few around them
+ * are in the page. Rows are measured as they draw; the DOM holds them in their visual order, so
+ * Tab walks the list as it reads, and the row holding the focus stays drawn however far the list
+ * scrolls. When the page is covered by another and shown again, the scroll position comes back.
+ */
+export function VirtualList<T>({
+  items, scroller, columns = 1, estimateRowHeight, gap = 0, renderItem, itemKey, setSize, onNearEnd, aheadRows = 4,
+  className, cellClassName, label, testId,
+}: VirtualListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [margin, setMargin] = useState(0);
+  const focusedRow = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const update = () => {
+      // A page covered by another is not drawn: its width reads 0 and means nothing.
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // Where the list starts inside the scrolling content: whatever the page draws above it.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null || scroller === null || scroller.clientHeight === 0) return;
+    const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const rounded = Math.round(top);
+    if (rounded !== margin) setMargin(rounded);
+  });
+
+  useRestoredScroll(scroller);
+
+  const perRow = Math.max(1, Math.floor(typeof columns === 'function' ? columns(width) : columns));
+  const rowCount = width > 0 ? Math.ceil(items.length / perRow) : 0;
+  const rowHeight = estimateRowHeight(width, perRow);
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN,
+    gap,
+    scrollMargin: margin,
+    measureElement: (element, entry, instance) => keptSize(element, entry, instance),
+    rangeExtractor: (range: Range) => withRow(defaultRangeExtractor(range), focusedRow.current, range.count),
+    // Measured in the next frame, not inside the observer's callback, which would loop it.
+    useAnimationFrameWithResizeObserver: true,
+  });
+
+  const rows = virtualizer.getVirtualItems();
+  const lastRow = rows.at(-1)?.index ?? -1;
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  });
+  useEffect(() => {
+    if (rowCount > 0 && lastRow >= rowCount - 1 - aheadRows) nearEnd.current?.();
+  }, [lastRow, rowCount, aheadRows]);
+
+  const size = setSize ?? items.length;
+  const rowStyle: CSSProperties =
+    perRow > 1 ? { display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, columnGap: gap } : {};
+  return (
+    <div
+      ref={list}
+      role="list"
+      aria-label={label}
+      className={className}
+      data-testid={testId}
+      data-count={items.length}
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      onFocus={(event) => {
+        const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+        focusedRow.current = row === null ? null : Number(row.dataset.index);
+      }}
+      onBlur={(event) => {
+        if (!list.current?.contains(event.relatedTarget as Node | null)) focusedRow.current = null;
+      }}
+    >
+      {rows.map((row) => {
+        const cells: ReactNode[] = [];
+        for (let index = row.index * perRow; index < Math.min(items.length, (row.index + 1) * perRow); index++) {
+          const item = items[index] as T;
+          cells.push(
+            <div key={itemKey?.(item, index) ?? index} role="listitem" aria-setsize={size} aria-posinset={index + 1} className={cellClassName}>
+              {renderItem(item, index)}
+            </div>,
+          );
+        }
+        return (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            role="none"
+            style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${row.start - margin}px)`, ...rowStyle }}
+          >
+            {cells}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * A row's height; while the page is covered (and so not drawn) every row reads 0, which would
+ * fold the list and lose the scroll position, so the height measured before is kept.
+ */
+function keptSize(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLDivElement>): number {
+  const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+  if (height > 0) return height;
+  const index = Number(element.dataset.index);
+  return instance.measurementsCache[index]?.size ?? height;
+}
+
+/** The rows to draw: the range's, and the one holding the focus wherever it is. */
+export function withRow(indexes: number[], row: number | null, count: number): number[] {
+  if (row === null || row >= count || indexes.includes(row)) return indexes;
+  return [...indexes, row].sort((a, b) => a - b);
+}
+
+/**
+ * Puts the scroll position back when the page is shown again: a covered page is not drawn, and
+ * the browser may forget where its scrolling element was.
+ */
+function useRestoredScroll(scroller: HTMLElement | null): void {
+  useEffect(() => {
+    if (scroller === null) return;
+    let last = scroller.scrollTop;
+    let hidden = scroller.clientHeight === 0;
+    const onScroll = () => {
+      if (scroller.clientHeight > 0) last = scroller.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      const nowHidden = scroller.clientHeight === 0;
+      if (hidden && !nowHidden) {
+        if (scroller.scrollTop !== last) scroller.scrollTop = last;
+        // While hidden the position read 0, and showing the page again fires no scroll of its
+        // own: the list reads where it is from this one.
+        scroller.dispatchEvent(new Event('scroll'));
+      }
+      hidden = nowHidden;
+    });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scroller]);
+}
