@@ -75,14 +75,21 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, []);
 
-  // Where the list starts inside the scrolling content: whatever the page draws above it.
+  // Where the list starts inside the scrolling content: below whatever the page draws above it,
+  // so measured again whenever a box around the list changes size.
   useLayoutEffect(() => {
     const element = list.current;
-    if (element === null || scroller === null || scroller.clientHeight === 0) return;
-    const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    const rounded = Math.round(top);
-    if (rounded !== margin) setMargin(rounded);
-  });
+    if (element === null || scroller === null) return;
+    const update = () => {
+      if (scroller.clientHeight === 0) return;
+      setMargin(Math.round(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(scroller);
+    for (let box = element.parentElement; box !== null && box.tagName !== 'ION-CONTENT'; box = box.parentElement) observer.observe(box);
+    return () => observer.disconnect();
+  }, [scroller]);
 
   useRestoredScroll(scroller);
 
@@ -90,6 +97,8 @@ export function VirtualList<T>({
   const rowCount = width > 0 ? Math.ceil(items.length / perRow) : 0;
   const rowHeight = estimateRowHeight(width, perRow);
 
+  // The virtualiser's functions change as the list scrolls; nothing here is memoised on them.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rowCount,
     getScrollElement: () => scroller,
