@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
 
 /**
  * The scrolling element of a page's `IonContent`, once the content has drawn it (Ionic hands it
@@ -30,7 +30,12 @@ export interface VirtualListProps<T> {
   estimateRowHeight: (width: number, columns: number) => number;
   /** Pixels between rows, and between the cells of a row. */
   gap?: number;
+  /**
+   * Draws one item. A drawn row is drawn again only when its items or `renderDeps` change, so
+   * whatever else the render reads must be in `renderDeps` (as with a hook's dependencies).
+   */
   renderItem: (item: T, index: number) => ReactNode;
+  renderDeps?: readonly unknown[];
   itemKey?: (item: T, index: number) => Key;
   /** The whole list's length when the server holds more than is loaded (for screen readers). */
   setSize?: number;
@@ -44,6 +49,8 @@ export interface VirtualListProps<T> {
   testId?: string;
 }
 
+const NO_DEPS: readonly unknown[] = [];
+
 /** Rows drawn beyond the screen on either side, so a quick scroll or Tab finds them there. */
 const OVERSCAN = 3;
 
@@ -54,7 +61,7 @@ const OVERSCAN = 3;
  * scrolls. When the page is covered by another and shown again, the scroll position comes back.
  */
 export function VirtualList<T>({
-  items, scroller, columns = 1, estimateRowHeight, gap = 0, renderItem, itemKey, setSize, onNearEnd, aheadRows = 4,
+  items, scroller, columns = 1, estimateRowHeight, gap = 0, renderItem, renderDeps = NO_DEPS, itemKey, setSize, onNearEnd, aheadRows = 4,
   className, cellClassName, label, testId,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
@@ -110,6 +117,8 @@ export function VirtualList<T>({
     rangeExtractor: (range: Range) => withRow(defaultRangeExtractor(range), focusedRow.current, range.count),
     // Measured in the next frame, not inside the observer's callback, which would loop it.
     useAnimationFrameWithResizeObserver: true,
+    // A scroll moves the rows without drawing the list again; only a new range of rows does.
+    directDomUpdates: true,
   });
 
   const rows = virtualizer.getVirtualItems();
@@ -123,17 +132,20 @@ export function VirtualList<T>({
   }, [lastRow, rowCount, aheadRows]);
 
   const size = setSize ?? items.length;
-  const rowStyle: CSSProperties =
-    perRow > 1 ? { display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, columnGap: gap } : {};
+  const setLists = (element: HTMLDivElement | null) => {
+    list.current = element;
+    virtualizer.containerRef(element);
+  };
   return (
     <div
-      ref={list}
+      ref={setLists}
       role="list"
       aria-label={label}
       className={className}
       data-testid={testId}
       data-count={items.length}
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      // Its height is the virtualiser's to write, as the rows are measured.
+      style={{ position: 'relative' }}
       onFocus={(event) => {
         const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
         focusedRow.current = row === null ? null : Number(row.dataset.index);
@@ -142,30 +154,72 @@ export function VirtualList<T>({
         if (!list.current?.contains(event.relatedTarget as Node | null)) focusedRow.current = null;
       }}
     >
-      {rows.map((row) => {
-        const cells: ReactNode[] = [];
-        for (let index = row.index * perRow; index < Math.min(items.length, (row.index + 1) * perRow); index++) {
-          const item = items[index] as T;
-          cells.push(
-            <div key={itemKey?.(item, index) ?? index} role="listitem" aria-setsize={size} aria-posinset={index + 1} className={cellClassName}>
-              {renderItem(item, index)}
-            </div>,
-          );
-        }
-        return (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            role="none"
-            style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', transform: `translateY(${row.start - margin}px)`, ...rowStyle }}
-          >
-            {cells}
-          </div>
-        );
-      })}
+      {rows.map((row) => (
+        <Row
+          key={row.key}
+          index={row.index}
+          items={items}
+          perRow={perRow}
+          gap={gap}
+          size={size}
+          measure={virtualizer.measureElement}
+          renderItem={renderItem}
+          renderDeps={renderDeps}
+          itemKey={itemKey}
+          cellClassName={cellClassName}
+        />
+      ))}
     </div>
   );
+}
+
+interface RowProps<T> {
+  index: number;
+  items: readonly T[];
+  perRow: number;
+  gap: number;
+  size: number;
+  measure: (element: HTMLDivElement | null) => void;
+  renderItem: (item: T, index: number) => ReactNode;
+  renderDeps: readonly unknown[];
+  itemKey: ((item: T, index: number) => Key) | undefined;
+  cellClassName: string | undefined;
+}
+
+/**
+ * One drawn row. Its place is written by the virtualiser straight into its style as the list
+ * scrolls, so React draws a row again only when one of its own items or the render's
+ * dependencies change, never for a scroll or for another row's page coming in.
+ */
+const Row = memo(function Row<T>({ index, items, perRow, gap, size, measure, renderItem, itemKey, cellClassName }: RowProps<T>) {
+  const cells: ReactNode[] = [];
+  for (let at = index * perRow; at < Math.min(items.length, (index + 1) * perRow); at++) {
+    const item = items[at] as T;
+    cells.push(
+      <div key={itemKey?.(item, at) ?? at} role="listitem" aria-setsize={size} aria-posinset={at + 1} className={cellClassName}>
+        {renderItem(item, at)}
+      </div>,
+    );
+  }
+  const grid: CSSProperties = perRow > 1 ? { display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, columnGap: gap } : {};
+  return (
+    <div ref={measure} data-index={index} role="none" style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', ...grid }}>
+      {cells}
+    </div>
+  );
+}, sameRow) as <T>(props: RowProps<T>) => ReactNode;
+
+function sameRow<T>(before: RowProps<T>, after: RowProps<T>): boolean {
+  if (
+    before.index !== after.index || before.perRow !== after.perRow || before.gap !== after.gap || before.size !== after.size
+    || before.measure !== after.measure || before.cellClassName !== after.cellClassName
+    || before.renderDeps.length !== after.renderDeps.length || before.renderDeps.some((dep, i) => !Object.is(dep, after.renderDeps[i]))
+  ) {
+    return false;
+  }
+  const from = after.index * after.perRow;
+  for (let at = from; at < from + after.perRow; at++) if (before.items[at] !== after.items[at]) return false;
+  return true;
 }
 
 /**

@@ -176,6 +176,7 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
                 setSize={total}
                 label={tr('Contest gallery')}
                 onNearEnd={() => void _more()}
+                renderDeps={[canVote, ranked, slug]}
                 renderItem={(entry, index) => (
                   <EntryTile
                     entry={entry}
