@@ -35,6 +35,9 @@ function pngOf(size: number): Buffer {
   return bytes;
 }
 
+/** The gallery's list; it counts the photos loaded, of which only those near the screen are built. */
+const galleryList = (page: Page) => page.locator('.hv-gallery-grid [role="list"]');
+
 /** The query of every gallery page the app asked for. */
 function galleryRequests(page: Page): URLSearchParams[] {
   const asked: URLSearchParams[] = [];
@@ -133,7 +136,7 @@ for (const language of languages) {
       await expect(page.locator('.hv-campaign-gallery')).toBeVisible();
       await page.locator('.hv-campaign-gallery').click();
       await expect(page.locator('ion-title', { hasText: tr('Contest gallery') })).toBeVisible();
-      await expect(page.locator('.hv-gallery-cell ion-card')).toHaveCount(24);
+      await expect(galleryList(page)).toHaveAttribute('data-count', '24');
       await expect(page.locator('.hv-entry-tile-rank').first()).toHaveText(`#${language === 'fa' ? '۱' : '1'}`);
       await expect(page.getByText(tr('{n} photos', { n: language === 'fa' ? '۶۰' : '60' }))).toBeVisible();
       await check(page, language, 'gallery');
@@ -167,10 +170,13 @@ for (const language of languages) {
       await expect.poll(() => asked.at(-1)?.toString()).toMatch(/^sort=top&species=cat&seed=\d+&limit=24&offset=0$/);
       await page.getByRole('button', { name: tr('Cat'), exact: true }).click();
       await expect.poll(() => asked.at(-1)?.toString()).toMatch(/^sort=top&seed=\d+&limit=24&offset=0$/);
-      await expect(page.locator('.hv-gallery-cell ion-card')).toHaveCount(24);
+      await expect(galleryList(page)).toHaveAttribute('data-count', '24');
       await expect(page.locator('.hv-entry-tile-rank').first()).toBeVisible();
-      await page.locator('.hv-gallery-cell').nth(23).scrollIntoViewIfNeeded();
-      await expect(page.locator('.hv-gallery-cell ion-card')).toHaveCount(48);
+      // Only the rows near the screen are built: the last one built leads on to the next page.
+      await expect(async () => {
+        await page.locator('.hv-gallery-cell').last().scrollIntoViewIfNeeded();
+        await expect(galleryList(page)).toHaveAttribute('data-count', '48', { timeout: 1000 });
+      }).toPass();
       expect(asked.at(-1)!.get('offset')).toBe('24');
     });
 

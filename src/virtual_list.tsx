@@ -39,9 +39,9 @@ export interface VirtualListProps<T> {
   itemKey?: (item: T, index: number) => Key;
   /** The whole list's length when the server holds more than is loaded (for screen readers). */
   setSize?: number;
-  /** Asked for the next page once the drawn rows come within `aheadRows` of the end. */
+  /** Asked for the next page while the list is scrolled to within `aheadPx` of its end. */
   onNearEnd?: () => void;
-  aheadRows?: number;
+  aheadPx?: number;
   className?: string;
   cellClassName?: string;
   /** The list's accessible name. */
@@ -61,7 +61,7 @@ const OVERSCAN = 3;
  * scrolls. When the page is covered by another and shown again, the scroll position comes back.
  */
 export function VirtualList<T>({
-  items, scroller, columns = 1, estimateRowHeight, gap = 0, renderItem, renderDeps = NO_DEPS, itemKey, setSize, onNearEnd, aheadRows = 4,
+  items, scroller, columns = 1, estimateRowHeight, gap = 0, renderItem, renderDeps = NO_DEPS, itemKey, setSize, onNearEnd, aheadPx = 600,
   className, cellClassName, label, testId,
 }: VirtualListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
@@ -121,15 +121,31 @@ export function VirtualList<T>({
     directDomUpdates: true,
   });
 
+  // A row above the screen measured at another height than guessed moves the scroll position by
+  // the difference, so what is on the screen stays put; but not from a position the virtualiser
+  // has not seen yet (a jump or fling still on its way), which it would put back.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
+    const live = instance.scrollElement?.scrollTop ?? 0;
+    return Math.abs(live - (instance.scrollOffset ?? 0)) < 1 && item.start < live;
+  };
   const rows = virtualizer.getVirtualItems();
-  const lastRow = rows.at(-1)?.index ?? -1;
   const nearEnd = useRef(onNearEnd);
   useEffect(() => {
     nearEnd.current = onNearEnd;
   });
+  // Asked at every scroll that ends within `aheadPx` of the end (so a next page that failed or
+  // came back empty is asked for again), and when rows come in and the end is still that near.
+  // The call waits for the page's own effects, so the page reads the list as drawn.
   useEffect(() => {
-    if (rowCount > 0 && lastRow >= rowCount - 1 - aheadRows) nearEnd.current?.();
-  }, [lastRow, rowCount, aheadRows]);
+    if (scroller === null) return;
+    const ask = () => {
+      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      if (scroller.clientHeight > 0 && left <= aheadPx) nearEnd.current?.();
+    };
+    queueMicrotask(ask);
+    scroller.addEventListener('scroll', ask, { passive: true });
+    return () => scroller.removeEventListener('scroll', ask);
+  }, [scroller, items.length, aheadPx]);
 
   const size = setSize ?? items.length;
   const setLists = (element: HTMLDivElement | null) => {
