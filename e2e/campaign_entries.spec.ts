@@ -38,6 +38,9 @@ function pngOf(size: number): Buffer {
 /** The gallery's list; it counts the photos loaded, of which only those near the screen are built. */
 const galleryList = (page: Page) => page.locator('.hv-gallery-grid [role="list"]');
 
+/** The leaderboard's ranking (below the user's own row); it counts the rows loaded. */
+const rankingList = (page: Page) => page.getByTestId('ranking-list');
+
 /** The query of every gallery page the app asked for. */
 function galleryRequests(page: Page): URLSearchParams[] {
   const asked: URLSearchParams[] = [];
@@ -192,23 +195,24 @@ for (const language of languages) {
       await expect(page.locator('.hv-campaign-section-action')).toBeVisible();
       await page.locator('.hv-campaign-section-action').click();
       await expect(page.locator('ion-title', { hasText: tr('Leaderboard') })).toBeVisible();
-      await expect(page.locator('.hv-ranking-row')).toHaveCount(21);
+      await expect(rankingList(page)).toHaveAttribute('data-count', '20');
+      await expect(page.locator('.hv-ranking-row').first()).toBeVisible();
       await expect(page.getByText(tr('My ranking'))).toBeVisible();
       await expect(page.getByText(tr('Rankings are provisional until verification is complete.'), { exact: false })).toBeVisible();
       await expect(page.getByRole('button', { name: tr('Load more') })).toHaveCount(0);
       await check(page, language, 'leaderboard');
 
       await page.locator('ion-segment-button', { hasText: tr('All participants') }).click();
-      await expect(page.locator('.hv-ranking-row')).toHaveCount(51);
+      await expect(rankingList(page)).toHaveAttribute('data-count', '50');
       await page.getByRole('button', { name: tr('Load more') }).click();
-      await expect(page.locator('.hv-ranking-row')).toHaveCount(61);
+      await expect(rankingList(page)).toHaveAttribute('data-count', '60');
       await expect(page.getByRole('button', { name: tr('Load more') })).toHaveCount(0);
       expect(loads.map((q) => [q.get('limit'), q.get('offset')])).toEqual([['20', '0'], ['50', '0'], ['50', '50']]);
 
       await page.clock.fastForward(30_000);
       await expect.poll(() => loads.length).toBe(4);
       expect([loads[3]!.get('limit'), loads[3]!.get('offset')]).toEqual(['50', '0']);
-      await expect(page.locator('.hv-ranking-row')).toHaveCount(51);
+      await expect(rankingList(page)).toHaveAttribute('data-count', '50');
     });
 
     test('the home banner counts one impression a run; the history opens a contest', async ({ page, demo }) => {
