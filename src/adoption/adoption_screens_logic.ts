@@ -239,3 +239,9 @@ export function chatTitle(conversation: JsonMap | null): string {
   const otherName = typeof other === 'object' && other !== null ? (other as JsonMap).name : '';
   return `${typeof (listing as JsonMap).name === 'string' ? ((listing as JsonMap).name as string) : ''} · ${typeof otherName === 'string' ? otherName : ''}`;
 }
+
+/** The browse grid's columns: two on a phone, one up to 220 pixels, one more for every 232 beyond 452 (eight at most). */
+export function adoptionColumns(width: number): number {
+  if (width <= 220) return 1;
+  return Math.min(8, 2 + Math.max(0, Math.ceil((width - 452) / 232)));
+}
