@@ -48,7 +48,8 @@ for (const language of languages) {
 
       await searchField(page, language).fill('');
       await expect(page.getByText(tr('{n} products', { n: 55 }))).toBeVisible();
-      await page.getByRole('button', { name: language === 'fa' ? 'خاک گربه' : 'Litter' }).click();
+      // The category tile, not a product card that names the category too.
+      await page.locator('.shop-category', { hasText: language === 'fa' ? 'خاک گربه' : 'Litter' }).click();
       await expect(page.getByText(tr('{n} products', { n: 3 }))).toBeVisible();
       await page.getByRole('button', { name: tr('On sale'), exact: true }).click();
       await expect(page.getByText(tr('{n} products', { n: 1 }))).toBeVisible();
