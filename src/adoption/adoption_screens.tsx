@@ -195,6 +195,7 @@ export function AdoptionScreen() {
                 columns={adoptionColumns}
                 gap={GRID_GAP}
                 estimateRowHeight={() => CARD_HEIGHT}
+                cellClassName="lf-grid-cell"
                 itemKey={(listing, index) => String(listing.id ?? `#${index}`)}
                 label={tr('Adopt a pet')}
                 renderItem={(listing) => <AdoptionCard listing={listing} onTap={() => void _open(AdoptionDetailScreen, { listingId: Number(listing.id) })} />}

@@ -305,6 +305,7 @@ export function LostFoundScreen() {
                 columns={gridColumns}
                 gap={GRID_GAP}
                 estimateRowHeight={() => CARD_HEIGHT}
+                cellClassName="lf-grid-cell"
                 label={tr('Lost and found pets')}
                 renderItem={(report) => <ReportCard report={report} onTap={() => openReport(report)} />}
               />
