@@ -15,7 +15,7 @@ export default defineConfig({
     include: ['react', 'react-dom', 'react-dom/client', '@ionic/react', '@ionic/core/components',
       '@ionic/core/components/ion-toast.js', '@ionic/core/components/ion-modal.js', '@ionic/core/components/ion-alert.js',
       'leaflet', '@material/material-color-utilities', '@rdlabo/ionic-theme-md3', 'react-day-picker', '@daypicker/persian',
-      'axe-core', 'html-to-image', 'qrcode', '@capacitor/status-bar'],
+      'axe-core', 'html-to-image', 'qrcode', '@capacitor/status-bar', '@tanstack/react-virtual'],
   },
   test: {
     projects: [

@@ -29,6 +29,8 @@ async function openAdoption(page: Page, demo: Demo, language: Language, who: 'ne
   await expect(page.locator('ion-title', { hasText: t(language, 'Adopt a pet') })).toBeVisible();
 }
 
+/** The grid, which counts its cards; only the rows near the screen are built. */
+const grid = (page: Page) => page.locator('.ad-page [role="list"]');
 const cards = (page: Page) => page.locator('.ad-card');
 const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
 const footer = (page: Page) => page.locator('ion-footer.ad-footer').last();
@@ -42,7 +44,7 @@ for (const language of languages) {
       test.setTimeout(120_000);
       const queries = browseQueries(page);
       await openAdoption(page, demo, language, 'new');
-      await expect(cards(page)).toHaveCount(11);
+      await expect(grid(page)).toHaveAttribute('data-count', '11');
       expect(Object.fromEntries(queries[0]!)).toEqual({ limit: '100' });
       await lookAtBoth(page, language, 'browse');
 
@@ -51,10 +53,10 @@ for (const language of languages) {
       await page.getByRole('textbox', { name: tr('City') }).pressSequentially('  Shiraz ', { delay: 40 });
       await expect.poll(() => queries.length).toBe(before + 1);
       expect(queries.at(-1)!.get('city')).toBe('Shiraz');
-      await expect(cards(page)).toHaveCount(3);
+      await expect(grid(page)).toHaveAttribute('data-count', '3');
       await page.getByRole('button', { name: tr('Under 1 year'), exact: true }).click();
       await expect.poll(() => queries.at(-1)?.get('maxAgeMonths')).toBe('12');
-      await expect(cards(page)).toHaveCount(2);
+      await expect(grid(page)).toHaveAttribute('data-count', '2');
       expect(queries.length).toBe(before + 2);
       await lookAtBoth(page, language, 'browse-filtered');
 
@@ -148,7 +150,7 @@ for (const language of languages) {
       await expect(page.getByRole('textbox', { name: tr('City') })).toBeVisible();
       await lookAtBoth(page, language, 'browse-failed');
       await page.getByRole('button', { name: tr('Try again') }).click();
-      await expect(cards(page)).toHaveCount(11);
+      await expect(grid(page)).toHaveAttribute('data-count', '11');
     });
   });
 }

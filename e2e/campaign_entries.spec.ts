@@ -35,6 +35,12 @@ function pngOf(size: number): Buffer {
   return bytes;
 }
 
+/** The gallery's list; it counts the photos loaded, of which only those near the screen are built. */
+const galleryList = (page: Page) => page.locator('.hv-gallery-grid [role="list"]');
+
+/** The leaderboard's ranking (below the user's own row); it counts the rows loaded. */
+const rankingList = (page: Page) => page.getByTestId('ranking-list');
+
 /** The query of every gallery page the app asked for. */
 function galleryRequests(page: Page): URLSearchParams[] {
   const asked: URLSearchParams[] = [];
@@ -133,7 +139,7 @@ for (const language of languages) {
       await expect(page.locator('.hv-campaign-gallery')).toBeVisible();
       await page.locator('.hv-campaign-gallery').click();
       await expect(page.locator('ion-title', { hasText: tr('Contest gallery') })).toBeVisible();
-      await expect(page.locator('.hv-gallery-cell ion-card')).toHaveCount(24);
+      await expect(galleryList(page)).toHaveAttribute('data-count', '24');
       await expect(page.locator('.hv-entry-tile-rank').first()).toHaveText(`#${language === 'fa' ? '۱' : '1'}`);
       await expect(page.getByText(tr('{n} photos', { n: language === 'fa' ? '۶۰' : '60' }))).toBeVisible();
       await check(page, language, 'gallery');
@@ -167,10 +173,13 @@ for (const language of languages) {
       await expect.poll(() => asked.at(-1)?.toString()).toMatch(/^sort=top&species=cat&seed=\d+&limit=24&offset=0$/);
       await page.getByRole('button', { name: tr('Cat'), exact: true }).click();
       await expect.poll(() => asked.at(-1)?.toString()).toMatch(/^sort=top&seed=\d+&limit=24&offset=0$/);
-      await expect(page.locator('.hv-gallery-cell ion-card')).toHaveCount(24);
+      await expect(galleryList(page)).toHaveAttribute('data-count', '24');
       await expect(page.locator('.hv-entry-tile-rank').first()).toBeVisible();
-      await page.locator('.hv-gallery-cell').nth(23).scrollIntoViewIfNeeded();
-      await expect(page.locator('.hv-gallery-cell ion-card')).toHaveCount(48);
+      // Only the rows near the screen are built: the last one built leads on to the next page.
+      await expect(async () => {
+        await page.locator('.hv-gallery-cell').last().scrollIntoViewIfNeeded();
+        await expect(galleryList(page)).toHaveAttribute('data-count', '48', { timeout: 1000 });
+      }).toPass();
       expect(asked.at(-1)!.get('offset')).toBe('24');
     });
 
@@ -186,23 +195,24 @@ for (const language of languages) {
       await expect(page.locator('.hv-campaign-section-action')).toBeVisible();
       await page.locator('.hv-campaign-section-action').click();
       await expect(page.locator('ion-title', { hasText: tr('Leaderboard') })).toBeVisible();
-      await expect(page.locator('.hv-ranking-row')).toHaveCount(21);
+      await expect(rankingList(page)).toHaveAttribute('data-count', '20');
+      await expect(page.locator('.hv-ranking-row').first()).toBeVisible();
       await expect(page.getByText(tr('My ranking'))).toBeVisible();
       await expect(page.getByText(tr('Rankings are provisional until verification is complete.'), { exact: false })).toBeVisible();
       await expect(page.getByRole('button', { name: tr('Load more') })).toHaveCount(0);
       await check(page, language, 'leaderboard');
 
       await page.locator('ion-segment-button', { hasText: tr('All participants') }).click();
-      await expect(page.locator('.hv-ranking-row')).toHaveCount(51);
+      await expect(rankingList(page)).toHaveAttribute('data-count', '50');
       await page.getByRole('button', { name: tr('Load more') }).click();
-      await expect(page.locator('.hv-ranking-row')).toHaveCount(61);
+      await expect(rankingList(page)).toHaveAttribute('data-count', '60');
       await expect(page.getByRole('button', { name: tr('Load more') })).toHaveCount(0);
       expect(loads.map((q) => [q.get('limit'), q.get('offset')])).toEqual([['20', '0'], ['50', '0'], ['50', '50']]);
 
       await page.clock.fastForward(30_000);
       await expect.poll(() => loads.length).toBe(4);
       expect([loads[3]!.get('limit'), loads[3]!.get('offset')]).toEqual(['50', '0']);
-      await expect(page.locator('.hv-ranking-row')).toHaveCount(51);
+      await expect(rankingList(page)).toHaveAttribute('data-count', '50');
     });
 
     test('the home banner counts one impression a run; the history opens a contest', async ({ page, demo }) => {

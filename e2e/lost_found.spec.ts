@@ -29,6 +29,8 @@ async function shootTop(page: Page, language: Language, what: string) {
   await page.screenshot({ path: `.test-output/shots/e2e-lost-found-${language}-${size?.width}x${size?.height}-${what}-top.png` });
 }
 
+/** The grid, which counts its cards; only the rows near the screen are built. */
+const grid = (page: Page) => page.locator('.lf-grid');
 const cards = (page: Page) => page.locator('.lf-card');
 const pins = (page: Page) => page.locator('.lf-pin-marker');
 
@@ -44,7 +46,7 @@ for (const language of languages) {
       const segment = (key: string) => page.getByRole('group', { name: tr('Kind of report') }).getByRole('button', { name: tr(key), exact: true });
       const chip = (key: string) => page.locator('.lf-chip-row').getByRole('button', { name: tr(key), exact: true });
 
-      await expect(cards(page)).toHaveCount(10);
+      await expect(grid(page)).toHaveAttribute('data-count', '10');
       expect(queries[0]!.get('kind')).toBe('lost');
       expect(queries[0]!.get('limit')).toBe('100');
       await expect(pins(page)).toHaveCount(10);
@@ -57,25 +59,25 @@ for (const language of languages) {
 
       // "All" and "Found" ask again; "With reward" and "Others" filter what is loaded.
       await segment('All').click();
-      await expect(cards(page)).toHaveCount(17);
+      await expect(grid(page)).toHaveAttribute('data-count', '17');
       expect(queries.at(-1)!.has('kind')).toBe(false);
       await segment('Found').click();
-      await expect(cards(page)).toHaveCount(7);
+      await expect(grid(page)).toHaveAttribute('data-count', '7');
       expect(queries.at(-1)!.get('kind')).toBe('found');
       await chip('Others').click();
-      await expect(cards(page)).toHaveCount(1);
+      await expect(grid(page)).toHaveAttribute('data-count', '1');
       expect(queries.at(-1)!.has('species')).toBe(false);
       await chip('All').click();
       const before = queries.length;
       await segment('Lost').click();
-      await expect(cards(page)).toHaveCount(10);
+      await expect(grid(page)).toHaveAttribute('data-count', '10');
       await chip('With reward').click();
-      await expect(cards(page)).toHaveCount(3);
+      await expect(grid(page)).toHaveAttribute('data-count', '3');
       await expect(pins(page)).toHaveCount(3);
       await expect(page.locator('.lf-pin-badge')).toHaveCount(3);
       expect(queries.length).toBe(before + 1);
       await chip('With reward').click();
-      await expect(cards(page)).toHaveCount(10);
+      await expect(grid(page)).toHaveAttribute('data-count', '10');
       expect(queries.length).toBe(before + 1);
 
       // Near me: the position, a 10 km radius, no city field.
@@ -132,7 +134,7 @@ for (const language of languages) {
       await openHome(page, demo, language);
       await expect(page.getByText(tr('Could not load'), { exact: true })).toBeVisible();
       await page.getByRole('button', { name: tr('Try again') }).click();
-      await expect(cards(page)).toHaveCount(10);
+      await expect(grid(page)).toHaveAttribute('data-count', '10');
     });
 
     test('my pet is lost: a pet fills the form, a photo, the place, a Persian-digit reward, then the report page', async ({ page, demo }) => {

@@ -48,7 +48,8 @@ for (const language of languages) {
 
       await searchField(page, language).fill('');
       await expect(page.getByText(tn(language, 55, '{n} product', '{n} products'))).toBeVisible();
-      await page.getByRole('button', { name: language === 'fa' ? 'خاک گربه' : 'Litter' }).click();
+      // The category tile, not a product card that names the category too.
+      await page.locator('.shop-category', { hasText: language === 'fa' ? 'خاک گربه' : 'Litter' }).click();
       await expect(page.getByText(tn(language, 3, '{n} product', '{n} products'))).toBeVisible();
       await page.getByRole('button', { name: tr('On sale'), exact: true }).click();
       await expect(page.getByText(tn(language, 1, '{n} product', '{n} products'))).toBeVisible();

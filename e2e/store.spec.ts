@@ -25,6 +25,8 @@ async function openStoreFromDirectory(page: Page, language: Language, name: stri
 }
 
 const productCards = (page: Page) => page.locator('.store-products .shop-card');
+/** The shop's product grid, which counts its products; only the rows near the screen are built. */
+const productGrid = (page: Page) => page.locator('.store-products [data-testid="product-grid"]');
 
 for (const language of languages) {
   const tr = (key: string, params: Record<string, string | number> = {}) => t(language, key, params);
@@ -43,7 +45,7 @@ for (const language of languages) {
       await tiles.first().click();
       await expect(page.getByRole('heading', { name: PARDIS })).toBeVisible();
       await expect(page.getByText(tr('{rating} from {n} verified reviews', { rating: 4.6, n: 12 }))).toBeVisible();
-      await expect(productCards(page)).toHaveCount(10);
+      await expect(productGrid(page)).toHaveAttribute('data-count', '10');
       await look(page, language, 'store');
       await shot(page, language, 'store', { through: true });
 
@@ -66,10 +68,11 @@ for (const language of languages) {
         if (url.pathname === '/v1/shop/products') requests.push(url.searchParams);
       });
       await page.locator('.store-category-row').getByRole('button', { name: language === 'fa' ? 'خاک گربه' : 'Litter', exact: true }).click();
+      await expect(productGrid(page)).toHaveAttribute('data-count', '1');
       await expect(productCards(page)).toHaveCount(1);
       expect(Object.fromEntries(requests.at(-1) ?? [])).toEqual({ store: '1', limit: '60', category: 'litter' });
       await page.locator('.store-category-row').getByRole('button', { name: tr('All'), exact: true }).click();
-      await expect(productCards(page)).toHaveCount(10);
+      await expect(productGrid(page)).toHaveAttribute('data-count', '10');
       expect(Object.fromEntries(requests.at(-1) ?? [])).toEqual({ store: '1', limit: '60' });
 
       await page.evaluate(() => localStorage.setItem('halvoran.test.share', 'record'));
@@ -201,7 +204,7 @@ for (const language of languages) {
       await page.getByRole('tab', { name: tr('Shops'), exact: true }).click();
       await page.locator('.shop-store-tile').click();
       await expect(page.getByRole('heading', { name: PARDIS })).toBeVisible();
-      await expect(productCards(page)).toHaveCount(10);
+      await expect(productGrid(page)).toHaveAttribute('data-count', '10');
       await look(page, language, 'store');
       await page.getByRole('button', { name: tr('More'), exact: true }).click();
       await page.getByText(tr('Report this shop'), { exact: true }).click();

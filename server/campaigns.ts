@@ -7,7 +7,7 @@ import { ApiError, COMMON, idParam, readJson, text, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages, say, type Message } from './messages';
 import { PETS } from './pets';
-import { defineArea, type Store } from './store';
+import { defineArea, DEMO_USER_ID, type Store } from './store';
 import { countSending } from './sending_limits';
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
@@ -48,6 +48,7 @@ const M = defineMessages({
   tieRule: { en: 'Equal votes: the photo sent first ranks higher.', fa: 'در تساوی رأی، عکسی که زودتر فرستاده شده رتبه بالاتری می‌گیرد.' },
   organizer: { en: 'Halvoran', fa: 'هالوران' },
   invalidControl: { en: 'That is not a setting of this contest.', fa: 'این مورد جزو تنظیمات این مسابقه نیست.' },
+  nothingToCopy: { en: 'This contest has no approved photo to copy.', fa: 'این مسابقه عکس تأییدشده‌ای برای رونوشت ندارد.' },
   invalidSort: { en: '"sort" must be top, new, random or featured.', fa: '«sort» باید top،\u200F new،\u200F random یا featured باشد.' },
   invalidSpecies: { en: '"species" must be dog, cat or other.', fa: '«species» باید dog،\u200F cat یا other باشد.' },
   invalidPageSize: { en: '"limit" must be a whole number from 1 to 50.', fa: '«limit» باید عددی صحیح از ۱ تا ۵۰ باشد.' },
@@ -105,7 +106,30 @@ export const CAMPAIGNS = defineArea('campaigns', seedCampaigns, {
       else entry.voters.delete(userId);
     }
   },
+  grow: growEntries,
 });
+
+/**
+ * `{"slug"}` (the voting contest by default): approved photos by the contest's other senders,
+ * each a copy of one of its seeded photos under a numbered name, with fewer votes than any before.
+ */
+function growEntries(data: CampaignData, count: number, options: Record<string, unknown>, store: Store): void {
+  const slug = options.slug ?? 'summer-2025';
+  const campaign = typeof slug === 'string' ? data.campaigns.get(slug) : undefined;
+  if (!campaign) throw new ApiError(404, 'not_found', M.noSuchContest);
+  const models = [...data.entries.values()].filter((e) => e.slug === campaign.slug && e.status === 'approved' && e.ownerId !== DEMO_USER_ID);
+  if (models.length === 0) throw new ApiError(409, 'nothing_to_copy', M.nothingToCopy);
+  const oldest = Math.min(...models.map((e) => e.createdAt));
+  for (let i = 0; i < count; i++) {
+    const model = models[i % models.length];
+    if (!model) break;
+    const id = store.nextId();
+    data.entries.set(id, {
+      ...model, id, petName: `${model.petName} ${id}`, status: 'approved', statusReason: null, appeal: null,
+      createdAt: oldest - (i + 1) * 60_000, featured: false, seedVotes: 0, voters: new Map(), reports: [], shares: {},
+    });
+  }
+}
 
 function slugParam(raw: string | undefined): string {
   if (!raw || raw.length > TEXT_CAPS.slug || !SLUG.test(raw)) throw new ApiError(404, 'not_found', M.noSuchContest);

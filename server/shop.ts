@@ -132,7 +132,29 @@ export class ShopData {
   }
 }
 
-export const SHOP = defineArea('shop', () => new ShopData(), { forgetUser: (data, userId) => data.forget(userId) });
+export const SHOP = defineArea('shop', () => new ShopData(), { forgetUser: (data, userId) => data.forget(userId), grow: growProducts });
+
+/**
+ * `{"storeId"}` (every open shop by turns when not given): products copied from the seeded ones
+ * that have no options, under numbered titles, each older than any before.
+ */
+function growProducts(data: ShopData, count: number, options: Record<string, unknown>, store: Store): void {
+  const storeId = options.storeId;
+  if (storeId !== undefined && (typeof storeId !== 'number' || !data.stores.has(storeId))) throw new ApiError(404, 'not_found', M.noSuchStore);
+  const models = [...data.products.values()].filter((p) => p.variants.length === 0 && p.stock > 0);
+  const shops = storeId === undefined ? [...new Set(models.map((p) => p.storeId))] : [storeId];
+  const oldest = Math.min(...models.map((p) => Date.parse(p.createdAt)));
+  for (let i = 0; i < count; i++) {
+    const model = models[i % models.length];
+    const shop = shops[i % shops.length];
+    if (!model || shop === undefined) break;
+    const id = store.nextId();
+    data.products.set(id, {
+      ...model, id, storeId: shop, title: `${model.title} ${id}`, availableDelivery: [...model.availableDelivery],
+      species: [...model.species], petSizes: [...model.petSizes], sold: 0, createdAt: new Date(oldest - (i + 1) * 60_000).toISOString(),
+    });
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // Reading queries

@@ -88,16 +88,24 @@ export interface AreaKey<T> {
   readonly name: string;
   readonly seed: (store: Store) => T;
   readonly forgetUser?: (data: T, userId: number, store: Store) => void;
+  readonly grow?: AreaGrowth<T>;
 }
+
+/**
+ * Adds `count` records to an area's data, made like its seeded ones, so a test can page through
+ * long lists of real answers; `options` are the rest of the test control's body (which contest,
+ * which shop). Throws an `ApiError` for options it cannot use.
+ */
+export type AreaGrowth<T> = (data: T, count: number, options: Record<string, unknown>, store: Store) => void;
 
 const areaKeys: AreaKey<unknown>[] = [];
 
 export function defineArea<T>(
   name: string,
   seed: (store: Store) => T,
-  { forgetUser }: { forgetUser?: (data: T, userId: number, store: Store) => void } = {},
+  { forgetUser, grow }: { forgetUser?: (data: T, userId: number, store: Store) => void; grow?: AreaGrowth<T> } = {},
 ): AreaKey<T> {
-  const key: AreaKey<T> = { name, seed, forgetUser };
+  const key: AreaKey<T> = { name, seed, forgetUser, grow };
   areaKeys.push(key as AreaKey<unknown>);
   return key;
 }
@@ -160,6 +168,14 @@ export class Store {
       this.uploadsByName.delete(upload.name);
     }
     this.users.delete(userId);
+  }
+
+  /** Grows the named area; false when there is no such area or it cannot grow. */
+  grow(name: string, count: number, options: Record<string, unknown>): boolean {
+    const key = areaKeys.find((k) => k.name === name);
+    if (key?.grow === undefined) return false;
+    key.grow(this.area(key), count, options, this);
+    return true;
   }
 
   /** The limiter of one name (made on first use); a reset forgets its counts. */

@@ -53,3 +53,53 @@ describe('test controls', () => {
     expect([forced.status, forced.body]).toEqual([status, null]);
   });
 });
+
+describe('growing an area for long lists', () => {
+  test.each([
+    ['an area that does not grow', { area: 'pets', count: 10 }, 422, 'unknown_area'],
+    ['no area', { count: 10 }, 422, 'unknown_area'],
+    ['no count', { area: 'shop' }, 422, 'invalid_growth'],
+    ['a count of 0', { area: 'shop', count: 0 }, 422, 'invalid_growth'],
+    ['more than 5,000', { area: 'shop', count: 5001 }, 422, 'invalid_growth'],
+    ['a fractional count', { area: 'shop', count: 2.5 }, 422, 'invalid_growth'],
+    ['an unknown contest', { area: 'campaigns', count: 10, slug: 'nope' }, 404, 'not_found'],
+    ['an unknown shop', { area: 'shop', count: 10, storeId: 99 }, 404, 'not_found'],
+    ['a shop id as text', { area: 'shop', count: 10, storeId: '1' }, 404, 'not_found'],
+  ])('%s is refused', async (_name, body, status, error) => {
+    const { call } = await testDemo();
+    const answer = await call('POST', '/__test/grow', body);
+    expect([answer.status, answer.body.error]).toEqual([status, error]);
+  });
+
+  test('a contest grown by 1,000 photos pages through all of them, and a reset forgets them', async () => {
+    const { call, signIn } = await testDemo();
+    const token = await signIn();
+    expect((await call('POST', '/__test/grow', { area: 'campaigns', count: 1000, slug: 'summer-2025' })).status).toBe(200);
+    const ids = new Set<number>();
+    let total = 0;
+    for (let offset = 0; offset < 2000; offset += 50) {
+      const page = await call('GET', `/v1/campaigns/summer-2025/entries?sort=top&limit=50&offset=${offset}`, undefined, { token });
+      total = page.body.total;
+      for (const entry of page.body.entries) ids.add(entry.id);
+      if (page.body.entries.length === 0) break;
+    }
+    expect([total, ids.size]).toEqual([1060, 1060]);
+    await call('POST', '/__test/reset', {});
+    const after = await call('GET', '/v1/campaigns/summer-2025/entries?limit=1', undefined, { token: await signIn() });
+    expect(after.body.total).toBe(60);
+  });
+
+  test('the shop grown by 1,000 products lists them after the seeded ones, in one shop when asked', async () => {
+    const { call, signIn } = await testDemo();
+    const token = await signIn();
+    await call('POST', '/__test/grow', { area: 'shop', count: 1000 });
+    await call('POST', '/__test/grow', { area: 'shop', count: 30, storeId: 2 });
+    const all = await call('GET', '/v1/shop/products?sort=newest&limit=24&offset=1070', undefined, { token });
+    expect(all.body.total).toBe(1085);
+    expect(all.body.items).toHaveLength(15);
+    const shop = await call('GET', '/v1/shop/products?store=2&limit=60', undefined, { token });
+    expect(shop.body.total).toBeGreaterThanOrEqual(30);
+    const product = await call('GET', `/v1/shop/products/${all.body.items[0].id}`, undefined, { token });
+    expect(product.status).toBe(200);
+  });
+});

@@ -31,8 +31,12 @@ const M = defineMessages({
     en: '"status" must be 0 (only a delay) or a whole number from 200 to 599.',
     fa: '«status» باید ۰ (فقط تأخیر) یا عددی صحیح از ۲۰۰ تا ۵۹۹ باشد.',
   },
+  growArea: { en: 'No area "{area}" can grow.', fa: 'بخشی با نام «{area}» نمی‌تواند بزرگ شود.' },
   forceNumber: { en: '"{field}" must be a whole number from {min} to {max}.', fa: '«{field}» باید عددی صحیح از {min} تا {max} باشد.' },
 });
+
+/** The most records one grow adds: enough for any long list, few enough to answer at once. */
+export const MAX_GROWTH = 5_000;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** Statuses whose answers cannot carry a body. */
@@ -71,10 +75,10 @@ export function forcedAnswers(state: TestState): MiddlewareHandler<Env> {
   };
 }
 
-function boundedNumber(body: Body, key: string, fallback: number, min: number, max: number): number {
+function boundedNumber(body: Body, key: string, fallback: number, min: number, max: number, error = 'invalid_force'): number {
   const value = body[key] ?? fallback;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new ApiError(422, 'invalid_force', M.forceNumber, { field: key, min, max });
+    throw new ApiError(422, error, M.forceNumber, { field: key, min, max });
   }
   return value;
 }
@@ -111,5 +115,17 @@ export function registerTestControls(app: Hono<Env>, store: Store, features: Fea
       times: boundedNumber(body, 'times', 1, 1, 10_000),
     });
     return c.json({ ok: true });
+  });
+
+  // {"area", "count", …the area's own options}: more records than the seed has, for long lists.
+  app.post('/__test/grow', async (c) => {
+    const body = await readJson(c);
+    const count = boundedNumber(body, 'count', 0, 1, MAX_GROWTH, 'invalid_growth');
+    const name = typeof body.area === 'string' ? text(body, 'area', TEXT_CAPS.code) : '';
+    const options = { ...body };
+    delete options.area;
+    delete options.count;
+    if (!store.grow(name, count, options)) throw new ApiError(422, 'unknown_area', M.growArea, { area: name });
+    return c.json({ ok: true, added: count });
   });
 }

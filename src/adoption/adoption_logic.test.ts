@@ -8,7 +8,7 @@ import {
 } from './adoption_common';
 import { ageMonths, formPetId, formProblems, listingBody, prefill, type RehomeForm } from './adoption_form_logic';
 import {
-  applicantLine, applicationActions, applicationBody, bothLists, browseItems, browseQuery, chatTitle, FIRST_APPLICATION, FIRST_FILTERS,
+  adoptionColumns, applicantLine, applicationActions, applicationBody, bothLists, browseItems, browseQuery, chatTitle, FIRST_APPLICATION, FIRST_FILTERS,
   handoverCard, listerLine, listingAction, messageProblem, ownListingActions, personalityAnswer, riskWarnings,
 } from './adoption_screens_logic';
 
@@ -345,5 +345,14 @@ describe('my adoptions, the applications and the chat', () => {
   ])('both lists %j and %j read: %s', (listings, applications, reads) => {
     if (reads) expect(bothLists(listings, applications).listings.every((l) => typeof l === 'object')).toBe(true);
     else expect(() => bothLists(listings, applications)).toThrow();
+  });
+});
+
+describe('the browse grid', () => {
+  // As the grid's container queries had it: a column more past 452, 684, 916… pixels.
+  test.each([
+    [200, 1], [220, 1], [221, 2], [380, 2], [452, 2], [453, 3], [684, 3], [685, 4], [1148, 5], [1149, 6], [2400, 8],
+  ])('%d pixels wide: %d columns', (width, columns) => {
+    expect(adoptionColumns(width)).toBe(columns);
   });
 });

@@ -41,6 +41,7 @@ import { SearchField, ShopChip } from '../shop/shop_controls';
 import { Rtl, shopAttempt, shopInfo, ShopLoadFailed } from '../shop/shop_format';
 import { showReasonSheet } from '../shop/report_sheet';
 import { palette } from '../theme';
+import { useContentScroller, VirtualList } from '../virtual_list';
 import { Avatar, EmptyState, FieldLabel, FormSection, Photo } from '../widgets';
 import {
   AdoptionCard, AdoptionSafetyNote, applicationStatus, coverPhoto, homeTypeLabels, hoursAloneLabels, labelOf, listingFacts, listingStatus,
@@ -48,7 +49,7 @@ import {
 } from './adoption_common';
 import { AdoptionFormScreen } from './adoption_form';
 import {
-  answerObject, anyAccepted, applicantLine, applicationActions, applicationBody, bothLists, browseItems, browseQuery, chatTitle, countOf,
+  adoptionColumns, answerObject, anyAccepted, applicantLine, applicationActions, applicationBody, bothLists, browseItems, browseQuery, chatTitle, countOf,
   FIRST_APPLICATION, FIRST_FILTERS, handoverCard, listerLine, listingAction, messageProblem, opensChat, ownListingActions,
   personalityAnswer, REPORT_REASONS, riskWarnings, type ApplicationActions, type ApplicationForm, type BrowseFilters,
 } from './adoption_screens_logic';
@@ -114,6 +115,10 @@ export function _Hero({ onRehome }: { onRehome: () => void }) {
   );
 }
 
+const GRID_GAP = 12;
+/** A card's height before it is measured: a square photo and three lines. */
+const CARD_HEIGHT = 280;
+
 /** The pets up for adoption, by city, species and a few facts of their new home. */
 export function AdoptionScreen() {
   const api = SessionScope.of().api;
@@ -122,6 +127,7 @@ export function AdoptionScreen() {
   // What the next request asks for; every change writes it before it loads.
   const current = useRef(FIRST_FILTERS);
   const cityTimer = useRef<number | undefined>(undefined);
+  const [content, scroller] = useContentScroller();
 
   // Only the newest request's answer shows: an older one may hold another filter's pets.
   const { load, failed } = useAdoptionLoad(async () => browseItems(await api.get('/adoption', browseQuery(current.current))), [api], {
@@ -163,7 +169,7 @@ export function AdoptionScreen() {
           title={tr('Adopt a pet')}
           actions={<IconButton icon={listIcon} label={tr('My adoptions')} onClick={() => void _open(MyAdoptionsScreen, {})} />}
         />
-        <IonContent>
+        <IonContent ref={content}>
           <PageRefresher refresh={load.refresh} />
           <div className="ad-page">
             <_Hero onRehome={() => void _open(AdoptionFormScreen, { pet: null, listing: null })} />
@@ -185,13 +191,17 @@ export function AdoptionScreen() {
             ) : items.length === 0 ? (
               <EmptyState icon={pawIcon} title={tr('No pets here yet')} body={tr('Try another city or fewer filters, or check back soon.')} />
             ) : (
-              <div className="ad-grid-box">
-                <div className="ad-grid">
-                  {items.map((listing, index) => (
-                    <AdoptionCard key={String(listing.id ?? `#${index}`)} listing={listing} onTap={() => void _open(AdoptionDetailScreen, { listingId: Number(listing.id) })} />
-                  ))}
-                </div>
-              </div>
+              <VirtualList
+                items={items}
+                scroller={scroller}
+                columns={adoptionColumns}
+                gap={GRID_GAP}
+                estimateRowHeight={() => CARD_HEIGHT}
+                cellClassName="lf-grid-cell"
+                itemKey={(listing, index) => String(listing.id ?? `#${index}`)}
+                label={tr('Adopt a pet')}
+                renderItem={(listing) => <AdoptionCard listing={listing} onTap={() => void _open(AdoptionDetailScreen, { listingId: Number(listing.id) })} />}
+              />
             )}
           </div>
         </IonContent>

@@ -241,3 +241,9 @@ export function chatTitle(conversation: JsonMap | null): string {
   const name = (listing as JsonMap).name;
   return `${serverText(typeof name === 'string' ? name : '')} · ${serverText(typeof otherName === 'string' ? otherName : '')}`;
 }
+
+/** The browse grid's columns: two on a phone, one up to 220 pixels, one more for every 232 beyond 452 (eight at most). */
+export function adoptionColumns(width: number): number {
+  if (width <= 220) return 1;
+  return Math.min(8, 2 + Math.max(0, Math.ceil((width - 452) / 232)));
+}

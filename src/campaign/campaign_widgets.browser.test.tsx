@@ -76,7 +76,7 @@ describe('EntryTile', () => {
   ])('%s', (_case, entry, votable, voteButtons, votedLabels) => {
     const onVote = vi.fn();
     const view = mount('en', <EntryTile entry={entry} onTap={() => {}} onVote={votable ? onVote : undefined} rank={3} />);
-    const buttons = [...view.querySelectorAll('ion-button')].filter((b) => b.textContent === 'Vote');
+    const buttons = [...view.querySelectorAll('button')].filter((b) => b.textContent === 'Vote');
     expect(buttons).toHaveLength(voteButtons);
     expect([...view.querySelectorAll('.hv-entry-tile-voted')].length).toBe(votedLabels);
     expect(view.textContent).toContain('#3');

@@ -1,6 +1,6 @@
 import './campaign.css';
 
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import favoriteIcon from '@material-design-icons/svg/filled/favorite.svg';
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import starIcon from '@material-design-icons/svg/round/star.svg';
@@ -11,7 +11,8 @@ import { digits, tr } from '../l10n';
 import { product } from '../product';
 import { QrCode } from '../qr_code';
 import { serverText } from '../server_text';
-import { AppCard, Photo, photoProvider } from '../widgets';
+import { Photo, photoProvider } from '../widgets';
+import { StartIcon } from '../start_icon';
 import { countdownText, entryStatusLook } from './campaign_common';
 import { flag, int, str } from '../json_fields';
 
@@ -75,40 +76,39 @@ interface EntryTileProps {
   rank?: number;
 }
 
-/** One cell of a contest's gallery. */
+/**
+ * One cell of a contest's gallery. Built of plain elements (no card, icon or button components):
+ * the gallery builds a row of these at every few steps of a scroll.
+ */
 export function EntryTile({ entry, onTap, onVote, rank }: EntryTileProps) {
   const petName = str(entry, 'petName') ?? '';
   return (
-    <AppCard padding={0}>
-      <div className="hv-entry-tile">
-        {/* The photo and names open the entry; the vote sits beside them, not inside. */}
-        <button type="button" className="hv-entry-tile-open ion-activatable" onClick={onTap}>
-          <div className="hv-entry-tile-photo">
-            <Photo image={str(entry, 'photoUrl')} />
-            {rank !== undefined ? <span className="hv-entry-tile-rank">#{digits(rank)}</span> : null}
-            {flag(entry, 'featured') ? (
-              <IonIcon icon={starIcon} className="hv-entry-tile-featured" aria-label={tr('Featured')} role="img" />
-            ) : null}
-          </div>
-          <span className="hv-entry-tile-name">{serverText(petName)}</span>
-          <span className="hv-entry-tile-owner">{serverText(str(entry, 'ownerName') ?? '')}</span>
-        </button>
-        <div className="hv-entry-tile-votes">
-          <IonIcon icon={favoriteIcon} aria-hidden="true" className="hv-entry-tile-heart" />
-          <span>{number(int(entry, 'votes') ?? 0)}</span>
-          <span className="hv-entry-tile-gap" />
-          {onVote !== undefined ? (
-            flag(entry, 'voted') ? (
-              <span className="hv-entry-tile-voted">{tr('Voted')}</span>
-            ) : (
-              <IonButton fill="clear" size="small" className="hv-entry-tile-vote" onClick={onVote}>
-                {tr('Vote')}
-              </IonButton>
-            )
-          ) : null}
+    <div className="hv-entry-tile hv-entry-card">
+      {/* The photo and names open the entry; the vote sits beside them, not inside. */}
+      <button type="button" className="hv-entry-tile-open" onClick={onTap}>
+        <div className="hv-entry-tile-photo">
+          <Photo image={str(entry, 'photoUrl')} />
+          {rank !== undefined ? <span className="hv-entry-tile-rank">#{digits(rank)}</span> : null}
+          {flag(entry, 'featured') ? <StartIcon icon={starIcon} className="hv-entry-tile-featured" label={tr('Featured')} /> : null}
         </div>
+        <span className="hv-entry-tile-name">{serverText(petName)}</span>
+        <span className="hv-entry-tile-owner">{serverText(str(entry, 'ownerName') ?? '')}</span>
+      </button>
+      <div className="hv-entry-tile-votes">
+        <StartIcon icon={favoriteIcon} className="hv-entry-tile-heart" />
+        <span>{number(int(entry, 'votes') ?? 0)}</span>
+        <span className="hv-entry-tile-gap" />
+        {onVote !== undefined ? (
+          flag(entry, 'voted') ? (
+            <span className="hv-entry-tile-voted">{tr('Voted')}</span>
+          ) : (
+            <button type="button" className="hv-entry-tile-vote" onClick={onVote}>
+              {tr('Vote')}
+            </button>
+          )
+        ) : null}
       </div>
-    </AppCard>
+    </div>
   );
 }
 

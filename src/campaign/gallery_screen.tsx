@@ -14,6 +14,7 @@ import { PageHeader } from '../page_header';
 import { PageRefresher } from '../page_load';
 import { SessionScope } from '../session';
 import { SearchField, ShopChip } from '../shop/shop_controls';
+import { useContentScroller, VirtualList } from '../virtual_list';
 import { EmptyState } from '../widgets';
 import { campaignPath, speciesLabel } from './campaign_common';
 import { EntryTile } from './campaign_widgets';
@@ -30,8 +31,10 @@ export interface GalleryScreenProps {
 }
 
 const SEARCH_DELAY_MS = 400;
-/** The next page is asked for this far before the end, so scrolling rarely meets the spinner. */
-const PAGE_AHEAD_PX = 600;
+const COLUMNS = 2;
+const GAP = 10;
+/** A cell's width over its height. */
+const CELL_SHAPE = 0.68;
 
 /** A contest's approved photos in a paged grid, sorted, filtered, searched, and voted for from a tile. */
 export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
@@ -132,10 +135,7 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
     };
   }, []);
 
-  const onScroll = async (content: HTMLIonContentElement) => {
-    const scroller = await content.getScrollElement();
-    if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= PAGE_AHEAD_PX) void _more();
-  };
+  const [content, scroller] = useContentScroller();
 
   const ranked = showsRanks(filter);
   const openEntry = (entry: JsonMap) => {
@@ -158,25 +158,36 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
           ))}
         </div>
       </div>
-      <IonContent scrollEvents onIonScroll={(event) => void onScroll(event.target as HTMLIonContentElement)}>
+      <IonContent ref={content}>
         {failed ? (
           <LoadFailed onRetry={() => void _reload()} />
         ) : entries.length > 0 || loading ? (
           <>
             <PageRefresher refresh={() => _reload()} />
             <div className="hv-gallery-grid">
-              {entries.map((entry, index) => (
-                <div key={`${int(entry, 'id') ?? 'x'}-${index}`} className="hv-gallery-cell">
+              <VirtualList
+                items={entries}
+                scroller={scroller}
+                columns={COLUMNS}
+                gap={GAP}
+                estimateRowHeight={(width) => (width - GAP * (COLUMNS - 1)) / COLUMNS / CELL_SHAPE}
+                itemKey={(entry, index) => `${int(entry, 'id') ?? 'x'}-${index}`}
+                cellClassName="hv-gallery-cell"
+                setSize={total}
+                label={tr('Contest gallery')}
+                onNearEnd={() => void _more()}
+                renderDeps={[canVote, ranked, slug]}
+                renderItem={(entry, index) => (
                   <EntryTile
                     entry={entry}
                     onTap={() => openEntry(entry)}
                     {...(canVote && !flag(entry, 'mine') ? { onVote: () => void _vote(entry) } : {})}
                     {...(ranked ? { rank: index + 1 } : {})}
                   />
-                </div>
-              ))}
+                )}
+              />
               {loading ? (
-                <div className="hv-gallery-cell hv-gallery-spinner">
+                <div className="hv-gallery-spinner">
                   <IonSpinner aria-label={tr('Loading')} name="circular" />
                 </div>
               ) : null}

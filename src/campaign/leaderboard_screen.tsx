@@ -15,6 +15,7 @@ import { LoadFailed } from '../load_failed';
 import { parseIsoDateTime } from '../dates';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
+import { useContentScroller, VirtualList } from '../virtual_list';
 import { Photo } from '../widgets';
 import { campaignPath } from './campaign_common';
 import { EntryScreen } from './entry_screen';
@@ -35,6 +36,8 @@ interface Board {
 
 const EMPTY: Board = { rows: [], mine: null, total: 0, provisional: true, tieRule: null, updatedAt: null };
 const REFRESH_MS = 30_000;
+/** A ranking row's height before it is measured. */
+const ROW_HEIGHT = 64;
 
 const TROPHY_COLOURS = ['#D4A017', '#9EA7AD', '#B06D35'];
 
@@ -108,10 +111,11 @@ export function LeaderboardScreen({ slug }: LeaderboardScreenProps) {
   };
 
   const mineId = int(board.mine, 'id');
+  const [content, scroller] = useContentScroller();
   return (
     <IonPage>
       <PageHeader title={tr('Leaderboard')} />
-      <IonContent>
+      <IonContent ref={content}>
         {failed ? (
           <LoadFailed onRetry={() => void _load()} />
         ) : (
@@ -139,9 +143,17 @@ export function LeaderboardScreen({ slug }: LeaderboardScreenProps) {
               ) : null}
               <p className="hv-ranking-status">{leaderboardStatus(board.updatedAt, board.provisional, board.tieRule)}</p>
               {board.rows.length === 0 && !loading ? <p className="hv-ranking-empty">{tr('No approved photos yet. Be the first!')}</p> : null}
-              {board.rows.map((row, index) => (
-                <_Row key={`${int(row, 'id') ?? 'x'}-${index}`} row={row} highlighted={mineId !== null && int(row, 'id') === mineId} onTap={() => openEntry(row)} />
-              ))}
+              <VirtualList
+                items={board.rows}
+                scroller={scroller}
+                estimateRowHeight={() => ROW_HEIGHT}
+                itemKey={(row, index) => `${int(row, 'id') ?? 'x'}-${index}`}
+                setSize={all ? board.total : board.rows.length}
+                label={tr('Leaderboard')}
+                testId="ranking-list"
+                renderDeps={[mineId, slug]}
+                renderItem={(row) => <_Row row={row} highlighted={mineId !== null && int(row, 'id') === mineId} onTap={() => openEntry(row)} />}
+              />
               {loading ? (
                 <div className="hv-ranking-spinner">
                   <IonSpinner aria-label={tr('Loading')} name="circular" />

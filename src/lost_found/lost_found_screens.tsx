@@ -36,6 +36,7 @@ import { SessionScope } from '../session';
 import { SearchField, ShopChip } from '../shop/shop_controls';
 import { faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo, toman } from '../shop/shop_format';
 import { display } from '../theme';
+import { useContentScroller, VirtualList } from '../virtual_list';
 import { AppCard, EmptyState, Photo, showAppSheet } from '../widgets';
 import { ZoomPhotoPage } from '../zoom_photo';
 import {
@@ -156,6 +157,12 @@ function HomeMenu({ onChoose }: { onChoose: (value: HomeMenuEntry) => void }) {
   );
 }
 
+/** The reports' grid: as many columns as cards of at least 150 pixels fit, 12 apart. */
+const GRID_GAP = 12;
+const gridColumns = (width: number) => Math.max(1, Math.floor((width + GRID_GAP) / (150 + GRID_GAP)));
+/** A card's height before it is measured: a square photo and three lines. */
+const CARD_HEIGHT = 280;
+
 /** Reports near the user or in a city, as a grid and on a map, and the way to every page of the area. */
 export function LostFoundScreen() {
   const api = SessionScope.of().api;
@@ -169,6 +176,7 @@ export function LostFoundScreen() {
   const current = useRef(FIRST_FILTERS);
   // Only the latest request's answer is shown: an older one could hold another filter's reports.
   const request = useRef(0);
+  const [content, scroller] = useContentScroller();
   const cityTimer = useRef<number | undefined>(undefined);
 
   const _load = useCallback(async () => {
@@ -254,7 +262,7 @@ export function LostFoundScreen() {
           titleClassName="lf-title"
           actions={<HomeMenu onChoose={(value) => void _openFromMenu(value)} />}
         />
-        <IonContent>
+        <IonContent ref={content}>
           <PageRefresher refresh={_load} />
           <div className="lf-home">
             <_Hero
@@ -302,11 +310,17 @@ export function LostFoundScreen() {
             ) : visible.length === 0 ? (
               <EmptyState icon={pawIcon} title={tr('No reports here')} body={tr('Nothing matches these filters. Try a wider area.')} />
             ) : (
-              <div className="lf-grid">
-                {visible.map((report, index) => (
-                  <ReportCard key={index} report={report} onTap={() => openReport(report)} />
-                ))}
-              </div>
+              <VirtualList
+                items={visible}
+                scroller={scroller}
+                className="lf-grid"
+                columns={gridColumns}
+                gap={GRID_GAP}
+                estimateRowHeight={() => CARD_HEIGHT}
+                cellClassName="lf-grid-cell"
+                label={tr('Lost and found pets')}
+                renderItem={(report) => <ReportCard report={report} onTap={() => openReport(report)} />}
+              />
             )}
           </div>
         </IonContent>

@@ -1,5 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { JsonMap } from '../api';
+import { tr } from '../l10n';
+import { VirtualList } from '../virtual_list';
 import { readProductCard } from './shop_maps';
 import { GRID, gridLayout } from './shop_screen_logic';
 import { ProductCard } from './shop_widgets';
@@ -7,38 +9,39 @@ import { ProductCard } from './shop_widgets';
 interface ProductCardGridProps {
   /** Product maps the cards can read (list form). */
   products: readonly JsonMap[];
+  /** The page's scrolling element (`useContentScroller`). */
+  scroller: HTMLElement | null;
   onTap: (productId: number) => void;
+  /** The whole list's length when more is still to load. */
+  total?: number;
+  onNearEnd?: () => void;
 }
 
 /**
- * A short grid of product cards (a shop's page, the saved products), laid out as the shop tab's
- * grid is: as many columns as cards of at most 220 pixels fit, 12 apart, each 0.62 as wide as
- * high. Every card is built; these lists hold at most one page of products.
+ * The product cards of the shop tab, a shop's page and the saved products: as many columns as
+ * cards of at most 220 pixels fit, 12 apart, each 0.62 as wide as high; only the rows on the
+ * screen (and a few around them) are built.
  */
-export function ProductCardGrid({ products, onTap }: ProductCardGridProps) {
-  const grid = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = grid.current;
-    if (element === null) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  const layout = gridLayout(width);
+export function ProductCardGrid({ products, scroller, onTap, total, onNearEnd }: ProductCardGridProps) {
+  // Drawn rows are not drawn again for a new tap handler: they call the latest one.
+  const tap = useRef(onTap);
+  useEffect(() => {
+    tap.current = onTap;
+  });
   return (
-    <div
-      ref={grid}
+    <VirtualList
+      items={products}
+      scroller={scroller}
+      columns={(width) => gridLayout(width).columns}
+      gap={GRID.spacing}
+      estimateRowHeight={(width) => gridLayout(width).tileHeight}
       className="shop-card-grid"
-      data-testid="product-grid"
-      style={{ gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, gap: GRID.spacing }}
-    >
-      {products.map((product, index) => (
-        <div key={index} className="shop-card-grid-cell" style={{ aspectRatio: String(GRID.widthToHeight) }}>
-          <ProductCard product={product} onTap={() => onTap(readProductCard(product).id)} />
-        </div>
-      ))}
-    </div>
+      cellClassName="shop-card-grid-cell"
+      testId="product-grid"
+      label={tr('Products')}
+      {...(total !== undefined ? { setSize: total } : {})}
+      {...(onNearEnd !== undefined ? { onNearEnd } : {})}
+      renderItem={(product) => <ProductCard product={product} onTap={() => tap.current(readProductCard(product).id)} />}
+    />
   );
 }

@@ -9,6 +9,7 @@ import { push } from '../nav';
 import { ShopPageHeader } from './shop_page_header';
 import { usePageLoad } from '../page_load';
 import { SessionScope } from '../session';
+import { useContentScroller } from '../virtual_list';
 import { EmptyState } from '../widgets';
 import { ProductCardGrid } from './card_grid';
 import { readSavedItems } from './marketplace_logic';
@@ -26,6 +27,7 @@ export function FavoritesScreen() {
   const api = SessionScope.of().api;
   const [tab, setTab] = useState<SavedTab>('stores');
   const load = usePageLoad(async () => readSavedItems(await api.get('/shop/favorites')), [api]);
+  const [content, scroller] = useContentScroller();
 
   return (
     <IonPage>
@@ -35,7 +37,7 @@ export function FavoritesScreen() {
           <SavedTabButton label={tr('Shops')} selected={tab === 'stores'} onTap={() => setTab('stores')} />
           <SavedTabButton label={tr('Products')} selected={tab === 'products'} onTap={() => setTab('products')} />
         </div>
-        <IonContent>
+        <IonContent ref={content}>
           {load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
           ) : load.state === 'loading' ? (
@@ -56,7 +58,7 @@ export function FavoritesScreen() {
             <EmptyState icon={favoriteBorderIcon} title={tr('No saved products')} body={tr('Tap the heart on a product to save it here.')} />
           ) : (
             <div className="store-products saved-products">
-              <ProductCardGrid products={load.data.products} onTap={(productId) => void push(ProductScreen, { productId })} />
+              <ProductCardGrid products={load.data.products} scroller={scroller} onTap={(productId) => void push(ProductScreen, { productId })} />
             </div>
           )}
         </IonContent>

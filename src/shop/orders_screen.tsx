@@ -19,6 +19,7 @@ import { PageRefresher, usePageLoad } from '../page_load';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
+import { useContentScroller, VirtualList } from '../virtual_list';
 import { Photo } from '../widgets';
 import { showReviewSheet, StoreChatScreen } from './marketplace';
 import {
@@ -37,10 +38,14 @@ export { _overall } from './orders_logic';
 // ---------------------------------------------------------------------------------------------
 // The orders list
 
+/** An order card's height before it is measured. */
+const ORDER_HEIGHT = 150;
+
 /** The user's shop orders, newest first as the server lists them. */
 export function OrdersScreen() {
   const api = SessionScope.of().api;
   const [failed, setFailed] = useState(false);
+  const [content, scroller] = useContentScroller();
   // A failed load, first or later, shows the failed view in place of the list.
   const load = usePageLoad(
     async () => {
@@ -60,7 +65,7 @@ export function OrdersScreen() {
     <IonPage>
       <Rtl>
         <ShopPageHeader title={tr('My orders')} />
-        <IonContent className="shop-pale-page">
+        <IonContent className="shop-pale-page" ref={content}>
           {failed || load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
           ) : load.state === 'loading' ? (
@@ -74,9 +79,15 @@ export function OrdersScreen() {
                 <div className="orders-centre orders-muted">{tr('You have no orders yet')}</div>
               ) : (
                 <div className="orders-list">
-                  {load.data.map((order) => (
-                    <OrderCard key={order.id} order={order} onTap={() => void _open(order.id)} />
-                  ))}
+                  <VirtualList
+                    items={load.data}
+                    scroller={scroller}
+                    gap={10}
+                    estimateRowHeight={() => ORDER_HEIGHT}
+                    itemKey={(order) => order.id}
+                    label={tr('My orders')}
+                    renderItem={(order) => <OrderCard order={order} onTap={() => void _open(order.id)} />}
+                  />
                 </div>
               )}
             </>

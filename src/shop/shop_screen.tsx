@@ -22,7 +22,7 @@ import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import truckIcon from '@material-design-icons/svg/outlined/local_shipping.svg';
 import walletIcon from '@material-design-icons/svg/outlined/account_balance_wallet.svg';
 import waterDropIcon from '@material-design-icons/svg/outlined/water_drop.svg';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { JsonMap } from '../api';
 import { Features } from '../features';
 import { IconButton } from '../icon_button';
@@ -32,19 +32,20 @@ import { useObservable } from '../observable';
 import { PageLoadView, usePageLoad } from '../page_load';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
+import { useContentScroller } from '../virtual_list';
 import { showAppSheet } from '../widgets';
+import { ProductCardGrid } from './card_grid';
 import { CartScreen } from './cart_screen';
 import { FavoritesScreen, StoreDirectoryScreen, StoreThreadsScreen } from './marketplace';
 import { OrdersScreen } from './orders_screen';
 import { ProductScreen } from './product_screen';
 import { SearchField, ShopChip } from './shop_controls';
-import { readCategories, readProductCard, readProductList, type CategoryFacts } from './shop_maps';
+import { readCategories, readProductList, type CategoryFacts } from './shop_maps';
 import { Rtl, ShopLoadFailed, shopSpeciesLabel } from './shop_format';
 import {
-  categoryLabel, GRID, gridHeight, gridLayout, nearEnd, productQuery, START_QUERY, toggledCategory, visibleItems,
-  type ShopQuery, type SortKey,
+  categoryLabel, productQuery, START_QUERY, toggledCategory, type ShopQuery, type SortKey,
 } from './shop_screen_logic';
-import { CartBadge, CartButton, ProductCard } from './shop_widgets';
+import { CartBadge, CartButton } from './shop_widgets';
 import { WalletScreen } from './wallet_screen';
 import { PageHeading } from '../page_header';
 
@@ -95,8 +96,7 @@ export function ShopScreen() {
   // Counts first-page loads: a next page answers only for the load it was asked under.
   const generation = useRef(0);
   const loadingMore = useRef(false);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [content, scroller] = useContentScroller();
 
   const load = usePageLoad(
     async (signal) => {
@@ -128,9 +128,6 @@ export function ShopScreen() {
   });
 
   useEffect(() => () => clearTimeout(searchTimer.current), []);
-  useEffect(() => {
-    void content.current?.getScrollElement().then(setScroller);
-  }, []);
 
   const _set = (change: Partial<ShopQuery>) => {
     queryNow.current = { ...queryNow.current, ...change };
@@ -248,14 +245,7 @@ export function ShopScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        scrollEvents
-        ref={content}
-        onIonScroll={(event) => {
-          const element = scroller;
-          if (element !== null && nearEnd(event.detail.scrollTop, element.scrollHeight, element.clientHeight)) void _more();
-        }}
-      >
+      <IonContent ref={content}>
         {failed ? (
           <ShopLoadFailed onRetry={load.reload} />
         ) : (
@@ -275,11 +265,15 @@ export function ShopScreen() {
               {() => (
                 <>
                   {count}
-                  <ProductGrid
-                    items={items ?? []}
-                    scroller={scroller}
-                    onTap={(product) => void _open(ProductScreen, { productId: readProductCard(product).id })}
-                  />
+                  <div className="shop-grid">
+                    <ProductCardGrid
+                      products={items ?? []}
+                      scroller={scroller}
+                      total={total}
+                      onNearEnd={() => void _more()}
+                      onTap={(productId) => void _open(ProductScreen, { productId })}
+                    />
+                  </div>
                 </>
               )}
             </PageLoadView>
@@ -320,77 +314,5 @@ function _CategoryTile({ label, icon, selected, onTap }: CategoryTileProps) {
       </span>
       <span className="shop-category-label">{label}</span>
     </button>
-  );
-}
-
-interface ProductGridProps {
-  items: readonly JsonMap[];
-  /** The page's scrolling element, whose scrolling decides which cards are built. */
-  scroller: HTMLElement | null;
-  onTap: (product: JsonMap) => void;
-}
-
-/** The product tiles in rows; only the rows in view (and a few around them) are built. */
-function ProductGrid({ items, scroller, onTap }: ProductGridProps) {
-  const grid = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  const [view, setView] = useState({ top: 0, bottom: 0 });
-
-  useLayoutEffect(() => {
-    const element = grid.current;
-    if (element === null) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    const element = grid.current;
-    if (element === null || scroller === null) return;
-    const update = () => {
-      const gridBox = element.getBoundingClientRect();
-      const box = scroller.getBoundingClientRect();
-      const top = Math.floor(box.top - gridBox.top);
-      const bottom = Math.ceil(box.bottom - gridBox.top);
-      setView((before) => (before.top === top && before.bottom === bottom ? before : { top, bottom }));
-    };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    const observer = new ResizeObserver(update);
-    observer.observe(scroller);
-    return () => {
-      scroller.removeEventListener('scroll', update);
-      observer.disconnect();
-    };
-  }, [scroller]);
-
-  const layout = gridLayout(width);
-  const { start, end } = width > 0 ? visibleItems(items.length, layout, view.top, view.bottom) : { start: 0, end: 0 };
-  const cards = [];
-  for (let index = start; index < end; index++) {
-    const item = items[index];
-    if (item === undefined) continue;
-    const row = Math.floor(index / layout.columns);
-    const column = index % layout.columns;
-    cards.push(
-      <div
-        key={index}
-        className="shop-grid-cell"
-        style={{
-          top: row * layout.rowPitch,
-          insetInlineStart: column * (layout.tileWidth + GRID.spacing),
-          width: layout.tileWidth,
-          height: layout.tileHeight,
-        }}
-      >
-        <ProductCard product={item} onTap={() => onTap(item)} />
-      </div>,
-    );
-  }
-  return (
-    <div ref={grid} className="shop-grid" style={{ height: gridHeight(items.length, layout) }} data-testid="product-grid" data-count={items.length}>
-      {cards}
-    </div>
   );
 }

@@ -34,6 +34,7 @@ import { PageRefresher, usePageLoad } from '../page_load';
 import { shareSheet } from '../platform/share';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
+import { useContentScroller } from '../virtual_list';
 import { ProductCardGrid } from './card_grid';
 import { ProductScreen } from './product_screen';
 import {
@@ -83,6 +84,7 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
   // The request reads the chosen category as it is when it goes out.
   const chosen = useRef<string | null>(null);
   const [failed, setFailed] = useState(false);
+  const [content, scroller] = useContentScroller();
   // Save and follow as shown; taps faster than a redraw read the refs.
   const [toggles, setToggles] = useState<Record<StoreToggle, boolean>>({ saved: false, following: false });
   const togglesNow = useRef(toggles);
@@ -152,7 +154,7 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
             )
           }
         />
-        <IonContent>
+        <IonContent ref={content}>
           {failed || load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
           ) : data === null || store === null ? (
@@ -165,6 +167,7 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
               <StoreBody
                 store={store}
                 products={data.products}
+                scroller={scroller}
                 reviews={data.reviews}
                 category={category}
                 onChoose={_choose}
@@ -211,6 +214,7 @@ function StoreMenu({ onReport }: { onReport: () => void }) {
 interface StoreBodyProps {
   store: StorePageFacts;
   products: readonly JsonMap[];
+  scroller: HTMLElement | null;
   reviews: readonly ReviewFacts[];
   category: string | null;
   onChoose: (slug: string | null) => void;
@@ -220,7 +224,7 @@ interface StoreBodyProps {
   onReportReview: (id: number) => void;
 }
 
-function StoreBody({ store, products, reviews, category, onChoose, onFollow, onSave, onMessage, onReportReview }: StoreBodyProps) {
+function StoreBody({ store, products, scroller, reviews, category, onChoose, onFollow, onSave, onMessage, onReportReview }: StoreBodyProps) {
   const links = storeLinks(store);
   const language = appLanguage.value;
   const place = [store.province, store.city].filter((part) => part !== '').map(serverText).join(' · ');
@@ -327,7 +331,7 @@ function StoreBody({ store, products, reviews, category, onChoose, onFollow, onS
         </div>
       ) : null}
       <div className="store-products">
-        <ProductCardGrid products={products} onTap={(productId) => void push(ProductScreen, { productId })} />
+        <ProductCardGrid products={products} scroller={scroller} onTap={(productId) => void push(ProductScreen, { productId })} />
       </div>
       <h2 className="store-heading">{tr('Verified-purchase reviews')}</h2>
       {reviews.length === 0 ? (

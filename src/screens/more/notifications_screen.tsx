@@ -12,9 +12,13 @@ import { PageHeader } from '../../page_header';
 import { PageLoadView, usePageLoad } from '../../page_load';
 import { serverText } from '../../server_text';
 import { SessionScope } from '../../session';
+import { useContentScroller, VirtualList } from '../../virtual_list';
 import { EmptyState } from '../../widgets';
 import { openRoute } from './notification_pages';
 import { notificationIcon, notificationRoute, readNotifications } from './notifications_logic';
+
+/** A notification's height before it is measured: a title, a line of body and the age. */
+const ROW_HEIGHT = 96;
 
 function age(createdAt: string | null): string {
   return daysAgo(createdAt !== null && parseIsoDateTime(createdAt) !== null ? createdAt : null);
@@ -67,10 +71,11 @@ export function NotificationsScreen() {
     if (route !== null) void openRoute(route);
   };
 
+  const [content, scroller] = useContentScroller();
   return (
     <IonPage>
       <PageHeader title={tr('Notifications')} />
-      <IonContent>
+      <IonContent ref={content}>
         <PageLoadView
           load={load}
           isEmpty={(items) => items.length === 0}
@@ -79,14 +84,20 @@ export function NotificationsScreen() {
           }
         >
           {(items) => (
-            <div className="hv-notifications" role="list">
-              {items.map((record, index) => (
-                <div role="listitem" key={typeof record.id === 'number' ? record.id : `i${index}`}>
+            <VirtualList
+              items={items}
+              scroller={scroller}
+              className="hv-notifications"
+              estimateRowHeight={() => ROW_HEIGHT}
+              itemKey={(record, index) => (typeof record.id === 'number' ? record.id : `i${index}`)}
+              label={tr('Notifications')}
+              renderItem={(record, index) => (
+                <>
                   {index > 0 ? <div className="hv-notification-divider" /> : null}
                   <NotificationRow record={record} onTap={() => _open(record)} />
-                </div>
-              ))}
-            </div>
+                </>
+              )}
+            />
           )}
         </PageLoadView>
       </IonContent>

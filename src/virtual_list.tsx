@@ -1,0 +1,287 @@
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+
+/**
+ * The scrolling element of a page's `IonContent`, once the content has drawn it (Ionic hands it
+ * out only through a promise). Give the returned ref to the `IonContent`.
+ */
+export function useContentScroller(): [RefObject<HTMLIonContentElement | null>, HTMLElement | null] {
+  const content = useRef<HTMLIonContentElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return [content, scroller];
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** The page's scrolling element (`useContentScroller`); nothing is drawn until it is known. */
+  scroller: HTMLElement | null;
+  /** Cells a row for the list's width in pixels; one (a plain list) when not given. */
+  columns?: number | ((width: number) => number);
+  /** A row's height before it is drawn and measured, for the list's width and columns. */
+  estimateRowHeight: (width: number, columns: number) => number;
+  /** Pixels between rows, and between the cells of a row. */
+  gap?: number;
+  /**
+   * Draws one item. A drawn row is drawn again only when its items or `renderDeps` change, so
+   * whatever else the render reads must be in `renderDeps` (as with a hook's dependencies).
+   */
+  renderItem: (item: T, index: number) => ReactNode;
+  renderDeps?: readonly unknown[];
+  itemKey?: (item: T, index: number) => Key;
+  /** The whole list's length when the server holds more than is loaded (for screen readers). */
+  setSize?: number;
+  /** Asked for the next page while the list is scrolled to within `aheadPx` of its end. */
+  onNearEnd?: () => void;
+  aheadPx?: number;
+  className?: string;
+  cellClassName?: string;
+  /** The list's accessible name. */
+  label?: string;
+  testId?: string;
+}
+
+const NO_DEPS: readonly unknown[] = [];
+
+/** Rows drawn beyond the screen on either side, so a quick scroll or Tab finds them there. */
+const OVERSCAN = 3;
+
+/**
+ * A list (or a grid of rows of cells) of which only the rows on the screen and a few around them
+ * are in the page. Rows are measured as they draw; the DOM holds them in their visual order, so
+ * Tab walks the list as it reads, and the row holding the focus stays drawn however far the list
+ * scrolls. When the page is covered by another and shown again, the scroll position comes back.
+ */
+export function VirtualList<T>({
+  items, scroller, columns = 1, estimateRowHeight, gap = 0, renderItem, renderDeps = NO_DEPS, itemKey, setSize, onNearEnd, aheadPx = 600,
+  className, cellClassName, label, testId,
+}: VirtualListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [margin, setMargin] = useState(0);
+  const focusedRow = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const update = () => {
+      // A page covered by another is not drawn: its width reads 0 and means nothing.
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // Where the list starts inside the scrolling content: below whatever the page draws above it,
+  // so measured again whenever a box around the list changes size.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null || scroller === null) return;
+    const update = () => {
+      if (scroller.clientHeight === 0) return;
+      setMargin(Math.round(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop));
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(scroller);
+    for (let box = element.parentElement; box !== null && box.tagName !== 'ION-CONTENT'; box = box.parentElement) observer.observe(box);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  useRestoredScroll(scroller);
+
+  const perRow = Math.max(1, Math.floor(typeof columns === 'function' ? columns(width) : columns));
+  const rowCount = width > 0 ? Math.ceil(items.length / perRow) : 0;
+  const rowHeight = estimateRowHeight(width, perRow);
+
+  // The virtualiser's functions change as the list scrolls; nothing here is memoised on them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rowCount,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN,
+    gap,
+    scrollMargin: margin,
+    measureElement: (element, entry, instance) => keptSize(element, entry, instance),
+    rangeExtractor: (range: Range) => withRow(defaultRangeExtractor(range), focusedRow.current, range.count),
+    // Measured in the next frame, not inside the observer's callback, which would loop it.
+    useAnimationFrameWithResizeObserver: true,
+    // A scroll moves the rows without drawing the list again; only a new range of rows does.
+    directDomUpdates: true,
+  });
+
+  // A row above the screen measured at another height than guessed moves the scroll position by
+  // the difference, so what is on the screen stays put; but not from a position the virtualiser
+  // has not seen yet (a jump or fling still on its way), which it would put back.
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) => {
+    const live = instance.scrollElement?.scrollTop ?? 0;
+    return Math.abs(live - (instance.scrollOffset ?? 0)) < 1 && item.start < live;
+  };
+  const rows = virtualizer.getVirtualItems();
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  });
+  // Asked at every scroll that ends within `aheadPx` of the end (so a next page that failed or
+  // came back empty is asked for again), and when rows come in and the end is still that near.
+  // The call waits for the page's own effects, so the page reads the list as drawn.
+  useEffect(() => {
+    if (scroller === null) return;
+    const ask = () => {
+      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      if (scroller.clientHeight > 0 && left <= aheadPx) nearEnd.current?.();
+    };
+    queueMicrotask(ask);
+    scroller.addEventListener('scroll', ask, { passive: true });
+    return () => scroller.removeEventListener('scroll', ask);
+  }, [scroller, items.length, aheadPx]);
+
+  const size = setSize ?? items.length;
+  const setLists = (element: HTMLDivElement | null) => {
+    list.current = element;
+    virtualizer.containerRef(element);
+  };
+  return (
+    <div
+      ref={setLists}
+      role="list"
+      aria-label={label}
+      className={className}
+      data-testid={testId}
+      data-count={items.length}
+      // Its height is the virtualiser's to write, as the rows are measured.
+      style={{ position: 'relative' }}
+      onFocus={(event) => {
+        const row = (event.target as HTMLElement).closest<HTMLElement>('[data-index]');
+        focusedRow.current = row === null ? null : Number(row.dataset.index);
+      }}
+      onBlur={(event) => {
+        if (!list.current?.contains(event.relatedTarget as Node | null)) focusedRow.current = null;
+      }}
+    >
+      {rows.map((row) => (
+        <Row
+          key={row.key}
+          index={row.index}
+          items={items}
+          perRow={perRow}
+          gap={gap}
+          size={size}
+          measure={virtualizer.measureElement}
+          renderItem={renderItem}
+          renderDeps={renderDeps}
+          itemKey={itemKey}
+          cellClassName={cellClassName}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface RowProps<T> {
+  index: number;
+  items: readonly T[];
+  perRow: number;
+  gap: number;
+  size: number;
+  measure: (element: HTMLDivElement | null) => void;
+  renderItem: (item: T, index: number) => ReactNode;
+  renderDeps: readonly unknown[];
+  itemKey: ((item: T, index: number) => Key) | undefined;
+  cellClassName: string | undefined;
+}
+
+/**
+ * One drawn row. Its place is written by the virtualiser straight into its style as the list
+ * scrolls, so React draws a row again only when one of its own items or the render's
+ * dependencies change, never for a scroll or for another row's page coming in.
+ */
+const Row = memo(function Row<T>({ index, items, perRow, gap, size, measure, renderItem, itemKey, cellClassName }: RowProps<T>) {
+  const cells: ReactNode[] = [];
+  for (let at = index * perRow; at < Math.min(items.length, (index + 1) * perRow); at++) {
+    const item = items[at] as T;
+    cells.push(
+      <div key={itemKey?.(item, at) ?? at} role="listitem" aria-setsize={size} aria-posinset={at + 1} className={cellClassName}>
+        {renderItem(item, at)}
+      </div>,
+    );
+  }
+  const grid: CSSProperties = perRow > 1 ? { display: 'grid', gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`, columnGap: gap } : {};
+  return (
+    <div ref={measure} data-index={index} role="none" style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', ...grid }}>
+      {cells}
+    </div>
+  );
+}, sameRow) as <T>(props: RowProps<T>) => ReactNode;
+
+function sameRow<T>(before: RowProps<T>, after: RowProps<T>): boolean {
+  if (
+    before.index !== after.index || before.perRow !== after.perRow || before.gap !== after.gap || before.size !== after.size
+    || before.measure !== after.measure || before.cellClassName !== after.cellClassName
+    || before.renderDeps.length !== after.renderDeps.length || before.renderDeps.some((dep, i) => !Object.is(dep, after.renderDeps[i]))
+  ) {
+    return false;
+  }
+  const from = after.index * after.perRow;
+  for (let at = from; at < from + after.perRow; at++) if (before.items[at] !== after.items[at]) return false;
+  return true;
+}
+
+/**
+ * A row's height; while the page is covered (and so not drawn) every row reads 0, which would
+ * fold the list and lose the scroll position, so the height measured before is kept.
+ */
+function keptSize(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLDivElement>): number {
+  const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+  if (height > 0) return height;
+  const index = Number(element.dataset.index);
+  return instance.measurementsCache[index]?.size ?? height;
+}
+
+/** The rows to draw: the range's, and the one holding the focus wherever it is. */
+export function withRow(indexes: number[], row: number | null, count: number): number[] {
+  if (row === null || row >= count || indexes.includes(row)) return indexes;
+  return [...indexes, row].sort((a, b) => a - b);
+}
+
+/**
+ * Puts the scroll position back when the page is shown again: a covered page is not drawn, and
+ * the browser may forget where its scrolling element was.
+ */
+function useRestoredScroll(scroller: HTMLElement | null): void {
+  useEffect(() => {
+    if (scroller === null) return;
+    let last = scroller.scrollTop;
+    let hidden = scroller.clientHeight === 0;
+    const onScroll = () => {
+      if (scroller.clientHeight > 0) last = scroller.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      const nowHidden = scroller.clientHeight === 0;
+      if (hidden && !nowHidden) {
+        if (scroller.scrollTop !== last) scroller.scrollTop = last;
+        // While hidden the position read 0, and showing the page again fires no scroll of its
+        // own: the list reads where it is from this one.
+        scroller.dispatchEvent(new Event('scroll'));
+      }
+      hidden = nowHidden;
+    });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scroller]);
+}
