@@ -154,7 +154,7 @@ test.each([
   const label = (tab: HTMLElement) => getComputedStyle(tab.querySelector('.hv-nav-bar-label')!);
   expect([label(selectedTab).fontWeight, label(selectedTab).color]).toEqual(['700', rgb(palette.ink)]);
   expect([label(otherTab).fontWeight, label(otherTab).color]).toEqual(['500', rgb(palette.muted)]);
-  expect(selectedTab.querySelector('ion-icon')?.getAttribute('icon')).toBe(homeFilled);
+  expect(selectedTab.querySelector<HTMLElement>('.hv-start-icon')?.style.getPropertyValue('--hv-start-icon')).toBe(`url("${homeFilled}")`);
   expect(getComputedStyle(selectedTab).backgroundColor).toBe('rgba(0, 0, 0, 0)');
   expect(document.querySelector('.hv-nav-bar')?.getBoundingClientRect().height).toBe(65);
 

@@ -136,8 +136,10 @@ export function VirtualList<T>({
   // Asked at every scroll that ends within `aheadPx` of the end (so a next page that failed or
   // came back empty is asked for again), and when rows come in and the end is still that near.
   // The call waits for the page's own effects, so the page reads the list as drawn.
+  // Until its width is known the list has no rows and no height, and the end would seem near.
+  const laidOut = rowCount > 0 || items.length === 0;
   useEffect(() => {
-    if (scroller === null) return;
+    if (scroller === null || !laidOut) return;
     const ask = () => {
       const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
       if (scroller.clientHeight > 0 && left <= aheadPx) nearEnd.current?.();
@@ -145,7 +147,7 @@ export function VirtualList<T>({
     queueMicrotask(ask);
     scroller.addEventListener('scroll', ask, { passive: true });
     return () => scroller.removeEventListener('scroll', ask);
-  }, [scroller, items.length, aheadPx]);
+  }, [scroller, items.length, aheadPx, laidOut]);
 
   const size = setSize ?? items.length;
   const setLists = (element: HTMLDivElement | null) => {
