@@ -29,15 +29,29 @@ type Optional<R extends ShapeRules> = {
 /** The answer as a page reads it: its checked fields typed, the rest still decoded JSON. */
 export type Shaped<R extends ShapeRules> = JsonMap & Required<R> & Optional<R>;
 
-/** An answer a page cannot draw: `field` names what was missing or of the wrong type. */
-export class MalformedAnswer extends Error {
+/**
+ * An answer a page cannot draw: `field` names what was missing or of the wrong type. A reader
+ * shared by several pages leaves `page` empty; `readAs` names the page that called it.
+ */
+export class MalformedAnswer extends TypeError {
+  override readonly name = 'MalformedAnswer';
+
   constructor(
     readonly page: string,
     readonly field: string,
   ) {
     // Names only: the answer's values may be the user's own data.
-    super(`Malformed answer on ${page}: ${field}`);
-    this.name = 'MalformedAnswer';
+    super(page === '' ? `Malformed answer: ${field}` : `Malformed answer on ${page}: ${field}`);
+  }
+}
+
+/** `read(answer)`, with a malformed answer found by a shared reader named as `page`'s. */
+export function readAs<T>(page: string, read: (answer: unknown) => T, answer: unknown): T {
+  try {
+    return read(answer);
+  } catch (error) {
+    if (error instanceof MalformedAnswer && error.page === '') throw new MalformedAnswer(page, error.field);
+    throw error;
   }
 }
 

@@ -10,6 +10,7 @@ import leaderboardIcon from '@material-design-icons/svg/filled/leaderboard.svg';
 import linkIcon from '@material-design-icons/svg/filled/link.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import { useEffect, useRef, useState } from 'react';
+import { shape } from '../answer_shape';
 import { ApiException, isJsonMap, type JsonMap } from '../api';
 import { AppModal, showOverlay } from '../app_dialog';
 import { confirmDialog } from '../confirm_dialog';
@@ -64,8 +65,7 @@ export function EntryScreen({ slug, entryId, fromLink }: EntryScreenProps) {
   const load = usePageLoad(
     async () => {
       const answer = await session.api.get(path);
-      if (!isJsonMap(answer)) throw new TypeError('The entry answer is not a map');
-      return answer;
+      return shape(answer, 'EntryScreen', { id: 'number', petName: 'string', status: 'string', campaign: 'map?' });
     },
     [path],
     (error) => {
