@@ -1,0 +1,150 @@
+import type { ComponentType } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { errorFor, type JsonMap } from './api';
+import { AdoptionDetailScreen } from './adoption/adoption_screens';
+import { CampaignScreen } from './campaign/campaign_screen';
+import { EntryScreen } from './campaign/entry_screen';
+import { PetDashboardScreen } from './care/pet_dashboard';
+import { AppointmentScreen } from './clinics/appointment_screens';
+import { ArticleScreen } from './content/hub_screens';
+import { ReportDetailScreen } from './lost_found/lost_found_screens';
+import { ChatScreen } from './screens/chat_screen';
+import { RequestScreen } from './screens/request_screen';
+import { FakeApi, signedInSession } from './test/fakes';
+import { dismissSnackBars } from './test/feedback';
+import { renderPage, type MountedStack } from './test/render_page';
+
+/**
+ * Every page that loads data, under each kind of broken answer to its own GET: it must end on
+ * its failure view (never an empty state, an endless spinner or a record with empty texts),
+ * say which field broke in one console line, and draw the record once Retry brings a good one.
+ */
+
+let stack: MountedStack | null = null;
+afterEach(async () => {
+  stack?.unmount();
+  stack = null;
+  await dismissSnackBars();
+  vi.restoreAllMocks();
+});
+
+interface PageCase {
+  /** The page's name, as its console line gives it. */
+  name: string;
+  Page: ComponentType<never>;
+  props: object;
+  /** The page's own GET, answered badly. */
+  route: string;
+  /** An answer the page draws, and a text of it that shows only once drawn. */
+  good: unknown;
+  drawn: string;
+  /** The list inside a record answer that the list cases break; none when the answer is the list. */
+  list?: string;
+  /** The other routes the page asks, answered well. */
+  others?: Record<string, unknown>;
+  /** The area's failure view: the app's own, or the shop's (also used by several other areas). */
+  failure?: 'app' | 'shop';
+}
+
+const SITTER = { userId: 2001, fullName: 'Maryam Hosseini', city: 'Tehran', services: [{ serviceType: 'boarding' }] };
+
+const PAGES: PageCase[] = [
+  {
+    name: 'ChatScreen', Page: ChatScreen, props: { conversationId: 3001, title: 'Maryam' },
+    route: 'GET /conversations/3001/messages', good: [{ id: 3104, senderId: 2001, body: 'Does he get along with cats?' }],
+    drawn: 'Does he get along with cats?',
+  },
+  {
+    name: 'RequestScreen', Page: RequestScreen, props: { sitter: SITTER, serviceType: 'boarding', dates: null, petIds: new Set<number>() },
+    route: 'GET /pets', good: [{ id: 1, name: 'Pashmak', species: 'cat' }], drawn: 'Pashmak',
+  },
+  {
+    name: 'CampaignScreen', Page: CampaignScreen, props: { slug: 'summer-2025', source: 'test' },
+    route: 'GET /campaigns/summer-2025',
+    good: { slug: 'summer-2025', title: 'Summer Pet Photo Contest', phase: 'voting', stats: { participants: 60, votes: 12 }, winners: [] },
+    drawn: 'Summer Pet Photo Contest', list: 'winners', others: { 'GET /campaigns/summer-2025/leaderboard': { entries: [] } },
+  },
+  {
+    name: 'EntryScreen', Page: EntryScreen, props: { slug: 'summer-2025', entryId: 42, fromLink: false },
+    route: 'GET /campaigns/summer-2025/entries/42',
+    good: { id: 42, petName: 'Pashmak', status: 'approved', votes: 3, campaign: { title: 'Summer', phase: 'voting', canVote: true } },
+    drawn: 'Pashmak',
+  },
+  {
+    name: 'AdoptionDetailScreen', Page: AdoptionDetailScreen, props: { listingId: 22 },
+    route: 'GET /adoption/22', good: { id: 22, name: 'Milo', species: 'cat', status: 'published', photos: [] }, drawn: 'Milo',
+    list: 'photos', failure: 'shop',
+  },
+  {
+    name: 'AppointmentScreen', Page: AppointmentScreen, props: { appointmentId: 7, justBooked: false },
+    route: 'GET /me/appointments/7',
+    good: { id: 7, status: 'requested', clinic: { name: 'Pardis Clinic', timezone: 'Asia/Tehran' }, pet: { name: 'Rex' }, startsAt: null },
+    drawn: 'Pardis Clinic',
+  },
+  {
+    name: 'ArticleScreen', Page: ArticleScreen, props: { slug: '6' },
+    route: 'GET /content/articles/6', good: { id: 6, slug: 'water', title: 'Water every day', body: 'Fresh water matters.', sources: [] },
+    drawn: 'Water every day', list: 'sources',
+  },
+  {
+    name: 'ReportDetailScreen', Page: ReportDetailScreen, props: { reportId: 103 },
+    route: 'GET /lost-found/103',
+    good: { id: 103, kind: 'lost', status: 'active', mine: false, name: 'Max', species: 'dog', photos: [], sightings: [], latitude: 35.75, longitude: 51.41 },
+    drawn: 'Max', list: 'sightings', failure: 'shop',
+  },
+  {
+    name: 'PetDashboardScreen', Page: PetDashboardScreen, props: { petId: 2 },
+    route: 'GET /pets/2/dashboard',
+    good: { pet: { id: 2, name: 'Rex', species: 'dog' }, remindersEnabled: true, reminders: [], vaccinations: [], weights: [], appointments: [], events: [] },
+    drawn: 'Rex', list: 'reminders',
+  },
+];
+
+type BadAnswer = 'a 500 with an HTML body' | '{}' | 'null' | 'a list given as text' | 'a list given as an object';
+const BAD_ANSWERS: BadAnswer[] = ['a 500 with an HTML body', '{}', 'null', 'a list given as text', 'a list given as an object'];
+
+/** The bad answer of `kind` for the page: a list inside the record, or the answer itself. */
+function badAnswer(pageCase: PageCase, kind: BadAnswer): unknown {
+  const record = pageCase.good as JsonMap;
+  const listOf = (broken: unknown) => (pageCase.list === undefined ? broken : { ...record, [pageCase.list]: broken });
+  switch (kind) {
+    case 'a 500 with an HTML body':
+      // An HTML body decodes as nothing, so this is the error such an answer becomes.
+      return errorFor(500, null);
+    case '{}':
+      return {};
+    case 'null':
+      return null;
+    case 'a list given as text':
+      return listOf('Pashmak, Rex');
+    case 'a list given as an object':
+      return listOf(Array.isArray(pageCase.good) ? { ...pageCase.good } : { 0: { id: 1 } });
+  }
+}
+
+const CASES = PAGES.flatMap((pageCase) => BAD_ANSWERS.map((kind) => [pageCase.name, kind, pageCase] as const));
+
+describe('a page under a bad answer to its own load', () => {
+  test.each(CASES)('%s, %s: the failure view, one console line, and Retry draws the record', async (name, kind, pageCase) => {
+    const warn = vi.spyOn(console, 'warn');
+    const api = new FakeApi();
+    for (const [route, answer] of Object.entries(pageCase.others ?? {})) api.answer(route, answer);
+    api.answer(pageCase.route, badAnswer(pageCase, kind));
+    stack = await renderPage(pageCase.Page, pageCase.props as never, 'en', signedInSession(api));
+
+    const [failedText, retryText] = pageCase.failure === 'shop' ? ['Could not load', 'Try again'] : ['Could not load this page', 'Retry'];
+    const retry = page.getByRole('button', { name: retryText, exact: true });
+    await expect.element(page.getByText(failedText, { exact: true })).toBeVisible();
+    await expect.element(retry).toBeVisible();
+    expect(document.body.textContent).not.toContain(pageCase.drawn);
+    const lines = warn.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('Malformed answer'));
+    if (kind === 'a 500 with an HTML body') expect(lines).toEqual([]);
+    else expect(lines).toEqual([expect.stringMatching(new RegExp(`^Malformed answer on ${name}: \\S+$`))]);
+
+    api.answer(pageCase.route, pageCase.good);
+    await retry.click();
+    await expect.element(page.getByText(pageCase.drawn).first()).toBeVisible();
+    expect(document.body.textContent).not.toContain(failedText);
+  });
+});
