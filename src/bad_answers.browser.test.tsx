@@ -2,15 +2,25 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { errorFor, type JsonMap } from './api';
-import { AdoptionDetailScreen } from './adoption/adoption_screens';
+import { AdoptionChatScreen, AdoptionDetailScreen, AdoptionScreen, ListingApplicationsScreen, MyAdoptionsScreen } from './adoption/adoption_screens';
 import { CampaignScreen } from './campaign/campaign_screen';
 import { EntryScreen } from './campaign/entry_screen';
 import { PetDashboardScreen } from './care/pet_dashboard';
-import { AppointmentScreen } from './clinics/appointment_screens';
-import { ArticleScreen } from './content/hub_screens';
-import { ReportDetailScreen } from './lost_found/lost_found_screens';
+import { AppointmentScreen, MyAppointmentsScreen } from './clinics/appointment_screens';
+import { ClinicScreen } from './clinics/clinic_page';
+import { ArticleScreen, KnowledgeHubScreen } from './content/hub_screens';
+import { MyLostFoundScreen, ReportDetailScreen } from './lost_found/lost_found_screens';
+import { LostFoundThreadScreen, LostFoundThreadsScreen } from './lost_found/lost_found_tools';
+import { BookingsScreen } from './screens/bookings_screen';
 import { ChatScreen } from './screens/chat_screen';
+import { InboxScreen } from './screens/inbox_screen';
+import { NotificationsScreen } from './screens/more/notifications_screen';
+import { PaymentsScreen } from './screens/more/payments_screen';
+import { PetsScreen } from './screens/pets_screen';
 import { RequestScreen } from './screens/request_screen';
+import { ServicesDirectoryScreen } from './services/services_screens';
+import { StoreThreadsScreen } from './shop/store_messages';
+import { WalletScreen } from './shop/wallet_screen';
 import { FakeApi, signedInSession } from './test/fakes';
 import { dismissSnackBars } from './test/feedback';
 import { renderPage, type MountedStack } from './test/render_page';
@@ -98,6 +108,95 @@ const PAGES: PageCase[] = [
     route: 'GET /pets/2/dashboard',
     good: { pet: { id: 2, name: 'Rex', species: 'dog' }, remindersEnabled: true, reminders: [], vaccinations: [], weights: [], appointments: [], events: [] },
     drawn: 'Rex', list: 'reminders',
+  },
+  {
+    name: 'InboxScreen', Page: InboxScreen, props: { onFindSitter: () => {} },
+    route: 'GET /conversations', good: [{ id: 3001, otherName: 'Maryam Hosseini', lastMessage: 'See you soon' }], drawn: 'Maryam Hosseini',
+  },
+  {
+    name: 'BookingsScreen', Page: BookingsScreen, props: { role: 'owner' },
+    route: 'GET /bookings',
+    good: [{ id: 1, status: 'accepted', serviceType: 'boarding', startDate: '2027-01-02', endDate: '2027-01-05', units: 3, totalCents: 1_350_000, pets: [], sitterName: 'Maryam Hosseini' }],
+    drawn: 'Maryam Hosseini',
+  },
+  {
+    name: 'PetsScreen', Page: PetsScreen, props: {}, route: 'GET /pets', good: [{ id: 1, name: 'Pashmak', species: 'cat' }], drawn: 'Pashmak',
+  },
+  {
+    name: 'NotificationsScreen', Page: NotificationsScreen, props: {},
+    route: 'GET /notifications', good: { items: [{ id: 5001, type: 'booking_accepted', title: 'Your booking was accepted', body: '', read: true }], unreadCount: 0 },
+    drawn: 'Your booking was accepted', list: 'items',
+  },
+  {
+    name: 'PaymentsScreen', Page: PaymentsScreen, props: {},
+    route: 'GET /me/credits', good: { balanceCents: 160_000, history: [{ id: 1, amountCents: 50_000, description: 'Welcome credit', createdAt: '2026-01-15T09:30:00Z' }] },
+    drawn: 'Welcome credit', list: 'history',
+  },
+  {
+    name: 'WalletScreen', Page: WalletScreen, props: {},
+    route: 'GET /wallet', good: { balance: 120_000, transactions: [{ kind: 'topup', amount: 120_000, description: 'Top-up at the bank' }] },
+    drawn: 'Top-up at the bank', list: 'transactions', failure: 'shop',
+  },
+  {
+    name: 'StoreThreadsScreen', Page: StoreThreadsScreen, props: {},
+    route: 'GET /shop/threads', good: [{ id: 1, store: { id: 5, name: 'Paw Market', logoUrl: null }, lastMessage: 'Hello', unread: 0 }],
+    drawn: 'Paw Market', failure: 'shop',
+  },
+  {
+    name: 'ClinicScreen', Page: ClinicScreen, props: { clinicId: 1 },
+    route: 'GET /clinics/1', good: { id: 1, name: 'Pardis Clinic', verified: true, services: [], veterinarians: [] },
+    drawn: 'Pardis Clinic', list: 'services', others: { 'GET /clinics/1/reviews': [] }, failure: 'shop',
+  },
+  {
+    name: 'MyAppointmentsScreen', Page: MyAppointmentsScreen, props: {},
+    route: 'GET /me/appointments', good: [{ id: 7, status: 'requested', clinic: { name: 'Pardis Clinic', timezone: 'Asia/Tehran' }, startsAt: null }],
+    drawn: 'Pardis Clinic', failure: 'shop',
+  },
+  {
+    name: 'ServicesDirectoryScreen', Page: ServicesDirectoryScreen, props: {},
+    route: 'GET /services', good: { items: [{ id: 1, name: 'Paws Grooming', category: 'grooming', city: 'Tehran' }] },
+    drawn: 'Paws Grooming', list: 'items', failure: 'shop',
+  },
+  {
+    name: 'KnowledgeHubScreen', Page: KnowledgeHubScreen, props: {},
+    route: 'GET /content/articles', good: { items: [{ id: 1, slug: 'water', title: 'Water every day' }] },
+    drawn: 'Water every day', list: 'items', others: { 'GET /content/categories': [] }, failure: 'shop',
+  },
+  {
+    name: 'LostFoundThreadsScreen', Page: LostFoundThreadsScreen, props: {},
+    route: 'GET /lost-found/threads', good: [{ id: 1, otherName: 'Sara', name: 'Pashmak', species: 'cat', lastMessage: 'Hello', unread: 0 }],
+    drawn: 'Sara', failure: 'shop',
+  },
+  {
+    name: 'LostFoundThreadScreen', Page: LostFoundThreadScreen, props: { threadId: 77 },
+    route: 'GET /lost-found/threads/77', good: { id: 77, otherName: 'Sara', messages: [{ id: 1, senderId: 9, body: 'Is she still missing?' }] },
+    drawn: 'Is she still missing?', list: 'messages', failure: 'shop',
+  },
+  {
+    name: 'MyLostFoundScreen', Page: MyLostFoundScreen, props: {},
+    route: 'GET /me/lost-found', good: [{ id: 101, kind: 'lost', status: 'active', name: 'Pashmak', species: 'cat', photos: [] }],
+    drawn: 'Pashmak', failure: 'shop',
+  },
+  {
+    name: 'AdoptionScreen', Page: AdoptionScreen, props: {},
+    route: 'GET /adoption', good: { items: [{ id: 22, name: 'Milo', species: 'cat', status: 'published', photos: [] }] },
+    drawn: 'Milo', list: 'items', failure: 'shop',
+  },
+  {
+    name: 'MyAdoptionsScreen', Page: MyAdoptionsScreen, props: {},
+    route: 'GET /adoption/mine', good: [{ id: 22, name: 'Milo', species: 'cat', status: 'published', photos: [] }],
+    drawn: 'Milo', others: { 'GET /adoption/applications/mine': [] }, failure: 'shop',
+  },
+  {
+    name: 'ListingApplicationsScreen', Page: ListingApplicationsScreen, props: { listingId: 22, name: 'Milo' },
+    route: 'GET /adoption/22/applications', good: [{ id: 11, status: 'submitted', applicant: { name: 'Niloofar' }, message: 'We have a garden.' }],
+    drawn: 'Niloofar', failure: 'shop',
+  },
+  {
+    name: 'AdoptionChatScreen', Page: AdoptionChatScreen, props: { applicationId: 11 },
+    route: 'GET /adoption/applications/11',
+    good: { id: 11, status: 'accepted', isOwner: false, me: 1, listing: { id: 22, name: 'Milo' }, other: { name: 'Niloofar' }, messages: [{ id: 1, senderId: 2, body: 'When can we meet?' }] },
+    drawn: 'When can we meet?', list: 'messages', failure: 'shop',
   },
 ];
 

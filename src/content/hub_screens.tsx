@@ -8,7 +8,7 @@ import bookIcon from '@material-design-icons/svg/outlined/menu_book.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import { useEffect, useRef, useState } from 'react';
-import { shape } from '../answer_shape';
+import { listIn, shape } from '../answer_shape';
 import { ApiException, type JsonMap } from '../api';
 import { CheckedMark } from '../checked_mark';
 import { openLink } from '../external_links';
@@ -109,7 +109,8 @@ export function KnowledgeHubScreen() {
       categoriesAsked.current ??= api.get('/content/categories').then(offeredCategories, () => []);
       const offered = await categoriesAsked.current;
       if (page.shown()) setCategories(offered);
-      return articleList(await api.get('/content/articles', articleQuery(now.current.category, now.current.text)));
+      const answer = shape(await api.get('/content/articles', articleQuery(now.current.category, now.current.text)), 'KnowledgeHubScreen', { items: 'list' });
+      return listIn(answer, 'KnowledgeHubScreen', 'items');
     },
     [api],
     () => setFailed(true),
