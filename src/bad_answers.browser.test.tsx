@@ -22,8 +22,10 @@ import { ServicesDirectoryScreen } from './services/services_screens';
 import { StoreThreadsScreen } from './shop/store_messages';
 import { WalletScreen } from './shop/wallet_screen';
 import { FakeApi, signedInSession } from './test/fakes';
+import { expectAccessible, smallTargets } from './test/axe';
 import { dismissSnackBars } from './test/feedback';
 import { renderPage, type MountedStack } from './test/render_page';
+import { shotPath } from './test/shots';
 
 /**
  * Every page that loads data, under each kind of broken answer to its own GET: it must end on
@@ -245,5 +247,22 @@ describe('a page under a bad answer to its own load', () => {
     await retry.click();
     await expect.element(page.getByText(pageCase.drawn).first()).toBeVisible();
     expect(document.body.textContent).not.toContain(failedText);
+  });
+});
+
+describe.each(['fa', 'en'] as const)('how a failure view looks in %s', (language) => {
+  test.each(['ChatScreen', 'CampaignScreen'])('%s at 360 × 640', async (name) => {
+    const pageCase = PAGES.find((candidate) => candidate.name === name)!; // both are in the table
+    await page.viewport(360, 640);
+    const api = new FakeApi();
+    for (const [route, answer] of Object.entries(pageCase.others ?? {})) api.answer(route, answer);
+    api.answer(pageCase.route, {});
+    stack = await renderPage(pageCase.Page, pageCase.props as never, language, signedInSession(api));
+    await expect.element(page.getByRole('button', { name: language === 'fa' ? 'تلاش دوباره' : 'Retry', exact: true })).toBeVisible();
+    await dismissSnackBars();
+    await page.screenshot({ path: shotPath(`bad-answer-${name}-${language}-360.png`) });
+    await expectAccessible(`the failure view of ${name} in ${language}`);
+    expect(smallTargets()).toEqual([]);
+    await page.viewport(412, 915);
   });
 });
