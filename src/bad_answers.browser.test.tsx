@@ -55,8 +55,11 @@ interface PageCase {
   list?: string;
   /** The other routes the page asks, answered well. */
   others?: Record<string, unknown>;
-  /** The area's failure view: the app's own, or the shop's (also used by several other areas). */
-  failure?: 'app' | 'shop';
+  /**
+   * The area's failure view: the app's own, the shop's (also used by several other areas), or
+   * only a Retry in place of the one figure the page loads.
+   */
+  failure?: 'app' | 'shop' | 'inline';
 }
 
 const SITTER = { userId: 2001, fullName: 'Maryam Hosseini', city: 'Tehran', services: [{ serviceType: 'boarding' }] };
@@ -131,8 +134,8 @@ const PAGES: PageCase[] = [
   },
   {
     name: 'PaymentsScreen', Page: PaymentsScreen, props: {},
-    route: 'GET /me/credits', good: { balanceCents: 160_000, history: [{ id: 1, amountCents: 50_000, description: 'Welcome credit', createdAt: '2026-01-15T09:30:00Z' }] },
-    drawn: 'Welcome credit', list: 'history',
+    route: 'GET /me/credits', good: { balanceCents: 160_000, history: [{ id: 1, amountCents: 50_000, reason: 'referral_welcome', createdAt: '2026-01-15T09:30:00Z' }] },
+    drawn: 'Welcome credit from an invite', list: 'history', failure: 'inline',
   },
   {
     name: 'WalletScreen', Page: WalletScreen, props: {},
@@ -147,22 +150,22 @@ const PAGES: PageCase[] = [
   {
     name: 'ClinicScreen', Page: ClinicScreen, props: { clinicId: 1 },
     route: 'GET /clinics/1', good: { id: 1, name: 'Pardis Clinic', verified: true, services: [], veterinarians: [] },
-    drawn: 'Pardis Clinic', list: 'services', others: { 'GET /clinics/1/reviews': [] }, failure: 'shop',
+    drawn: 'Pardis Clinic', list: 'services', others: { 'GET /clinics/1/reviews': [] },
   },
   {
     name: 'MyAppointmentsScreen', Page: MyAppointmentsScreen, props: {},
     route: 'GET /me/appointments', good: [{ id: 7, status: 'requested', clinic: { name: 'Pardis Clinic', timezone: 'Asia/Tehran' }, startsAt: null }],
-    drawn: 'Pardis Clinic', failure: 'shop',
+    drawn: 'Pardis Clinic',
   },
   {
     name: 'ServicesDirectoryScreen', Page: ServicesDirectoryScreen, props: {},
     route: 'GET /services', good: { items: [{ id: 1, name: 'Paws Grooming', category: 'grooming', city: 'Tehran' }] },
-    drawn: 'Paws Grooming', list: 'items', failure: 'shop',
+    drawn: 'Paws Grooming', list: 'items',
   },
   {
     name: 'KnowledgeHubScreen', Page: KnowledgeHubScreen, props: {},
     route: 'GET /content/articles', good: { items: [{ id: 1, slug: 'water', title: 'Water every day' }] },
-    drawn: 'Water every day', list: 'items', others: { 'GET /content/categories': [] }, failure: 'shop',
+    drawn: 'Water every day', list: 'items', others: { 'GET /content/categories': [] },
   },
   {
     name: 'LostFoundThreadsScreen', Page: LostFoundThreadsScreen, props: {},
@@ -236,7 +239,7 @@ describe('a page under a bad answer to its own load', () => {
 
     const [failedText, retryText] = pageCase.failure === 'shop' ? ['Could not load', 'Try again'] : ['Could not load this page', 'Retry'];
     const retry = page.getByRole('button', { name: retryText, exact: true });
-    await expect.element(page.getByText(failedText, { exact: true })).toBeVisible();
+    if (pageCase.failure !== 'inline') await expect.element(page.getByText(failedText, { exact: true })).toBeVisible();
     await expect.element(retry).toBeVisible();
     expect(document.body.textContent).not.toContain(pageCase.drawn);
     const lines = warn.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('Malformed answer'));
@@ -246,7 +249,8 @@ describe('a page under a bad answer to its own load', () => {
     api.answer(pageCase.route, pageCase.good);
     await retry.click();
     await expect.element(page.getByText(pageCase.drawn).first()).toBeVisible();
-    expect(document.body.textContent).not.toContain(failedText);
+    if (pageCase.failure === 'inline') expect(retry.elements()).toHaveLength(0);
+    else expect(document.body.textContent).not.toContain(failedText);
   });
 });
 
