@@ -45,6 +45,14 @@ export class MalformedAnswer extends TypeError {
   }
 }
 
+/**
+ * One console line naming the page and the field when `error` is a malformed answer (names
+ * only), so a broken answer can be traced to its source; other errors are not logged here.
+ */
+export function noteMalformed(error: unknown): void {
+  if (error instanceof MalformedAnswer) console.warn(error.message);
+}
+
 /** `read(answer)`, with a malformed answer found by a shared reader named as `page`'s. */
 export function readAs<T>(page: string, read: (answer: unknown) => T, answer: unknown): T {
   try {

@@ -5,6 +5,8 @@ import { errorFor, type JsonMap } from './api';
 import { AdoptionChatScreen, AdoptionDetailScreen, AdoptionScreen, ListingApplicationsScreen, MyAdoptionsScreen } from './adoption/adoption_screens';
 import { CampaignScreen } from './campaign/campaign_screen';
 import { EntryScreen } from './campaign/entry_screen';
+import { GalleryScreen } from './campaign/gallery_screen';
+import { LeaderboardScreen } from './campaign/leaderboard_screen';
 import { PetDashboardScreen } from './care/pet_dashboard';
 import { AppointmentScreen, MyAppointmentsScreen } from './clinics/appointment_screens';
 import { ClinicScreen } from './clinics/clinic_page';
@@ -85,6 +87,16 @@ const PAGES: PageCase[] = [
     route: 'GET /campaigns/summer-2025/entries/42',
     good: { id: 42, petName: 'Pashmak', status: 'approved', votes: 3, campaign: { title: 'Summer', phase: 'voting', canVote: true } },
     drawn: 'Pashmak',
+  },
+  {
+    name: 'GalleryScreen', Page: GalleryScreen, props: { slug: 'summer-2025', canVote: false },
+    route: 'GET /campaigns/summer-2025/entries', good: { entries: [{ id: 42, petName: 'Pashmak', photoUrl: null, votes: 3 }], total: 1 },
+    drawn: 'Pashmak', list: 'entries',
+  },
+  {
+    name: 'LeaderboardScreen', Page: LeaderboardScreen, props: { slug: 'summer-2025' },
+    route: 'GET /campaigns/summer-2025/leaderboard', good: { entries: [{ id: 42, rank: 1, petName: 'Pashmak', votes: 3 }], total: 1 },
+    drawn: 'Pashmak', list: 'entries',
   },
   {
     name: 'AdoptionDetailScreen', Page: AdoptionDetailScreen, props: { listingId: 22 },

@@ -1,6 +1,6 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type DependencyList, type ReactNode } from 'react';
-import { MalformedAnswer } from './answer_shape';
+import { noteMalformed } from './answer_shape';
 import { tr } from './l10n';
 import { LoadFailed } from './load_failed';
 
@@ -56,8 +56,7 @@ export function usePageLoad<T>(
       setSnapshot({ state: 'ready', data, error: undefined });
     } catch (error) {
       if (latest.current !== controller) return;
-      // One line naming the page and the field, so a broken answer can be traced to its source.
-      if (error instanceof MalformedAnswer) console.warn(error.message);
+      noteMalformed(error);
       callbacks.current.onError?.(error);
       setSnapshot((previous) =>
         previous.state === 'ready' ? { ...previous, error } : { state: 'failed', data: undefined, error },
