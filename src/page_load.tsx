@@ -1,5 +1,6 @@
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type DependencyList, type ReactNode } from 'react';
+import { noteMalformed } from './answer_shape';
 import { tr } from './l10n';
 import { LoadFailed } from './load_failed';
 
@@ -25,7 +26,8 @@ const LOADING: Snapshot<never> = { state: 'loading', data: undefined, error: und
  * The one loading pattern of every page: loads when mounted and whenever `deps` change, hands
  * `load` a signal that aborts when a newer load starts or the page goes, and drops any answer
  * that is no longer the latest. `onError` (a snack bar, typically) hears only failures of the
- * latest load while the page is still there.
+ * latest load while the page is still there. An answer `load` finds malformed (`shape`,
+ * `listShape`) is a failed load like any other.
  */
 export function usePageLoad<T>(
   load: (signal: AbortSignal) => Promise<T>,
@@ -54,6 +56,7 @@ export function usePageLoad<T>(
       setSnapshot({ state: 'ready', data, error: undefined });
     } catch (error) {
       if (latest.current !== controller) return;
+      noteMalformed(error);
       callbacks.current.onError?.(error);
       setSnapshot((previous) =>
         previous.state === 'ready' ? { ...previous, error } : { state: 'failed', data: undefined, error },

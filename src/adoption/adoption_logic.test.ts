@@ -146,12 +146,12 @@ describe('the browse query', () => {
 
   test.each([
     [{ items: [{ id: 1 }, null, 'x', { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
-    [{}, []],
+    [{ items: [] }, []],
   ])('the items of %j', (answer, items) => {
     expect(browseItems(answer)).toEqual(items);
   });
 
-  test.each([[null], [[{ id: 1 }]], ['items']])('an answer of %j is a failed load', (answer) => {
+  test.each([[null], [[{ id: 1 }]], ['items'], [{}], [{ items: 'cats' }], [{ items: { 0: { id: 1 } } }]])('an answer of %j is a failed load', (answer) => {
     expect(() => browseItems(answer)).toThrow();
   });
 });

@@ -26,6 +26,7 @@ import handshakeIcon from '@material-design-icons/svg/outlined/handshake.svg';
 import celebrationIcon from '@material-design-icons/svg/outlined/celebration.svg';
 import warningIcon from '@material-design-icons/svg/outlined/warning_amber.svg';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type DependencyList, type ReactNode } from 'react';
+import { listShape, shape } from '../answer_shape';
 import type { JsonMap } from '../api';
 import { confirmDialog } from '../confirm_dialog';
 import { showInfo } from '../format';
@@ -223,7 +224,13 @@ export function AdoptionDetailScreen({ listingId }: AdoptionDetailScreenProps) {
   const page = useShownPage();
   // Follows the pager, and survives reloads.
   const [photoIndex, setPhotoIndex] = useState(0);
-  const { load, failed } = useAdoptionLoad(async () => answerObject(await api.get(`/adoption/${listingId}`)), [api, listingId]);
+  const { load, failed } = useAdoptionLoad(
+    async () =>
+      shape(await api.get(`/adoption/${listingId}`), 'AdoptionDetailScreen', {
+        id: 'number', name: 'string', status: 'string', photos: 'list?', owner: 'map?', myApplication: 'map?',
+      }),
+    [api, listingId],
+  );
   // A listing loaded before stays, for the app bar and the bar below, when a reload fails.
   const listing = load.state === 'ready' ? load.data : null;
   const name = listing === null ? '' : textOf(listing.name);
@@ -796,9 +803,7 @@ export function ListingApplicationsScreen({ listingId, name }: ListingApplicatio
   const api = SessionScope.of().api;
   const page = useShownPage();
   const { load, failed } = useAdoptionLoad(async () => {
-    const answer = await api.get(`/adoption/${listingId}/applications`);
-    if (!Array.isArray(answer)) throw new Error('The answer is not a list');
-    return answer.filter((item): item is JsonMap => typeof item === 'object' && item !== null);
+    return listShape(await api.get(`/adoption/${listingId}/applications`), 'ListingApplicationsScreen');
   }, [api, listingId]);
 
   const _decide = async (application: JsonMap, accept: boolean) => {
@@ -974,7 +979,13 @@ export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
   const busy = useRef({ handingOver: false });
   const once = useSendOnce();
   // No timer: the other side's news shows after a send, a pull or a retry.
-  const { load, failed } = useAdoptionLoad(async () => answerObject(await api.get(`/adoption/applications/${applicationId}`)), [api, applicationId]);
+  const { load, failed } = useAdoptionLoad(
+    async () =>
+      shape(await api.get(`/adoption/applications/${applicationId}`), 'AdoptionChatScreen', {
+        id: 'number', status: 'string', listing: 'map', other: 'map?', messages: 'list',
+      }),
+    [api, applicationId],
+  );
   const conversation = load.state === 'ready' ? load.data : null;
   const listing = conversation === null ? null : objectOf(conversation.listing);
   const hasListing = conversation !== null && typeof conversation.listing === 'object' && conversation.listing !== null;

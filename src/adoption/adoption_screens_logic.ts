@@ -1,3 +1,4 @@
+import { listIn, listShape, shape } from '../answer_shape';
 import type { JsonMap, QueryMap } from '../api';
 import { digits, plural, tr } from '../l10n';
 import { serverText } from '../server_text';
@@ -39,10 +40,9 @@ export function answerObject(answer: unknown): JsonMap {
   return answer as JsonMap;
 }
 
-/** The listings of a browse answer; a missing list counts as none. */
+/** The listings of a browse answer; an answer without its list is a failed load, not an empty one. */
 export function browseItems(answer: unknown): JsonMap[] {
-  const items = answerObject(answer).items;
-  return Array.isArray(items) ? items.filter((item): item is JsonMap => typeof item === 'object' && item !== null) : [];
+  return listIn(shape(answer, 'AdoptionScreen', { items: 'list' }), 'AdoptionScreen', 'items');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -154,9 +154,8 @@ export const opensChat = (status: unknown): boolean => status === 'accepted' || 
 
 /** Both lists, or a failure when either answer is not a list. */
 export function bothLists(listings: unknown, applications: unknown): { listings: JsonMap[]; applications: JsonMap[] } {
-  if (!Array.isArray(listings) || !Array.isArray(applications)) throw new Error('The answers are not lists');
-  const maps = (list: unknown[]) => list.filter((item): item is JsonMap => typeof item === 'object' && item !== null);
-  return { listings: maps(listings), applications: maps(applications) };
+  const page = 'MyAdoptionsScreen';
+  return { listings: listShape(listings, page, 'listings'), applications: listShape(applications, page, 'applications') };
 }
 
 export const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

@@ -14,7 +14,8 @@ import scheduleIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import timerIcon from '@material-design-icons/svg/outlined/timer.svg';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { listIn, shape } from '../answer_shape';
+import type { JsonMap } from '../api';
 import { number, showError, showInfo } from '../format';
 import { IconButton } from '../icon_button';
 import { digits, isFa, plural, tr } from '../l10n';
@@ -64,8 +65,12 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
         session.api.get(campaignPath(slug)),
         session.api.get(campaignPath(slug, 'leaderboard'), { limit: 6 }),
       ]);
-      if (!isJsonMap(campaign)) throw new TypeError('The contest answer is not a map');
-      return { campaign, preview: isJsonMap(board) ? maps(board, 'entries') : [], at: Date.now() };
+      const checked = shape(campaign, 'CampaignScreen', {
+        slug: 'string', title: 'string', phase: 'string', stats: 'map?', me: 'map?', content: 'map?',
+        prizes: 'list?', winners: 'list?', finalists: 'list?',
+      });
+      const preview = listIn(shape(board, 'CampaignScreen', { entries: 'list' }, 'leaderboard'), 'CampaignScreen', 'entries');
+      return { campaign: checked, preview, at: Date.now() };
     },
     [slug],
     (error) => showError(page, error),

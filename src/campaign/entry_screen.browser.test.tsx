@@ -63,14 +63,18 @@ describe('EntryScreen', () => {
     expect(events(api)).toHaveLength(1);
   });
 
-  test.each([
-    ['a missing photo', new ApiException(404, 'Not found.'), []],
-    ['a failed load', new ApiException(0, 'Cannot reach the server. Check your connection.'), ['Cannot reach the server. Check your connection.']],
-  ])('%s shows “not available” with no retry', async (_case, failure, messages) => {
-    await open(new FakeApi().answer(`GET ${PATH}`, failure));
+  test('a missing photo shows “not available” with no retry', async () => {
+    await open(new FakeApi().answer(`GET ${PATH}`, new ApiException(404, 'Not found.')));
     await expect.element(page.getByText('This photo is not available')).toBeVisible();
     expect(page.getByRole('button', { name: 'Retry' }).elements()).toHaveLength(0);
-    await expect.poll(snackBarTexts).toEqual(messages);
+    await expect.poll(snackBarTexts).toEqual([]);
+  });
+
+  test('any other failed load says why and offers a retry', async () => {
+    await open(new FakeApi().answer(`GET ${PATH}`, new ApiException(0, 'Cannot reach the server. Check your connection.')));
+    await expect.element(page.getByText('Could not load this page')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect.poll(snackBarTexts).toEqual(['Cannot reach the server. Check your connection.']);
   });
 
   test('the owner of a refused photo asks for a review; the entry loads again, without an event', async () => {

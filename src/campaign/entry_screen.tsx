@@ -10,6 +10,7 @@ import leaderboardIcon from '@material-design-icons/svg/filled/leaderboard.svg';
 import linkIcon from '@material-design-icons/svg/filled/link.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import { useEffect, useRef, useState } from 'react';
+import { shape } from '../answer_shape';
 import { ApiException, isJsonMap, type JsonMap } from '../api';
 import { AppModal, showOverlay } from '../app_dialog';
 import { confirmDialog } from '../confirm_dialog';
@@ -18,6 +19,7 @@ import { IconButton } from '../icon_button';
 import { digits, tr } from '../l10n';
 import { useShownPage, type PageHandle } from '../nav';
 import { PageHeader } from '../page_header';
+import { LoadFailed } from '../load_failed';
 import { PageLoadView, usePageLoad } from '../page_load';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
@@ -65,8 +67,7 @@ export function EntryScreen({ slug, entryId, fromLink }: EntryScreenProps) {
   const load = usePageLoad(
     async () => {
       const answer = await session.api.get(path);
-      if (!isJsonMap(answer)) throw new TypeError('The entry answer is not a map');
-      return answer;
+      return shape(answer, 'EntryScreen', { id: 'number', petName: 'string', status: 'string', campaign: 'map?' });
     },
     [path],
     (error) => {
@@ -157,7 +158,7 @@ export function EntryScreen({ slug, entryId, fromLink }: EntryScreenProps) {
         actions={view?.reportable ? <IconButton icon={flagIcon} label={tr('Report')} onClick={() => void _report()} /> : null}
       />
       <IonContent>
-        <PageLoadView load={load} failed={EntryNotAvailable}>
+        <PageLoadView load={load} failed={entryFailed(load.error)}>
           {() =>
             entry === null || view === null ? null : (
               <div className="hv-entry">
@@ -214,7 +215,14 @@ export function EntryScreen({ slug, entryId, fromLink }: EntryScreenProps) {
   );
 }
 
-/** A photo that could not be loaded: it may wait for review or be gone, so there is nothing to retry. */
+/**
+ * A photo the server says is not there may wait for review or be gone, so there is nothing to
+ * retry; any other failed load (a broken answer too) offers a retry.
+ */
+function entryFailed(error: unknown) {
+  return error instanceof ApiException && error.statusCode === 404 ? EntryNotAvailable : LoadFailed;
+}
+
 function EntryNotAvailable() {
   return (
     <EmptyState icon={imageNotSupportedIcon} title={tr('This photo is not available')} body={tr('It may be awaiting review or have been removed.')} />

@@ -4,7 +4,8 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import photoLibraryIcon from '@material-design-icons/svg/filled/photo_library.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
 import { useEffect, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { noteMalformed, shape } from '../answer_shape';
+import type { JsonMap } from '../api';
 import { flag, int, maps } from '../json_fields';
 import { showError } from '../format';
 import { LoadFailed } from '../load_failed';
@@ -64,7 +65,7 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
       const answer = await session.api.get(campaignPath(slug, 'entries'), galleryQuery(latest.current.filter, latest.current.count));
       superseded = asked !== generation.current;
       if (page.shown() && !superseded) {
-        const map = isJsonMap(answer) ? answer : null;
+        const map = shape(answer, 'GalleryScreen', { entries: 'list' });
         const more = maps(map, 'entries');
         const count = int(map, 'total') ?? 0;
         latest.current = { ...latest.current, count: latest.current.count + more.length, total: count };
@@ -74,6 +75,7 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
     } catch (error) {
       superseded = asked !== generation.current;
       if (page.shown() && !superseded) {
+        noteMalformed(error);
         if (latest.current.count === 0) setFailed(true);
         showError(page, error);
       }

@@ -4,7 +4,8 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSegment,
 import trophyIcon from '@material-design-icons/svg/filled/emoji_events.svg';
 import favoriteIcon from '@material-design-icons/svg/filled/favorite.svg';
 import { useEffect, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { noteMalformed, shape } from '../answer_shape';
+import type { JsonMap } from '../api';
 import { flag, int, maps, obj, str } from '../json_fields';
 import { number, showError } from '../format';
 import { digits, tr } from '../l10n';
@@ -62,7 +63,7 @@ export function LeaderboardScreen({ slug }: LeaderboardScreenProps) {
     try {
       const answer = await session.api.get(campaignPath(slug, 'leaderboard'), leaderboardQuery(inAll, latest.current.held, append));
       if (!page.shown()) return;
-      const map = isJsonMap(answer) ? answer : null;
+      const map = shape(answer, 'LeaderboardScreen', { entries: 'list', mine: 'map?' });
       const updated = str(map, 'updatedAt');
       const at = updated === null ? null : parseIsoDateTime(updated);
       setBoard((before) => {
@@ -79,6 +80,7 @@ export function LeaderboardScreen({ slug }: LeaderboardScreenProps) {
       });
     } catch (error) {
       if (!silent && page.shown()) {
+        noteMalformed(error);
         if (latest.current.held === 0) setFailed(true);
         showError(page, error);
       }

@@ -12,7 +12,8 @@ import remindersIcon from '@material-design-icons/svg/outlined/notifications_act
 import vaccinesIcon from '@material-design-icons/svg/outlined/vaccines.svg';
 import rehomeIcon from '@material-design-icons/svg/outlined/volunteer_activism.svg';
 import { useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { shape } from '../answer_shape';
+import type { JsonMap } from '../api';
 import { AppointmentScreen } from '../clinics/appointment_screens';
 import { textDialog } from '../confirm_dialog';
 import { isoDay } from '../dates';
@@ -48,10 +49,14 @@ export interface PetDashboardScreenProps {
 
 type LoadOutcome = { failed: true } | { failed: false; pet: JsonMap | null };
 
-/** The dashboard answer, once it holds the pet; anything else counts as a failed load. */
+/** The dashboard answer, once it holds the pet and its lists are lists; anything else is a failed load. */
 function dashboardOf(answer: unknown): JsonMap {
-  if (!isJsonMap(answer) || obj(answer, 'pet') === null) throw new Error('The dashboard answer has no pet');
-  return answer;
+  const page = 'PetDashboardScreen';
+  const dashboard = shape(answer, page, {
+    pet: 'map', completion: 'map?', reminders: 'list?', vaccinations: 'list?', weights: 'list?', appointments: 'list?', events: 'list?',
+  });
+  shape(dashboard.pet, page, { id: 'number', name: 'string' }, 'pet');
+  return dashboard;
 }
 
 function askOutcome(page: PageHandle): Promise<'done' | 'skipped' | null> {

@@ -8,7 +8,8 @@ import callIcon from '@material-design-icons/svg/outlined/call.svg';
 import directionsIcon from '@material-design-icons/svg/outlined/directions.svg';
 import { useState } from 'react';
 import { LoadFailed } from '../load_failed';
-import { isJsonMap, type JsonMap } from '../api';
+import { listShape, shape } from '../answer_shape';
+import type { JsonMap } from '../api';
 import { obj, str } from '../json_fields';
 import { plural, tr } from '../l10n';
 import { push, replace, usePage } from '../nav';
@@ -32,9 +33,12 @@ export interface AppointmentScreenProps {
   justBooked: boolean;
 }
 
+/** The appointment, once it names its state and its clinic; anything else is a failed load. */
 function appointmentOf(answer: unknown): JsonMap {
-  if (!isJsonMap(answer)) throw new Error('The appointment answer is not an object');
-  return answer;
+  const page = 'AppointmentScreen';
+  const appointment = shape(answer, page, { id: 'number', status: 'string', clinic: 'map' });
+  shape(appointment.clinic, page, { name: 'string' }, 'clinic');
+  return appointment;
 }
 
 /** One appointment: its state and time in the clinic's zone, and what the user may do now. */
@@ -166,9 +170,7 @@ function ReviewSheet({ onSubmit }: { onSubmit: (answer: { rating: number; commen
 export function MyAppointmentsScreen() {
   const api = SessionScope.of().api;
   const load = usePageLoad(async () => {
-    const answer = await api.get('/me/appointments');
-    if (!Array.isArray(answer)) throw new Error('The appointments answer is not a list');
-    return answer.filter(isJsonMap);
+    return listShape(await api.get('/me/appointments'), 'MyAppointmentsScreen');
   }, [api]);
 
   const open = async (id: number) => {

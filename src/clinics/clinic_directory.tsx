@@ -13,6 +13,7 @@ import mapIcon from '@material-design-icons/svg/outlined/map.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
+import { listIn, shape } from '../answer_shape';
 import { LoadFailed } from '../load_failed';
 import { isJsonMap, type JsonMap } from '../api';
 import { IconButton } from '../icon_button';
@@ -44,8 +45,7 @@ const MAP_APP_ID = 'com.halvoran.app';
 const START: DirectoryFilters = { search: '', city: '', species: null, service: null, emergency: false, bookable: false, point: null };
 
 function clinicList(answer: unknown): JsonMap[] {
-  if (!isJsonMap(answer) || !Array.isArray(answer.items)) throw new Error('The clinics answer has no list');
-  return answer.items.filter(isJsonMap);
+  return listIn(shape(answer, 'ClinicDirectoryScreen', { items: 'list' }), 'ClinicDirectoryScreen', 'items');
 }
 
 /** The clinics tab; the same directory opens as a page of its own through `ClinicDirectoryPage`. */

@@ -14,6 +14,7 @@ import placeIcon from '@material-design-icons/svg/outlined/place.svg';
 import scheduleIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import { useState } from 'react';
+import { MalformedAnswer, shape } from '../answer_shape';
 import { LoadFailed } from '../load_failed';
 import { isJsonMap, type JsonMap } from '../api';
 import { Features } from '../features';
@@ -49,7 +50,7 @@ interface Loaded {
 }
 
 function reviewList(answer: unknown): JsonMap[] {
-  if (!Array.isArray(answer) || !answer.every(isJsonMap)) throw new Error('The reviews answer is not a list of objects');
+  if (!Array.isArray(answer) || !answer.every(isJsonMap)) throw new MalformedAnswer('ClinicScreen', 'reviews');
   return answer;
 }
 
@@ -65,8 +66,9 @@ export function ClinicScreen({ clinicId, referralId = null }: ClinicScreenProps)
   const load = usePageLoad(
     async () => {
       setFailed(false);
-      const clinic = await api.get(`/clinics/${clinicId}`);
-      if (!isJsonMap(clinic)) throw new Error('The clinic answer is not an object');
+      const clinic = shape(await api.get(`/clinics/${clinicId}`), 'ClinicScreen', {
+        id: 'number', name: 'string', services: 'list?', veterinarians: 'list?', photos: 'list?', species: 'list?',
+      });
       let reviewsAnswer: unknown = [];
       try {
         reviewsAnswer = await api.get(`/clinics/${clinicId}/reviews`);

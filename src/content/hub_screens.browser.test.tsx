@@ -182,13 +182,13 @@ describe('ArticleScreen', () => {
   });
 
   test.each([
-    ['not found', new ApiException(404, 'No such article.')],
-    ['no network', new ApiException(0, 'offline')],
-    ['an answer that is no article', ['not', 'a', 'map']],
-  ])('%s: "This article is not available", with neither Save nor Share', async (_name, answer) => {
+    ['not found', new ApiException(404, 'No such article.'), 'This article is not available'],
+    ['no network', new ApiException(0, 'offline'), 'Could not load this page'],
+    ['an answer that is no article', ['not', 'a', 'map'], 'Could not load this page'],
+  ])('%s: "%s", with neither Save nor Share', async (_name, answer, text) => {
     const api = new FakeApi().answer('GET /content/articles/gone', answer);
     stack = await renderPage(ArticleScreen, { slug: 'gone' }, 'en', signedInSession(api));
-    await expect.element(page.getByText('This article is not available')).toBeVisible();
+    await expect.element(page.getByText(text)).toBeVisible();
     expect(page.getByRole('button', { name: 'Save' }).elements()).toHaveLength(0);
     expect(page.getByRole('button', { name: 'Share' }).elements()).toHaveLength(0);
   });

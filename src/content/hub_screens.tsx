@@ -8,7 +8,8 @@ import bookIcon from '@material-design-icons/svg/outlined/menu_book.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import { useEffect, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { listIn, shape } from '../answer_shape';
+import { ApiException, type JsonMap } from '../api';
 import { CheckedMark } from '../checked_mark';
 import { openLink } from '../external_links';
 import { IconButton } from '../icon_button';
@@ -109,7 +110,8 @@ export function KnowledgeHubScreen() {
       categoriesAsked.current ??= api.get('/content/categories').then(offeredCategories, () => []);
       const offered = await categoriesAsked.current;
       if (page.shown()) setCategories(offered);
-      return articleList(await api.get('/content/articles', articleQuery(now.current.category, now.current.text)));
+      const answer = shape(await api.get('/content/articles', articleQuery(now.current.category, now.current.text)), 'KnowledgeHubScreen', { items: 'list' });
+      return listIn(answer, 'KnowledgeHubScreen', 'items');
     },
     [api],
     () => setFailed(true),
@@ -185,17 +187,17 @@ export interface ArticleScreenProps {
 export function ArticleScreen({ slug }: ArticleScreenProps) {
   const api = SessionScope.of().api;
   const page = useShownPage();
-  // Loaded once; a failure of any kind reads as "not available", without a retry.
+  // An article that is not there reads as "not available", with nothing to retry; any other
+  // failure (a broken answer too) offers a retry.
   const load = usePageLoad(
     async () => {
       const path = articlePath(slug);
-      if (path === null) throw new TypeError('No article has this name');
-      const answer = await api.get(path);
-      if (!isJsonMap(answer)) throw new TypeError('The article answer is not a map');
-      return answer;
+      if (path === null) throw new ApiException(404, 'No article has this name');
+      return shape(await api.get(path), 'ArticleScreen', { title: 'string', body: 'string', sources: 'list?' });
     },
     [api, slug],
   );
+  const missing = load.state === 'failed' && load.error instanceof ApiException && load.error.statusCode === 404;
   const article = load.state === 'ready' ? load.data : null;
   // The saved mark after a change the server has confirmed; until then the article's own.
   const [bookmarked, setBookmarked] = useState<boolean | null>(null);
@@ -231,8 +233,10 @@ export function ArticleScreen({ slug }: ArticleScreenProps) {
           }
         />
         <IonContent>
-          {load.state === 'failed' ? (
+          {missing ? (
             <EmptyState icon={bookIcon} title={tr('This article is not available')} />
+          ) : load.state === 'failed' ? (
+            <LoadFailed onRetry={load.reload} />
           ) : article === null ? (
             <PageSpinner />
           ) : (

@@ -12,6 +12,7 @@ import placeIcon from '@material-design-icons/svg/filled/place.svg';
 import clockIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import { useEffect, useRef, useState } from 'react';
 import warningIcon from '@material-design-icons/svg/filled/warning_amber.svg';
+import { shape } from '../answer_shape';
 import type { JsonMap } from '../api';
 import { pickDate, pickTime } from '../date_pickers';
 import { dateLabel } from '../dates';
@@ -443,9 +444,12 @@ export function FlyerScreen({ report }: { report: JsonMap }) {
   const [failed, setFailed] = useState(false);
   const load = usePageLoad(
     async () => {
-      const answer = await api.postSlow(`/lost-found/${id}/flyer-text`);
+      // Each text may be missing (the flyer then reads from the report), but not of another type.
+      const answer = shape(await api.postSlow(`/lost-found/${id}/flyer-text`), 'FlyerScreen', {
+        flyerHeadline: 'string?', flyerBody: 'string?', story: 'string?', telegram: 'string?',
+      });
       setFailed(false);
-      return (answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as JsonMap;
+      return answer;
     },
     [api, id],
     () => setFailed(true),

@@ -20,6 +20,7 @@ import moreIcon from '@material-design-icons/svg/filled/more_vert.svg';
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
 import pawIcon from '@material-design-icons/svg/outlined/pets.svg';
 import { useCallback, useEffect, useId, useRef, useState, type ComponentType } from 'react';
+import { MalformedAnswer, shape } from '../answer_shape';
 import type { JsonMap } from '../api';
 import { confirmDialog } from '../confirm_dialog';
 import { openLink, telLink } from '../external_links';
@@ -343,8 +344,8 @@ function loadFailed(load: PageLoad<unknown>): boolean {
 const isMap = (value: unknown): value is JsonMap => value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The answer as a list of objects, or a failure: anything else is not what the page can show. */
-function mapList(answer: unknown): JsonMap[] {
-  if (!Array.isArray(answer) || !answer.every(isMap)) throw new Error('Not a list of objects');
+function mapList(answer: unknown, page: string): JsonMap[] {
+  if (!Array.isArray(answer) || !answer.every(isMap)) throw new MalformedAnswer(page, '(list)');
   return answer;
 }
 
@@ -577,8 +578,9 @@ export function ReportDetailScreen({ reportId }: { reportId: number }) {
   const load = usePageLoad(
     async () => {
       const answer = await api.get(`/lost-found/${reportId}`);
-      if (!isMap(answer)) throw new Error('Not a report');
-      return answer;
+      return shape(answer, 'ReportDetailScreen', {
+        id: 'number', kind: 'string', status: 'string', photos: 'list?', colors: 'list?', sightings: 'list?', reporter: 'map?',
+      });
     },
     [api, reportId],
   );
@@ -776,7 +778,7 @@ function _MatchCard({ match, onOpen, onAct }: { match: JsonMap; onOpen: () => vo
 export function MatchesScreen({ reportId }: { reportId: number }) {
   const api = SessionScope.of().api;
   const page = useShownPage();
-  const load = usePageLoad(async () => mapList(await api.get(`/lost-found/${reportId}/matches`)), [api, reportId]);
+  const load = usePageLoad(async () => mapList(await api.get(`/lost-found/${reportId}/matches`), 'MatchesScreen'), [api, reportId]);
 
   const _act = async (match: JsonMap, action: 'confirm' | 'dismiss') => {
     const ok = await shopAttempt(page, () => api.post(`/lost-found/matches/${Number(match.matchId)}/${action}`));
@@ -841,7 +843,7 @@ function _MyReportRow({ report, onTap }: { report: JsonMap; onTap: () => void })
 export function MyLostFoundScreen() {
   const api = SessionScope.of().api;
   const page = useShownPage();
-  const load = usePageLoad(async () => mapList(await api.get('/me/lost-found')), [api]);
+  const load = usePageLoad(async () => mapList(await api.get('/me/lost-found'), 'MyLostFoundScreen'), [api]);
 
   const _open = async (report: JsonMap) => {
     await push(ReportDetailScreen, { reportId: Number(report.id) });

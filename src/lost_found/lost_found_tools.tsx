@@ -15,6 +15,7 @@ import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import warningIcon from '@material-design-icons/svg/filled/warning_amber.svg';
 import L from 'leaflet';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { listShape, shape } from '../answer_shape';
 import type { JsonMap } from '../api';
 import { confirmDialog } from '../confirm_dialog';
 import { Features } from '../features';
@@ -77,7 +78,7 @@ export function LostFoundThreadsScreen() {
   const [failed, setFailed] = useState(false);
   const load = usePageLoad(
     async () => {
-      const rows = mapsOf(await api.get('/lost-found/threads'));
+      const rows = listShape(await api.get('/lost-found/threads'), 'LostFoundThreadsScreen');
       setFailed(false);
       return rows;
     },
@@ -154,9 +155,9 @@ export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
   const [failed, setFailed] = useState(false);
   const load = usePageLoad(
     async () => {
-      const answer = await api.get(`/lost-found/threads/${threadId}`);
+      const answer = shape(await api.get(`/lost-found/threads/${threadId}`), 'LostFoundThreadScreen', { messages: 'list', report: 'map?' });
       setFailed(false);
-      return (answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer : {}) as JsonMap;
+      return answer;
     },
     [api, threadId],
     () => setFailed(true),

@@ -9,7 +9,8 @@ import calendarIcon from '@material-design-icons/svg/outlined/calendar_today.svg
 import eventIcon from '@material-design-icons/svg/outlined/event_available.svg';
 import receiptIcon from '@material-design-icons/svg/outlined/receipt_long.svg';
 import { useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { listShape } from '../answer_shape';
+import type { JsonMap } from '../api';
 import { confirmDialog } from '../confirm_dialog';
 import { attempt, showError } from '../format';
 import { int, str } from '../json_fields';
@@ -38,8 +39,7 @@ const ROLES: readonly (readonly [BookingRole, string])[] = [
 ];
 
 function readBookings(answer: unknown): JsonMap[] {
-  if (!Array.isArray(answer)) throw new TypeError('The bookings are not a list');
-  return answer.filter(isJsonMap);
+  return listShape(answer, 'BookingsScreen');
 }
 
 /** The bookings of one role, with the actions each state offers that role. */

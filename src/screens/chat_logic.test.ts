@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { MalformedAnswer } from '../answer_shape';
 import { afterIdOf, bubbleSide, fetchQuery, fieldAfterFailedSend, newMessages } from './chat_logic';
 
 const m = (id: number, senderId = 1) => ({ id, senderId, body: `message ${id}` });
@@ -28,7 +29,7 @@ describe('paging', () => {
     ['a message with a text id', [{ id: '5', body: 'hi' }]],
     ['nothing', null],
   ])('%s is a failed fetch', (_name, answer) => {
-    expect(() => newMessages(answer, 0)).toThrow(TypeError);
+    expect(() => newMessages(answer, 0)).toThrow(MalformedAnswer);
   });
 });
 

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../api';
+import { MalformedAnswer } from '../answer_shape';
 import { int } from '../json_fields';
 
 /** Messages come at most this many to a fetch; a longer conversation fills in over the polls. */
@@ -23,9 +24,9 @@ export function fetchQuery(messages: readonly JsonMap[]): { afterId: number; lim
  * cursor are dropped, so nothing is ever shown twice.
  */
 export function newMessages(answer: unknown, afterId: number): JsonMap[] {
-  if (!Array.isArray(answer) || !answer.every((m) => isJsonMap(m) && typeof m.id === 'number' && Number.isInteger(m.id))) {
-    throw new TypeError('The messages are not a list of messages');
-  }
+  if (!Array.isArray(answer)) throw new MalformedAnswer('ChatScreen', '(list)');
+  if (!answer.every((m) => isJsonMap(m) && Number.isInteger(m.id))) throw new MalformedAnswer('ChatScreen', 'id');
+  // Every item was checked above to be a map.
   return (answer as JsonMap[]).filter((m) => (int(m, 'id') ?? 0) > afterId);
 }
 

@@ -9,7 +9,9 @@ import { int, str } from '../json_fields';
 import { tr } from '../l10n';
 import { useShownPage } from '../nav';
 import { IconButton } from '../icon_button';
+import { LoadFailed } from '../load_failed';
 import { PageHeader } from '../page_header';
+import { PageSpinner, usePageLoad } from '../page_load';
 import { serverText } from '../server_text';
 import { SessionScope } from '../session';
 import { afterIdOf, bubbleSide, fetchQuery, fieldAfterFailedSend, newMessages, POLL_MS } from './chat_logic';
@@ -34,6 +36,20 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
   const path = `/conversations/${conversationId}/messages`;
   const userId = typeof session.user?.id === 'number' ? session.user.id : null;
 
+  // The first load has the page's spinner and failure view; the polls after it are silent.
+  const load = usePageLoad(
+    async (signal) => {
+      const first = newMessages(await session.api.get(path, fetchQuery([])), 0);
+      if (!signal.aborted) {
+        held.current = first;
+        setMessages(first);
+      }
+      return true;
+    },
+    [session, path],
+  );
+  const ready = load.state === 'ready';
+
   const _fetch = async () => {
     if (busy.current) return;
     busy.current = true;
@@ -52,12 +68,12 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
   };
 
   useEffect(() => {
-    void _fetch();
+    if (!ready) return;
     const timer = window.setInterval(() => void _fetch(), POLL_MS);
     return () => window.clearInterval(timer);
-    // One timer for the page's life; `_fetch` reads everything it needs from refs.
+    // One timer from the first load on; `_fetch` reads everything it needs from refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [ready]);
 
   const _type = (value: string) => {
     field.current = value;
@@ -78,36 +94,42 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
     <IonPage>
       <PageHeader title={serverText(title)} />
       <IonContent scrollY={false}>
-        <div className="chat-scroller">
-          <div className="chat-list">
-            {messages.map((message, index) => (
-              <div
-                key={int(message, 'id') ?? `at-${index}`}
-                // Each message reads in its own direction, whatever the app's language.
-                dir="auto"
-                className={bubbleSide(message, userId) === 'own' ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-other'}
-              >
-                {serverText(str(message, 'body') ?? '')}
-              </div>
-            ))}
+        {load.state === 'loading' ? <PageSpinner /> : null}
+        {load.state === 'failed' ? <LoadFailed onRetry={load.reload} /> : null}
+        {ready ? (
+          <div className="chat-scroller">
+            <div className="chat-list">
+              {messages.map((message, index) => (
+                <div
+                  key={int(message, 'id') ?? `at-${index}`}
+                  // Each message reads in its own direction, whatever the app's language.
+                  dir="auto"
+                  className={bubbleSide(message, userId) === 'own' ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-other'}
+                >
+                  {serverText(str(message, 'body') ?? '')}
+                </div>
+              ))}
+            </div>
           </div>
-        </div>
+        ) : null}
       </IonContent>
-      <IonFooter className="chat-composer">
-        <IonInput
-          className="chat-field"
-          fill="outline"
-          aria-label={tr('Write a message')}
-          placeholder={tr('Write a message')}
-          enterkeyhint="send"
-          value={text}
-          onIonInput={(event) => _type(event.detail.value ?? '')}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void _send();
-          }}
-        />
-        <IconButton icon={sendIcon} label={tr('Send')} className="chat-send" onClick={() => void _send()} />
-      </IonFooter>
+      {ready ? (
+        <IonFooter className="chat-composer">
+          <IonInput
+            className="chat-field"
+            fill="outline"
+            aria-label={tr('Write a message')}
+            placeholder={tr('Write a message')}
+            enterkeyhint="send"
+            value={text}
+            onIonInput={(event) => _type(event.detail.value ?? '')}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void _send();
+            }}
+          />
+          <IconButton icon={sendIcon} label={tr('Send')} className="chat-send" onClick={() => void _send()} />
+        </IonFooter>
+      ) : null}
     </IonPage>
   );
 }

@@ -5,7 +5,8 @@ import checkIcon from '@material-design-icons/svg/filled/check.svg';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg';
 import forumIcon from '@material-design-icons/svg/outlined/forum.svg';
 import { Fragment, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { listShape } from '../answer_shape';
+import type { JsonMap } from '../api';
 import { showError } from '../format';
 import { int, str } from '../json_fields';
 import { digits, tr } from '../l10n';
@@ -22,8 +23,7 @@ export interface InboxScreenProps {
 }
 
 function readConversations(answer: unknown): JsonMap[] {
-  if (!Array.isArray(answer)) throw new TypeError('The conversations are not a list');
-  return answer.filter(isJsonMap);
+  return listShape(answer, 'InboxScreen');
 }
 
 /** The inbox tab: the user's conversations with sitters and owners, newest activity first. */

@@ -1,3 +1,4 @@
+import { listShape } from '../answer_shape';
 import { isJsonMap, type JsonMap } from '../api';
 import { tr } from '../l10n';
 import { serverText } from '../server_text';
@@ -40,6 +41,5 @@ export function petChips(pet: JsonMap): string[] {
 
 /** The pets of a GET "/pets" answer; anything but a list is a failed load. */
 export function readPets(answer: unknown): JsonMap[] {
-  if (!Array.isArray(answer)) throw new TypeError('The pets answer is not a list');
-  return answer.filter(isJsonMap);
+  return listShape(answer, 'PetsScreen');
 }

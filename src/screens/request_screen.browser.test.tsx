@@ -132,15 +132,16 @@ describe('the quote', () => {
     await expect.element(send()).toBeDisabled();
   });
 
-  test('pets that fail to load: the bar stays, no quote, until the service changes; then the handed-in pets count', async () => {
+  test('pets that fail to load: the failure view, no quote; Retry loads them and asks for the handed-in pets', async () => {
     const setup = requestSetup();
     setup.api.answer('GET /pets', new ApiException(0, 'Cannot reach the server. Check your connection.'));
     await openRequest(setup);
     await expect.poll(snackBarTexts).toEqual(['Cannot reach the server. Check your connection.']);
-    await expect.element(page.getByRole('progressbar')).toBeInTheDocument();
+    await expect.element(page.getByText('Could not load this page')).toBeVisible();
     expect(quotes(setup)).toEqual([]);
-    await page.getByRole('button', { name: 'Dog Walking' }).click();
-    await expect.element(page.getByText('Total 400,000 Toman')).toBeVisible();
+    setup.api.answer('GET /pets', PETS);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.element(page.getByText('Total 300,000 Toman')).toBeVisible();
     expect((quotes(setup)[0] as { petIds: number[] }).petIds).toEqual([2]);
   });
 

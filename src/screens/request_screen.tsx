@@ -1,17 +1,20 @@
 import './search/search.css';
 import './bookings.css';
 
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonItem, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonItem, IonPage } from '@ionic/react';
 import addIcon from '@material-design-icons/svg/outlined/add.svg';
 import calendarIcon from '@material-design-icons/svg/outlined/calendar_today.svg';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { listShape } from '../answer_shape';
 import { isJsonMap, type JsonMap } from '../api';
 import { pickDateRange, type DayBounds, type DayRange } from '../date_pickers';
 import { attempt, money, showError, showInfo } from '../format';
 import { flag, int, str } from '../json_fields';
 import { tr } from '../l10n';
 import { popToFirst, push, useShownPage } from '../nav';
+import { LoadFailed } from '../load_failed';
 import { PageHeader } from '../page_header';
+import { PageSpinner, usePageLoad } from '../page_load';
 import { serverText } from '../server_text';
 import { serviceIcons, serviceLabels, type ServiceKey } from '../service_catalogue';
 import { SessionScope } from '../session';
@@ -54,7 +57,6 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
   const [choices, setChoices] = useState<RequestChoices>(() => ({ service: serviceType, dates, selected: new Set(petIds), message: '' }));
   // The choices as they are now, for the steps that finish after a wait.
   const latest = useRef(choices);
-  const [pets, setPets] = useState<JsonMap[] | null>(null);
   const [quote, setQuote] = useState<Quote | null>(null);
   const [sending, setSending] = useState(false);
   const once = useSendOnce();
@@ -89,26 +91,17 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
     void _refreshQuote();
   };
 
-  const _loadPets = async () => {
-    let list: JsonMap[] = [];
-    const loaded = await attempt(page, async () => {
-      const answer = await api.get('/pets');
-      if (!Array.isArray(answer)) throw new TypeError('The pets are not a list');
-      list = answer.filter(isJsonMap);
-    });
-    // After a failure the progress bar stays and no quote is asked until a choice changes.
-    if (!loaded || !page.shown()) return;
-    setPets(list);
-    await _refreshQuote();
-  };
-
-  useEffect(() => {
-    void (async () => {
-      await _loadPets();
-    })();
-    // Once, when the page first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The pets are the page's first load: spinner, then the page or its failure view.
+  const load = usePageLoad(
+    async (signal) => {
+      const list = listShape(await api.get('/pets'), 'RequestScreen');
+      if (!signal.aborted) void _refreshQuote();
+      return list;
+    },
+    [api],
+    (error) => showError(page, error),
+  );
+  const pets = load.state === 'ready' ? load.data : null;
 
   const _pickDates = async () => {
     const range = await pickDateRange(page, { ...yearAhead(), initial: latest.current.dates });
@@ -118,7 +111,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
 
   const _addPet = async () => {
     await push<boolean, PetFormScreenProps>(PetFormScreen, { pet: null, initialSpecies: null });
-    if (page.shown()) await _loadPets();
+    if (page.shown()) load.reload();
   };
 
   const _tick = (id: number, ticked: boolean) => {
@@ -160,52 +153,54 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
     <IonPage>
       <PageHeader title={tr('Contact {name}', { name })} />
       <IonContent className="search-pale-page">
-        <div className="request-body">
-          <AppCard>
-            <div className="request-sitter">
-              <Avatar name={fullName} image={str(sitter, 'avatarUrl')} size={52} verified={flag(sitter, 'idVerified')} />
-              <div className="request-sitter-texts">
-                <div className="request-sitter-name">{serverText(fullName)}</div>
-                <div className="booking-muted">{serverText(str(sitter, 'city') ?? '')}</div>
+        {load.state === 'loading' ? <PageSpinner /> : null}
+        {load.state === 'failed' ? <LoadFailed onRetry={load.reload} /> : null}
+        {pets !== null ? (
+          <div className="request-body">
+            <AppCard>
+              <div className="request-sitter">
+                <Avatar name={fullName} image={str(sitter, 'avatarUrl')} size={52} verified={flag(sitter, 'idVerified')} />
+                <div className="request-sitter-texts">
+                  <div className="request-sitter-name">{serverText(fullName)}</div>
+                  <div className="booking-muted">{serverText(str(sitter, 'city') ?? '')}</div>
+                </div>
               </div>
+            </AppCard>
+
+            <FieldLabel text={tr('Service')} />
+            <div className="request-chips">
+              {offeredServices(sitter).map((service, index) => {
+                const icon = serviceIcons.get(service);
+                const selected = service === choices.service;
+                return (
+                  <button
+                    key={`${service}-${index}`}
+                    type="button"
+                    className={selected ? 'booking-chip booking-chip-selected' : 'booking-chip'}
+                    aria-pressed={selected}
+                    onClick={() => _change({ service })}
+                  >
+                    {icon !== undefined ? <IonIcon icon={icon} aria-hidden="true" className="request-chip-icon" /> : null}
+                    <span>{labels.get(service) ?? serverText(service)}</span>
+                  </button>
+                );
+              })}
             </div>
-          </AppCard>
 
-          <FieldLabel text={tr('Service')} />
-          <div className="request-chips">
-            {offeredServices(sitter).map((service, index) => {
-              const icon = serviceIcons.get(service);
-              const selected = service === choices.service;
-              return (
-                <button
-                  key={`${service}-${index}`}
-                  type="button"
-                  className={selected ? 'booking-chip booking-chip-selected' : 'booking-chip'}
-                  aria-pressed={selected}
-                  onClick={() => _change({ service })}
-                >
-                  {icon !== undefined ? <IonIcon icon={icon} aria-hidden="true" className="request-chip-icon" /> : null}
-                  <span>{labels.get(service) ?? serverText(service)}</span>
-                </button>
-              );
-            })}
-          </div>
-
-          <FieldLabel text={tr('Dates')} />
-          <IonButton fill="outline" className="request-dates" onClick={() => void _pickDates()}>
-            <IonIcon slot="start" icon={calendarIcon} aria-hidden="true" />
-            {datesText(choices.dates, 'Select dates')}
-          </IonButton>
-
-          <FieldLabel text={tr('Which pets?')} />
-          {pets === null ? <IonProgressBar type="indeterminate" className="request-pets-loading" aria-label={tr('Which pets?')} /> : null}
-          {pets !== null && pets.length === 0 ? (
-            <IonButton fill="outline" onClick={() => void _addPet()}>
-              <IonIcon slot="start" icon={addIcon} aria-hidden="true" />
-              {tr('Add a pet')}
+            <FieldLabel text={tr('Dates')} />
+            <IonButton fill="outline" className="request-dates" onClick={() => void _pickDates()}>
+              <IonIcon slot="start" icon={calendarIcon} aria-hidden="true" />
+              {datesText(choices.dates, 'Select dates')}
             </IonButton>
+
+            <FieldLabel text={tr('Which pets?')} />
+            {pets.length === 0 ? (
+              <IonButton fill="outline" onClick={() => void _addPet()}>
+                <IonIcon slot="start" icon={addIcon} aria-hidden="true" />
+                {tr('Add a pet')}
+              </IonButton>
           ) : null}
-          {pets !== null && pets.length > 0 ? (
+          {pets.length > 0 ? (
             <AppCard padding="4px 0">
               {pets.map((pet, index) => {
                 const id = int(pet, 'id');
@@ -247,6 +242,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
             </AppCard>
           ) : null}
         </div>
+        ) : null}
       </IonContent>
       <IonFooter className="search-bottom-bar">
         <IonButton expand="block" disabled={!canSend(quote, sending)} onClick={() => once(_send)}>

@@ -7,7 +7,8 @@ import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import starIcon from '@material-design-icons/svg/round/star.svg';
 import L from 'leaflet';
 import { useEffect, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { listShape, shape } from '../answer_shape';
+import type { JsonMap } from '../api';
 import { money, showError, showInfo } from '../format';
 import { int, maps, str } from '../json_fields';
 import { tr } from '../l10n';
@@ -51,11 +52,10 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
   // Both answers or nothing: a listing whose reviews failed is not shown. No pull to refresh.
   const load = usePageLoad<Loaded>(
     async () => {
-      const listing = await session.api.get(`/sitters/${userId}`);
-      if (!isJsonMap(listing)) throw new TypeError('The listing is not a map');
-      const reviews = await session.api.get(`/sitters/${userId}/reviews`);
-      if (!Array.isArray(reviews)) throw new TypeError('The reviews are not a list');
-      return { listing, reviews: reviews.filter(isJsonMap) };
+      const page = 'SitterProfileScreen';
+      const listing = shape(await session.api.get(`/sitters/${userId}`), page, { userId: 'number', fullName: 'string', services: 'list?' });
+      const reviews = listShape(await session.api.get(`/sitters/${userId}/reviews`), page, 'reviews');
+      return { listing, reviews };
     },
     [session, userId],
     (error) => showError(page, error),

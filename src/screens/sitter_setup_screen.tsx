@@ -15,6 +15,7 @@ import photosIcon from '@material-design-icons/svg/outlined/photo_library.svg';
 import sellIcon from '@material-design-icons/svg/outlined/sell.svg';
 import skillIcon from '@material-design-icons/svg/outlined/workspace_premium.svg';
 import { useState } from 'react';
+import { MalformedAnswer, shape } from '../answer_shape';
 import { ApiException, isJsonMap, type Api, type JsonMap } from '../api';
 import { addDays } from '../calendar_days';
 import { pickDateRange } from '../date_pickers';
@@ -74,9 +75,13 @@ async function _load(api: Api, userId: number): Promise<Loaded> {
     // Without the rules there are no suggestions and no range check.
   }
   try {
-    const listing = await api.get(`/sitters/${userId}`);
-    const form = formFromListing(isJsonMap(listing) ? listing : {});
-    form.blocked = blockedFrom(await api.get(`/sitters/${userId}/unavailability`));
+    // A broken listing must not open as an empty form, which saving would write over the real one.
+    const page = 'SitterSetupScreen';
+    const listing = shape(await api.get(`/sitters/${userId}`), page, { userId: 'number', services: 'list?', photos: 'list?', skills: 'list?', home: 'map?' });
+    const form = formFromListing(listing);
+    const blocked = await api.get(`/sitters/${userId}/unavailability`);
+    if (!Array.isArray(blocked)) throw new MalformedAnswer(page, 'unavailability');
+    form.blocked = blockedFrom(blocked);
     return { form, rules };
   } catch (error) {
     // No listing yet: the form keeps its defaults, and saving makes one.

@@ -9,10 +9,11 @@ import globeIcon from '@material-design-icons/svg/outlined/language.svg';
 import phoneIcon from '@material-design-icons/svg/outlined/phone.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import { useRef, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { listIn, shape } from '../answer_shape';
+import type { JsonMap } from '../api';
 import { CheckedMark } from '../checked_mark';
 import { openLink } from '../external_links';
-import { filled, flag, int, maps, str } from '../json_fields';
+import { filled, flag, int, str } from '../json_fields';
 import { tr, translateLabels } from '../l10n';
 import { LoadFailed } from '../load_failed';
 import { push, useShownPage } from '../nav';
@@ -57,8 +58,8 @@ export function ServicesDirectoryScreen() {
   const load = usePageLoad(
     async () => {
       setFailed(false);
-      const answer = await api.get('/services', servicesQuery(now.current.category, now.current.city));
-      return isJsonMap(answer) ? maps(answer, 'items') : [];
+      const answer = shape(await api.get('/services', servicesQuery(now.current.category, now.current.city)), 'ServicesDirectoryScreen', { items: 'list' });
+      return listIn(answer, 'ServicesDirectoryScreen', 'items');
     },
     [api],
     () => setFailed(true),

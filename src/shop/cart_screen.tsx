@@ -11,6 +11,7 @@ import shoppingBagIcon from '@material-design-icons/svg/outlined/shopping_bag.sv
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import walletIcon from '@material-design-icons/svg/outlined/account_balance_wallet.svg';
 import { useEffect, useRef, useState } from 'react';
+import { readAs } from '../answer_shape';
 import { KEEP_SHUT, useFormFields } from '../form_fields';
 import { str } from '../json_fields';
 import { digits, tr } from '../l10n';
@@ -45,7 +46,7 @@ export function CartScreen() {
   const load = usePageLoad(
     async () => {
       setFailed(false);
-      return readCart(await api.get('/cart'));
+      return readAs('CartScreen', readCart, await api.get('/cart'));
     },
     [api],
     () => setFailed(true),

@@ -4,6 +4,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import favoriteBorderIcon from '@material-design-icons/svg/outlined/favorite_border.svg';
 import bookmarkBorderIcon from '@material-design-icons/svg/outlined/bookmark_border.svg';
 import { useState } from 'react';
+import { readAs } from '../answer_shape';
 import { tr } from '../l10n';
 import { push } from '../nav';
 import { ShopPageHeader } from './shop_page_header';
@@ -26,7 +27,7 @@ type SavedTab = 'stores' | 'products';
 export function FavoritesScreen() {
   const api = SessionScope.of().api;
   const [tab, setTab] = useState<SavedTab>('stores');
-  const load = usePageLoad(async () => readSavedItems(await api.get('/shop/favorites')), [api]);
+  const load = usePageLoad(async () => readAs('FavoritesScreen', readSavedItems, await api.get('/shop/favorites')), [api]);
   const [content, scroller] = useContentScroller();
 
   return (

@@ -11,6 +11,7 @@ import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import starBorderIcon from '@material-design-icons/svg/filled/star_border.svg';
 import { useEffect, useRef, useState } from 'react';
+import { readAs } from '../answer_shape';
 import type { Api, JsonMap } from '../api';
 import { BackButton, IconButton } from '../icon_button';
 import { plural, tr, translateLabels } from '../l10n';
@@ -133,7 +134,7 @@ export function StoreDirectoryScreen() {
   const load = usePageLoad(
     async () => {
       setFailed(false);
-      return readStoreList(await api.get('/shop/stores', storeQuery(current.current)));
+      return readAs('StoreDirectoryScreen', readStoreList, await api.get('/shop/stores', storeQuery(current.current)));
     },
     [api],
     () => setFailed(true),

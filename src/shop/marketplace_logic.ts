@@ -392,6 +392,6 @@ export function messageCall(storeId: number, threadId: number | null, productId:
 
 /** An answer that must be a JSON list. */
 function listAnswer(answer: unknown, what: string): unknown[] {
-  if (!Array.isArray(answer)) throw new MalformedAnswer(`"${what}" is not a list`);
+  if (!Array.isArray(answer)) throw new MalformedAnswer('', what);
   return answer;
 }

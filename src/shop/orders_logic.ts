@@ -111,7 +111,7 @@ export function readOrder(value: unknown): Order {
 }
 
 export function readOrders(answer: unknown): Order[] {
-  if (!Array.isArray(answer)) throw new MalformedAnswer('The orders answer is not a list');
+  if (!Array.isArray(answer)) throw new MalformedAnswer('', '(list)');
   return answer.map(readOrder);
 }
 

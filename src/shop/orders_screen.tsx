@@ -11,6 +11,7 @@ import shoppingBagIcon from '@material-design-icons/svg/outlined/shopping_bag.sv
 import starIcon from '@material-design-icons/svg/outlined/star_border.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { readAs } from '../answer_shape';
 import { textDialog } from '../confirm_dialog';
 import { str } from '../json_fields';
 import { tr } from '../l10n';
@@ -50,7 +51,7 @@ export function OrdersScreen() {
   const load = usePageLoad(
     async () => {
       setFailed(false);
-      return readOrders(await api.get('/shop/orders'));
+      return readAs('OrdersScreen', readOrders, await api.get('/shop/orders'));
     },
     [api],
     () => setFailed(true),
@@ -138,7 +139,7 @@ export function OrderDetailScreen({ orderId, justPlaced }: OrderDetailScreenProp
   const api = session.api;
   const page = useShownPage();
   // A reload that fails while an order is shown keeps it and says nothing.
-  const load = usePageLoad(async () => readOrder(await api.get(`/shop/orders/${orderId}`)), [api, orderId]);
+  const load = usePageLoad(async () => readAs('OrderDetailScreen', readOrder, await api.get(`/shop/orders/${orderId}`)), [api, orderId]);
   const { reload } = load;
   const payOnce = useSendOnce();
 

@@ -15,6 +15,7 @@ import shieldIcon from '@material-design-icons/svg/outlined/verified_user.svg';
 import shoppingBagIcon from '@material-design-icons/svg/outlined/shopping_bag.svg';
 import truckIcon from '@material-design-icons/svg/outlined/local_shipping.svg';
 import { useRef, useState, type CSSProperties } from 'react';
+import { readAs } from '../answer_shape';
 import type { JsonMap } from '../api';
 import { Features } from '../features';
 import { BackButton, IconButton } from '../icon_button';
@@ -57,7 +58,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   // No pull to refresh here: the page loads when it opens, and again only from the retry.
   const load = usePageLoad(
     async (signal) => {
-      const product = readProductPage(await api.get(`/shop/products/${productId}`));
+      const product = readAs('ProductScreen', readProductPage, await api.get(`/shop/products/${productId}`));
       let savedIds = new Set<number>();
       try {
         savedIds = savedProductIds(await api.get('/shop/favorites'));

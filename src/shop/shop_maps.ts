@@ -2,16 +2,15 @@
  * Readers of the shop's server maps. Answers stay decoded JSON; these check, once, that the
  * keys a view needs are there with the right type, and hand them over typed. A key that is
  * missing or of another type throws `MalformedAnswer`, which pages show as a failed load rather
- * than as a half-drawn page.
+ * than as a half-drawn page; a page reads through them with `readAs`, which names it.
  */
+import { MalformedAnswer } from '../answer_shape';
 import { isJsonMap, type JsonMap } from '../api';
 
-export class MalformedAnswer extends TypeError {
-  override readonly name = 'MalformedAnswer';
-}
+export { MalformedAnswer };
 
 function malformed(what: string): never {
-  throw new MalformedAnswer(`"${what}" is missing or of the wrong type`);
+  throw new MalformedAnswer('', what);
 }
 
 export const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);

@@ -23,6 +23,7 @@ import truckIcon from '@material-design-icons/svg/outlined/local_shipping.svg';
 import walletIcon from '@material-design-icons/svg/outlined/account_balance_wallet.svg';
 import waterDropIcon from '@material-design-icons/svg/outlined/water_drop.svg';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { readAs } from '../answer_shape';
 import type { JsonMap } from '../api';
 import { Features } from '../features';
 import { IconButton } from '../icon_button';
@@ -103,11 +104,11 @@ export function ShopScreen() {
       generation.current++;
       setFailed(false);
       if (categoriesNow.current === null) {
-        const fetched = readCategories(await api.get('/shop/categories'));
+        const fetched = readAs('ShopScreen', readCategories, await api.get('/shop/categories'));
         categoriesNow.current = fetched;
         setCategories(fetched);
       }
-      const list = readProductList(await api.get('/shop/products', productQuery(queryNow.current)));
+      const list = readAs('ShopScreen', readProductList, await api.get('/shop/products', productQuery(queryNow.current)));
       if (!signal.aborted) {
         setMore([]);
         void CartBadge.refresh(api);

@@ -3,6 +3,7 @@ import './store_messages.css';
 import { IonBadge, IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import { useEffect, useRef, useState } from 'react';
+import { readAs } from '../answer_shape';
 import { tr } from '../l10n';
 import { push, usePage } from '../nav';
 import { ShopPageHeader } from './shop_page_header';
@@ -30,7 +31,7 @@ export function StoreThreadsScreen() {
   const load = usePageLoad(
     async () => {
       setFailed(false);
-      return readThreads(await api.get('/shop/threads'));
+      return readAs('StoreThreadsScreen', readThreads, await api.get('/shop/threads'));
     },
     [api],
     () => setFailed(true),

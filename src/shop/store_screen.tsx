@@ -24,6 +24,7 @@ import scheduleIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import { Fragment, useId, useRef, useState } from 'react';
+import { readAs } from '../answer_shape';
 import type { JsonMap } from '../api';
 import { openLink } from '../external_links';
 import { IconButton } from '../icon_button';
@@ -98,9 +99,9 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
   const load = usePageLoad(
     async (signal) => {
       setFailed(false);
-      const store = mapOf(await api.get(`/shop/stores/${storeId}`), 'store');
-      const facts = readStorePage(store);
-      const products = readProductList(await api.get('/shop/products', storeProductQuery(storeId, chosen.current))).items;
+      const store = readAs('StoreScreen', (answer) => mapOf(answer, 'store'), await api.get(`/shop/stores/${storeId}`));
+      const facts = readAs('StoreScreen', readStorePage, store);
+      const products = readAs('StoreScreen', readProductList, await api.get('/shop/products', storeProductQuery(storeId, chosen.current))).items;
       let reviews: ReviewFacts[] = [];
       try {
         reviews = readReviews(await api.get(`/shop/stores/${storeId}/reviews`));

@@ -5,6 +5,7 @@ import giftIcon from '@material-design-icons/svg/outlined/card_giftcard.svg';
 import outIcon from '@material-design-icons/svg/outlined/north_east.svg';
 import inIcon from '@material-design-icons/svg/outlined/south_west.svg';
 import walletIcon from '@material-design-icons/svg/outlined/account_balance_wallet.svg';
+import { readAs } from '../answer_shape';
 import { tr } from '../l10n';
 import { PageRefresher, usePageLoad } from '../page_load';
 import { serverText } from '../server_text';
@@ -18,7 +19,7 @@ const ICONS = { gift: giftIcon, in: inIcon, out: outIcon } as const;
 /** The shop wallet: its balance and every transaction, newest first as the server lists them. */
 export function WalletScreen() {
   const api = SessionScope.of().api;
-  const load = usePageLoad(async () => readWallet(await api.get('/wallet')), [api]);
+  const load = usePageLoad(async () => readAs('WalletScreen', readWallet, await api.get('/wallet')), [api]);
   const failed = load.state === 'failed' || (load.state === 'ready' && load.error !== undefined);
   return (
     <IonPage>

@@ -7,6 +7,7 @@ import unreadIcon from '@material-design-icons/svg/outlined/mark_email_unread.sv
 import bellIcon from '@material-design-icons/svg/outlined/notifications_none.svg';
 import redeemIcon from '@material-design-icons/svg/outlined/redeem.svg';
 import starIcon from '@material-design-icons/svg/round/star_outline.svg';
+import { listIn, shape } from '../../answer_shape';
 import { isJsonMap, type JsonMap } from '../../api';
 
 /** Where a tap on a notification leads: a page of some area with its arguments. */
@@ -109,7 +110,7 @@ export function notificationIcon(type: unknown): string {
 
 /** The list and the unread count of an answer; a list that is not one fails the load. */
 export function readNotifications(answer: unknown): { items: JsonMap[]; unreadCount: number } {
-  if (!isJsonMap(answer) || !Array.isArray(answer.items)) throw new TypeError('The notifications answer has no list');
-  const unread = answer.unreadCount;
-  return { items: answer.items.filter(isJsonMap), unreadCount: typeof unread === 'number' && Number.isFinite(unread) ? unread : 0 };
+  const page = 'NotificationsScreen';
+  const checked = shape(answer, page, { items: 'list', unreadCount: 'number?' });
+  return { items: listIn(checked, page, 'items'), unreadCount: checked.unreadCount ?? 0 };
 }

@@ -6,7 +6,8 @@ import lockIcon from '@material-design-icons/svg/filled/lock.svg';
 import bankIcon from '@material-design-icons/svg/outlined/account_balance.svg';
 import cardIcon from '@material-design-icons/svg/outlined/credit_card.svg';
 import giftIcon from '@material-design-icons/svg/outlined/redeem.svg';
-import { isJsonMap, type JsonMap } from '../../api';
+import { listIn, shape } from '../../answer_shape';
+import type { JsonMap } from '../../api';
 import { money, showError, showInfo } from '../../format';
 import { daysAgo, parseIsoDateTime } from '../../dates';
 import { tr } from '../../l10n';
@@ -24,10 +25,9 @@ interface Credits {
 }
 
 function readCredits(answer: unknown): Credits {
-  if (!isJsonMap(answer)) throw new TypeError('The credits answer is not a map');
-  const balance = typeof answer.balanceCents === 'number' ? answer.balanceCents : 0;
-  const history = Array.isArray(answer.history) ? answer.history.filter(isJsonMap) : [];
-  return { balance, history };
+  const page = 'PaymentsScreen';
+  const checked = shape(answer, page, { balanceCents: 'number', history: 'list?' });
+  return { balance: checked.balanceCents, history: listIn(checked, page, 'history') };
 }
 
 /** "3 days ago"; an entry without a readable time reads as "recently". */

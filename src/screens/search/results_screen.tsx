@@ -12,7 +12,8 @@ import searchOffIcon from '@material-design-icons/svg/filled/search_off.svg';
 import verifiedUserIcon from '@material-design-icons/svg/filled/verified_user.svg';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../../api';
+import { listShape } from '../../answer_shape';
+import type { JsonMap } from '../../api';
 import { money, showError } from '../../format';
 import { int, str } from '../../json_fields';
 import { digits, tr } from '../../l10n';
@@ -49,9 +50,7 @@ export function ResultsScreen({ request }: ResultsScreenProps) {
 
   const load = usePageLoad(
     async () => {
-      const answer = await api.get('/sitters/search', request.toQuery());
-      if (!Array.isArray(answer)) throw new TypeError('The search answer is not a list');
-      return answer.filter(isJsonMap);
+      return listShape(await api.get('/sitters/search', request.toQuery()), 'ResultsScreen');
     },
     [api, request, search],
     (error) => showError(page, error),
