@@ -3,9 +3,10 @@ import './care.css';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import archiveIcon from '@material-design-icons/svg/outlined/archive.svg';
-import { isJsonMap, type JsonMap } from '../api';
+import { listShape } from '../answer_shape';
 import { int, str } from '../json_fields';
 import { tr } from '../l10n';
+import { LoadFailed } from '../load_failed';
 import { push, usePage } from '../nav';
 import { PageHeader } from '../page_header';
 import { PageSpinner, usePageLoad } from '../page_load';
@@ -21,22 +22,16 @@ import { PetDashboardScreen, type PetDashboardScreenProps } from './pet_dashboar
 export function ArchivedPetsScreen() {
   const api = SessionScope.of().api;
   const page = usePage();
-  // A failed load reads as no archived pets; opening the page again tries again.
-  const load = usePageLoad(async () => {
-    try {
-      const answer = await api.get('/pets', { archived: 'true' });
-      return Array.isArray(answer) ? answer.filter(isJsonMap) : [];
-    } catch {
-      return [] as JsonMap[];
-    }
-  }, [api]);
+  // A failed load says so with a retry, rather than claiming there are no archived pets.
+  const load = usePageLoad(async () => listShape(await api.get('/pets', { archived: 'true' }), 'ArchivedPetsScreen'), [api]);
 
   const _restore = async (id: number) => {
     if ((await shopAttempt(page, () => api.post(`/pets/${id}/restore`))) && page.shown()) load.reload();
   };
 
   let body;
-  if (load.state !== 'ready') body = <PageSpinner />;
+  if (load.state === 'failed') body = <LoadFailed onRetry={load.reload} />;
+  else if (load.state !== 'ready') body = <PageSpinner />;
   else if (load.data.length === 0) body = <EmptyState icon={archiveIcon} title={tr('No archived pets')} />;
   else {
     body = (

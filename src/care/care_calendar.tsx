@@ -5,11 +5,11 @@ import chevronLeftIcon from '@material-design-icons/svg/filled/chevron_left.svg'
 import chevronRightIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import eventAvailableIcon from '@material-design-icons/svg/outlined/event_available.svg';
 import { useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { listIn, shape } from '../answer_shape';
 import { addDays } from '../calendar_days';
 import { IconButton } from '../icon_button';
-import { maps } from '../json_fields';
 import { isFa, tr } from '../l10n';
+import { LoadFailed } from '../load_failed';
 import { push } from '../nav';
 import { PageHeader } from '../page_header';
 import { PageSpinner, usePageLoad } from '../page_load';
@@ -26,16 +26,9 @@ export function CareCalendarScreen() {
   const [from, setFrom] = useState(() => new Date());
   const span = calendarWindow(from);
   // A new window is a new load: the spinner shows, and only the answer of the window on screen
-  // is kept. A failed load reads as a window with nothing planned.
+  // is kept. A failed load says so with a retry: read as "nothing planned" it would hide a visit.
   const load = usePageLoad(
-    async () => {
-      try {
-        const answer = await api.get('/care/calendar', span.query);
-        return isJsonMap(answer) ? maps(answer, 'items') : [];
-      } catch {
-        return [] as JsonMap[];
-      }
-    },
+    async () => listIn(shape(await api.get('/care/calendar', span.query), 'CareCalendarScreen', { items: 'list' }), 'CareCalendarScreen', 'items'),
     [api, span.query.from, span.query.to],
   );
 
@@ -52,7 +45,8 @@ export function CareCalendarScreen() {
   const forward = isFa() ? chevronLeftIcon : chevronRightIcon;
 
   let body;
-  if (load.state !== 'ready') body = <PageSpinner />;
+  if (load.state === 'failed') body = <LoadFailed onRetry={load.reload} />;
+  else if (load.state !== 'ready') body = <PageSpinner />;
   else if (load.data.length === 0) body = <EmptyState icon={eventAvailableIcon} title={tr('Nothing planned in these 30 days')} />;
   else {
     body = (

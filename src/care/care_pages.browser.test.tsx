@@ -252,15 +252,32 @@ describe('CareCalendarScreen', () => {
     expect(api.sent).toHaveLength(3);
   });
 
-  test('a failed load reads as nothing planned', async () => {
-    const api = new FakeApi().answer('GET /care/calendar', new ApiException(500, 'down'));
+  test.each([
+    ['a failed load', new ApiException(500, 'down')],
+    ['an answer without its list', { items: 'soon' }],
+  ])('%s says so with a retry, never "nothing planned"', async (_case, answer) => {
+    const api = new FakeApi().answer('GET /care/calendar', answer);
     stack = await renderPage(CareCalendarScreen, {}, 'en', signedInSession(api));
-    await expect.element(page.getByText('Nothing planned in these 30 days')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    expect(document.body.textContent).not.toContain('Nothing planned in these 30 days');
     expect(snackBarTexts()).toEqual([]);
+    api.answer('GET /care/calendar', { items: [] });
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.element(page.getByText('Nothing planned in these 30 days')).toBeVisible();
   });
 });
 
 describe('ArchivedPetsScreen', () => {
+  test('a failed load says so with a retry, rather than "No archived pets"', async () => {
+    const api = new FakeApi().answer('GET /pets', new ApiException(500, 'down'));
+    stack = await renderPage(ArchivedPetsScreen, {}, 'en', signedInSession(api));
+    await expect.element(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    expect(document.body.textContent).not.toContain('No archived pets');
+    api.answer('GET /pets', []);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.element(page.getByText('No archived pets')).toBeVisible();
+  });
+
   test('a refused restore keeps the pet and shows why; restoring the last one leaves the empty list', async () => {
     let pets: JsonMap[] = [{ id: 4, name: 'Bunny', archiveReason: 'rehomed' }];
     const api = new FakeApi()

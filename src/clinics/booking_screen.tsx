@@ -5,9 +5,11 @@ import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import { useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../api';
+import { listShape, noteMalformed } from '../answer_shape';
 import { infoDialog } from '../confirm_dialog';
 import { Features } from '../features';
 import { int, maps, str } from '../json_fields';
+import { LoadFailed } from '../load_failed';
 import { tr } from '../l10n';
 import { push, replace, usePage } from '../nav';
 import { PageHeader } from '../page_header';
@@ -31,12 +33,13 @@ export interface BookAppointmentScreenProps {
   referralId: number | null;
 }
 
-async function petsOf(get: () => Promise<unknown>): Promise<JsonMap[]> {
+/** The user's pets, or null when they could not be loaded (never "no pets", which asks for one). */
+async function petsOf(get: () => Promise<unknown>): Promise<JsonMap[] | null> {
   try {
-    const answer = await get();
-    return Array.isArray(answer) ? answer.filter(isJsonMap) : [];
-  } catch {
-    return [];
+    return listShape(await get(), 'BookAppointmentScreen');
+  } catch (error) {
+    noteMalformed(error);
+    return null;
   }
 }
 
@@ -49,6 +52,7 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
   const services = bookableServices(clinic);
 
   const [pets, setPets] = useState<JsonMap[] | null>(null);
+  const [petsFailed, setPetsFailed] = useState(false);
   const [petId, setPetId] = useState<number | null>(null);
   const [serviceId, setServiceId] = useState<number | null>(null);
   const [vetId, setVetId] = useState<number | null>(null);
@@ -93,26 +97,39 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
     setZone(str(map, 'timezone'));
   };
 
+  const _loadPets = async () => {
+    const loaded = await petsOf(() => api.get('/pets'));
+    if (!page.shown()) return null;
+    if (loaded === null) setPetsFailed(true);
+    else setPets(loaded);
+    return loaded;
+  };
+
+  /** The pets, the assistant's summaries and, where there is one choice, the pet, service and times. */
+  const _firstLoad = async () => {
+    const loaded = await _loadPets();
+    if (loaded === null) return;
+    let confirmed: JsonMap[] = [];
+    if (Features.on('ai_agent_enabled')) {
+      try {
+        const answer = await api.get('/ai/summaries');
+        confirmed = maps(isJsonMap(answer) ? answer : {}, 'items').filter((s) => s.status === 'confirmed');
+      } catch {
+        // Without summaries there is nothing of the assistant to share.
+      }
+    }
+    if (!page.shown()) return;
+    setSummaries(confirmed);
+    const onlyPet = loaded.length === 1 ? int(loaded[0], 'id') : null;
+    if (onlyPet !== null) setPetId(onlyPet);
+    const onlyService = services.length === 1 ? int(services[0], 'id') : null;
+    if (onlyService !== null) setServiceId(onlyService);
+    await _loadSlots(onlyService, null);
+  };
+
   useEffect(() => {
     void (async () => {
-      const loaded = await petsOf(() => api.get('/pets'));
-      let confirmed: JsonMap[] = [];
-      if (Features.on('ai_agent_enabled')) {
-        try {
-          const answer = await api.get('/ai/summaries');
-          confirmed = maps(isJsonMap(answer) ? answer : {}, 'items').filter((s) => s.status === 'confirmed');
-        } catch {
-          // Without summaries there is nothing of the assistant to share.
-        }
-      }
-      if (!page.shown()) return;
-      setPets(loaded);
-      setSummaries(confirmed);
-      const onlyPet = loaded.length === 1 ? int(loaded[0], 'id') : null;
-      if (onlyPet !== null) setPetId(onlyPet);
-      const onlyService = services.length === 1 ? int(services[0], 'id') : null;
-      if (onlyService !== null) setServiceId(onlyService);
-      await _loadSlots(onlyService, null);
+      await _firstLoad();
     })();
     // The first load only; later loads follow the choices.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -164,8 +181,7 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
 
   const _addPet = async () => {
     await push<boolean, PetFormScreenProps>(PetFormScreen, { pet: null, initialSpecies: null });
-    const loaded = await petsOf(() => api.get('/pets'));
-    if (page.shown()) setPets(loaded);
+    if (page.shown()) await _loadPets();
   };
 
   const groups = slots === null ? [] : slotGroups(slots, zone);
@@ -177,7 +193,14 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
       <Rtl>
         <PageHeader title={tr(scheduled ? 'Book an appointment' : 'Request an appointment')} />
         <IonContent>
-          {pets === null ? (
+          {pets === null && petsFailed ? (
+            <LoadFailed
+              onRetry={() => {
+                setPetsFailed(false);
+                void _firstLoad();
+              }}
+            />
+          ) : pets === null ? (
             <div className="clinic-spinner">
               <IonSpinner aria-label={tr('Loading')} name="circular" />
             </div>

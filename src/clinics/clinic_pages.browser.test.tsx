@@ -77,6 +77,20 @@ describe('ClinicScreen', () => {
 });
 
 describe('BookAppointmentScreen', () => {
+  test('pets that could not load show a retry, not "Add your pet first", which would invite a second profile', async () => {
+    const api = new FakeApi()
+      .answer('GET /pets', new ApiException(500, 'down'))
+      .answer('GET /clinics/1/availability', { slots: [], timezone: 'Asia/Tehran' });
+    const bookable = clinic({ services: [{ id: 10, title: 'Check-up', price: null, bookable: true, vetIds: [] }] });
+    stack = await renderPage(BookAppointmentScreen, { clinic: bookable, referralId: null }, 'en', signedInSession(api));
+    await expect.element(button('Retry')).toBeVisible();
+    expect(document.body.textContent).not.toContain('Add your pet first');
+    api.answer('GET /pets', [{ id: 3, name: 'Rex' }]);
+    await button('Retry').click();
+    await expect.element(page.getByText('Which pet?')).toBeVisible();
+    await expect.element(page.getByText('Rex')).toBeVisible();
+  });
+
   test('one pet and one service are chosen at once; the newest free times win; a taken time reloads them', async () => {
     let slotCalls = 0;
     const api = new FakeApi()
