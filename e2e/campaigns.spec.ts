@@ -65,7 +65,8 @@ for (const language of languages) {
       await expect(number).toHaveValue('+989121112233');
       await check(page, language, 'verify-number');
       await page.getByRole('button', { name: tr('Send code'), exact: true }).click();
-      const sent = tr('Enter the 6-digit code sent to {phone}.', { phone: language === 'fa' ? persianDigits('09121112233') : '09121112233' });
+      // The number is shown in its own isolate, as the server's texts are.
+      const sent = tr('Enter the 6-digit code sent to {phone}.', { phone: `\u2068${language === 'fa' ? persianDigits('09121112233') : '09121112233'}\u2069` }).replace(BIDI, '');
       await expect.poll(async () => (await page.locator('.hv-phone-verify-sent').textContent())?.replace(BIDI, '')).toBe(sent);
       await page.getByRole('textbox', { name: tr('Verification code'), exact: true }).fill('123456');
       await check(page, language, 'verify-code');
