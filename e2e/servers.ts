@@ -6,9 +6,9 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
-import { createDemoApp } from '../server/app';
-import { featuresFromEnv } from '../server/config';
-import { QUICK_PASSWORD_COST } from '../server/testing';
+import { createDemoApp } from '../server/core/app';
+import { featuresFromEnv } from '../server/core/config';
+import { QUICK_PASSWORD_COST } from '../server/core/testing';
 
 /** Built into the app as the API's host; nothing listens there. */
 export const PLACEHOLDER_HOST = '127.0.0.1:65531';

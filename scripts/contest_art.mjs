@@ -1,4 +1,4 @@
-// Draws the demo back end's contest photos into server/seed_photos as WebP files:
+// Draws the demo back end's contest photos into server/core/seed_photos as WebP files:
 //   node scripts/contest_art.mjs
 // Square pet portraits, our own flat drawings in the app's palette, so the seeded entries have
 // pictures without any photo from outside. The system Chromium paints each SVG into a canvas
@@ -10,7 +10,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'server/seed_photos');
+const out = join(root, 'server/core/seed_photos');
 const SIZE = 480;
 const ink = '#16323A';
 
@@ -99,7 +99,7 @@ try {
     );
     const bytes = Buffer.from(webp.split(',')[1], 'base64');
     writeFileSync(join(out, `${name}.webp`), bytes);
-    console.log(`server/seed_photos/${name}.webp (${Math.round(bytes.length / 1024)} KB)`);
+    console.log(`server/core/seed_photos/${name}.webp (${Math.round(bytes.length / 1024)} KB)`);
   }
 } finally {
   await browser.close();

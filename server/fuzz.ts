@@ -9,8 +9,8 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { Server } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { createDemoApp } from './app';
-import { QUICK_PASSWORD_COST } from './testing';
+import { createDemoApp } from './core/app';
+import { QUICK_PASSWORD_COST } from './core/testing';
 
 export interface FuzzOptions {
   count?: number;

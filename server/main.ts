@@ -1,8 +1,8 @@
 import { serve } from '@hono/node-server';
-import { createDemoApp } from './app';
-import { featuresFromEnv } from './config';
-import { DEFAULT_PHONE_CODE } from './phone_verification';
-import { DEFAULT_TOKEN_DAYS } from './store';
+import { createDemoApp } from './core/app';
+import { featuresFromEnv } from './core/config';
+import { DEFAULT_PHONE_CODE } from './account/phone_verification';
+import { DEFAULT_TOKEN_DAYS } from './core/store';
 
 const port = Number(process.env.DEMO_PORT ?? 8787);
 const demoCode = '12345';

@@ -1,8 +1,8 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createDemoApp } from '../server/app';
-import { QUICK_PASSWORD_COST } from '../server/testing';
+import { createDemoApp } from '../server/core/app';
+import { QUICK_PASSWORD_COST } from '../server/core/testing';
 import { Api, ApiException, UNREACHABLE_MESSAGE } from './api';
 import type * as FormatModule from './format';
 import { appLanguage } from './l10n';
