@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { NEW_VOTER_EMAIL } from '../campaigns/campaign_seed';
 import { ADOPTION } from './adoption';
 import { SEED_APPLICATIONS, SEED_LISTINGS } from './adoption_seed';
 import { LOST_FOUND_TOOLS, SEED_TAG } from '../lost_found/lost_found_tools';
 import { SEED_PET_IDS } from '../pets/pets';
 import { testDemo, type TestDemo } from '../core/testing';
-import { DEMO_USER_NAME } from '../core/store';
+import { DEMO_USER_NAME, NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
 let owner: string;

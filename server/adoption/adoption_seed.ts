@@ -1,4 +1,4 @@
-import { seedPhotoName } from '../campaigns/campaign_seed';
+import { seedPhotoName } from '../core/portraits';
 import { DEMO_USER_ID, type Store, type User } from '../core/store';
 
 export type ListingStatus = 'pending' | 'published' | 'reserved' | 'adopted' | 'rejected' | 'withdrawn';

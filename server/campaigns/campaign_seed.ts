@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { persianDigits, type Message } from '../core/messages';
-import { DEMO_USER_NAME, type Store, type User } from '../core/store';
+import { PORTRAIT_COUNT, seedPhotoName } from '../core/portraits';
+import { DEMO_USER_NAME } from '../core/store';
 
 /**
  * The demo's photo contests: one in voting, one taking photos, one coming, one closed with
@@ -96,29 +96,6 @@ export interface CampaignData {
   entries: Map<number, Entry>;
 }
 
-/** Signed in with the demo password: made at the reset, so always less than a day old. */
-export const NEW_VOTER_ID = 8001;
-export const NEW_VOTER_EMAIL = 'new.voter@halvoran.test';
-
-const SEED_PHOTO_COUNT = 8;
-const seedPhotoBytes = new Map<string, Uint8Array>();
-
-/** The file name of drawn portrait n (1–8), as served under "/seed-photos/". */
-export function seedPhotoName(n: number): string {
-  return `contest-pet-${String(n).padStart(2, '0')}.webp`;
-}
-
-/** The bytes of a drawn pet portrait by its served name, read from disk once per run; null for any other name. */
-export function seedPhoto(name: string): Uint8Array | null {
-  if (!/^contest-pet-0[1-8]\.webp$/.test(name)) return null;
-  let bytes = seedPhotoBytes.get(name);
-  if (bytes === undefined) {
-    bytes = new Uint8Array(readFileSync(new URL(`../core/seed_photos/${name}`, import.meta.url)));
-    seedPhotoBytes.set(name, bytes);
-  }
-  return bytes;
-}
-
 const m = (en: string, fa: string): Message => ({ en, fa });
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -146,7 +123,7 @@ function seedEntry(fields: Partial<Entry> & Pick<Entry, 'id' | 'slug' | 'ownerId
 
 /** Photo n of the drawn portraits goes with species n, so a cat entry shows a cat. */
 function photoFor(index: number): { photo: string; petSpecies: string } {
-  const n = (index % SEED_PHOTO_COUNT) + 1;
+  const n = (index % PORTRAIT_COUNT) + 1;
   return { photo: seedPhotoName(n), petSpecies: SPECIES[n - 1] ?? 'dog' };
 }
 
@@ -337,23 +314,9 @@ function spring(): { campaign: Campaign; entries: Entry[] } {
   };
 }
 
-/** The contests, their entries and the account that votes in the flows. */
-export function seedCampaigns(store: Store): CampaignData {
+/** The contests and their entries. */
+export function seedCampaigns(): CampaignData {
   const now = Date.now();
-  const newVoter: User = {
-    id: NEW_VOTER_ID,
-    fullName: 'ندا کریمی',
-    email: NEW_VOTER_EMAIL,
-    phone: '+989121112233',
-    phoneVerified: false,
-    avatarUrl: null,
-    createdAt: new Date(now).toISOString(),
-    isSitter: false,
-    referralCode: 'NEDA8001',
-    settings: { language: 'fa', pushBookings: true, pushMessages: true, pushPromotions: false },
-    passwordHash: store.demoPasswordHash,
-  };
-  store.users.set(newVoter.id, newVoter);
   const data: CampaignData = { campaigns: new Map(), entries: new Map() };
   for (const { campaign, entries } of [summer(now), autumn(now), winter(now), spring()]) {
     data.campaigns.set(campaign.slug, campaign);

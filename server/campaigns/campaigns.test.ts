@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { NEW_VOTER_EMAIL } from './campaign_seed';
 import { testDemo, type TestDemo } from '../core/testing';
+import { NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
 let voter: string;

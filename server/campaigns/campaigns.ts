@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
 import {
-  NEXT_PHASE, PHASES, seedCampaigns, seedPhoto, type Campaign, type CampaignData, type Entry, type EntryStatus, type Phase,
+  NEXT_PHASE, PHASES, seedCampaigns, type Campaign, type CampaignData, type Entry, type EntryStatus, type Phase,
 } from './campaign_seed';
 import { ApiError, COMMON, idParam, readJson, text, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
@@ -98,6 +98,9 @@ export interface CampaignRecord {
   type: string;
   sessionId: string | null;
 }
+
+/** The contest events and attributions received, for the test control that lists them. */
+export const CAMPAIGN_RECORDS = defineArea('campaignRecords', (): CampaignRecord[] => []);
 
 export const CAMPAIGNS = defineArea('campaigns', seedCampaigns, {
   forgetUser: (data, userId) => {
@@ -467,7 +470,7 @@ export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () =
       slug, userId, entryId: optionalEntryId(body), ref: text(body, 'ref', TEXT_CAPS.code), type: 'attribution', sessionId: null,
     };
     countSending(store, 'messages', userId, `campaign:${slug}`);
-    store.campaignRecords.push(record);
+    store.area(CAMPAIGN_RECORDS).push(record);
     return c.json({ ok: true }, 201);
   });
 
@@ -483,20 +486,8 @@ export function registerCampaigns(app: Hono<Env>, store: Store, publicBase: () =
       slug, userId, entryId: optionalEntryId(body), ref: text(body, 'ref', TEXT_CAPS.code, { optional: true }), type, sessionId,
     };
     countSending(store, 'messages', userId, `campaign:${slug}`);
-    store.campaignRecords.push(record);
+    store.area(CAMPAIGN_RECORDS).push(record);
     return c.json({ ok: true }, 201);
-  });
-
-  // The seeded entries' pictures; photos the app uploads are served with the other uploads.
-  app.get('/seed-photos/:name', (c) => {
-    const bytes = seedPhoto(c.req.param('name'));
-    if (bytes === null) throw new ApiError(404, 'not_found', COMMON.notFound);
-    return c.body(bytes.slice().buffer, 200, {
-      'content-type': 'image/webp',
-      'x-content-type-options': 'nosniff',
-      'content-security-policy': "default-src 'none'; sandbox",
-      'cache-control': 'public, max-age=86400',
-    });
   });
 
   registerCampaignTestControls(app, store);
@@ -573,5 +564,5 @@ function registerCampaignTestControls(app: Hono<Env>, store: Store): void {
     return c.json({ ok: true });
   });
 
-  app.get('/__test/campaign-records', (c) => c.json(store.campaignRecords));
+  app.get('/__test/campaign-records', (c) => c.json(store.area(CAMPAIGN_RECORDS)));
 }

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { NEW_VOTER_EMAIL } from '../campaigns/campaign_seed';
 import { CARE, completion, nextDue } from './care';
 import { SEED_PET_IDS, type Pet } from '../pets/pets';
 import { testDemo, type TestDemo } from '../core/testing';
+import { NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
 let owner: string;

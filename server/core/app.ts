@@ -17,6 +17,7 @@ import { registerLostFound, registerLostFoundTestControls } from '../lost_found/
 import { registerLostFoundTools } from '../lost_found/lost_found_tools';
 import { registerNotifications } from '../notifications/notification_inbox';
 import { registerPets } from '../pets/pets';
+import { registerPortraits } from './portraits';
 import { DEFAULT_PHONE_CODE, registerPhoneVerification } from '../account/phone_verification';
 import { say } from './messages';
 import { RECOMMENDED_PASSWORD_COST, type PasswordCost } from './secrets';
@@ -63,6 +64,7 @@ export async function createDemoApp(options: DemoOptions = {}) {
   registerAuth(app, store, options.demoCode ?? '12345');
   registerConfig(app, features);
   registerAccount(app, store);
+  registerPortraits(app);
   registerCampaigns(app, store, () => publicBase);
   registerPhoneVerification(app, store, options.phoneCode ?? DEFAULT_PHONE_CODE);
   registerUploads(app, store, () => publicBase);

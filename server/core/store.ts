@@ -1,4 +1,3 @@
-import type { CampaignRecord } from '../campaigns/campaigns';
 import { RateLimiter, type RateRule } from './rate_limit';
 import { hashPassword, randomToken, type PasswordCost } from './secrets';
 
@@ -62,6 +61,10 @@ export interface SignIn {
 export const DEMO_USER_ID = 1;
 /** The demo owner's name, as the other seeds quote it. */
 export const DEMO_USER_NAME = 'آرمان صدری';
+
+/** Signed in with the demo password: made at the reset, so always less than a day old. */
+export const NEW_VOTER_ID = 8001;
+export const NEW_VOTER_EMAIL = 'new.voter@halvoran.test';
 
 /** How long a sign-in token holds unless DEMO_TOKEN_DAYS says otherwise. */
 export const DEFAULT_TOKEN_DAYS = 30;
@@ -133,7 +136,6 @@ export class Store {
   credentials = new Map<number, BiometricCredential>();
   uploads = new Map<number, Upload>();
   uploadsByName = new Map<string, Upload>();
-  campaignRecords: CampaignRecord[] = [];
   /** The hash of the demo password, for the accounts an area's seed adds (they share it). */
   demoPasswordHash = '';
   private _nextId = FIRST_NEW_ID;
@@ -198,7 +200,6 @@ export class Store {
     this.credentials.clear();
     this.uploads.clear();
     this.uploadsByName.clear();
-    this.campaignRecords = [];
     for (const limiter of this._limiters.values()) limiter.clear();
     this._nextId = FIRST_NEW_ID;
     this.users.set(DEMO_USER_ID, {
@@ -212,6 +213,20 @@ export class Store {
       isSitter: false,
       referralCode: 'DEMO2026',
       settings: { language: 'fa' },
+      passwordHash,
+    });
+    // The contests' new voter, and the stranger of other areas' tests and flows.
+    this.users.set(NEW_VOTER_ID, {
+      id: NEW_VOTER_ID,
+      fullName: 'ندا کریمی',
+      email: NEW_VOTER_EMAIL,
+      phone: '+989121112233',
+      phoneVerified: false,
+      avatarUrl: null,
+      createdAt: new Date().toISOString(),
+      isSitter: false,
+      referralCode: 'NEDA8001',
+      settings: { language: 'fa', pushBookings: true, pushMessages: true, pushPromotions: false },
       passwordHash,
     });
     this._areas.clear();

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { distanceMetres } from '../../src/geo_distance';
-import { NEW_VOTER_EMAIL } from '../campaigns/campaign_seed';
 import { LOST_FOUND, SHOWN_CIRCLE_METRES } from './lost_found';
 import { likeness } from './lost_found_matches';
 import { FINDER_EMAIL, SEED_MATCHES, SEED_REPORTS } from './lost_found_seed';
 import { LOST_FOUND_THREADS } from './lost_found_threads';
 import { SEED_PET_IDS } from '../pets/pets';
 import { testDemo, type TestDemo } from '../core/testing';
+import { NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
 let owner: string;

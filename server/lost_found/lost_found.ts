@@ -5,8 +5,8 @@ import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } f
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages, say } from '../core/messages';
 import { PETS } from '../pets/pets';
-import { matchesFor, type Match } from './lost_found_matches';
-import { FINDER_USER_ID, seedMatches, seedReports, type Report, type ReportKind } from './lost_found_seed';
+import { matchesFor } from './lost_found_matches';
+import { FINDER_USER_ID, seedMatches, seedReports, type Match, type Report, type ReportKind } from './lost_found_seed';
 import { LOST_FOUND_THREADS } from './lost_found_threads';
 import { REPORT_SHIFT_METRES, shiftedPoint } from '../core/point_shift';
 import { SPECIES_WORDS } from '../core/species';

@@ -1,17 +1,5 @@
 import { distanceMetres } from '../../src/geo_distance';
-import type { Report } from './lost_found_seed';
-
-export type MatchStatus = 'suggested' | 'confirmed' | 'dismissed';
-
-/** One possible match as one owner sees it: their report and somebody else's. */
-export interface Match {
-  id: number;
-  reportId: number;
-  matchedId: number;
-  score: number;
-  reasons: string[];
-  status: MatchStatus;
-}
+import type { Match, Report } from './lost_found_seed';
 
 /** How far apart a lost and a found pet may be and still count as one. */
 const NEAR_KM = 10;

@@ -1,7 +1,18 @@
-import { NEW_VOTER_ID, seedPhotoName } from '../campaigns/campaign_seed';
-import type { Match } from './lost_found_matches';
+import { seedPhotoName } from '../core/portraits';
 import { REPORT_SHIFT_METRES, shiftedPoint, type Point } from '../core/point_shift';
-import { DEMO_USER_ID, type Store, type User } from '../core/store';
+import { NEW_VOTER_ID, DEMO_USER_ID, type Store, type User } from '../core/store';
+
+export type MatchStatus = 'suggested' | 'confirmed' | 'dismissed';
+
+/** One possible match as one owner sees it: their report and somebody else's. */
+export interface Match {
+  id: number;
+  reportId: number;
+  matchedId: number;
+  score: number;
+  reasons: string[];
+  status: MatchStatus;
+}
 
 export type ReportKind = 'lost' | 'found' | 'sighting';
 

@@ -1,27 +1,5 @@
-import { seedThreads } from './lost_found_threads_seed';
+import { seedThreads, type LostFoundThread } from './lost_found_threads_seed';
 import { defineArea, type Store } from '../core/store';
-
-export interface ThreadMessage {
-  id: number;
-  senderId: number;
-  body: string;
-  createdAt: string;
-  /** What the message seemed to risk (a payment ask, a link…), for the reader's warning. */
-  risks: string[];
-}
-
-/** One conversation between a report's owner and somebody who wrote to them about it. */
-export interface LostFoundThread {
-  id: number;
-  reportId: number;
-  ownerId: number;
-  otherId: number;
-  createdAt: string;
-  /** Oldest first. */
-  messages: ThreadMessage[];
-  /** When each participant last read the thread. */
-  readAt: Record<number, string>;
-}
 
 export class LostFoundThreads {
   readonly threads = new Map<number, LostFoundThread>();

@@ -1,8 +1,28 @@
-import { NEW_VOTER_ID } from '../campaigns/campaign_seed';
 import { messageRisks } from './lost_found_risks';
 import { SEED_REPORTS } from './lost_found_seed';
-import type { LostFoundThread } from './lost_found_threads';
-import { DEMO_USER_ID, type Store } from '../core/store';
+import { NEW_VOTER_ID, DEMO_USER_ID, type Store } from '../core/store';
+
+export interface ThreadMessage {
+  id: number;
+  senderId: number;
+  body: string;
+  createdAt: string;
+  /** What the message seemed to risk (a payment ask, a link…), for the reader's warning. */
+  risks: string[];
+}
+
+/** One conversation between a report's owner and somebody who wrote to them about it. */
+export interface LostFoundThread {
+  id: number;
+  reportId: number;
+  ownerId: number;
+  otherId: number;
+  createdAt: string;
+  /** Oldest first. */
+  messages: ThreadMessage[];
+  /** When each participant last read the thread. */
+  readAt: Record<number, string>;
+}
 
 /** Who asks the demo owner for money first; signs in with the demo password. */
 export const SCAMMER_USER_ID = 8210;

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { NEW_VOTER_EMAIL, NEW_VOTER_ID } from '../campaigns/campaign_seed';
 import { messageRisks } from './lost_found_risks';
 import { LOST_FOUND } from './lost_found';
 import { FINDER_EMAIL, FINDER_USER_ID, SEED_REPORTS } from './lost_found_seed';
@@ -8,7 +7,7 @@ import { chipDigits, LOST_FOUND_TOOLS, SEED_CHIP, SEED_TAG } from './lost_found_
 import { NOTIFICATIONS } from '../notifications/notifications';
 import { SEED_PET_IDS } from '../pets/pets';
 import { testDemo, type TestDemo } from '../core/testing';
-import { DEMO_USER_NAME } from '../core/store';
+import { NEW_VOTER_EMAIL, NEW_VOTER_ID, DEMO_USER_NAME } from '../core/store';
 
 let demo: TestDemo;
 let owner: string;

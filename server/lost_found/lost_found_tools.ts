@@ -1,14 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
-import { seedPhotoName } from '../campaigns/campaign_seed';
+import { seedPhotoName } from '../core/portraits';
 import { featureOn, type FeatureState } from '../core/config';
 import { ApiError, idParam, readJson, text, tooManyRequests, wholeNumber, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { LOST_FOUND } from './lost_found';
 import { messageRisks } from './lost_found_risks';
 import { FINDER_USER_ID, SEED_REPORTS, type Report } from './lost_found_seed';
-import { LOST_FOUND_THREADS, openThread, type LostFoundThread } from './lost_found_threads';
+import { LOST_FOUND_THREADS, openThread } from './lost_found_threads';
+import type { LostFoundThread } from './lost_found_threads_seed';
 import { defineMessages, say } from '../core/messages';
 import { addNotification } from '../notifications/notifications';
 import { PETS, SEED_PET_IDS, type Pet } from '../pets/pets';

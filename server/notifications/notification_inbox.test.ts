@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { NEW_VOTER_EMAIL } from '../campaigns/campaign_seed';
 import { SEED_NOTIFICATION_IDS, SEED_UNREAD } from './notification_seed';
 import { addNotification } from './notifications';
-import { DEMO_USER_ID } from '../core/store';
+import { NEW_VOTER_EMAIL, DEMO_USER_ID } from '../core/store';
 import { testDemo, type TestDemo } from '../core/testing';
 
 let demo: TestDemo;

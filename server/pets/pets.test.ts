@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { NEW_VOTER_EMAIL } from '../campaigns/campaign_seed';
 import { PETS, SEED_PET_IDS } from './pets';
 import { testDemo, type TestDemo } from '../core/testing';
+import { NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
 let owner: string;

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
-import { seedPhotoName } from '../campaigns/campaign_seed';
+import { seedPhotoName } from '../core/portraits';
 import { ApiError, idParam, readJson, text, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages } from '../core/messages';

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { BOOKING_STATUSES, BOOKINGS, SEED_BOOKING_IDS, type BookingStatus } from './bookings';
-import { NEW_VOTER_EMAIL } from '../campaigns/campaign_seed';
 import { NOTIFICATIONS } from '../notifications/notifications';
 import { SEED_PET_IDS } from '../pets/pets';
 import { day, SITTER_IDS } from './sitters_seed';
-import { DEMO_USER_ID, DEMO_USER_NAME } from '../core/store';
+import { NEW_VOTER_EMAIL, DEMO_USER_ID, DEMO_USER_NAME } from '../core/store';
 import { testDemo, type TestDemo } from '../core/testing';
 
 let demo: TestDemo;

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { SEED_BOOKING_IDS } from './bookings';
-import { NEW_VOTER_EMAIL } from '../campaigns/campaign_seed';
 import { SEED_CONVERSATION_IDS } from './conversations';
 import { NOTIFICATIONS, notificationItem } from '../notifications/notifications';
 import { SITTER_IDS } from './sitters_seed';
-import { DEMO_USER_ID, DEMO_USER_NAME } from '../core/store';
+import { NEW_VOTER_EMAIL, DEMO_USER_ID, DEMO_USER_NAME } from '../core/store';
 import { testDemo, type TestDemo } from '../core/testing';
 
 let demo: TestDemo;

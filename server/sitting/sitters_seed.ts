@@ -1,4 +1,4 @@
-import { seedPhotoName } from '../campaigns/campaign_seed';
+import { seedPhotoName } from '../core/portraits';
 import type { Store, User } from '../core/store';
 
 /** The five services a listing can offer, in catalogue order. */
