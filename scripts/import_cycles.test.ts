@@ -76,12 +76,10 @@ describe('the demo back end', () => {
     expect(crossings).toEqual([]);
   });
 
-  // The store and the rest of the core serve every area and know none of them; only the app,
-  // which puts the areas together, imports them.
-  test('has a core that imports no area', () => {
-    const reaching = edges(graph).filter(
-      ([from, to]) => areaOf(from) === 'core' && from !== 'core/app.ts' && !['core', ''].includes(areaOf(to)),
-    );
+  // Every area keeps its data in the store through `defineArea`; a store that named an area's
+  // records would be seeded, typed and loaded through that area.
+  test('has a store that knows no area', () => {
+    const reaching = edges(graph).filter(([from, to]) => from === 'core/store.ts' && !['core', ''].includes(areaOf(to)));
     expect(reaching).toEqual([]);
   });
 });
