@@ -12,7 +12,7 @@ const ionicReactBundle = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.
 
 const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 const mainFile = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
-const shellFile = fileURLToPath(new URL('./src/screens/home_shell.tsx', import.meta.url));
+const shellFile = fileURLToPath(new URL('./src/home/home_shell.tsx', import.meta.url));
 
 /**
  * How start-up stays small as areas are added (every feature area follows it):
@@ -26,7 +26,7 @@ const shellFile = fileURLToPath(new URL('./src/screens/home_shell.tsx', import.m
  *   React contexts and behave alike. The one thing lazy code must not use is what needs IonApp's
  *   own context or a router: the `useIon*` hooks, which the lint forbids everywhere. Overlays go
  *   through inline components with `isOpen`, or the controllers of `@ionic/core/components`.
- * - Translations: the entry carries only the start-up files' texts (src/l10n_startup.ts,
+ * - Translations: the entry carries only the start-up files' texts (src/core/l10n_startup.ts,
  *   generated; a test keeps it complete), and the full table loads once the first page is up.
  * - scripts/startup_bundle.test.ts builds the app and fails when a component that only lazy
  *   pages use reaches the start-up chunks; `npm run bench` keeps the start-up within 150 KB.

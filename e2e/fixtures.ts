@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { faTable } from '../src/l10n_table';
+import { faTable } from '../src/core/l10n_table';
 import { startWorkerServers, type WorkerServers } from './servers';
 
 export interface ForcedAnswer {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { DEFAULT_API_BASE_URL, DEFAULT_TILE_URL } from '../src/endpoints.ts';
+import { DEFAULT_API_BASE_URL, DEFAULT_TILE_URL } from '../src/core/endpoints.ts';
 
 /**
  * The scheme and host (with port) of a URL or tile template, as a CSP source. A "{s}"

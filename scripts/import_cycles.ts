@@ -34,7 +34,7 @@ export function importGraph(folder: string): ImportGraph {
     const targets = new Set<string>();
     for (const [, specifier] of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
       const target = specifier === undefined ? null : resolveSpecifier(file, specifier);
-      // Imports leaving the folder (the server's of `src/geo_distance`) are not its circles.
+      // Imports leaving the folder (the server's of `src/core/geo_distance`) are not its circles.
       if (target !== null && !relative(root, target).startsWith('..')) targets.add(relative(root, target));
     }
     graph.set(relative(root, file), [...targets].sort());

@@ -61,13 +61,13 @@ const gzippedKb = (chunk: Rolldown.OutputChunk) => gzipSync(chunk.code).length /
 test('the tab shell’s chunk is at most 80 KB gzipped, and each area’s at most 60 KB', async () => {
   const chunks = [...(await builtChunks()).values()];
   const source = (chunk: Rolldown.OutputChunk) => (chunk.facadeModuleId === null ? '' : relative(root, chunk.facadeModuleId));
-  const shell = chunks.find((chunk) => source(chunk) === 'src/screens/home_shell.tsx');
+  const shell = chunks.find((chunk) => source(chunk) === 'src/home/home_shell.tsx');
   if (shell === undefined) throw new Error('the shell has no chunk of its own');
   expect(gzippedKb(shell)).toBeLessThanOrEqual(80);
   const areas = chunks.filter((chunk) => chunk.isDynamicEntry && chunk !== shell && source(chunk).startsWith('src/'));
   // Every tab loads on demand.
-  for (const tab of ['screens/home_screen', 'screens/search/service_select_screen', 'clinics/clinic_screens', 'shop/shop_screen',
-    'screens/inbox_screen', 'screens/more/more_screen']) {
+  for (const tab of ['home/home_screen', 'sitting/service_select_screen', 'clinics/clinic_screens', 'shop/shop_screen',
+    'sitting/inbox_screen', 'account/more_screen']) {
     expect(areas.some((chunk) => source(chunk).startsWith(`src/${tab}.`)), tab).toBe(true);
   }
   const over = areas.filter((chunk) => gzippedKb(chunk) > 60).map((chunk) => `${source(chunk)}: ${gzippedKb(chunk).toFixed(1)} KB`);

@@ -4,26 +4,26 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
 import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
-import './theme.css';
+import './core/theme.css';
 import './app.css';
 
 import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { mdTransitionAnimation } from '@rdlabo/ionic-theme-md3';
 import { StrictMode, Suspense, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Api } from './api';
+import { Api } from './core/api';
 import { startCampaignLinks } from './campaign/campaign_links';
-import { appName } from './document_title';
-import { keepFocusedFieldInView } from './keyboard_focus';
-import { appLanguage, loadTranslations, restoreLanguage, tr } from './l10n';
-import { listenForBackKey, NavStack, PageWithoutStack } from './nav';
-import { useNotifier, useObservable } from './observable';
-import { onDemand, whenIdle } from './on_demand';
+import { appName } from './core/document_title';
+import { keepFocusedFieldInView } from './core/keyboard_focus';
+import { appLanguage, loadTranslations, restoreLanguage, tr } from './core/l10n';
+import { listenForBackKey, NavStack, PageWithoutStack } from './core/nav';
+import { useNotifier, useObservable } from './core/observable';
+import { onDemand, whenIdle } from './core/on_demand';
 import { takeOverBackButton } from './platform/app_control';
 import { setUpSystemBars } from './platform/system_bars';
-import { AuthScreen } from './screens/auth_screen';
-import { Session, SessionScope } from './session';
-import { buildTheme, reducedMotion } from './theme';
+import { AuthScreen } from './sign_in/auth_screen';
+import { Session, SessionScope } from './core/session';
+import { buildTheme, reducedMotion } from './core/theme';
 
 export async function main(): Promise<void> {
   buildTheme();
@@ -130,7 +130,7 @@ function SignInRoad() {
 // The signed-in app loads on demand, so a first start pays only for the sign-in page; its texts
 // need the whole translation table.
 const homeShell = onDemand(async () => {
-  const [shell] = await Promise.all([import('./screens/home_shell'), loadTranslations()]);
+  const [shell] = await Promise.all([import('./home/home_shell'), loadTranslations()]);
   return shell.HomeShell;
 });
 

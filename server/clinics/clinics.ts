@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { distanceMetres } from '../../src/geo_distance';
+import { distanceMetres } from '../../src/core/geo_distance';
 import { requireUser, type Env } from '../core/auth';
 import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { distanceMetres } from '../../src/geo_distance';
+import { distanceMetres } from '../../src/core/geo_distance';
 
 export interface Point {
   latitude: number;

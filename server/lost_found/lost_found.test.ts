@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { distanceMetres } from '../../src/geo_distance';
+import { distanceMetres } from '../../src/core/geo_distance';
 import { LOST_FOUND, SHOWN_CIRCLE_METRES } from './lost_found';
 import { likeness } from './lost_found_matches';
 import { FINDER_EMAIL, SEED_MATCHES, SEED_REPORTS } from './lost_found_seed';

@@ -1,4 +1,4 @@
-import { distanceMetres } from '../../src/geo_distance';
+import { distanceMetres } from '../../src/core/geo_distance';
 import type { Match, Report } from './lost_found_seed';
 
 /** How far apart a lost and a found pet may be and still count as one. */

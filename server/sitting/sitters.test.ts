@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { distanceMetres } from '../../src/geo_distance';
+import { distanceMetres } from '../../src/core/geo_distance';
 import { matchSitters, shownSitterPoint, SITTERS, type SitterQuery } from './sitters';
 import { SITTER_IDS, type Listing, type SittersData } from './sitters_seed';
 import { testDemo } from '../core/testing';

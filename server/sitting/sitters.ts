@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { distanceMetres } from '../../src/geo_distance';
+import { distanceMetres } from '../../src/core/geo_distance';
 import { requireUser, type Env } from '../core/auth';
 import { ApiError, COMMON, idParam } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';

@@ -3,13 +3,13 @@ import './adoption.css';
 import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import placeIcon from '@material-design-icons/svg/outlined/place.svg';
 import shieldIcon from '@material-design-icons/svg/outlined/verified_user.svg';
-import type { JsonMap } from '../api';
-import { digits, plural, tr } from '../l10n';
+import type { JsonMap } from '../core/api';
+import { digits, plural, tr } from '../core/l10n';
 import { lostFoundSizes, speciesIcon, speciesLabel } from '../lost_found/lost_found_common';
-import { serverText } from '../server_text';
+import { serverText } from '../core/server_text';
 import { ShopChip } from '../shop/shop_controls';
-import { palette } from '../theme';
-import { Photo } from '../widgets';
+import { palette } from '../core/theme';
+import { Photo } from '../views/widgets';
 
 /** One code table of the area: codes in their order, each with its English label. */
 type CodeTable = readonly (readonly [code: string, label: string])[];

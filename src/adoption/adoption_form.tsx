@@ -9,22 +9,22 @@ import healthIcon from '@material-design-icons/svg/outlined/medical_services.svg
 import moodIcon from '@material-design-icons/svg/outlined/mood.svg';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg';
 import { useRef, useState } from 'react';
-import type { JsonMap } from '../api';
-import { infoDialog } from '../confirm_dialog';
-import { tr } from '../l10n';
+import type { JsonMap } from '../core/api';
+import { infoDialog } from '../views/confirm_dialog';
+import { tr } from '../core/l10n';
 import { lostFoundSexes, lostFoundSizes, lostFoundSpecies } from '../lost_found/lost_found_common';
-import { useShownPage } from '../nav';
-import { PageHeader } from '../page_header';
-import { pickAndUploadPhotoRecord } from '../photo_picker';
-import { SessionScope } from '../session';
+import { useShownPage } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { pickAndUploadPhotoRecord } from '../views/photo_picker';
+import { SessionScope } from '../core/session';
 import { ShopChip } from '../shop/shop_controls';
 import { Rtl, shopAttempt, shopError, shopInfo } from '../shop/shop_format';
-import { FieldLabel, FormSection } from '../widgets';
+import { FieldLabel, FormSection } from '../views/widgets';
 import { TextField, TriChoice } from './adoption_common';
 import {
   formPetId, formProblems, listingBody, MAX_PHOTOS, prefill, type AnswerKey, type RehomeForm, type TextKey,
 } from './adoption_form_logic';
-import { KEEP_SHUT, useSendOnce } from '../form_fields';
+import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
 
 export interface AdoptionFormScreenProps {
   /** The pet to rehome, filling a new listing; null with no pet. */

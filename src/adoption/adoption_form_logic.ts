@@ -1,4 +1,4 @@
-import type { JsonMap } from '../api';
+import type { JsonMap } from '../core/api';
 import { speciesCodes } from '../lost_found/lost_found_common';
 import { digitsToAscii } from './adoption_common';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { serverText } from '../server_text';
-import type { JsonMap } from '../api';
-import { appLanguage, type Language } from '../l10n';
-import { palette } from '../theme';
+import { serverText } from '../core/server_text';
+import type { JsonMap } from '../core/api';
+import { appLanguage, type Language } from '../core/l10n';
+import { palette } from '../core/theme';
 import {
   adoptionAge, adoptionSex, applicationStatus, cardFacts, coverPhoto, digitsToAscii, listingFacts, listingStatus, placeLine,
 } from './adoption_common';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException, type JsonMap } from '../api';
+import { ApiException, type JsonMap } from '../core/api';
 import { pressBack } from '../test/back_button';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
-import { tr } from '../l10n';
+import { tr } from '../core/l10n';
 import { AdoptionFormScreen, type AdoptionFormScreenProps } from './adoption_form';
 import { AdoptionChatScreen, ListingApplicationsScreen, MyAdoptionsScreen } from './adoption_screens';
 

@@ -26,24 +26,24 @@ import handshakeIcon from '@material-design-icons/svg/outlined/handshake.svg';
 import celebrationIcon from '@material-design-icons/svg/outlined/celebration.svg';
 import warningIcon from '@material-design-icons/svg/outlined/warning_amber.svg';
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type DependencyList, type ReactNode } from 'react';
-import { listShape, shape } from '../answer_shape';
-import type { JsonMap } from '../api';
-import { confirmDialog } from '../confirm_dialog';
-import { showInfo } from '../format';
-import { IconButton } from '../icon_button';
-import { digits, tr, translateLabels } from '../l10n';
+import { listShape, shape } from '../core/answer_shape';
+import type { JsonMap } from '../core/api';
+import { confirmDialog } from '../views/confirm_dialog';
+import { showInfo } from '../core/format';
+import { IconButton } from '../views/icon_button';
+import { digits, tr, translateLabels } from '../core/l10n';
 import { agoLabel, lostFoundSpecies } from '../lost_found/lost_found_common';
-import { push, useShownPage } from '../nav';
-import { PageRefresher, usePageLoad, type PageLoad } from '../page_load';
-import { PageHeader } from '../page_header';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { push, useShownPage } from '../core/nav';
+import { PageRefresher, usePageLoad, type PageLoad } from '../core/page_load';
+import { PageHeader } from '../views/page_header';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { SearchField, ShopChip } from '../shop/shop_controls';
 import { Rtl, shopAttempt, shopInfo, ShopLoadFailed } from '../shop/shop_format';
 import { showReasonSheet } from '../shop/report_sheet';
-import { palette } from '../theme';
-import { useContentScroller, VirtualList } from '../virtual_list';
-import { Avatar, EmptyState, FieldLabel, FormSection, Photo } from '../widgets';
+import { palette } from '../core/theme';
+import { useContentScroller, VirtualList } from '../views/virtual_list';
+import { Avatar, EmptyState, FieldLabel, FormSection, Photo } from '../views/widgets';
 import {
   AdoptionCard, AdoptionSafetyNote, applicationStatus, coverPhoto, homeTypeLabels, hoursAloneLabels, labelOf, listingFacts, listingStatus,
   placeLine, StatusPill, TextField,
@@ -54,8 +54,8 @@ import {
   FIRST_APPLICATION, FIRST_FILTERS, handoverCard, listerLine, listingAction, messageProblem, opensChat, ownListingActions,
   personalityAnswer, REPORT_REASONS, riskWarnings, type ApplicationActions, type ApplicationForm, type BrowseFilters,
 } from './adoption_screens_logic';
-import { KEEP_SHUT, useSendOnce } from '../form_fields';
-import { DocumentHeading } from '../document_title';
+import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
+import { DocumentHeading } from '../core/document_title';
 
 const CITY_DELAY_MS = 450;
 

@@ -1,7 +1,7 @@
-import { listIn, listShape, shape } from '../answer_shape';
-import type { JsonMap, QueryMap } from '../api';
-import { digits, plural, tr } from '../l10n';
-import { serverText } from '../server_text';
+import { listIn, listShape, shape } from '../core/answer_shape';
+import type { JsonMap, QueryMap } from '../core/api';
+import { digits, plural, tr } from '../core/l10n';
+import { serverText } from '../core/server_text';
 
 // ---------------------------------------------------------------------------------------------
 // Browse

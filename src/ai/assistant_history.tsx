@@ -8,18 +8,18 @@ import documentIcon from '@material-design-icons/svg/outlined/description.svg';
 import editNoteIcon from '@material-design-icons/svg/outlined/edit_note.svg';
 import forumIcon from '@material-design-icons/svg/outlined/forum.svg';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { isJsonMap, type Api, type JsonMap } from '../api';
-import { IconButton } from '../icon_button';
-import { int, maps, str } from '../json_fields';
-import { tr } from '../l10n';
-import { push, usePage } from '../nav';
-import { PageHeader } from '../page_header';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { isJsonMap, type Api, type JsonMap } from '../core/api';
+import { IconButton } from '../views/icon_button';
+import { int, maps, str } from '../core/json_fields';
+import { tr } from '../core/l10n';
+import { push, usePage } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { Rtl, shopError, shopInfo } from '../shop/shop_format';
-import { EmptyState } from '../widgets';
+import { EmptyState } from '../views/widgets';
 import { isConfirmed, listSubtitleParts, savePlan, summaryLine } from './assistant_logic';
-import { useSendOnce } from '../form_fields';
+import { useSendOnce } from '../views/form_fields';
 
 /** A list of "items" that reads a failure as an empty list; a reload keeps the old rows until the answer comes. */
 function useItems(api: Api, path: string) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { appLanguage } from '../l10n';
+import { appLanguage } from '../core/l10n';
 import {
   _directionOf, attachmentOf, listSubtitle, MAX_PHOTO_BYTES, mediaTypeOf, questionBody, replyFacts, savePlan, sourceAction, sourceLine, statusAfter,
   summaryLine, switchesOf, toBase64,

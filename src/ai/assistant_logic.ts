@@ -1,7 +1,7 @@
-import type { JsonMap } from '../api';
-import { dateLabel, parseIsoDateTime } from '../dates';
-import { webLink } from '../external_links';
-import { int, maps, str } from '../json_fields';
+import type { JsonMap } from '../core/api';
+import { dateLabel, parseIsoDateTime } from '../core/dates';
+import { webLink } from '../core/external_links';
+import { int, maps, str } from '../core/json_fields';
 
 /** The text direction of a message: its first Latin or Persian/Arabic letter decides; without one it is right to left. */
 export function _directionOf(text: string): 'ltr' | 'rtl' {

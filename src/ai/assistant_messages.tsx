@@ -8,17 +8,17 @@ import imageIcon from '@material-design-icons/svg/outlined/image.svg';
 import hospitalIcon from '@material-design-icons/svg/outlined/local_hospital.svg';
 import thumbDownIcon from '@material-design-icons/svg/outlined/thumb_down.svg';
 import thumbUpIcon from '@material-design-icons/svg/outlined/thumb_up.svg';
-import type { Api, JsonMap } from '../api';
+import type { Api, JsonMap } from '../core/api';
 import { EmergencyBanner, EmergencyScreen, ReferralClinicCard } from '../clinics/emergency';
 import { ClinicDirectoryPage } from '../clinics/clinic_directory';
 import { ArticleScreen } from '../content/hub_screens';
-import { openLink } from '../external_links';
-import { IconButton } from '../icon_button';
-import { str } from '../json_fields';
-import { tr } from '../l10n';
-import { push, type PageHandle } from '../nav';
+import { openLink } from '../core/external_links';
+import { IconButton } from '../views/icon_button';
+import { str } from '../core/json_fields';
+import { tr } from '../core/l10n';
+import { push, type PageHandle } from '../core/nav';
 import { Rtl, shopError, shopInfo } from '../shop/shop_format';
-import { showAppSheet } from '../widgets';
+import { showAppSheet } from '../views/widgets';
 import { _directionOf, FEEDBACK_REASONS, replyFacts, sourceAction, sourceLine, type AssistantSwitches } from './assistant_logic';
 
 /** The top of the conversation: the emergency strip, the disclaimer and, when it is off, the note on symptoms. */

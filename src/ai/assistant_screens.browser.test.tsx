@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiException, type JsonMap } from '../api';
-import { Features } from '../features';
+import { ApiException, type JsonMap } from '../core/api';
+import { Features } from '../core/features';
 import { WEB_IMAGE_PICKER_INPUT, WEB_IMAGE_PICKER_SWITCH } from '../platform/image_picker';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';

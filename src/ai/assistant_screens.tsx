@@ -12,27 +12,27 @@ import cloudOffIcon from '@material-design-icons/svg/outlined/cloud_off.svg';
 import imageIcon from '@material-design-icons/svg/outlined/image.svg';
 import assistantIcon from '@material-design-icons/svg/outlined/support_agent.svg';
 import { useEffect, useId, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
+import { isJsonMap, type JsonMap } from '../core/api';
 import { asList } from '../clinics/clinic_chat_logic';
-import { Features } from '../features';
-import { IconButton } from '../icon_button';
-import { int, obj, str } from '../json_fields';
-import { plural, tr } from '../l10n';
-import { push, replace, usePage } from '../nav';
-import { PageHeader } from '../page_header';
-import { choosePhotoSource } from '../photo_picker';
+import { Features } from '../core/features';
+import { IconButton } from '../views/icon_button';
+import { int, obj, str } from '../core/json_fields';
+import { plural, tr } from '../core/l10n';
+import { push, replace, usePage } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { choosePhotoSource } from '../views/photo_picker';
 import { imagePicker } from '../platform/image_picker';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { Rtl, shopError, shopInfo } from '../shop/shop_format';
-import { useObservable } from '../observable';
-import { EmptyState } from '../widgets';
+import { useObservable } from '../core/observable';
+import { EmptyState } from '../views/widgets';
 import { AssistantHistoryScreen, SummariesScreen, SummaryEditorScreen } from './assistant_history';
 import {
   ASSISTANT_PHOTO_QUALITY, attachmentOf, isUserMessage, questionBody, statusAfter, switchesOf, type Attachment,
 } from './assistant_logic';
 import { _feedback, _Intro, _ReplyBubble, _UserBubble } from './assistant_messages';
-import { useSendOnce } from '../form_fields';
+import { useSendOnce } from '../views/form_fields';
 
 export { AssistantHistoryScreen, SummariesScreen, SummaryEditorScreen } from './assistant_history';
 

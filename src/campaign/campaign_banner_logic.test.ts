@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { appLanguage } from '../l10n';
+import { appLanguage } from '../core/l10n';
 import { bannerView, firstImpression } from './campaign_banner_logic';
 
 beforeEach(() => {

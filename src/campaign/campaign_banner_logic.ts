@@ -1,6 +1,6 @@
-import type { JsonMap } from '../api';
-import { filled, obj, str } from '../json_fields';
-import { tr } from '../l10n';
+import type { JsonMap } from '../core/api';
+import { filled, obj, str } from '../core/json_fields';
+import { tr } from '../core/l10n';
 import { parseDeadline } from './campaign_common';
 
 export interface BannerView {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { serverText } from '../server_text';
-import { appLanguage } from '../l10n';
+import { serverText } from '../core/server_text';
+import { appLanguage } from '../core/l10n';
 import { inBothLanguages as both } from '../test/languages';
 import {
   campaignPath, campaignShareText, countdownLabel, countdownText, entryShareMessage, entryStatusLook, entryWebLink, phaseLabel,

@@ -1,14 +1,14 @@
-import { isJsonMap, type Api, type JsonMap } from '../api';
-import { filled, obj, str } from '../json_fields';
-import { showError, showInfo } from '../format';
-import { parseIsoDateTime } from '../dates';
-import { digits, plural, tr } from '../l10n';
-import { serverText } from '../server_text';
-import type { PageHandle } from '../nav';
+import { isJsonMap, type Api, type JsonMap } from '../core/api';
+import { filled, obj, str } from '../core/json_fields';
+import { showError, showInfo } from '../core/format';
+import { parseIsoDateTime } from '../core/dates';
+import { digits, plural, tr } from '../core/l10n';
+import { serverText } from '../core/server_text';
+import type { PageHandle } from '../core/nav';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet, type ShareAnchor, type ShareFile } from '../platform/share';
 import { viewSnapshot } from '../platform/view_snapshot';
-import { product } from '../product';
+import { product } from '../core/product';
 
 /**
  * What every contest page shares: the phase and entry-state vocabularies with their labels, and

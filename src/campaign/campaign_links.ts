@@ -1,5 +1,5 @@
-import type { Api } from '../api';
-import { Observable } from '../observable';
+import type { Api } from '../core/api';
+import { Observable } from '../core/observable';
 import { appLinks, type AppLinks } from '../platform/app_links';
 import { debugLog } from '../platform/debug_log';
 

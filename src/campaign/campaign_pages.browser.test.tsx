@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException } from '../api';
-import { appLanguage, tr } from '../l10n';
+import { ApiException } from '../core/api';
+import { appLanguage, tr } from '../core/l10n';
 import { expectAccessible } from '../test/axe';
 import { pressBack } from '../test/back_button';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';

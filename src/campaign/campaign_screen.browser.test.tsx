@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException } from '../api';
-import { appLanguage, type Language } from '../l10n';
+import { ApiException } from '../core/api';
+import { appLanguage, type Language } from '../core/l10n';
 import { expectAccessible } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { appLanguage } from '../l10n';
+import { appLanguage } from '../core/l10n';
 import { countdownDeadline, participation, sharesActiveEntry } from './campaign_screen_logic';
 
 describe('the participation card', () => {

@@ -1,7 +1,7 @@
-import type { JsonMap } from '../api';
-import { tr } from '../l10n';
+import type { JsonMap } from '../core/api';
+import { tr } from '../core/l10n';
 import { parseDeadline } from './campaign_common';
-import { filled, flag, maps, obj, str } from '../json_fields';
+import { filled, flag, maps, obj, str } from '../core/json_fields';
 
 /** The user's part in a contest, as the participation card shows it. */
 export type Participation =

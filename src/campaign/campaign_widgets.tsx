@@ -5,16 +5,16 @@ import favoriteIcon from '@material-design-icons/svg/filled/favorite.svg';
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import starIcon from '@material-design-icons/svg/round/star.svg';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
-import type { JsonMap } from '../api';
-import { number } from '../format';
-import { digits, tr } from '../l10n';
-import { product } from '../product';
-import { QrCode } from '../qr_code';
-import { serverText } from '../server_text';
-import { Photo, photoProvider } from '../widgets';
-import { StartIcon } from '../start_icon';
+import type { JsonMap } from '../core/api';
+import { number } from '../core/format';
+import { digits, tr } from '../core/l10n';
+import { product } from '../core/product';
+import { QrCode } from '../views/qr_code';
+import { serverText } from '../core/server_text';
+import { Photo, photoProvider } from '../views/widgets';
+import { StartIcon } from '../views/start_icon';
 import { countdownText, entryStatusLook } from './campaign_common';
-import { flag, int, str } from '../json_fields';
+import { flag, int, str } from '../core/json_fields';
 
 /** Time left until `deadline` (epoch ms), ticking each second; `onDone` runs once when it passes. */
 export function Countdown({ deadline, style, onDone }: { deadline: number; style?: CSSProperties; onDone?: () => void }) {

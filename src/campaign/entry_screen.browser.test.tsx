@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException } from '../api';
-import { appLanguage, tr, type Language } from '../l10n';
+import { ApiException } from '../core/api';
+import { appLanguage, tr, type Language } from '../core/l10n';
 import { expectAccessible } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';

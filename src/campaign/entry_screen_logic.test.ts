@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { appLanguage } from '../l10n';
+import { appLanguage } from '../core/l10n';
 import { entryView } from './entry_screen_logic';
 
 const BIDI = /[\u2066-\u2069]/g;

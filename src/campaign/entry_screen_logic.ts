@@ -1,7 +1,7 @@
-import type { JsonMap } from '../api';
-import { serverText } from '../server_text';
+import type { JsonMap } from '../core/api';
+import { serverText } from '../core/server_text';
 import { speciesLabel } from './campaign_common';
-import { flag, obj, str } from '../json_fields';
+import { flag, obj, str } from '../core/json_fields';
 
 /** What the entry page shows of an entry, worked out from the entry on every build. */
 export interface EntryView {

@@ -1,4 +1,4 @@
-import type { QueryMap } from '../api';
+import type { QueryMap } from '../core/api';
 
 export type GallerySort = 'top' | 'new' | 'random' | 'featured';
 export type GallerySpecies = 'dog' | 'cat' | 'other';

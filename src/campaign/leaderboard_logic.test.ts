@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { serverText } from '../server_text';
-import { appLanguage } from '../l10n';
+import { serverText } from '../core/server_text';
+import { appLanguage } from '../core/l10n';
 import { leaderboardQuery, leaderboardStatus, offersLoadMore } from './leaderboard_logic';
 
 beforeEach(() => {
@@ -38,7 +38,7 @@ describe('the status line', () => {
   ])('%s', (_name, updated, provisional, rule, line) => expect(leaderboardStatus(updated, provisional, rule)).toBe(line));
 
   test('the time in Persian digits', async () => {
-    const { loadTranslations } = await import('../l10n');
+    const { loadTranslations } = await import('../core/l10n');
     await loadTranslations();
     appLanguage.value = 'fa';
     expect(leaderboardStatus(at, false, null)).toContain('۰۹:۰۵');

@@ -1,5 +1,5 @@
-import { digits, tr } from '../l10n';
-import { serverText } from '../server_text';
+import { digits, tr } from '../core/l10n';
+import { serverText } from '../core/server_text';
 
 /** Rows asked for at once in each mode. */
 export const TOP_LIMIT = 20;

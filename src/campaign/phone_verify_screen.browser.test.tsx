@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException } from '../api';
-import { appLanguage, type Language } from '../l10n';
+import { ApiException } from '../core/api';
+import { appLanguage, type Language } from '../core/l10n';
 import { expectAccessible } from '../test/axe';
 import { pressBack } from '../test/back_button';
 import { FakeApi, signedInSession } from '../test/fakes';

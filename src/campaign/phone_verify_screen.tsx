@@ -2,16 +2,16 @@ import './campaign.css';
 
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { ApiException, isJsonMap } from '../api';
-import { KEEP_SHUT, useFormFields } from '../form_fields';
-import { attempt, mobileLabel, showError, showInfo } from '../format';
-import { digits, tr } from '../l10n';
-import { push, useShownPage, type PageHandle } from '../nav';
-import { PageHeader } from '../page_header';
-import { serverText } from '../server_text';
-import { SessionScope, type Session } from '../session';
+import { ApiException, isJsonMap } from '../core/api';
+import { KEEP_SHUT, useFormFields } from '../views/form_fields';
+import { attempt, mobileLabel, showError, showInfo } from '../core/format';
+import { digits, tr } from '../core/l10n';
+import { push, useShownPage, type PageHandle } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { serverText } from '../core/server_text';
+import { SessionScope, type Session } from '../core/session';
 import { campaignPath } from './campaign_common';
-import { int, str } from '../json_fields';
+import { int, str } from '../core/json_fields';
 
 /**
  * Votes for an entry; gives its new count, or null when no vote was recorded. A vote that

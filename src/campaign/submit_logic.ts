@@ -1,5 +1,5 @@
-import type { JsonMap } from '../api';
-import { int, obj, str } from '../json_fields';
+import type { JsonMap } from '../core/api';
+import { int, obj, str } from '../core/json_fields';
 
 export const ALL_SPECIES: readonly string[] = ['dog', 'cat', 'other'];
 /** The photo limit of a contest that names none, in megabytes. */

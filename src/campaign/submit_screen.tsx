@@ -11,24 +11,24 @@ import celebrationIcon from '@material-design-icons/svg/filled/celebration.svg';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ApiException, isJsonMap, type JsonMap } from '../api';
-import { attempt, showError, showInfo } from '../format';
-import { IconButton } from '../icon_button';
-import { int, str } from '../json_fields';
-import { digits, tr } from '../l10n';
-import { push, useShownPage } from '../nav';
-import { pickAndUploadPhotoRecord } from '../photo_picker';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { ApiException, isJsonMap, type JsonMap } from '../core/api';
+import { attempt, showError, showInfo } from '../core/format';
+import { IconButton } from '../views/icon_button';
+import { int, str } from '../core/json_fields';
+import { digits, tr } from '../core/l10n';
+import { push, useShownPage } from '../core/nav';
+import { pickAndUploadPhotoRecord } from '../views/photo_picker';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { ShopChip } from '../shop/shop_controls';
-import { AppCard, Avatar, Photo } from '../widgets';
+import { AppCard, Avatar, Photo } from '../views/widgets';
 import { campaignPath, speciesLabel } from './campaign_common';
 import { ensurePhoneVerified } from './phone_verify_screen';
 import {
   allowedSpecies, canSend, choosePet, CONSENT_TEXTS, entryBody, maxPhotoMb, NO_CONSENTS, photoFits, type Consent,
 } from './submit_logic';
-import { KEEP_SHUT, useSendOnce } from '../form_fields';
-import { PageHeading } from '../page_header';
+import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
+import { PageHeading } from '../views/page_header';
 
 export interface SubmitScreenProps {
   /** The contest's map, as its page loaded it. */
@@ -111,7 +111,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
   };
 
   const _addPet = async () => {
-    const { PetFormScreen } = await import('../screens/pet_form_screen');
+    const { PetFormScreen } = await import('../pets/pet_form_screen');
     const saved = await _opened(() => push(PetFormScreen, { pet: null, initialSpecies: null }));
     if (saved === true && page.shown()) await _loadPets();
   };

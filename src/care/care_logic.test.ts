@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import scissorsIcon from '@material-design-icons/svg/filled/content_cut.svg';
 import noteIcon from '@material-design-icons/svg/outlined/event_note.svg';
 import medicationIcon from '@material-design-icons/svg/outlined/medication.svg';
-import type { JsonMap } from '../api';
-import { appLanguage } from '../l10n';
+import type { JsonMap } from '../core/api';
+import { appLanguage } from '../core/l10n';
 import {
   _chartPoints, _dueLabel, _kindIcon, appointmentSubtitle, archiveReasonLabel, calendarGroups, calendarItemLook, calendarWindow, chartValues, dashboardCards,
   defaultDue, editOutcome, historyLine, initialReminderForm, missingLine, parseWeight, petFactsLine, reminderBody, reminderSubtitle,

@@ -5,14 +5,14 @@ import hospitalIcon from '@material-design-icons/svg/outlined/local_hospital.svg
 import medicationIcon from '@material-design-icons/svg/outlined/medication.svg';
 import weightIcon from '@material-design-icons/svg/outlined/monitor_weight.svg';
 import vaccinesIcon from '@material-design-icons/svg/outlined/vaccines.svg';
-import type { JsonMap } from '../api';
-import { addDays } from '../calendar_days';
+import type { JsonMap } from '../core/api';
+import { addDays } from '../core/calendar_days';
 import { inClinicTime, timeLabel, whenLabel } from '../clinics/clinic_time';
-import { dateLabel, isoDay, parseIsoDateTime, type CalendarFields } from '../dates';
-import { filled, flag, int, maps, obj, str } from '../json_fields';
-import { digits, tr } from '../l10n';
+import { dateLabel, isoDay, parseIsoDateTime, type CalendarFields } from '../core/dates';
+import { filled, flag, int, maps, obj, str } from '../core/json_fields';
+import { digits, tr } from '../core/l10n';
 import { speciesLabel } from '../lost_found/lost_found_common';
-import { serverText } from '../server_text';
+import { serverText } from '../core/server_text';
 
 /**
  * The rules of a pet's care pages (the dashboard, the reminder and vaccination forms, the

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiException, type JsonMap } from '../api';
-import { isoDay } from '../dates';
-import { Features } from '../features';
+import { ApiException, type JsonMap } from '../core/api';
+import { isoDay } from '../core/dates';
+import { Features } from '../core/features';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';

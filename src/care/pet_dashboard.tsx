@@ -12,27 +12,27 @@ import remindersIcon from '@material-design-icons/svg/outlined/notifications_act
 import vaccinesIcon from '@material-design-icons/svg/outlined/vaccines.svg';
 import rehomeIcon from '@material-design-icons/svg/outlined/volunteer_activism.svg';
 import { useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { shape } from '../answer_shape';
-import type { JsonMap } from '../api';
+import { shape } from '../core/answer_shape';
+import type { JsonMap } from '../core/api';
 import { AppointmentScreen } from '../clinics/appointment_screens';
-import { textDialog } from '../confirm_dialog';
-import { isoDay } from '../dates';
-import { Features } from '../features';
-import { useObservable } from '../observable';
-import { IconButton } from '../icon_button';
-import { int, maps, obj, str } from '../json_fields';
-import { tr } from '../l10n';
-import { LoadFailed } from '../load_failed';
+import { textDialog } from '../views/confirm_dialog';
+import { isoDay } from '../core/dates';
+import { Features } from '../core/features';
+import { useObservable } from '../core/observable';
+import { IconButton } from '../views/icon_button';
+import { int, maps, obj, str } from '../core/json_fields';
+import { tr } from '../core/l10n';
+import { LoadFailed } from '../views/load_failed';
 import { LostReadinessCard } from '../lost_found/lost_found_tools';
-import { push, usePage, type PageHandle } from '../nav';
-import { PageHeader } from '../page_header';
-import { PageRefresher, PageSpinner, usePageLoad } from '../page_load';
-import { PetFormScreen, type PetFormScreenProps } from '../screens/pet_form_screen';
+import { push, usePage, type PageHandle } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { PageRefresher, PageSpinner, usePageLoad } from '../core/page_load';
+import { PetFormScreen, type PetFormScreenProps } from '../pets/pet_form_screen';
 import { AdoptionFormScreen, type AdoptionFormScreenProps } from '../adoption/adoption_form';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt } from '../shop/shop_format';
-import { Photo, showAppSheet } from '../widgets';
+import { Photo, showAppSheet } from '../views/widgets';
 import {
   _kindIcon, appointmentSubtitle, chartValues, dashboardCards, editOutcome, historyLine, missingLine, parseWeight, petFactsLine,
   reminderSubtitle, vaccinationLine, weightLine, type DashboardCard,
@@ -40,7 +40,7 @@ import {
 import { CareCard, CareRow, _WeightLine } from './care_views';
 import { ReminderFormScreen } from './reminder_form';
 import { VaccinationFormScreen } from './vaccination_form';
-import { DocumentHeading } from '../document_title';
+import { DocumentHeading } from '../core/document_title';
 
 export interface PetDashboardScreenProps {
   /** The pet whose care the page shows. */

@@ -6,20 +6,20 @@ import deleteIcon from '@material-design-icons/svg/outlined/delete.svg';
 import removeIcon from '@material-design-icons/svg/outlined/remove.svg';
 import clockIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import { useState } from 'react';
-import type { JsonMap } from '../api';
-import { pickDate, pickTime } from '../date_pickers';
-import { IconButton } from '../icon_button';
-import { int } from '../json_fields';
-import { digits, tr } from '../l10n';
-import { usePage } from '../nav';
-import { PageHeader } from '../page_header';
-import { SessionScope } from '../session';
+import type { JsonMap } from '../core/api';
+import { pickDate, pickTime } from '../views/date_pickers';
+import { IconButton } from '../views/icon_button';
+import { int } from '../core/json_fields';
+import { digits, tr } from '../core/l10n';
+import { usePage } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt } from '../shop/shop_format';
 import {
   atTime, dueBounds, dueText, initialReminderForm, isRepeatUnit, kindLabel, MAX_EVERY, MIN_EVERY, REMINDER_KINDS, reminderBody, REPEAT_UNITS,
   type ReminderForm,
 } from './care_logic';
-import { KEEP_SHUT, useSendOnce } from '../form_fields';
+import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
 
 export interface ReminderFormScreenProps {
   petId: number;

@@ -4,17 +4,17 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonPage, 
 import calendarIcon from '@material-design-icons/svg/outlined/calendar_today.svg';
 import givenIcon from '@material-design-icons/svg/outlined/event_available.svg';
 import { useState } from 'react';
-import { pickDate } from '../date_pickers';
-import { isoDay } from '../dates';
-import { Features } from '../features';
-import { useObservable } from '../observable';
-import { tr } from '../l10n';
-import { usePage } from '../nav';
-import { PageHeader } from '../page_header';
-import { SessionScope } from '../session';
+import { pickDate } from '../views/date_pickers';
+import { isoDay } from '../core/dates';
+import { Features } from '../core/features';
+import { useObservable } from '../core/observable';
+import { tr } from '../core/l10n';
+import { usePage } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
 import { dayText, givenBounds, nextDueBounds, vaccinationBody, vaccinationProblem, type VaccinationForm } from './care_logic';
-import { KEEP_SHUT, useSendOnce } from '../form_fields';
+import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
 
 export interface VaccinationFormScreenProps {
   petId: number;

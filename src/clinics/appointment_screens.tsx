@@ -7,18 +7,18 @@ import calendarIcon from '@material-design-icons/svg/outlined/calendar_month.svg
 import callIcon from '@material-design-icons/svg/outlined/call.svg';
 import directionsIcon from '@material-design-icons/svg/outlined/directions.svg';
 import { useState } from 'react';
-import { LoadFailed } from '../load_failed';
-import { listShape, shape } from '../answer_shape';
-import type { JsonMap } from '../api';
-import { obj, str } from '../json_fields';
-import { plural, tr } from '../l10n';
-import { push, replace, usePage } from '../nav';
-import { PageLoadView, usePageLoad } from '../page_load';
-import { PageHeader } from '../page_header';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { LoadFailed } from '../views/load_failed';
+import { listShape, shape } from '../core/answer_shape';
+import type { JsonMap } from '../core/api';
+import { obj, str } from '../core/json_fields';
+import { plural, tr } from '../core/l10n';
+import { push, replace, usePage } from '../core/nav';
+import { PageLoadView, usePageLoad } from '../core/page_load';
+import { PageHeader } from '../views/page_header';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
-import { EmptyState, showAppSheet } from '../widgets';
+import { EmptyState, showAppSheet } from '../views/widgets';
 import {
   appointmentActions, appointmentLinks, appointmentRowSubtitle, appointmentTimeLine, appointmentWho, appointmentZone, consentLine, justBookedText,
   reviewBody,

@@ -4,21 +4,21 @@ import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonPage, IonPr
 import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import { useEffect, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
-import { listShape, noteMalformed } from '../answer_shape';
-import { infoDialog } from '../confirm_dialog';
-import { Features } from '../features';
-import { int, maps, str } from '../json_fields';
-import { LoadFailed } from '../load_failed';
-import { tr } from '../l10n';
-import { push, replace, usePage } from '../nav';
-import { PageHeader } from '../page_header';
-import { PetFormScreen, type PetFormScreenProps } from '../screens/pet_form_screen';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { isJsonMap, type JsonMap } from '../core/api';
+import { listShape, noteMalformed } from '../core/answer_shape';
+import { infoDialog } from '../views/confirm_dialog';
+import { Features } from '../core/features';
+import { int, maps, str } from '../core/json_fields';
+import { LoadFailed } from '../views/load_failed';
+import { tr } from '../core/l10n';
+import { push, replace, usePage } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { PetFormScreen, type PetFormScreenProps } from '../pets/pet_form_screen';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { ShopChip } from '../shop/shop_controls';
 import { Rtl, shopError, shopInfo, toman } from '../shop/shop_format';
-import { EmptyState } from '../widgets';
+import { EmptyState } from '../views/widgets';
 import { AppointmentScreen } from './appointment_screens';
 import {
   appointmentBody, bookableServices, eligibleVets, previewBody, previewLines, SHARE_KEYS, shownDay, slotGroups, submitProblem, summariesForPet,
@@ -26,7 +26,7 @@ import {
 } from './clinic_logic';
 import { ClinicButton } from './clinic_views';
 import { EmergencyBanner } from './emergency';
-import { KEEP_SHUT, useSendOnce } from '../form_fields';
+import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
 
 export interface BookAppointmentScreenProps {
   clinic: JsonMap;

@@ -5,21 +5,21 @@ import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.sv
 import hospitalIcon from '@material-design-icons/svg/outlined/local_hospital.svg';
 import medicalIcon from '@material-design-icons/svg/outlined/medical_information.svg';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../api';
-import { attempt } from '../format';
-import { flag, int, obj, str } from '../json_fields';
-import { tr } from '../l10n';
-import { push, usePage } from '../nav';
-import { PageHeader } from '../page_header';
-import { photoProvider } from '../photo_provider';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { isJsonMap, type JsonMap } from '../core/api';
+import { attempt } from '../core/format';
+import { flag, int, obj, str } from '../core/json_fields';
+import { tr } from '../core/l10n';
+import { push, usePage } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { photoProvider } from '../core/photo_provider';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { VerifiedBadge } from '../shop/marketplace';
 import { faDigits, Rtl } from '../shop/shop_format';
-import { EmptyState } from '../widgets';
+import { EmptyState } from '../views/widgets';
 import { _stamp, asList, CLINIC_MESSAGE_MAX, CLINIC_POLL_MS, messageCall, threadSubtitleParts, threadWithClinic, unreadOf } from './clinic_chat_logic';
-import { MessageComposer } from '../message_composer';
-import { useSendOnce } from '../form_fields';
+import { MessageComposer } from '../views/message_composer';
+import { useSendOnce } from '../views/form_fields';
 
 export { _stamp } from './clinic_chat_logic';
 

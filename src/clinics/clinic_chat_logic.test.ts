@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { appLanguage } from '../l10n';
+import { appLanguage } from '../core/l10n';
 import { _stamp, messageCall, threadSubtitle, threadWithClinic, unreadOf } from './clinic_chat_logic';
 
 const FIRST_LANGUAGE = appLanguage.value;

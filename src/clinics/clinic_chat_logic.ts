@@ -1,7 +1,7 @@
-import { isJsonMap, type JsonMap } from '../api';
-import { dateLabel, parseIsoDateTime } from '../dates';
-import { int, obj, str } from '../json_fields';
-import { digits } from '../l10n';
+import { isJsonMap, type JsonMap } from '../core/api';
+import { dateLabel, parseIsoDateTime } from '../core/dates';
+import { int, obj, str } from '../core/json_fields';
+import { digits } from '../core/l10n';
 
 export const CLINIC_POLL_MS = 6000;
 export const CLINIC_MESSAGE_MAX = 2000;

@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, describe, expect, test } from 'vitest';
-import { appLanguage } from '../l10n';
+import { appLanguage } from '../core/l10n';
 import {
   appointmentActions, appointmentBody, appointmentLinks, appointmentRowSubtitle, appointmentTimeLine, bookButtonLabel, clinicTileLabels,
   consentLine, directoryQuery, eligibleVets, nearbyMapFacts, previewBody, previewLines, referralBody, referralCardFacts, shownDay, slotGroups,

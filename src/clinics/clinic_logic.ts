@@ -1,12 +1,12 @@
-import type { JsonMap, QueryMap } from '../api';
-import { dateLabel, parseIsoDateTime } from '../dates';
-import { directionsLink, telLink } from '../external_links';
-import { flag, int, maps, obj, str } from '../json_fields';
-import { tr } from '../l10n';
-import { distanceLabel, type GeoPoint } from '../location';
-import { serverText } from '../server_text';
+import type { JsonMap, QueryMap } from '../core/api';
+import { dateLabel, parseIsoDateTime } from '../core/dates';
+import { directionsLink, telLink } from '../core/external_links';
+import { flag, int, maps, obj, str } from '../core/json_fields';
+import { tr } from '../core/l10n';
+import { distanceLabel, type GeoPoint } from '../core/location';
+import { serverText } from '../core/server_text';
 import { faDigits } from '../shop/shop_format';
-import { PET_SPECIES, speciesLabel } from '../species';
+import { PET_SPECIES, speciesLabel } from '../core/species';
 import { inClinicTime, timeLabel, whenLabel } from './clinic_time';
 
 // ---------------------------------------------------------------------------------------------

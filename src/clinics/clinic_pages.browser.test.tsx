@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException, type JsonMap } from '../api';
-import { Features } from '../features';
+import { ApiException, type JsonMap } from '../core/api';
+import { Features } from '../core/features';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';

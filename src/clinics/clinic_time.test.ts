@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, describe, expect, test } from 'vitest';
-import { appLanguage } from '../l10n';
+import { appLanguage } from '../core/l10n';
 import { _fixedOffset, appointmentStatus, inClinicTime, timeLabel, whenLabel } from './clinic_time';
 
 afterEach(() => {

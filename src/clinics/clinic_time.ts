@@ -1,6 +1,6 @@
-import { dateLabel, parseIsoDateTime, type CalendarFields } from '../dates';
-import { digits, tr } from '../l10n';
-import { palette } from '../theme';
+import { dateLabel, parseIsoDateTime, type CalendarFields } from '../core/dates';
+import { digits, tr } from '../core/l10n';
+import { palette } from '../core/theme';
 
 /** Iran has kept +03:30 all year since 2022, so a Tehran clinic's times need no zone data. */
 const TEHRAN_OFFSET_MS = (3 * 60 + 30) * 60 * 1000;

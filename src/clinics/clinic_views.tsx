@@ -2,7 +2,7 @@ import './clinics.css';
 
 import { IonButton, IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { openLink } from '../external_links';
+import { openLink } from '../core/external_links';
 import { textShade } from '../shop/shop_widgets_logic';
 import { appointmentStatus } from './clinic_time';
 

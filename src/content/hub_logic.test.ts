@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { JsonMap } from '../api';
+import type { JsonMap } from '../core/api';
 import {
   articleList, articlePath, articleQuery, articleSources, bookmarkPath, categoryName, coverAddress, offeredCategories, reviewFacts,
   shareText, tileCategoryName,

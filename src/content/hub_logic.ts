@@ -1,8 +1,8 @@
-import { isJsonMap, type JsonMap, type QueryMap } from '../api';
-import { listQuery } from '../list_query';
-import { webLink } from '../external_links';
-import { filled, flag, int, maps, obj, str } from '../json_fields';
-import type { Language } from '../l10n';
+import { isJsonMap, type JsonMap, type QueryMap } from '../core/api';
+import { listQuery } from '../core/list_query';
+import { webLink } from '../core/external_links';
+import { filled, flag, int, maps, obj, str } from '../core/json_fields';
+import type { Language } from '../core/l10n';
 
 /** How long the hub waits after the last key before it searches. */
 export const SEARCH_DELAY_MS = 400;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiException } from '../api';
+import { ApiException } from '../core/api';
 import { WEB_SHARE_SWITCH } from '../platform/share';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';

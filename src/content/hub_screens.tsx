@@ -8,29 +8,29 @@ import bookIcon from '@material-design-icons/svg/outlined/menu_book.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import { useEffect, useRef, useState } from 'react';
-import { listIn, shape } from '../answer_shape';
-import { ApiException, type JsonMap } from '../api';
-import { CheckedMark } from '../checked_mark';
-import { openLink } from '../external_links';
-import { IconButton } from '../icon_button';
-import { filled, flag, int, str } from '../json_fields';
-import { appLanguage, tr } from '../l10n';
-import { LoadFailed } from '../load_failed';
-import { push, useShownPage } from '../nav';
-import { useObservable } from '../observable';
-import { PageLoadView, PageSpinner, usePageLoad } from '../page_load';
-import { PageHeader } from '../page_header';
+import { listIn, shape } from '../core/answer_shape';
+import { ApiException, type JsonMap } from '../core/api';
+import { CheckedMark } from '../views/checked_mark';
+import { openLink } from '../core/external_links';
+import { IconButton } from '../views/icon_button';
+import { filled, flag, int, str } from '../core/json_fields';
+import { appLanguage, tr } from '../core/l10n';
+import { LoadFailed } from '../views/load_failed';
+import { push, useShownPage } from '../core/nav';
+import { useObservable } from '../core/observable';
+import { PageLoadView, PageSpinner, usePageLoad } from '../core/page_load';
+import { PageHeader } from '../views/page_header';
 import { shareSheet } from '../platform/share';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { SearchField, ShopChip } from '../shop/shop_controls';
 import { faDate, faDigits, Rtl, shopAttempt } from '../shop/shop_format';
-import { AppCard, EmptyState } from '../widgets';
+import { AppCard, EmptyState } from '../views/widgets';
 import {
   articleList, articlePath, articleQuery, articleSources, bookmarkPath, categoryName, coverAddress, offeredCategories,
   reviewFacts, SEARCH_DELAY_MS, shareText, tileCategoryName,
 } from './hub_logic';
-import { DocumentHeading } from '../document_title';
+import { DocumentHeading } from '../core/document_title';
 
 // ---------------------------------------------------------------------------------------------
 // Small views

@@ -9,12 +9,12 @@ import personIcon from '@material-design-icons/svg/outlined/person.svg';
 import shieldIcon from '@material-design-icons/svg/outlined/shield.svg';
 import sealIcon from '@material-design-icons/svg/filled/verified.svg';
 import sealOutlinedIcon from '@material-design-icons/svg/outlined/verified.svg';
-import type { JsonMap } from '../api';
-import { plural, tr } from '../l10n';
-import { product } from '../product';
-import { serverText } from '../server_text';
+import type { JsonMap } from '../core/api';
+import { plural, tr } from '../core/l10n';
+import { product } from '../core/product';
+import { serverText } from '../core/server_text';
 import { faDigits } from '../shop/shop_format';
-import { PET_SPECIES, speciesLabel } from '../species';
+import { PET_SPECIES, speciesLabel } from '../core/species';
 
 /** One code table of the area: codes in their order, each with its English label. */
 export type CodeTable = readonly (readonly [code: string, label: string])[];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException, type JsonMap } from '../api';
+import { ApiException, type JsonMap } from '../core/api';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { mountNavStack, renderPage, type MountedStack } from '../test/render_page';

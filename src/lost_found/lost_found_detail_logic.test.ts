@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { serverText } from '../server_text';
-import type { JsonMap } from '../api';
-import { appLanguage } from '../l10n';
+import { serverText } from '../core/server_text';
+import type { JsonMap } from '../core/api';
+import { appLanguage } from '../core/l10n';
 import { kindColours } from './lost_found_common';
-import { faTable } from '../l10n_table';
+import { faTable } from '../core/l10n_table';
 import { AREA_COLOUR, areaDrawing, areaLegend, ZONE_COLOUR } from './lost_found_map_logic';
 import {
   countsLine, factRows, matchPlaceLine, ownerActions, reasonLabel, reportShareText, reunitedBody, scoreText, statusStyle, visitorButtons,

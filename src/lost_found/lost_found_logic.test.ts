@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { serverText } from '../server_text';
-import { appLanguage } from '../l10n';
+import { serverText } from '../core/server_text';
+import { appLanguage } from '../core/l10n';
 import {
   agoLabel, kindStyle, reportLink, reportPlaceAndTime, reportTitle, speciesIcon, speciesLabel, tagLink, trustStyle,
 } from './lost_found_common';

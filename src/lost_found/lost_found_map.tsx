@@ -5,15 +5,15 @@ import fullIcon from '@material-design-icons/svg/filled/open_in_full.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import type { JsonMap } from '../api';
-import { tr } from '../l10n';
-import type { GeoPoint } from '../location';
-import { AppMap } from '../map_view';
-import { pop, push } from '../nav';
-import { PageHeader } from '../page_header';
-import { palette } from '../theme';
+import type { JsonMap } from '../core/api';
+import { tr } from '../core/l10n';
+import type { GeoPoint } from '../core/location';
+import { AppMap } from '../views/map_view';
+import { pop, push } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { palette } from '../core/theme';
 import { faDigits, Rtl, toman } from '../shop/shop_format';
-import { Photo } from '../widgets';
+import { Photo } from '../views/widgets';
 import { KindChip, kindColours, reportPlaceAndTime, reportTitle, speciesIcon } from './lost_found_common';
 import {
   AREA_COLOUR, AREA_FIT_PADDING, AREA_METRES, AREA_ZOOM, areaDrawing, areaLegend, areaRadiusKm, centreMoved, FIT_MAX_ZOOM, FIT_PADDING,

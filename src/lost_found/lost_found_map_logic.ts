@@ -1,8 +1,8 @@
-import type { JsonMap } from '../api';
-import { tr } from '../l10n';
-import { DEFAULT_CENTRE, distanceMetres, type GeoPoint } from '../location';
+import type { JsonMap } from '../core/api';
+import { tr } from '../core/l10n';
+import { DEFAULT_CENTRE, distanceMetres, type GeoPoint } from '../core/location';
 import { faDigits } from '../shop/shop_format';
-import { palette } from '../theme';
+import { palette } from '../core/theme';
 import { kindColours } from './lost_found_common';
 
 /** The place of a report or a sighting, or null when it lacks either coordinate. */

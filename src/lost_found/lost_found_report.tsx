@@ -12,25 +12,25 @@ import placeIcon from '@material-design-icons/svg/filled/place.svg';
 import clockIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import { useEffect, useRef, useState } from 'react';
 import warningIcon from '@material-design-icons/svg/filled/warning_amber.svg';
-import { shape } from '../answer_shape';
-import type { JsonMap } from '../api';
-import { pickDate, pickTime } from '../date_pickers';
-import { dateLabel } from '../dates';
-import { Features } from '../features';
-import { IconButton } from '../icon_button';
-import { tr } from '../l10n';
-import { currentLocation, type GeoPoint } from '../location';
-import { MapPointPicker } from '../map_point_picker';
-import { push, replace, useShownPage } from '../nav';
-import { PageHeader } from '../page_header';
-import { PageSpinner, usePageLoad } from '../page_load';
+import { shape } from '../core/answer_shape';
+import type { JsonMap } from '../core/api';
+import { pickDate, pickTime } from '../views/date_pickers';
+import { dateLabel } from '../core/dates';
+import { Features } from '../core/features';
+import { IconButton } from '../views/icon_button';
+import { tr } from '../core/l10n';
+import { currentLocation, type GeoPoint } from '../core/location';
+import { MapPointPicker } from '../views/map_point_picker';
+import { push, replace, useShownPage } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { PageSpinner, usePageLoad } from '../core/page_load';
 import { shareSheet } from '../platform/share';
-import { pickAndUploadPhotoRecord } from '../photo_picker';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { pickAndUploadPhotoRecord } from '../views/photo_picker';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { ShopChip } from '../shop/shop_controls';
 import { faDigits, Rtl, shopAttempt, shopError, shopInfo, ShopLoadFailed } from '../shop/shop_format';
-import { Avatar, FieldLabel, Photo } from '../widgets';
+import { Avatar, FieldLabel, Photo } from '../views/widgets';
 import {
   kindStyle, lostFoundColors, lostFoundSexes, lostFoundSizes, lostFoundSpecies, reportLink, reportTitle, SafetyNote, Segments,
 } from './lost_found_common';
@@ -40,7 +40,7 @@ import {
   analysisFill, analysisWarnings, flyerHeadline, MAX_PHOTOS, petFill, pickedWhen, reportBody, reportShareText, rewardLine,
   suggestedQuestion, writtenByAssistant, type ReportKind,
 } from './lost_found_report_logic';
-import { KEEP_SHUT, useSendOnce } from '../form_fields';
+import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
 
 export interface ReportScreenProps {
   kind: ReportKind;

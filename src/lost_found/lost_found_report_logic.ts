@@ -1,6 +1,6 @@
-import type { JsonMap } from '../api';
-import type { GeoPoint } from '../location';
-import { tr } from '../l10n';
+import type { JsonMap } from '../core/api';
+import type { GeoPoint } from '../core/location';
+import { tr } from '../core/l10n';
 import { parseFaInt, toman } from '../shop/shop_format';
 import { kindStyle, lostFoundColors, reportLink, speciesCodes } from './lost_found_common';
 

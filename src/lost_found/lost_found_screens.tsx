@@ -20,26 +20,26 @@ import moreIcon from '@material-design-icons/svg/filled/more_vert.svg';
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
 import pawIcon from '@material-design-icons/svg/outlined/pets.svg';
 import { useCallback, useEffect, useId, useRef, useState, type ComponentType } from 'react';
-import { MalformedAnswer, shape } from '../answer_shape';
-import type { JsonMap } from '../api';
-import { confirmDialog } from '../confirm_dialog';
-import { openLink, telLink } from '../external_links';
-import { Features } from '../features';
-import { IconButton } from '../icon_button';
-import { tr } from '../l10n';
-import { currentLocation, distanceLabel, type GeoPoint } from '../location';
-import { push, useShownPage } from '../nav';
-import { PageRefresher, PageSpinner, usePageLoad, type PageLoad } from '../page_load';
-import { PageHeader } from '../page_header';
+import { MalformedAnswer, shape } from '../core/answer_shape';
+import type { JsonMap } from '../core/api';
+import { confirmDialog } from '../views/confirm_dialog';
+import { openLink, telLink } from '../core/external_links';
+import { Features } from '../core/features';
+import { IconButton } from '../views/icon_button';
+import { tr } from '../core/l10n';
+import { currentLocation, distanceLabel, type GeoPoint } from '../core/location';
+import { push, useShownPage } from '../core/nav';
+import { PageRefresher, PageSpinner, usePageLoad, type PageLoad } from '../core/page_load';
+import { PageHeader } from '../views/page_header';
 import { shareSheet } from '../platform/share';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { SearchField, ShopChip } from '../shop/shop_controls';
 import { faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo, toman } from '../shop/shop_format';
-import { display } from '../theme';
-import { useContentScroller, VirtualList } from '../virtual_list';
-import { AppCard, EmptyState, Photo, showAppSheet } from '../widgets';
-import { ZoomPhotoPage } from '../zoom_photo';
+import { display } from '../core/theme';
+import { useContentScroller, VirtualList } from '../views/virtual_list';
+import { AppCard, EmptyState, Photo, showAppSheet } from '../views/widgets';
+import { ZoomPhotoPage } from '../views/zoom_photo';
 import {
   agoLabel, KindChip, kindColours, kindStyle, reportPlaceAndTime, reportTitle, SafetyNote, Segments, speciesIcon, speciesLabel, trustStyle,
 } from './lost_found_common';
@@ -51,7 +51,7 @@ import {
   reunionWays, reunitedBody, scoreText, statusStyle, STORY_MAX, visibleReports, visitorButtons, type HomeFilters, type KindFilter,
   type OwnerAction, type Reunion, type SpeciesFilter,
 } from './lost_found_screens_logic';
-import { DocumentHeading } from '../document_title';
+import { DocumentHeading } from '../core/document_title';
 
 const CITY_DELAY_MS = 400;
 const INLINE_MAP_HEIGHT = 280;

@@ -1,8 +1,8 @@
-import type { JsonMap, QueryMap } from '../api';
-import { plural, tr } from '../l10n';
-import { distanceLabel, type GeoPoint } from '../location';
+import type { JsonMap, QueryMap } from '../core/api';
+import { plural, tr } from '../core/l10n';
+import { distanceLabel, type GeoPoint } from '../core/location';
 import { faDigits } from '../shop/shop_format';
-import { palette } from '../theme';
+import { palette } from '../core/theme';
 import {
   kindStyle, lostFoundColors, lostFoundSizes, reportLink, reportPlaceAndTime, reportTitle, speciesLabel, type CodeTable,
 } from './lost_found_common';

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException, type JsonMap } from '../api';
-import { Features } from '../features';
-import { tr } from '../l10n';
+import { ApiException, type JsonMap } from '../core/api';
+import { Features } from '../core/features';
+import { tr } from '../core/l10n';
 import { expectAccessible, smallTargets } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { JsonMap } from '../api';
-import { appLanguage } from '../l10n';
+import type { JsonMap } from '../core/api';
+import { appLanguage } from '../core/l10n';
 import { analysisFill, analysisWarnings, flyerHeadline, reportShareText, rewardLine, suggestedQuestion, type AnalysisFields } from './lost_found_report_logic';
 import {
   _risk, clampRadius, isOwnMessage, lookupBody, messageWarnings, previewZoom, readinessFill, readinessLabel, readReadiness, readWatch,

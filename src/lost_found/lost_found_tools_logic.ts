@@ -1,6 +1,6 @@
-import { isJsonMap, type JsonMap } from '../api';
-import { tr } from '../l10n';
-import type { GeoPoint } from '../location';
+import { isJsonMap, type JsonMap } from '../core/api';
+import { tr } from '../core/l10n';
+import type { GeoPoint } from '../core/location';
 
 // ---------------------------------------------------------------------------------------------
 // Conversations

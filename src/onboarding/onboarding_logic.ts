@@ -1,6 +1,6 @@
 /** The app tour's pure rules: who sees it, which pages it has, and how its pictures move. */
 import type { PreferencesStore } from '../platform/preferences';
-import { parseIsoDateTime } from '../dates';
+import { parseIsoDateTime } from '../core/dates';
 
 /** The kinds of tour page, in the order they appear. */
 export type _Page = 'welcome' | 'pet' | 'sitters' | 'clinics' | 'shop' | 'lostFound' | 'assistant' | 'ready';

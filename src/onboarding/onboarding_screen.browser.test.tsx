@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Features } from '../features';
-import type { Language } from '../l10n';
-import { pop } from '../nav';
+import { Features } from '../core/features';
+import type { Language } from '../core/l10n';
+import { pop } from '../core/nav';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { signInSetup } from '../test/sign_in_root';
 import { shotPath } from '../test/shots';

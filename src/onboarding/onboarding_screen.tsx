@@ -24,14 +24,14 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { Features } from '../features';
-import { isFa, tr } from '../l10n';
-import { push, usePage } from '../nav';
+import { Features } from '../core/features';
+import { isFa, tr } from '../core/l10n';
+import { push, usePage } from '../core/nav';
 import { preferences } from '../platform/preferences';
-import { PetFormScreen, type PetFormScreenProps } from '../screens/pet_form_screen';
+import { PetFormScreen, type PetFormScreenProps } from '../pets/pet_form_screen';
 import { Rtl } from '../shop/shop_format';
-import { body, display, palette } from '../theme';
-import { Photo } from '../widgets';
+import { body, display, palette } from '../core/theme';
+import { Photo } from '../views/widgets';
 import {
   NEXT_MS,
   _index,
@@ -54,7 +54,7 @@ import {
   type _Page,
 } from './onboarding_logic';
 import './onboarding_screen.css';
-import { DocumentHeading } from '../document_title';
+import { DocumentHeading } from '../core/document_title';
 
 /** A mouse drag travels this far before it counts as a swipe rather than a click. */
 const DRAG_SLOP = 6;

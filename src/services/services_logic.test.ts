@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { serverText } from '../server_text';
-import type { JsonMap } from '../api';
-import { appLanguage } from '../l10n';
+import { serverText } from '../core/server_text';
+import type { JsonMap } from '../core/api';
+import { appLanguage } from '../core/l10n';
 import { inBothLanguages as both } from '../test/languages';
 import {
   cardLinks, placeLine, serviceCategoryLabel, servicesQuery, suggestionBody, type CardLink, type ServiceCategory,

@@ -1,9 +1,9 @@
-import type { JsonMap, QueryMap } from '../api';
-import { listQuery } from '../list_query';
-import { directionsLink, instagramLink, telLink, webLink } from '../external_links';
-import { filled, str } from '../json_fields';
-import { tr, translateLabels } from '../l10n';
-import { serverText } from '../server_text';
+import type { JsonMap, QueryMap } from '../core/api';
+import { listQuery } from '../core/list_query';
+import { directionsLink, instagramLink, telLink, webLink } from '../core/external_links';
+import { filled, str } from '../core/json_fields';
+import { tr, translateLabels } from '../core/l10n';
+import { serverText } from '../core/server_text';
 
 /** The business categories, in the order of the chips and the form's list; keys go to the server. */
 export const _serviceCategories = [

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { serverText } from '../server_text';
+import { serverText } from '../core/server_text';
 import { page, userEvent } from 'vitest/browser';
-import { ApiException } from '../api';
+import { ApiException } from '../core/api';
 import { pressBack } from '../test/back_button';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';

@@ -9,26 +9,26 @@ import globeIcon from '@material-design-icons/svg/outlined/language.svg';
 import phoneIcon from '@material-design-icons/svg/outlined/phone.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import { useRef, useState } from 'react';
-import { listIn, shape } from '../answer_shape';
-import type { JsonMap } from '../api';
-import { CheckedMark } from '../checked_mark';
-import { openLink } from '../external_links';
-import { filled, flag, int, str } from '../json_fields';
-import { tr, translateLabels } from '../l10n';
-import { LoadFailed } from '../load_failed';
-import { push, useShownPage } from '../nav';
-import { PageHeader } from '../page_header';
-import { PageSpinner, usePageLoad } from '../page_load';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
+import { listIn, shape } from '../core/answer_shape';
+import type { JsonMap } from '../core/api';
+import { CheckedMark } from '../views/checked_mark';
+import { openLink } from '../core/external_links';
+import { filled, flag, int, str } from '../core/json_fields';
+import { tr, translateLabels } from '../core/l10n';
+import { LoadFailed } from '../views/load_failed';
+import { push, useShownPage } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { PageSpinner, usePageLoad } from '../core/page_load';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
 import { SearchField, ShopChip } from '../shop/shop_controls';
 import { Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
-import { EmptyState, showAppSheet } from '../widgets';
+import { EmptyState, showAppSheet } from '../views/widgets';
 import {
   _reportReasons, _serviceCategories, cardLinks, placeLine, servicesQuery, SUGGESTION_FIELDS, suggestionBody,
   type CardAction, type ReportReason, type ServiceCategory, type SuggestionField,
 } from './services_logic';
-import { KEEP_SHUT, useSendOnce } from '../form_fields';
+import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
 
 /** Opens an address in another app; one that cannot be opened does nothing and shows nothing. */
 function _open(address: string | null): void {

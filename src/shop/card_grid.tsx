@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { JsonMap } from '../api';
-import { tr } from '../l10n';
-import { VirtualList } from '../virtual_list';
+import type { JsonMap } from '../core/api';
+import { tr } from '../core/l10n';
+import { VirtualList } from '../views/virtual_list';
 import { readProductCard } from './shop_maps';
 import { GRID, gridLayout } from './shop_screen_logic';
 import { ProductCard } from './shop_widgets';

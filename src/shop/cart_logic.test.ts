@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { appLanguage } from '../l10n';
+import { appLanguage } from '../core/l10n';
 import {
   amountDue, checkoutErrors, checkoutRequest, EMPTY_CHECKOUT, faToLatin, freeShippingNudge, readCart, restoredFields, stepperMaximum,
   submitLabel, summaryFigures, summaryRows, walletUse, type Cart, type CheckoutFields, type PaymentChoice,

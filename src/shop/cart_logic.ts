@@ -1,6 +1,6 @@
 /** The rules of the cart page and checkout: sums, the free-shipping nudge, the form and its request. */
-import { isJsonMap, type JsonMap } from '../api';
-import { tr } from '../l10n';
+import { isJsonMap, type JsonMap } from '../core/api';
+import { tr } from '../core/l10n';
 import { listOf, mapOf, optionalList, optionalText, optionalWhole, textOf, wholeOf } from './shop_maps';
 import { toman } from './shop_format';
 

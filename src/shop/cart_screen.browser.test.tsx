@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException, type JsonMap } from '../api';
-import { push } from '../nav';
+import { ApiException, type JsonMap } from '../core/api';
+import { push } from '../core/nav';
 import { expectAccessible } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';

@@ -11,16 +11,16 @@ import shoppingBagIcon from '@material-design-icons/svg/outlined/shopping_bag.sv
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import walletIcon from '@material-design-icons/svg/outlined/account_balance_wallet.svg';
 import { useEffect, useRef, useState } from 'react';
-import { readAs } from '../answer_shape';
-import { KEEP_SHUT, useFormFields } from '../form_fields';
-import { str } from '../json_fields';
-import { digits, tr } from '../l10n';
-import { push, pushAboveFirst, useShownPage } from '../nav';
-import { usePageLoad, PageRefresher } from '../page_load';
-import { readUserPreference, writeUserPreference } from '../user_preferences';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
-import { Photo } from '../widgets';
+import { readAs } from '../core/answer_shape';
+import { KEEP_SHUT, useFormFields } from '../views/form_fields';
+import { str } from '../core/json_fields';
+import { digits, tr } from '../core/l10n';
+import { push, pushAboveFirst, useShownPage } from '../core/nav';
+import { usePageLoad, PageRefresher } from '../core/page_load';
+import { readUserPreference, writeUserPreference } from '../core/user_preferences';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
+import { Photo } from '../views/widgets';
 import {
   addressObject, checkoutErrors, checkoutOrderId, checkoutRequest, EMPTY_CHECKOUT, freeShippingNudge,
   PROVINCES, readCart, restoredFields, stepperMaximum, submitLabel, summaryFigures, summaryRows, walletUse,

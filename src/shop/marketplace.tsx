@@ -11,22 +11,22 @@ import verifiedIcon from '@material-design-icons/svg/filled/verified.svg';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import starBorderIcon from '@material-design-icons/svg/filled/star_border.svg';
 import { useEffect, useRef, useState } from 'react';
-import { readAs } from '../answer_shape';
-import type { Api, JsonMap } from '../api';
-import { BackButton, IconButton } from '../icon_button';
-import { plural, tr, translateLabels } from '../l10n';
-import { push, type PageHandle } from '../nav';
-import { PageLoadView, usePageLoad } from '../page_load';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
-import { photoProvider } from '../photo_provider';
-import { EmptyState, showAppSheet } from '../widgets';
+import { readAs } from '../core/answer_shape';
+import type { Api, JsonMap } from '../core/api';
+import { BackButton, IconButton } from '../views/icon_button';
+import { plural, tr, translateLabels } from '../core/l10n';
+import { push, type PageHandle } from '../core/nav';
+import { PageLoadView, usePageLoad } from '../core/page_load';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
+import { photoProvider } from '../core/photo_provider';
+import { EmptyState, showAppSheet } from '../views/widgets';
 import { START_STORE_SEARCH, storePlaceLine, storeQuery, type StoreSearch, type StoreSort } from './marketplace_logic';
 import { readStoreList, readStoreTile } from './shop_maps';
 import { faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo } from './shop_format';
 import { SearchField, ShopChip } from './shop_controls';
 import { StoreScreen, type StoreScreenProps } from './store_screen';
-import { PageHeading } from '../page_header';
+import { PageHeading } from '../views/page_header';
 
 const WEEK_DAYS = [
   ['saturday', 'Saturday'],

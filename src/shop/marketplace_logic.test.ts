@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { appLanguage } from '../l10n';
+import { appLanguage } from '../core/l10n';
 import { inBothLanguages as both } from '../test/languages';
 import {
   businessCategoryLabel, messageCall, ratingLine, readReviews, readSavedItems, readStorePage, reportBody, shippingChip, START_STORE_SEARCH,

@@ -1,8 +1,8 @@
-import { isJsonMap, type JsonMap, type QueryMap } from '../api';
-import { directionsLink, instagramLink, telLink, webLink } from '../external_links';
-import { plural, tr, translateLabels } from '../l10n';
-import { product } from '../product';
-import { serverText } from '../server_text';
+import { isJsonMap, type JsonMap, type QueryMap } from '../core/api';
+import { directionsLink, instagramLink, telLink, webLink } from '../core/external_links';
+import { plural, tr, translateLabels } from '../core/l10n';
+import { product } from '../core/product';
+import { serverText } from '../core/server_text';
 import {
   MalformedAnswer, mapOf, onlyTrue, optionalList, optionalText, optionalWhole, readProductCard, readStoreTile, textOf, wholeOf,
   type CategoryFacts,

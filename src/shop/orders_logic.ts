@@ -1,7 +1,7 @@
 /** The rules of the orders list and the order page: one status per order, banners, actions, the timeline, totals. */
-import { isFa, tr } from '../l10n';
-import { serverText } from '../server_text';
-import { palette } from '../theme';
+import { isFa, tr } from '../core/l10n';
+import { serverText } from '../core/server_text';
+import { palette } from '../core/theme';
 import { listOf, MalformedAnswer, mapOf, optionalList, optionalText, optionalWhole, textOf, wholeOf } from './shop_maps';
 import { faDigits, faNumber, shippingLabels, toman } from './shop_format';
 

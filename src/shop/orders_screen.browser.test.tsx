@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiException, type JsonMap } from '../api';
+import { ApiException, type JsonMap } from '../core/api';
 import { expectAccessible } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { closeShownSnackBar, dismissSnackBars, snackBarTexts } from '../test/feedback';

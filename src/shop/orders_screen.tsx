@@ -11,17 +11,17 @@ import shoppingBagIcon from '@material-design-icons/svg/outlined/shopping_bag.sv
 import starIcon from '@material-design-icons/svg/outlined/star_border.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import { Fragment, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { readAs } from '../answer_shape';
-import { textDialog } from '../confirm_dialog';
-import { str } from '../json_fields';
-import { tr } from '../l10n';
-import { push, useShownPage } from '../nav';
-import { PageRefresher, usePageLoad } from '../page_load';
+import { readAs } from '../core/answer_shape';
+import { textDialog } from '../views/confirm_dialog';
+import { str } from '../core/json_fields';
+import { tr } from '../core/l10n';
+import { push, useShownPage } from '../core/nav';
+import { PageRefresher, usePageLoad } from '../core/page_load';
 import { appLifecycle } from '../platform/app_lifecycle';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
-import { useContentScroller, VirtualList } from '../virtual_list';
-import { Photo } from '../widgets';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
+import { useContentScroller, VirtualList } from '../views/virtual_list';
+import { Photo } from '../views/widgets';
 import { showReviewSheet, StoreChatScreen } from './marketplace';
 import {
   collectLine, itemAmount, itemTitle, orderBanner, readOrder, readOrders, recipientLine, shownStatus, storeOrderActions, thumbnails,
@@ -32,7 +32,7 @@ import { faDate, faDigits, Rtl, shopAttempt, shopError, shopInfo, ShopLoadFailed
 import { ShopPageHeader } from './shop_page_header';
 import { StatusChip } from './shop_widgets';
 import { textShade } from './shop_widgets_logic';
-import { useSendOnce } from '../form_fields';
+import { useSendOnce } from '../views/form_fields';
 
 export { _overall } from './orders_logic';
 

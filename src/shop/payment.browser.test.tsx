@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { PageHandle } from '../nav';
+import type { PageHandle } from '../core/nav';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { dismissSnackBars, openBlankPage, snackBars, snackBarTexts } from '../test/feedback';
 import type { MountedStack } from '../test/render_page';

@@ -1,5 +1,5 @@
-import { tr } from '../l10n';
-import type { PageHandle } from '../nav';
+import { tr } from '../core/l10n';
+import type { PageHandle } from '../core/nav';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { shopError } from './shop_format';
 

@@ -1,5 +1,5 @@
-import { tr, translateLabels } from '../l10n';
-import { serverText } from '../server_text';
+import { tr, translateLabels } from '../core/l10n';
+import { serverText } from '../core/server_text';
 import type { CartLineFacts, ProductPageFacts, StoreSummaryFacts, VariantFacts } from './shop_maps';
 import { faDigits, shippingLabels, shopSpeciesLabel, toman } from './shop_format';
 

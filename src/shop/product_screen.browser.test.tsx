@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException, type JsonMap } from '../api';
-import { appLanguage, type Language } from '../l10n';
+import { ApiException, type JsonMap } from '../core/api';
+import { appLanguage, type Language } from '../core/l10n';
 import { expectAccessible, smallTargets } from '../test/axe';
 import { pressBack } from '../test/back_button';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { mountNavStack, renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
-import { push } from '../nav';
+import { push } from '../core/nav';
 import { ProductScreen } from './product_screen';
 import { CartBadge } from './shop_widgets';
 

@@ -1,10 +1,10 @@
 import './report_sheet.css';
 
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import type { Api } from '../api';
-import { tr } from '../l10n';
-import type { PageHandle } from '../nav';
-import { showAppSheet } from '../widgets';
+import type { Api } from '../core/api';
+import { tr } from '../core/l10n';
+import type { PageHandle } from '../core/nav';
+import { showAppSheet } from '../views/widgets';
 import { reportBody, reportReasons, type ReportReason, type ReportTarget } from './marketplace_logic';
 import { Rtl, shopAttempt, shopInfo } from './shop_format';
 

@@ -1,12 +1,12 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException } from '../api';
-import { tr, type Language } from '../l10n';
+import { ApiException } from '../core/api';
+import { tr, type Language } from '../core/l10n';
 import { dismissSnackBars, openBlankPage, snackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
-import { palette } from '../theme';
+import { palette } from '../core/theme';
 import { Rtl, shopAttempt, shopError, shopInfo, ShopLoadFailed } from './shop_format';
 
 let stack: MountedStack | null = null;

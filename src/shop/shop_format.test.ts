@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ApiException } from '../api';
-import { appLanguage } from '../l10n';
-import { faTable } from '../l10n_table';
+import { ApiException } from '../core/api';
+import { appLanguage } from '../core/l10n';
+import { faTable } from '../core/l10n_table';
 import { inBothLanguages as both } from '../test/languages';
-import { palette } from '../theme';
+import { palette } from '../core/theme';
 import {
   faDate,
   faDigits,

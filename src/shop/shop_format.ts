@@ -1,11 +1,11 @@
-import { ApiException } from '../api';
-import { groupedWhole, guarded, presentSnackBar } from '../format';
-import { dateLabel, parseIso } from '../dates';
-import { digits, isFa, NBSP, tr, translateLabels } from '../l10n';
-import { speciesLabel } from '../species';
-import type { PageHandle } from '../nav';
-import { serverText } from '../server_text';
-import { palette } from '../theme';
+import { ApiException } from '../core/api';
+import { groupedWhole, guarded, presentSnackBar } from '../core/format';
+import { dateLabel, parseIso } from '../core/dates';
+import { digits, isFa, NBSP, tr, translateLabels } from '../core/l10n';
+import { speciesLabel } from '../core/species';
+import type { PageHandle } from '../core/nav';
+import { serverText } from '../core/server_text';
+import { palette } from '../core/theme';
 
 export { Rtl, ShopLoadFailed } from './shop_views';
 

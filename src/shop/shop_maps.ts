@@ -4,8 +4,8 @@
  * missing or of another type throws `MalformedAnswer`, which pages show as a failed load rather
  * than as a half-drawn page; a page reads through them with `readAs`, which names it.
  */
-import { MalformedAnswer } from '../answer_shape';
-import { isJsonMap, type JsonMap } from '../api';
+import { MalformedAnswer } from '../core/answer_shape';
+import { isJsonMap, type JsonMap } from '../core/api';
 
 export { MalformedAnswer };
 

@@ -1,7 +1,7 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { BackButton } from '../icon_button';
-import { PageHeading } from '../page_header';
+import { BackButton } from '../views/icon_button';
+import { PageHeading } from '../views/page_header';
 
 /**
  * The app bar of a pushed shop page. The back arrow always shows, as on the shop's other pages:

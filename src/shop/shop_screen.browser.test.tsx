@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiException } from '../api';
-import { appLanguage, type Language } from '../l10n';
+import { ApiException } from '../core/api';
+import { appLanguage, type Language } from '../core/l10n';
 import { expectAccessible, smallTargets } from '../test/axe';
 import { pressBack } from '../test/back_button';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';

@@ -23,18 +23,18 @@ import truckIcon from '@material-design-icons/svg/outlined/local_shipping.svg';
 import walletIcon from '@material-design-icons/svg/outlined/account_balance_wallet.svg';
 import waterDropIcon from '@material-design-icons/svg/outlined/water_drop.svg';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { readAs } from '../answer_shape';
-import type { JsonMap } from '../api';
-import { Features } from '../features';
-import { IconButton } from '../icon_button';
-import { appLanguage, plural, tr, translateLabels } from '../l10n';
-import { push, useShownPage } from '../nav';
-import { useObservable } from '../observable';
-import { PageLoadView, usePageLoad } from '../page_load';
-import { serverText } from '../server_text';
-import { SessionScope } from '../session';
-import { useContentScroller } from '../virtual_list';
-import { showAppSheet } from '../widgets';
+import { readAs } from '../core/answer_shape';
+import type { JsonMap } from '../core/api';
+import { Features } from '../core/features';
+import { IconButton } from '../views/icon_button';
+import { appLanguage, plural, tr, translateLabels } from '../core/l10n';
+import { push, useShownPage } from '../core/nav';
+import { useObservable } from '../core/observable';
+import { PageLoadView, usePageLoad } from '../core/page_load';
+import { serverText } from '../core/server_text';
+import { SessionScope } from '../core/session';
+import { useContentScroller } from '../views/virtual_list';
+import { showAppSheet } from '../views/widgets';
 import { ProductCardGrid } from './card_grid';
 import { CartScreen } from './cart_screen';
 import { FavoritesScreen, StoreDirectoryScreen, StoreThreadsScreen } from './marketplace';
@@ -48,7 +48,7 @@ import {
 } from './shop_screen_logic';
 import { CartBadge, CartButton } from './shop_widgets';
 import { WalletScreen } from './wallet_screen';
-import { PageHeading } from '../page_header';
+import { PageHeading } from '../views/page_header';
 
 /** The sorts the shop offers, in the order of the menu. */
 const _sorts = [

@@ -1,5 +1,5 @@
-import type { QueryMap } from '../api';
-import type { Language } from '../l10n';
+import type { QueryMap } from '../core/api';
+import type { Language } from '../core/l10n';
 import type { CategoryFacts } from './shop_maps';
 
 export type SortKey = 'newest' | 'bestselling' | 'price_asc' | 'price_desc';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { isFa, tr } from '../l10n';
-import { FailedLoad } from '../load_failed';
-import { palette } from '../theme';
+import { isFa, tr } from '../core/l10n';
+import { FailedLoad } from '../views/load_failed';
+import { palette } from '../core/theme';
 
 /**
  * Lays its children out right to left in Persian and left to right in English, whatever the

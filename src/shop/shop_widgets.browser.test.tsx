@@ -2,8 +2,8 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import type { JsonMap } from '../api';
-import { appLanguage, type Language } from '../l10n';
+import type { JsonMap } from '../core/api';
+import { appLanguage, type Language } from '../core/l10n';
 import { expectAccessible } from '../test/axe';
 import { mountNavStack, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { ApiException } from '../api';
-import { appLanguage } from '../l10n';
+import { ApiException } from '../core/api';
+import { appLanguage } from '../core/l10n';
 import { FakeApi } from '../test/fakes';
 import { inBothLanguages as both } from '../test/languages';
 import type { ProductCardFacts } from './shop_maps';

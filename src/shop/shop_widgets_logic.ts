@@ -1,4 +1,4 @@
-import { isFa } from '../l10n';
+import { isFa } from '../core/l10n';
 import { readCartLines, type ProductCardFacts } from './shop_maps';
 import { faDigits } from './shop_format';
 

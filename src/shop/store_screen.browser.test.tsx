@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ApiException, type JsonMap } from '../api';
-import { appLanguage, type Language } from '../l10n';
+import { ApiException, type JsonMap } from '../core/api';
+import { appLanguage, type Language } from '../core/l10n';
 import { WEB_SHARE_SWITCH } from '../platform/share';
 import { expectAccessible, smallTargets } from '../test/axe';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';

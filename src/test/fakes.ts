@@ -1,6 +1,6 @@
-import { Api, ApiException } from '../api';
+import { Api, ApiException } from '../core/api';
 import type { BiometricPrompt } from '../platform/biometric_prompt';
-import { Session } from '../session';
+import { Session } from '../core/session';
 import type { SecureStore, SecureStoreProvider } from '../platform/secure_store';
 
 export interface SentRequest {

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
 import { expect } from 'vitest';
-import { _clearSnackBars } from '../format';
-import type { Language } from '../l10n';
-import { usePage, type PageHandle } from '../nav';
+import { _clearSnackBars } from '../core/format';
+import type { Language } from '../core/l10n';
+import { usePage, type PageHandle } from '../core/nav';
 import { renderPage, type MountedStack } from './render_page';
 
 const BIDI_MARKS = /[\u2066-\u2069]/g;

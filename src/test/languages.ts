@@ -1,4 +1,4 @@
-import { appLanguage, type Language } from '../l10n';
+import { appLanguage, type Language } from '../core/l10n';
 
 /** What `read` gives in English and in Persian; the language is left on Persian, the default. */
 export function inBothLanguages<T>(read: () => T): Record<Language, T> {

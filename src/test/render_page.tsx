@@ -2,9 +2,9 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { page } from 'vitest/browser';
-import { appLanguage, type Language } from '../l10n';
-import { NavStack, push, usePage, type PageHandle } from '../nav';
-import { SessionScope, type Session } from '../session';
+import { appLanguage, type Language } from '../core/l10n';
+import { NavStack, push, usePage, type PageHandle } from '../core/nav';
+import { SessionScope, type Session } from '../core/session';
 
 export interface MountedStack {
   /** The handle of the empty first page: the "calling page" for helpers that push pages. */

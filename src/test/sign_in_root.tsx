@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { BiometricLogin } from '../biometric';
-import { appLanguage } from '../l10n';
-import { useNotifier } from '../observable';
-import { AuthScreen } from '../screens/auth_screen';
-import { Session, SessionScope } from '../session';
+import { BiometricLogin } from '../core/biometric';
+import { appLanguage } from '../core/l10n';
+import { useNotifier } from '../core/observable';
+import { AuthScreen } from '../sign_in/auth_screen';
+import { Session, SessionScope } from '../core/session';
 import { FakeApi, FakePrompt, FakeSecureStore } from './fakes';
 import { dismissSnackBars } from './feedback';
 import type { MountedStack } from './render_page';
