@@ -3,7 +3,7 @@
 // for every Persian text the user can meet: the app's table and every Persian text of the demo
 // back end (its messages and its seeded records, which stand for what the real server sends).
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, test } from 'vitest';
 import { faTable } from './l10n_table';
@@ -143,13 +143,16 @@ function partner(node: ts.Node): { en: string; field: string } {
 
 function serverTexts(): Text[] {
   const found: Text[] = [];
-  for (const file of readdirSync(SERVER_DIR).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
-    const source = ts.createSourceFile(file, readFileSync(join(SERVER_DIR, file), 'utf8'), ts.ScriptTarget.Latest, true);
+  // Every area keeps its texts in a folder of its own; rules name a text's file by its name alone.
+  const paths = readdirSync(SERVER_DIR, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+  for (const path of paths) {
+    const file = basename(path);
+    const source = ts.createSourceFile(file, readFileSync(join(SERVER_DIR, path), 'utf8'), ts.ScriptTarget.Latest, true);
     const visit = (node: ts.Node) => {
       const fa = literalText(node);
       if (fa !== null && PERSIAN.test(fa)) {
         const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
-        found.push({ fa, ...partner(node), file, where: `${file}:${line}` });
+        found.push({ fa, ...partner(node), file, where: `${path}:${line}` });
       }
       ts.forEachChild(node, visit);
     };
