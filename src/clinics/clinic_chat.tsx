@@ -188,7 +188,10 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
       }
       await _fetch();
       if (!live) return;
-      timer = window.setInterval(() => void _fetch(), CLINIC_POLL_MS);
+      // Polls start from a first fetch that worked; after a failed one, Retry asks again.
+      timer = window.setInterval(() => {
+        if (stored.current) void _fetch();
+      }, CLINIC_POLL_MS);
     };
     void _start();
     return () => {

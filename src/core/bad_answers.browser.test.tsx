@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { errorFor, type JsonMap } from './api';
+import { AssistantHistoryScreen, AssistantScreen, SummariesScreen } from '../ai/assistant_screens';
 import { AdoptionChatScreen, AdoptionDetailScreen, AdoptionScreen, ListingApplicationsScreen, MyAdoptionsScreen } from '../adoption/adoption_screens';
 import { CampaignScreen } from '../campaign/campaign_screen';
 import { EntryScreen } from '../campaign/entry_screen';
@@ -9,6 +10,7 @@ import { GalleryScreen } from '../campaign/gallery_screen';
 import { LeaderboardScreen } from '../campaign/leaderboard_screen';
 import { PetDashboardScreen } from '../care/pet_dashboard';
 import { AppointmentScreen, MyAppointmentsScreen } from '../clinics/appointment_screens';
+import { ClinicChatScreen, ClinicThreadsScreen } from '../clinics/clinic_chat';
 import { ClinicScreen } from '../clinics/clinic_page';
 import { ArticleScreen, KnowledgeHubScreen } from '../content/hub_screens';
 import { MyLostFoundScreen, ReportDetailScreen } from '../lost_found/lost_found_screens';
@@ -58,10 +60,10 @@ interface PageCase {
   /** The other routes the page asks, answered well. */
   others?: Record<string, unknown>;
   /**
-   * The area's failure view: the app's own, the shop's (also used by several other areas), or
-   * only a Retry in place of the one figure the page loads.
+   * The area's failure view: the app's own, the shop's (also used by several other areas), only
+   * a Retry in place of the one part the page loads, or a page's own line and retry.
    */
-  failure?: 'app' | 'shop' | 'inline';
+  failure?: 'app' | 'shop' | 'inline' | { text: string; retry: string };
 }
 
 const SITTER = { userId: 2001, fullName: 'Maryam Hosseini', city: 'Tehran', services: [{ serviceType: 'boarding' }] };
@@ -215,6 +217,32 @@ const PAGES: PageCase[] = [
     good: { id: 11, status: 'accepted', isOwner: false, me: 1, listing: { id: 22, name: 'Milo' }, other: { name: 'Niloofar' }, messages: [{ id: 1, senderId: 2, body: 'When can we meet?' }] },
     drawn: 'When can we meet?', list: 'messages', failure: 'shop',
   },
+  {
+    name: 'AssistantScreen', Page: AssistantScreen, props: { conversationId: 9 },
+    route: 'GET /ai/conversations/9', good: { id: 9, petId: null, messages: [{ id: 1, role: 'user', content: 'Which toys are best?' }] },
+    drawn: 'Which toys are best?', list: 'messages', others: { 'GET /ai/status': { enabled: true, remainingToday: 5 }, 'GET /pets': [] },
+    failure: { text: 'Could not load the assistant', retry: 'Try again' },
+  },
+  {
+    name: 'AssistantHistoryScreen', Page: AssistantHistoryScreen, props: {},
+    route: 'GET /ai/conversations', good: { items: [{ id: 9, title: 'Toys for Rex', updatedAt: '2026-01-15T09:30:00Z' }] },
+    drawn: 'Toys for Rex', list: 'items',
+  },
+  {
+    name: 'SummariesScreen', Page: SummariesScreen, props: {},
+    route: 'GET /ai/summaries', good: { items: [{ id: 7, body: 'Rex has limped since Monday.', status: 'draft', createdAt: '2026-01-15T09:30:00Z' }] },
+    drawn: 'Rex has limped since Monday.', list: 'items',
+  },
+  {
+    name: 'ClinicThreadsScreen', Page: ClinicThreadsScreen, props: {},
+    route: 'GET /me/clinic-threads', good: [{ id: 3, clinic: { id: 7, name: 'Pardis Clinic' }, lastMessage: 'Hello', topic: 'question' }],
+    drawn: 'Pardis Clinic',
+  },
+  {
+    name: 'ClinicChatScreen', Page: ClinicChatScreen, props: { clinic: { id: 7, name: 'Pardis Clinic' }, topic: 'question', threadId: 3 },
+    route: 'GET /me/clinic-threads/3/messages', good: [{ id: 1, body: 'Bring his vaccination card.', fromClinic: true, createdAt: '2026-01-15T09:30:00Z' }],
+    drawn: 'Bring his vaccination card.',
+  },
 ];
 
 type BadAnswer = 'a 500 with an HTML body' | '{}' | 'null' | 'a list given as text' | 'a list given as an object';
@@ -249,9 +277,11 @@ describe('a page under a bad answer to its own load', () => {
     api.answer(pageCase.route, badAnswer(pageCase, kind));
     stack = await renderPage(pageCase.Page, pageCase.props as never, 'en', signedInSession(api));
 
-    const [failedText, retryText] = pageCase.failure === 'shop' ? ['Could not load', 'Try again'] : ['Could not load this page', 'Retry'];
+    const { failure } = pageCase;
+    const [failedText, retryText] =
+      typeof failure === 'object' ? [failure.text, failure.retry] : failure === 'shop' ? ['Could not load', 'Try again'] : ['Could not load this page', 'Retry'];
     const retry = page.getByRole('button', { name: retryText, exact: true });
-    if (pageCase.failure !== 'inline') await expect.element(page.getByText(failedText, { exact: true })).toBeVisible();
+    if (failure !== 'inline') await expect.element(page.getByText(failedText, { exact: true })).toBeVisible();
     await expect.element(retry).toBeVisible();
     expect(document.body.textContent).not.toContain(pageCase.drawn);
     const lines = warn.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('Malformed answer'));
@@ -261,7 +291,7 @@ describe('a page under a bad answer to its own load', () => {
     api.answer(pageCase.route, pageCase.good);
     await retry.click();
     await expect.element(page.getByText(pageCase.drawn).first()).toBeVisible();
-    if (pageCase.failure === 'inline') expect(retry.elements()).toHaveLength(0);
+    if (failure === 'inline') expect(retry.elements()).toHaveLength(0);
     else expect(document.body.textContent).not.toContain(failedText);
   });
 });
