@@ -19,11 +19,12 @@ import { BookingsScreen } from '../sitting/bookings_screen';
 import { ChatScreen } from '../sitting/chat_screen';
 import { InboxScreen } from '../sitting/inbox_screen';
 import { NotificationsScreen } from '../account/notifications_screen';
+import { ReferralScreen } from '../account/referral_screen';
 import { PaymentsScreen } from '../account/payments_screen';
 import { PetsScreen } from '../pets/pets_screen';
 import { RequestScreen } from '../sitting/request_screen';
 import { ServicesDirectoryScreen } from '../services/services_screens';
-import { StoreThreadsScreen } from '../shop/store_messages';
+import { StoreChatScreen, StoreThreadsScreen } from '../shop/store_messages';
 import { WalletScreen } from '../shop/wallet_screen';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { expectAccessible, smallTargets } from '../test/axe';
@@ -242,6 +243,15 @@ const PAGES: PageCase[] = [
     name: 'ClinicChatScreen', Page: ClinicChatScreen, props: { clinic: { id: 7, name: 'Pardis Clinic' }, topic: 'question', threadId: 3 },
     route: 'GET /me/clinic-threads/3/messages', good: [{ id: 1, body: 'Bring his vaccination card.', fromClinic: true, createdAt: '2026-01-15T09:30:00Z' }],
     drawn: 'Bring his vaccination card.',
+  },
+  {
+    name: 'StoreChatScreen', Page: StoreChatScreen, props: { storeId: 5, storeName: 'Paw Market', threadId: 1, productId: null },
+    route: 'GET /shop/threads/1/messages', good: [{ body: 'It is in stock.', fromStore: true }], drawn: 'It is in stock.', failure: 'shop',
+  },
+  {
+    name: 'ReferralScreen', Page: ReferralScreen, props: { promo: false },
+    route: 'GET /me/referrals', good: { invited: 1, rewarded: 0, earned: 0, people: [{ name: 'Reza Karimi', rewarded: false }] },
+    drawn: 'Reza Karimi', list: 'people', failure: 'inline',
   },
 ];
 
