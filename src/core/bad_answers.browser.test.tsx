@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { errorFor, type JsonMap } from './api';
 import { AssistantHistoryScreen, AssistantScreen, SummariesScreen } from '../ai/assistant_screens';
 import { AdoptionChatScreen, AdoptionDetailScreen, AdoptionScreen, ListingApplicationsScreen, MyAdoptionsScreen } from '../adoption/adoption_screens';
+import { CampaignBanner, CampaignHistoryScreen } from '../campaign/campaign_banner';
 import { CampaignScreen } from '../campaign/campaign_screen';
 import { EntryScreen } from '../campaign/entry_screen';
 import { GalleryScreen } from '../campaign/gallery_screen';
@@ -13,7 +14,7 @@ import { AppointmentScreen, MyAppointmentsScreen } from '../clinics/appointment_
 import { ClinicChatScreen, ClinicThreadsScreen } from '../clinics/clinic_chat';
 import { ClinicScreen } from '../clinics/clinic_page';
 import { ArticleScreen, KnowledgeHubScreen } from '../content/hub_screens';
-import { MyLostFoundScreen, ReportDetailScreen } from '../lost_found/lost_found_screens';
+import { LostFoundScreen, MyLostFoundScreen, ReportDetailScreen } from '../lost_found/lost_found_screens';
 import { LostFoundThreadScreen, LostFoundThreadsScreen } from '../lost_found/lost_found_tools';
 import { BookingsScreen } from '../sitting/bookings_screen';
 import { ChatScreen } from '../sitting/chat_screen';
@@ -252,6 +253,22 @@ const PAGES: PageCase[] = [
     name: 'ReferralScreen', Page: ReferralScreen, props: { promo: false },
     route: 'GET /me/referrals', good: { invited: 1, rewarded: 0, earned: 0, people: [{ name: 'Reza Karimi', rewarded: false }] },
     drawn: 'Reza Karimi', list: 'people', failure: 'inline',
+  },
+  {
+    name: 'LostFoundScreen', Page: LostFoundScreen, props: {},
+    route: 'GET /lost-found',
+    good: { items: [{ id: 103, kind: 'lost', status: 'active', name: 'Max', species: 'dog', photos: [], latitude: 35.75, longitude: 51.41 }] },
+    drawn: 'Max', list: 'items', failure: 'shop',
+  },
+  {
+    name: 'CampaignBanner', Page: CampaignBanner, props: {},
+    route: 'GET /campaigns/active', good: { campaigns: [{ slug: 'summer-2025', title: 'Summer Pet Photo Contest', phase: 'voting' }] },
+    drawn: 'Summer Pet Photo Contest', list: 'campaigns', failure: { text: 'Could not load the photo contests', retry: 'Retry' },
+  },
+  {
+    name: 'CampaignHistoryScreen', Page: CampaignHistoryScreen, props: {},
+    route: 'GET /campaigns/history', good: { campaigns: [{ slug: 'summer-2025', title: 'Summer Pet Photo Contest', phase: 'ended' }] },
+    drawn: 'Summer Pet Photo Contest', list: 'campaigns',
   },
 ];
 
