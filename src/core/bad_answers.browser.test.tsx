@@ -6,6 +6,7 @@ import { AssistantHistoryScreen, AssistantScreen, SummariesScreen } from '../ai/
 import { AdoptionChatScreen, AdoptionDetailScreen, AdoptionScreen, ListingApplicationsScreen, MyAdoptionsScreen } from '../adoption/adoption_screens';
 import { CampaignBanner, CampaignHistoryScreen } from '../campaign/campaign_banner';
 import { CampaignScreen } from '../campaign/campaign_screen';
+import { SubmitScreen } from '../campaign/submit_screen';
 import { EntryScreen } from '../campaign/entry_screen';
 import { GalleryScreen } from '../campaign/gallery_screen';
 import { LeaderboardScreen } from '../campaign/leaderboard_screen';
@@ -269,6 +270,10 @@ const PAGES: PageCase[] = [
     name: 'CampaignHistoryScreen', Page: CampaignHistoryScreen, props: {},
     route: 'GET /campaigns/history', good: { campaigns: [{ slug: 'summer-2025', title: 'Summer Pet Photo Contest', phase: 'ended' }] },
     drawn: 'Summer Pet Photo Contest', list: 'campaigns',
+  },
+  {
+    name: 'SubmitScreen', Page: SubmitScreen, props: { campaign: { slug: 'autumn-2025', rulesVersion: 1, eligibility: { species: ['cat'], maxPhotoMb: 1 } } },
+    route: 'GET /pets', good: [{ id: 1, name: 'Pashmak', species: 'cat' }], drawn: 'Pashmak',
   },
 ];
 
