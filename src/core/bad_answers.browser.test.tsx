@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { errorFor, type JsonMap } from './api';
+import { tr } from './l10n';
 import { AssistantHistoryScreen, AssistantScreen, SummariesScreen } from '../ai/assistant_screens';
 import { AdoptionChatScreen, AdoptionDetailScreen, AdoptionScreen, ListingApplicationsScreen, MyAdoptionsScreen } from '../adoption/adoption_screens';
 import { CampaignBanner, CampaignHistoryScreen } from '../campaign/campaign_banner';
@@ -299,6 +300,12 @@ function badAnswer(pageCase: PageCase, kind: BadAnswer): unknown {
   }
 }
 
+/** The line and the retry of the page's failure view, in English. */
+function failureTexts({ failure }: PageCase): [string, string] {
+  if (typeof failure === 'object') return [failure.text, failure.retry];
+  return failure === 'shop' ? ['Could not load', 'Try again'] : ['Could not load this page', 'Retry'];
+}
+
 const CASES = PAGES.flatMap((pageCase) => BAD_ANSWERS.map((kind) => [pageCase.name, kind, pageCase] as const));
 
 describe('a page under a bad answer to its own load', () => {
@@ -310,8 +317,7 @@ describe('a page under a bad answer to its own load', () => {
     stack = await renderPage(pageCase.Page, pageCase.props as never, 'en', signedInSession(api));
 
     const { failure } = pageCase;
-    const [failedText, retryText] =
-      typeof failure === 'object' ? [failure.text, failure.retry] : failure === 'shop' ? ['Could not load', 'Try again'] : ['Could not load this page', 'Retry'];
+    const [failedText, retryText] = failureTexts(pageCase);
     const retry = page.getByRole('button', { name: retryText, exact: true });
     if (failure !== 'inline') await expect.element(page.getByText(failedText, { exact: true })).toBeVisible();
     await expect.element(retry).toBeVisible();
@@ -329,14 +335,14 @@ describe('a page under a bad answer to its own load', () => {
 });
 
 describe.each(['fa', 'en'] as const)('how a failure view looks in %s', (language) => {
-  test.each(['ChatScreen', 'CampaignScreen'])('%s at 360 × 640', async (name) => {
-    const pageCase = PAGES.find((candidate) => candidate.name === name)!; // both are in the table
+  test.each(['ChatScreen', 'CampaignScreen', 'ReferralScreen', 'StoreChatScreen'])('%s at 360 × 640', async (name) => {
+    const pageCase = PAGES.find((candidate) => candidate.name === name)!; // each is in the table
     await page.viewport(360, 640);
     const api = new FakeApi();
     for (const [route, answer] of Object.entries(pageCase.others ?? {})) api.answer(route, answer);
     api.answer(pageCase.route, {});
     stack = await renderPage(pageCase.Page, pageCase.props as never, language, signedInSession(api));
-    await expect.element(page.getByRole('button', { name: language === 'fa' ? 'تلاش دوباره' : 'Retry', exact: true })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: tr(failureTexts(pageCase)[1]), exact: true })).toBeVisible();
     await dismissSnackBars();
     await page.screenshot({ path: shotPath(`bad-answer-${name}-${language}-360.png`) });
     await expectAccessible(`the failure view of ${name} in ${language}`);
