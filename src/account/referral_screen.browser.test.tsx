@@ -68,13 +68,18 @@ describe('what the page shows', () => {
   test.each([
     ['failing', new ApiException(500, 'Something failed on our side. Please try again.')],
     ['answered with a list', [1, 2]],
-  ])('figures %s: the general explanation, no figures, no message', async (_, answer) => {
+  ])('figures %s: the general explanation, a retry in place of the figures, no message', async (_, answer) => {
     const setup = referralSetup();
     setup.api.answer('GET /me/referrals', answer);
     await openReferrals(setup, false);
     await expect.element(page.getByText('Friends get credit when they sign up with your code. You get credit when they complete their first booking.')).toBeVisible();
+    await expect.element(page.getByText('Could not load this part')).toBeVisible();
     expect(document.querySelector('.hv-referral-figures')).toBeNull();
     expect(snackBarTexts()).toEqual([]);
+    setup.api.answer('GET /me/referrals', FIGURES);
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await expect.element(page.getByText('Reza Karimi')).toBeVisible();
+    await expect.element(page.getByText('Could not load this part')).not.toBeInTheDocument();
   });
 
   test('Copy puts the code on the clipboard; the invite button the invitation with the link', async () => {

@@ -6,12 +6,14 @@ import hourglassIcon from '@material-design-icons/svg/filled/hourglass_empty.svg
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { isJsonMap } from '../core/api';
+import { noteMalformed, shape } from '../core/answer_shape';
 import { attempt, money, showError, showInfo } from '../core/format';
 import { useFormFields } from '../views/form_fields';
 import { Features } from '../core/features';
 import { useObservable } from '../core/observable';
 import { digits, tr } from '../core/l10n';
 import { usePage } from '../core/nav';
+import { SectionLoadFailed } from '../views/load_failed';
 import { PageHeader } from '../views/page_header';
 import { clipboard } from '../platform/clipboard';
 import { serverText } from '../core/server_text';
@@ -57,17 +59,23 @@ export function ReferralScreen({ promo }: { promo: boolean }) {
   const invitation = !promo && flags.pet_referrals_enabled === true;
   const referralCode = typeof session.user?.referralCode === 'string' ? session.user.referralCode : '';
 
-  // Once per opening; without figures the page explains the programme in general words.
-  const loadFigures = useEffectEvent(async () => {
+  // Without figures the page explains the programme in general words; a failed load also puts
+  // a retry where the figures go, never a snack bar, as the rest of the page works without them.
+  const [figuresFailed, setFiguresFailed] = useState(false);
+  const _fetchFigures = async () => {
     if (!invitation) return;
-    let answer: unknown = null;
+    setFiguresFailed(false);
     try {
-      answer = await session.api.get('/me/referrals');
-    } catch {
-      return;
+      const answer = shape(await session.api.get('/me/referrals'), 'ReferralScreen', {
+        invited: 'number', rewarded: 'number', earned: 'number', rewards: 'map?', people: 'list?',
+      });
+      if (page.shown()) setFigures(readFigures(answer));
+    } catch (error) {
+      noteMalformed(error);
+      if (page.shown()) setFiguresFailed(true);
     }
-    if (page.shown() && isJsonMap(answer)) setFigures(readFigures(answer));
-  });
+  };
+  const loadFigures = useEffectEvent(_fetchFigures);
   // Once per opening, or once the invitation is switched on while the page is open.
   const asked = useRef(false);
   useEffect(() => {
@@ -136,6 +144,7 @@ export function ReferralScreen({ promo }: { promo: boolean }) {
                 <IonIcon slot="start" icon={shareIcon} aria-hidden="true" />
                 {tr('Share invite link')}
               </IonButton>
+              {figures === null && figuresFailed ? <SectionLoadFailed onRetry={() => void _fetchFigures()} /> : null}
               {figures !== null ? (
                 <>
                   <div className="hv-referral-figures">

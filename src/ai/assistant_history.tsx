@@ -7,13 +7,16 @@ import deleteIcon from '@material-design-icons/svg/outlined/delete.svg';
 import documentIcon from '@material-design-icons/svg/outlined/description.svg';
 import editNoteIcon from '@material-design-icons/svg/outlined/edit_note.svg';
 import forumIcon from '@material-design-icons/svg/outlined/forum.svg';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { isJsonMap, type Api, type JsonMap } from '../core/api';
 import { IconButton } from '../views/icon_button';
-import { int, maps, str } from '../core/json_fields';
+import { listIn, shape } from '../core/answer_shape';
+import { int, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { push, usePage } from '../core/nav';
+import { LoadFailed } from '../views/load_failed';
 import { PageHeader } from '../views/page_header';
+import { usePageLoad, type PageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { Rtl, shopError, shopInfo } from '../shop/shop_format';
@@ -21,52 +24,41 @@ import { EmptyState } from '../views/widgets';
 import { isConfirmed, listSubtitleParts, savePlan, summaryLine } from './assistant_logic';
 import { useSendOnce } from '../views/form_fields';
 
-/** A list of "items" that reads a failure as an empty list; a reload keeps the old rows until the answer comes. */
-function useItems(api: Api, path: string) {
+/**
+ * The "items" of a list page. A first load that fails shows the failure view with a retry; a
+ * reload (after a delete, or back from a row's page) keeps the old rows until the answer comes.
+ */
+function useItems(api: Api, path: string, pageName: string) {
   const page = usePage();
-  const [items, setItems] = useState<JsonMap[] | null>(null);
-  const _load = async () => {
-    let found: JsonMap[] = [];
-    try {
-      const answer = await api.get(path);
-      found = maps(isJsonMap(answer) ? answer : {}, 'items');
-    } catch {
-      // Shown as an empty list.
-    }
-    if (page.shown()) setItems(found);
-  };
-  useEffect(() => {
-    // After the first frame, as every page's first load.
-    const first = requestAnimationFrame(() => void _load());
-    return () => cancelAnimationFrame(first);
-    // Once, when the page opens; later loads follow deletes and returns.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return { page, items, _load };
+  const load = usePageLoad(async () => listIn(shape(await api.get(path), pageName, { items: 'list' }), pageName, 'items'), [api, path, pageName]);
+  return { page, load, _load: load.refresh };
 }
 
 interface ListPageProps {
   title: string;
-  items: JsonMap[] | null;
+  load: PageLoad<JsonMap[]>;
   empty: ReactNode;
   row: (item: JsonMap) => ReactNode;
 }
 
-function ListPage({ title, items, empty, row }: ListPageProps) {
+// No pull-to-refresh on these lists, so not `PageLoadView`.
+function ListPage({ title, load, empty, row }: ListPageProps) {
   return (
     <IonPage>
       <Rtl>
         <PageHeader title={title} />
         <IonContent>
-          {items === null ? (
+          {load.state === 'loading' ? (
             <div className="ai-spinner">
               <IonSpinner name="circular" aria-label={tr('Loading')} />
             </div>
-          ) : items.length === 0 ? (
+          ) : load.state === 'failed' ? (
+            <LoadFailed onRetry={load.reload} />
+          ) : load.data.length === 0 ? (
             empty
           ) : (
             <ul className="ai-rows">
-              {items.map((item, index) => (
+              {load.data.map((item, index) => (
                 <li key={String(item.id ?? index)}>{row(item)}</li>
               ))}
             </ul>
@@ -115,7 +107,7 @@ function Row({ icon, iconColour, title, twoLines = false, subtitle, onOpen, onDe
 /** The user's past conversations with the assistant; each reopens with its pet and its sharing choice. */
 export function AssistantHistoryScreen() {
   const api = SessionScope.of().api;
-  const { page, items, _load } = useItems(api, '/ai/conversations');
+  const { page, load, _load } = useItems(api, '/ai/conversations', 'AssistantHistoryScreen');
 
   const _delete = async (item: JsonMap) => {
     try {
@@ -139,7 +131,7 @@ export function AssistantHistoryScreen() {
   return (
     <ListPage
       title={tr('Past conversations')}
-      items={items}
+      load={load}
       empty={<EmptyState icon={forumIcon} title={tr('No conversations yet')} />}
       row={(item) => (
         <Row
@@ -158,7 +150,7 @@ export function AssistantHistoryScreen() {
 /** The user's visit summaries, confirmed or still drafts. */
 export function SummariesScreen() {
   const api = SessionScope.of().api;
-  const { items, _load } = useItems(api, '/ai/summaries');
+  const { load, _load } = useItems(api, '/ai/summaries', 'SummariesScreen');
 
   const _delete = async (summary: JsonMap) => {
     try {
@@ -177,7 +169,7 @@ export function SummariesScreen() {
   return (
     <ListPage
       title={tr('My visit summaries')}
-      items={items}
+      load={load}
       empty={<EmptyState icon={documentIcon} title={tr('No summaries yet')} body={tr('In a conversation, choose "Prepare a summary for the vet".')} />}
       row={(summary) => (
         <Row

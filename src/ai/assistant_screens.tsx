@@ -14,6 +14,7 @@ import assistantIcon from '@material-design-icons/svg/outlined/support_agent.svg
 import { useEffect, useId, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../core/api';
 import { asList } from '../clinics/clinic_chat_logic';
+import { listIn, noteMalformed, shape } from '../core/answer_shape';
 import { Features } from '../core/features';
 import { IconButton } from '../views/icon_button';
 import { int, obj, str } from '../core/json_fields';
@@ -40,6 +41,8 @@ export interface AssistantScreenProps {
   /** A conversation to resume; without it a new one starts with the first question. */
   conversationId?: number;
 }
+
+const PAGE = 'AssistantScreen';
 
 type MenuChoice = 'summary' | 'summaries' | 'history';
 
@@ -103,23 +106,23 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
 
   const _load = async () => {
     try {
-      const answer = await api.get('/ai/status');
+      const answer = shape(await api.get('/ai/status'), PAGE, { enabled: 'boolean' });
       let loadedPets: JsonMap[] = [];
       try {
         loadedPets = asList(await api.get('/pets'));
       } catch {
-        // Without pets there is no pet to choose.
+        // Without pets there is no pet to choose: the chooser simply stays hidden.
       }
+      let old: JsonMap[] = [];
       let resumed: JsonMap | null = null;
       if (conversation.current !== null) {
-        const got = await api.get(`/ai/conversations/${conversation.current}`);
-        resumed = isJsonMap(got) ? got : {};
+        resumed = shape(await api.get(`/ai/conversations/${conversation.current}`), PAGE, { messages: 'list' }, 'conversation');
+        old = listIn(resumed, PAGE, 'messages');
       }
       if (!page.shown()) return;
-      setStatus(isJsonMap(answer) ? answer : {});
+      setStatus(answer);
       setPets(loadedPets);
       if (resumed !== null) {
-        const old = Array.isArray(resumed.messages) ? resumed.messages.filter(isJsonMap) : [];
         setMessages((now) => [...now, ...old]);
         const chosen = int(resumed, 'petId');
         choice.current = { petId: chosen, allowed: chosen !== null && resumed.petContextAllowed === true };
@@ -127,7 +130,8 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
         setSharing(choice.current.allowed);
       }
       _toEnd();
-    } catch {
+    } catch (error) {
+      noteMalformed(error);
       if (page.shown()) setFailed(true);
     }
   };

@@ -4,11 +4,12 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import trophyIcon from '@material-design-icons/svg/outlined/emoji_events.svg';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { isJsonMap, type Api, type JsonMap } from '../core/api';
 import { dateLabel, parseIsoDateTime } from '../core/dates';
-import { attempt } from '../core/format';
-import { int, maps, str } from '../core/json_fields';
+import { listIn, shape } from '../core/answer_shape';
+import { showError } from '../core/format';
+import { int, str } from '../core/json_fields';
 import { isFa, plural, tr } from '../core/l10n';
 import { LoadFailed, SectionLoadFailed } from '../views/load_failed';
 import { push, useShownPage } from '../core/nav';
@@ -32,10 +33,8 @@ async function openCampaign(slug: string, source: 'home_banner' | 'history'): Pr
 }
 
 async function firstActive(api: Api): Promise<JsonMap | null> {
-  const answer = await api.get('/campaigns/active');
-  const list = isJsonMap(answer) ? answer.campaigns : null;
-  if (!Array.isArray(list)) throw new TypeError('The active contests are not a list');
-  const first: unknown = list[0];
+  const answer = shape(await api.get('/campaigns/active'), 'CampaignBanner', { campaigns: 'list' });
+  const first: unknown = answer.campaigns[0];
   return isJsonMap(first) && typeof first.slug === 'string' ? first : null;
 }
 
@@ -101,38 +100,28 @@ export function CampaignBanner() {
 export function CampaignHistoryScreen() {
   const session = SessionScope.of();
   const page = useShownPage();
-  const [campaigns, setCampaigns] = useState<JsonMap[] | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  const _load = async () => {
-    setFailed(false);
-    const ok = await attempt(page, async () => {
-      const answer = await session.api.get('/campaigns/history');
-      if (!isJsonMap(answer) || !Array.isArray(answer.campaigns)) throw new TypeError('The contest history is not a list');
-      if (page.shown()) setCampaigns(maps(answer, 'campaigns'));
-    });
-    if (!ok && page.shown()) setFailed(true);
-  };
-  const firstLoad = useRef(_load);
-  useEffect(() => {
-    void firstLoad.current();
-  }, []);
+  // A failed load also says why in a snack bar, as every failure of this page does.
+  const load = usePageLoad(
+    async () => listIn(shape(await session.api.get('/campaigns/history'), 'CampaignHistoryScreen', { campaigns: 'list' }), 'CampaignHistoryScreen', 'campaigns'),
+    [session],
+    (error) => showError(page, error),
+  );
 
   return (
     <IonPage>
       <PageHeader title={tr('Contests and campaigns')} />
       <IonContent>
-        {failed ? (
-          <LoadFailed onRetry={() => void _load()} />
-        ) : campaigns === null ? (
+        {load.state === 'failed' ? (
+          <LoadFailed onRetry={load.reload} />
+        ) : load.state === 'loading' ? (
           <div className="hv-wizard-spinner">
             <IonSpinner aria-label={tr('Loading')} name="circular" />
           </div>
-        ) : campaigns.length === 0 ? (
+        ) : load.data.length === 0 ? (
           <EmptyState icon={trophyIcon} title={tr('No campaigns yet')} />
         ) : (
           <div className="hv-history">
-            {campaigns.map((campaign, index) => (
+            {load.data.map((campaign, index) => (
               <_HistoryCard key={`${str(campaign, 'slug') ?? ''}-${index}`} campaign={campaign} />
             ))}
           </div>

@@ -125,11 +125,14 @@ describe('SubmitScreen', () => {
     expect(api.sent.filter((r) => r.path === '/pets')).toHaveLength(1);
   });
 
-  test('a failed pets list keeps the spinner and is not asked again', async () => {
+  test('a failed pets list says why and offers Retry in place of an endless spinner', async () => {
     const api = new FakeApi().answer('GET /pets', new ApiException(500, 'Down for a moment.'));
     stack = await renderPage(SubmitScreen, { campaign }, 'en', signedInSession(api));
     await expect.poll(snackBarTexts).toEqual(['Down for a moment.']);
     expect(api.sent.filter((r) => r.path === '/pets')).toHaveLength(1);
-    expect(document.querySelector('.hv-wizard ion-spinner')).not.toBeNull();
+    expect(document.querySelector('.hv-wizard ion-spinner')).toBeNull();
+    api.answer('GET /pets', [{ id: 1, name: 'Pashmak', species: 'cat' }]);
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await expect.element(page.getByText('Pashmak')).toBeVisible();
   });
 });

@@ -12,7 +12,9 @@ import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import refreshIcon from '@material-design-icons/svg/filled/refresh.svg';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException, isJsonMap, type JsonMap } from '../core/api';
-import { attempt, showError, showInfo } from '../core/format';
+import { listShape, noteMalformed } from '../core/answer_shape';
+import { LoadFailed } from '../views/load_failed';
+import { showError, showInfo } from '../core/format';
 import { IconButton } from '../views/icon_button';
 import { int, str } from '../core/json_fields';
 import { digits, tr } from '../core/l10n';
@@ -64,16 +66,23 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
   // While a page opened from here (the pet form, the number check) is on top, back is its own.
   const covered = useRef(false);
 
-  const _loadPets = () =>
-    attempt(page, async () => {
-      const answer = await session.api.get('/pets');
-      if (!Array.isArray(answer)) throw new TypeError('The pets answer is not a list');
-      if (page.shown()) setPets(answer.filter(isJsonMap));
-    });
+  const [petsFailed, setPetsFailed] = useState(false);
+  const _loadPets = async () => {
+    setPetsFailed(false);
+    try {
+      const list = listShape(await session.api.get('/pets'), 'SubmitScreen');
+      if (page.shown()) setPets(list);
+    } catch (error) {
+      noteMalformed(error);
+      if (!page.shown()) return;
+      showError(page, error);
+      // Pets already shown stay (a reload after adding one); without any, the retry shows.
+      setPetsFailed(true);
+    }
+  };
 
   const firstLoad = useRef(_loadPets);
   useEffect(() => {
-    // Once: a failure keeps the spinner, and leaving and opening the wizard again tries again.
     void firstLoad.current();
   }, []);
 
@@ -162,7 +171,7 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
       <IonContent>
         <div className="hv-wizard">
           {step === 0 ? (
-            <_PetStep pets={pets} onChoose={_choosePet} onAdd={() => void _addPet()} />
+            <_PetStep pets={pets} failed={petsFailed} onRetry={() => void _loadPets()} onChoose={_choosePet} onAdd={() => void _addPet()} />
           ) : step === 1 ? (
             <_PhotoStep photo={photo} onPick={() => void _pickPhoto()} onNext={() => setStep(2)} />
           ) : step === 2 ? (
@@ -247,7 +256,16 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
   );
 }
 
-function _PetStep({ pets, onChoose, onAdd }: { pets: JsonMap[] | null; onChoose: (pet: JsonMap | null) => void; onAdd: () => void }) {
+interface PetStepProps {
+  pets: JsonMap[] | null;
+  failed: boolean;
+  onRetry: () => void;
+  onChoose: (pet: JsonMap | null) => void;
+  onAdd: () => void;
+}
+
+function _PetStep({ pets, failed, onRetry, onChoose, onAdd }: PetStepProps) {
+  if (pets === null && failed) return <LoadFailed onRetry={onRetry} />;
   if (pets === null) {
     return (
       <div className="hv-wizard-spinner">

@@ -5,11 +5,11 @@ import visibilityIcon from '@material-design-icons/svg/outlined/visibility.svg';
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import { useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../core/api';
-import { listShape, noteMalformed } from '../core/answer_shape';
+import { listIn, listShape, noteMalformed, shape } from '../core/answer_shape';
 import { infoDialog } from '../views/confirm_dialog';
 import { Features } from '../core/features';
-import { int, maps, str } from '../core/json_fields';
-import { LoadFailed } from '../views/load_failed';
+import { int, str } from '../core/json_fields';
+import { LoadFailed, SectionLoadFailed } from '../views/load_failed';
 import { tr } from '../core/l10n';
 import { push, replace, usePage } from '../core/nav';
 import { PageHeader } from '../views/page_header';
@@ -57,6 +57,7 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
   const [serviceId, setServiceId] = useState<number | null>(null);
   const [vetId, setVetId] = useState<number | null>(null);
   const [slots, setSlots] = useState<JsonMap[] | null>(null);
+  const [slotsFailed, setSlotsFailed] = useState(false);
   const [zone, setZone] = useState<string | null>(null);
   const [day, setDay] = useState<string | null>(null);
   const [startsAt, setStartsAt] = useState<string | null>(null);
@@ -82,19 +83,23 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
     if (!scheduled || forService === null) return;
     const mine = ++slotRequest.current;
     setSlots(null);
-    let answer: unknown = null;
+    setSlotsFailed(false);
+    let answer: JsonMap;
     try {
       const query: Record<string, unknown> = { serviceId: forService };
       if (forVet !== null) query.vetId = forVet;
       query.days = 7;
-      answer = await api.get(`/clinics/${clinicId}/availability`, query);
-    } catch {
-      // No free times can be shown; the page says so.
+      answer = shape(await api.get(`/clinics/${clinicId}/availability`, query), 'BookAppointmentScreen', { slots: 'list' }, 'availability');
+    } catch (error) {
+      // The times alone failed: a retry in their place, never "no free times", and the form stands.
+      if (!page.shown() || mine !== slotRequest.current) return;
+      noteMalformed(error);
+      setSlotsFailed(true);
+      return;
     }
     if (!page.shown() || mine !== slotRequest.current) return;
-    const map = isJsonMap(answer) ? answer : {};
-    setSlots(maps(map, 'slots'));
-    setZone(str(map, 'timezone'));
+    setSlots(listIn(answer, 'BookAppointmentScreen', 'slots'));
+    setZone(str(answer, 'timezone'));
   };
 
   const _loadPets = async () => {
@@ -112,10 +117,11 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
     let confirmed: JsonMap[] = [];
     if (Features.on('ai_agent_enabled')) {
       try {
-        const answer = await api.get('/ai/summaries');
-        confirmed = maps(isJsonMap(answer) ? answer : {}, 'items').filter((s) => s.status === 'confirmed');
-      } catch {
-        // Without summaries there is nothing of the assistant to share.
+        const answer = shape(await api.get('/ai/summaries'), 'BookAppointmentScreen', { items: 'list' }, 'summaries');
+        confirmed = listIn(answer, 'BookAppointmentScreen', 'items').filter((s) => s.status === 'confirmed');
+      } catch (error) {
+        // Silent: without summaries the sharing choice simply does not show; the booking works.
+        noteMalformed(error);
       }
     }
     if (!page.shown()) return;
@@ -273,6 +279,8 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
                   <div className="clinic-section clinic-bold">{tr('Free times')}</div>
                   {serviceId === null ? (
                     <div className="clinic-section clinic-muted">{tr('Choose a service to see free times')}</div>
+                  ) : slotsFailed ? (
+                    <SectionLoadFailed onRetry={() => void _loadSlots(serviceId, vetId)} />
                   ) : slots === null ? (
                     <IonProgressBar type="indeterminate" />
                   ) : shown === null ? (

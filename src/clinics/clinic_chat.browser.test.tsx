@@ -162,7 +162,7 @@ describe('ClinicChatScreen', () => {
 });
 
 describe('ClinicThreadsScreen', () => {
-  test('tiles show advice, the pet, the last message and unread counts; a failed load is the empty list', async () => {
+  test('tiles show advice, the pet, the last message and unread counts; a failed load is not read as an empty list', async () => {
     const api = new FakeApi().answer('GET /me/clinic-threads', [
       { id: 3, clinic: { id: 7, name: 'Pardis', verified: true, logoUrl: null }, topic: 'consultation', petName: 'Rex', lastMessage: 'Thanks', unread: 2 },
       { id: 4, clinic: { id: 8, name: 'Arya', verified: false }, topic: 'question', lastMessage: 'Hello', unread: null },
@@ -172,6 +172,7 @@ describe('ClinicThreadsScreen', () => {
     expect([...document.querySelectorAll('.cc-unread')].map((e) => e.textContent)).toEqual(['2']);
     stack.unmount();
     stack = await renderPage(ClinicThreadsScreen, {}, 'en', signedInSession(new FakeApi().answer('GET /me/clinic-threads', new ApiException(500, 'down'))));
-    await expect.element(page.getByText('No messages with clinics yet')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+    expect(document.body.textContent).not.toContain('No messages with clinics yet');
   });
 });

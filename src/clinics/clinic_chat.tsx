@@ -1,16 +1,19 @@
 import './clinic_chat.css';
 
-import { IonChip, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonChip, IonContent, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import hospitalIcon from '@material-design-icons/svg/outlined/local_hospital.svg';
 import medicalIcon from '@material-design-icons/svg/outlined/medical_information.svg';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../core/api';
+import { listShape, noteMalformed } from '../core/answer_shape';
 import { attempt } from '../core/format';
 import { flag, int, obj, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { push, usePage } from '../core/nav';
+import { LoadFailed } from '../views/load_failed';
 import { PageHeader } from '../views/page_header';
+import { PageLoadView, usePageLoad } from '../core/page_load';
 import { photoProvider } from '../core/photo_provider';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
@@ -26,34 +29,15 @@ export { _stamp } from './clinic_chat_logic';
 // ---------------------------------------------------------------------------------------------
 // The thread list
 
-/** The user's threads with clinics; a failed load reads as none. */
+/** The user's threads with clinics. */
 export function ClinicThreadsScreen() {
   const api = SessionScope.of().api;
-  const page = usePage();
-  const [threads, setThreads] = useState<JsonMap[] | null>(null);
-
-  const _load = async () => {
-    let found: JsonMap[] = [];
-    try {
-      found = asList(await api.get('/me/clinic-threads'));
-    } catch {
-      // Shown as no threads.
-    }
-    if (page.shown()) setThreads(found);
-  };
-
-  useEffect(() => {
-    // After the first frame, as every page's first load.
-    const first = requestAnimationFrame(() => void _load());
-    return () => cancelAnimationFrame(first);
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const load = usePageLoad(async () => listShape(await api.get('/me/clinic-threads'), 'ClinicThreadsScreen'), [api]);
 
   const _open = async (thread: JsonMap) => {
     const topic = thread.topic === 'consultation' ? 'consultation' : 'question';
     await push(ClinicChatScreen, { clinic: obj(thread, 'clinic') ?? {}, topic, threadId: int(thread, 'id') });
-    await _load();
+    await load.refresh();
   };
 
   return (
@@ -61,22 +45,12 @@ export function ClinicThreadsScreen() {
       <Rtl>
         <PageHeader title={tr('Messages with clinics')} />
         <IonContent>
-          {threads === null ? (
-            <div className="cc-spinner">
-              <IonSpinner name="circular" aria-label={tr('Loading')} />
-            </div>
-          ) : threads.length === 0 ? (
-            <EmptyState icon={hospitalIcon} title={tr('No messages with clinics yet')} body={tr('Open a verified clinic to send a message or ask for advice.')} />
-          ) : (
-            <>
-              <IonRefresher
-                slot="fixed"
-                onIonRefresh={(event) => {
-                  void _load().finally(() => void event.detail.complete());
-                }}
-              >
-                <IonRefresherContent />
-              </IonRefresher>
+          <PageLoadView
+            load={load}
+            isEmpty={(threads) => threads.length === 0}
+            empty={<EmptyState icon={hospitalIcon} title={tr('No messages with clinics yet')} body={tr('Open a verified clinic to send a message or ask for advice.')} />}
+          >
+            {(threads) => (
               <ul className="cc-threads">
                 {threads.map((thread, index) => (
                   <li key={String(thread.id ?? index)}>
@@ -84,8 +58,8 @@ export function ClinicThreadsScreen() {
                   </li>
                 ))}
               </ul>
-            </>
-          )}
+            )}
+          </PageLoadView>
         </IonContent>
       </Rtl>
     </IonPage>
@@ -144,6 +118,7 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
   const [input, setInput] = useState('');
   const [messages, setMessages] = useState<JsonMap[] | null>(null);
   const stored = useRef(false);
+  const [failed, setFailed] = useState(false);
   const [pets, setPets] = useState<JsonMap[]>([]);
   const [petId, setPetId] = useState<number | null>(null);
   const threadId = useRef<number | null>(givenThread);
@@ -171,11 +146,15 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
         return;
       }
       try {
-        const answer = await api.get(`/me/clinic-threads/${threadId.current}/messages`);
-        if (page.shown()) _store(asList(answer));
-      } catch {
-        // A failed poll changes nothing; only a first failure shows the empty thread.
-        if (page.shown() && !stored.current) _store([]);
+        const answer = listShape(await api.get(`/me/clinic-threads/${threadId.current}/messages`), 'ClinicChatScreen');
+        if (!page.shown()) return;
+        _store(answer);
+        setFailed(false);
+      } catch (error) {
+        // A failed poll changes nothing; only a failed first fetch shows the failure view.
+        if (stored.current) return;
+        noteMalformed(error);
+        if (page.shown()) setFailed(true);
       }
     } finally {
       fetching.current = false;
@@ -209,7 +188,10 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
       }
       await _fetch();
       if (!live) return;
-      timer = window.setInterval(() => void _fetch(), CLINIC_POLL_MS);
+      // Polls start from a first fetch that worked; after a failed one, Retry asks again.
+      timer = window.setInterval(() => {
+        if (stored.current) void _fetch();
+      }, CLINIC_POLL_MS);
     };
     void _start();
     return () => {
@@ -282,7 +264,14 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
               ) : null}
             </div>
           ) : null}
-          {messages === null ? (
+          {messages === null && failed ? (
+            <LoadFailed
+              onRetry={() => {
+                setFailed(false);
+                void _fetch();
+              }}
+            />
+          ) : messages === null ? (
             <div className="cc-spinner">
               <IonSpinner name="circular" aria-label={tr('Loading')} />
             </div>

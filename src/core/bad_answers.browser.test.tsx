@@ -2,26 +2,32 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { errorFor, type JsonMap } from './api';
+import { tr } from './l10n';
+import { AssistantHistoryScreen, AssistantScreen, SummariesScreen } from '../ai/assistant_screens';
 import { AdoptionChatScreen, AdoptionDetailScreen, AdoptionScreen, ListingApplicationsScreen, MyAdoptionsScreen } from '../adoption/adoption_screens';
+import { CampaignBanner, CampaignHistoryScreen } from '../campaign/campaign_banner';
 import { CampaignScreen } from '../campaign/campaign_screen';
+import { SubmitScreen } from '../campaign/submit_screen';
 import { EntryScreen } from '../campaign/entry_screen';
 import { GalleryScreen } from '../campaign/gallery_screen';
 import { LeaderboardScreen } from '../campaign/leaderboard_screen';
 import { PetDashboardScreen } from '../care/pet_dashboard';
 import { AppointmentScreen, MyAppointmentsScreen } from '../clinics/appointment_screens';
+import { ClinicChatScreen, ClinicThreadsScreen } from '../clinics/clinic_chat';
 import { ClinicScreen } from '../clinics/clinic_page';
 import { ArticleScreen, KnowledgeHubScreen } from '../content/hub_screens';
-import { MyLostFoundScreen, ReportDetailScreen } from '../lost_found/lost_found_screens';
+import { LostFoundScreen, MyLostFoundScreen, ReportDetailScreen } from '../lost_found/lost_found_screens';
 import { LostFoundThreadScreen, LostFoundThreadsScreen } from '../lost_found/lost_found_tools';
 import { BookingsScreen } from '../sitting/bookings_screen';
 import { ChatScreen } from '../sitting/chat_screen';
 import { InboxScreen } from '../sitting/inbox_screen';
 import { NotificationsScreen } from '../account/notifications_screen';
+import { ReferralScreen } from '../account/referral_screen';
 import { PaymentsScreen } from '../account/payments_screen';
 import { PetsScreen } from '../pets/pets_screen';
 import { RequestScreen } from '../sitting/request_screen';
 import { ServicesDirectoryScreen } from '../services/services_screens';
-import { StoreThreadsScreen } from '../shop/store_messages';
+import { StoreChatScreen, StoreThreadsScreen } from '../shop/store_messages';
 import { WalletScreen } from '../shop/wallet_screen';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { expectAccessible, smallTargets } from '../test/axe';
@@ -58,10 +64,10 @@ interface PageCase {
   /** The other routes the page asks, answered well. */
   others?: Record<string, unknown>;
   /**
-   * The area's failure view: the app's own, the shop's (also used by several other areas), or
-   * only a Retry in place of the one figure the page loads.
+   * The area's failure view: the app's own, the shop's (also used by several other areas), only
+   * a Retry in place of the one part the page loads, or a page's own line and retry.
    */
-  failure?: 'app' | 'shop' | 'inline';
+  failure?: 'app' | 'shop' | 'inline' | { text: string; retry: string };
 }
 
 const SITTER = { userId: 2001, fullName: 'Maryam Hosseini', city: 'Tehran', services: [{ serviceType: 'boarding' }] };
@@ -215,6 +221,61 @@ const PAGES: PageCase[] = [
     good: { id: 11, status: 'accepted', isOwner: false, me: 1, listing: { id: 22, name: 'Milo' }, other: { name: 'Niloofar' }, messages: [{ id: 1, senderId: 2, body: 'When can we meet?' }] },
     drawn: 'When can we meet?', list: 'messages', failure: 'shop',
   },
+  {
+    name: 'AssistantScreen', Page: AssistantScreen, props: { conversationId: 9 },
+    route: 'GET /ai/conversations/9', good: { id: 9, petId: null, messages: [{ id: 1, role: 'user', content: 'Which toys are best?' }] },
+    drawn: 'Which toys are best?', list: 'messages', others: { 'GET /ai/status': { enabled: true, remainingToday: 5 }, 'GET /pets': [] },
+    failure: { text: 'Could not load the assistant', retry: 'Try again' },
+  },
+  {
+    name: 'AssistantHistoryScreen', Page: AssistantHistoryScreen, props: {},
+    route: 'GET /ai/conversations', good: { items: [{ id: 9, title: 'Toys for Rex', updatedAt: '2026-01-15T09:30:00Z' }] },
+    drawn: 'Toys for Rex', list: 'items',
+  },
+  {
+    name: 'SummariesScreen', Page: SummariesScreen, props: {},
+    route: 'GET /ai/summaries', good: { items: [{ id: 7, body: 'Rex has limped since Monday.', status: 'draft', createdAt: '2026-01-15T09:30:00Z' }] },
+    drawn: 'Rex has limped since Monday.', list: 'items',
+  },
+  {
+    name: 'ClinicThreadsScreen', Page: ClinicThreadsScreen, props: {},
+    route: 'GET /me/clinic-threads', good: [{ id: 3, clinic: { id: 7, name: 'Pardis Clinic' }, lastMessage: 'Hello', topic: 'question' }],
+    drawn: 'Pardis Clinic',
+  },
+  {
+    name: 'ClinicChatScreen', Page: ClinicChatScreen, props: { clinic: { id: 7, name: 'Pardis Clinic' }, topic: 'question', threadId: 3 },
+    route: 'GET /me/clinic-threads/3/messages', good: [{ id: 1, body: 'Bring his vaccination card.', fromClinic: true, createdAt: '2026-01-15T09:30:00Z' }],
+    drawn: 'Bring his vaccination card.',
+  },
+  {
+    name: 'StoreChatScreen', Page: StoreChatScreen, props: { storeId: 5, storeName: 'Paw Market', threadId: 1, productId: null },
+    route: 'GET /shop/threads/1/messages', good: [{ body: 'It is in stock.', fromStore: true }], drawn: 'It is in stock.', failure: 'shop',
+  },
+  {
+    name: 'ReferralScreen', Page: ReferralScreen, props: { promo: false },
+    route: 'GET /me/referrals', good: { invited: 1, rewarded: 0, earned: 0, people: [{ name: 'Reza Karimi', rewarded: false }] },
+    drawn: 'Reza Karimi', list: 'people', failure: 'inline',
+  },
+  {
+    name: 'LostFoundScreen', Page: LostFoundScreen, props: {},
+    route: 'GET /lost-found',
+    good: { items: [{ id: 103, kind: 'lost', status: 'active', name: 'Max', species: 'dog', photos: [], latitude: 35.75, longitude: 51.41 }] },
+    drawn: 'Max', list: 'items', failure: 'shop',
+  },
+  {
+    name: 'CampaignBanner', Page: CampaignBanner, props: {},
+    route: 'GET /campaigns/active', good: { campaigns: [{ slug: 'summer-2025', title: 'Summer Pet Photo Contest', phase: 'voting' }] },
+    drawn: 'Summer Pet Photo Contest', list: 'campaigns', failure: { text: 'Could not load the photo contests', retry: 'Retry' },
+  },
+  {
+    name: 'CampaignHistoryScreen', Page: CampaignHistoryScreen, props: {},
+    route: 'GET /campaigns/history', good: { campaigns: [{ slug: 'summer-2025', title: 'Summer Pet Photo Contest', phase: 'ended' }] },
+    drawn: 'Summer Pet Photo Contest', list: 'campaigns',
+  },
+  {
+    name: 'SubmitScreen', Page: SubmitScreen, props: { campaign: { slug: 'autumn-2025', rulesVersion: 1, eligibility: { species: ['cat'], maxPhotoMb: 1 } } },
+    route: 'GET /pets', good: [{ id: 1, name: 'Pashmak', species: 'cat' }], drawn: 'Pashmak',
+  },
 ];
 
 type BadAnswer = 'a 500 with an HTML body' | '{}' | 'null' | 'a list given as text' | 'a list given as an object';
@@ -239,6 +300,12 @@ function badAnswer(pageCase: PageCase, kind: BadAnswer): unknown {
   }
 }
 
+/** The line and the retry of the page's failure view, in English. */
+function failureTexts({ failure }: PageCase): [string, string] {
+  if (typeof failure === 'object') return [failure.text, failure.retry];
+  return failure === 'shop' ? ['Could not load', 'Try again'] : ['Could not load this page', 'Retry'];
+}
+
 const CASES = PAGES.flatMap((pageCase) => BAD_ANSWERS.map((kind) => [pageCase.name, kind, pageCase] as const));
 
 describe('a page under a bad answer to its own load', () => {
@@ -249,9 +316,10 @@ describe('a page under a bad answer to its own load', () => {
     api.answer(pageCase.route, badAnswer(pageCase, kind));
     stack = await renderPage(pageCase.Page, pageCase.props as never, 'en', signedInSession(api));
 
-    const [failedText, retryText] = pageCase.failure === 'shop' ? ['Could not load', 'Try again'] : ['Could not load this page', 'Retry'];
+    const { failure } = pageCase;
+    const [failedText, retryText] = failureTexts(pageCase);
     const retry = page.getByRole('button', { name: retryText, exact: true });
-    if (pageCase.failure !== 'inline') await expect.element(page.getByText(failedText, { exact: true })).toBeVisible();
+    if (failure !== 'inline') await expect.element(page.getByText(failedText, { exact: true })).toBeVisible();
     await expect.element(retry).toBeVisible();
     expect(document.body.textContent).not.toContain(pageCase.drawn);
     const lines = warn.mock.calls.map((call) => String(call[0])).filter((line) => line.startsWith('Malformed answer'));
@@ -261,20 +329,20 @@ describe('a page under a bad answer to its own load', () => {
     api.answer(pageCase.route, pageCase.good);
     await retry.click();
     await expect.element(page.getByText(pageCase.drawn).first()).toBeVisible();
-    if (pageCase.failure === 'inline') expect(retry.elements()).toHaveLength(0);
+    if (failure === 'inline') expect(retry.elements()).toHaveLength(0);
     else expect(document.body.textContent).not.toContain(failedText);
   });
 });
 
 describe.each(['fa', 'en'] as const)('how a failure view looks in %s', (language) => {
-  test.each(['ChatScreen', 'CampaignScreen'])('%s at 360 × 640', async (name) => {
-    const pageCase = PAGES.find((candidate) => candidate.name === name)!; // both are in the table
+  test.each(['ChatScreen', 'CampaignScreen', 'ReferralScreen', 'StoreChatScreen'])('%s at 360 × 640', async (name) => {
+    const pageCase = PAGES.find((candidate) => candidate.name === name)!; // each is in the table
     await page.viewport(360, 640);
     const api = new FakeApi();
     for (const [route, answer] of Object.entries(pageCase.others ?? {})) api.answer(route, answer);
     api.answer(pageCase.route, {});
     stack = await renderPage(pageCase.Page, pageCase.props as never, language, signedInSession(api));
-    await expect.element(page.getByRole('button', { name: language === 'fa' ? 'تلاش دوباره' : 'Retry', exact: true })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: tr(failureTexts(pageCase)[1]), exact: true })).toBeVisible();
     await dismissSnackBars();
     await page.screenshot({ path: shotPath(`bad-answer-${name}-${language}-360.png`) });
     await expectAccessible(`the failure view of ${name} in ${language}`);

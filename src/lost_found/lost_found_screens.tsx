@@ -20,7 +20,7 @@ import moreIcon from '@material-design-icons/svg/filled/more_vert.svg';
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
 import pawIcon from '@material-design-icons/svg/outlined/pets.svg';
 import { useCallback, useEffect, useId, useRef, useState, type ComponentType } from 'react';
-import { MalformedAnswer, shape } from '../core/answer_shape';
+import { listIn, MalformedAnswer, noteMalformed, shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { confirmDialog } from '../views/confirm_dialog';
 import { openLink, telLink } from '../core/external_links';
@@ -184,12 +184,12 @@ export function LostFoundScreen() {
     const ticket = ++request.current;
     setFailed(false);
     try {
-      const answer = (await api.get('/lost-found', homeQuery(current.current))) as JsonMap | null;
+      const answer = shape(await api.get('/lost-found', homeQuery(current.current)), 'LostFoundScreen', { items: 'list' });
       if (!page.shown() || ticket !== request.current) return;
-      const list = answer?.items;
-      setItems(Array.isArray(list) ? (list as JsonMap[]) : []);
-    } catch {
+      setItems(listIn(answer, 'LostFoundScreen', 'items'));
+    } catch (error) {
       if (!page.shown() || ticket !== request.current) return;
+      noteMalformed(error);
       setFailed(true);
     }
   }, [api, page]);

@@ -2,12 +2,12 @@ import './store_messages.css';
 
 import { IonBadge, IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import { tr } from '../core/l10n';
 import { push, usePage } from '../core/nav';
 import { ShopPageHeader } from './shop_page_header';
-import { PageLoadView, usePageLoad } from '../core/page_load';
+import { PageLoadView, PageSpinner, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { EmptyState } from '../views/widgets';
@@ -117,20 +117,11 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
   const [sending, setSending] = useState(false);
   const once = useSendOnce();
 
-  // A thread that cannot be fetched reads as an empty one: the intro shows, and writing works.
-  const _load = async () => {
-    if (threadId.current === null) return;
-    let found: MessageFacts[] = [];
-    try {
-      found = readMessages(await api.get(`/shop/threads/${threadId.current}/messages`));
-    } catch {
-      // Shown as an empty thread.
-    }
-    if (page.shown()) setMessages(found);
-  };
+  const _fetch = async (id: number) => readAs('StoreChatScreen', readMessages, await api.get(`/shop/threads/${id}/messages`));
 
-  useEffect(() => {
-    const _resolveThread = async () => {
+  // The first fetch has the page's spinner and failure view; a thread not found yet is empty.
+  const load = usePageLoad(
+    async (signal) => {
       if (threadId.current === null) {
         let threads: unknown = [];
         try {
@@ -138,15 +129,26 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
         } catch {
           // No thread found: the first message starts one.
         }
-        if (!page.shown()) return;
+        if (signal.aborted) return false;
         threadId.current = threadWith(threads, storeId);
       }
-      await _load();
-    };
-    void _resolveThread();
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      const found = threadId.current === null ? [] : await _fetch(threadId.current);
+      if (!signal.aborted) setMessages(found);
+      return true;
+    },
+    [api, storeId],
+  );
+
+  // The fetch after a message is sent is silent: the thread on screen stays when it fails.
+  const _load = async () => {
+    if (threadId.current === null) return;
+    try {
+      const found = await _fetch(threadId.current);
+      if (page.shown()) setMessages(found);
+    } catch {
+      // The next message sent fetches again.
+    }
+  };
 
   const _send = async () => {
     const body = text.trim();
@@ -173,7 +175,11 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
       <Rtl>
         <ShopPageHeader title={serverText(storeName)} />
         <IonContent>
-          {messages.length === 0 ? (
+          {load.state === 'loading' ? (
+            <PageSpinner />
+          ) : load.state === 'failed' ? (
+            <ShopLoadFailed onRetry={load.reload} />
+          ) : messages.length === 0 ? (
             <p className="store-chat-intro">{tr('Ask about availability, delivery or product details. Your phone number is not shared with the shop.')}</p>
           ) : (
             <ol className="store-chat-messages">
@@ -185,7 +191,9 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
             </ol>
           )}
         </IonContent>
-        <MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => once(_send)} />
+        {load.state === 'ready' ? (
+          <MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => once(_send)} />
+        ) : null}
       </Rtl>
     </IonPage>
   );

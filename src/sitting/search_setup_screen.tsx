@@ -5,7 +5,8 @@ import checkIcon from '@material-design-icons/svg/filled/check.svg';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import pinIcon from '@material-design-icons/svg/outlined/location_on.svg';
 import { useEffect, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../core/api';
+import type { JsonMap } from '../core/api';
+import { listShape, noteMalformed } from '../core/answer_shape';
 import { pickDateRange } from '../views/date_pickers';
 import { int, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
@@ -41,10 +42,11 @@ export function SearchSetupScreen({ serviceType }: SearchSetupScreenProps) {
   useEffect(() => {
     void (async () => {
       try {
-        const answer = await api.get('/pets');
-        if (page.shown() && Array.isArray(answer)) setPets(answer.filter(isJsonMap));
-      } catch {
-        // Without the pets the sheet offers its hint; the search works without them.
+        const list = listShape(await api.get('/pets'), 'SearchSetupScreen');
+        if (page.shown()) setPets(list);
+      } catch (error) {
+        // Silent: without the pets the sheet offers its hint; the search works without them.
+        noteMalformed(error);
       }
     })();
   }, [api, page]);
