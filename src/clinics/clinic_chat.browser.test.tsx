@@ -123,8 +123,13 @@ describe('ClinicChatScreen', () => {
 
     await button('Back').click();
     await expect.element(page.getByTestId('open-page')).toBeVisible();
+    await expect.poll(() => document.querySelector('.cc-bubble')).toBeNull();
+    // The test clock also runs in real time, so a busy machine may let one more tick through
+    // before the page has gone; none may follow once it has.
+    const atLeaving = gets(api, path);
+    expect(atLeaving).toBeLessThanOrEqual(5);
     vi.advanceTimersByTime(60_000);
-    expect(gets(api, path)).toBe(4);
+    expect(gets(api, path)).toBe(atLeaving);
   });
 
   test.each([
