@@ -145,8 +145,7 @@ export function VirtualList<T>({
       if (scroller.clientHeight > 0 && left <= aheadPx) nearEnd.current?.();
     };
     queueMicrotask(ask);
-    scroller.addEventListener('scroll', ask, { passive: true });
-    return () => scroller.removeEventListener('scroll', ask);
+    return inFrameAfterScroll(scroller, ask);
   }, [scroller, items.length, aheadPx, laidOut]);
 
   const size = setSize ?? items.length;
@@ -266,7 +265,7 @@ function useRestoredScroll(scroller: HTMLElement | null): void {
     if (scroller === null) return;
     let last = scroller.scrollTop;
     let hidden = scroller.clientHeight === 0;
-    const onScroll = () => {
+    const keep = () => {
       if (scroller.clientHeight > 0) last = scroller.scrollTop;
     };
     const observer = new ResizeObserver(() => {
@@ -279,11 +278,34 @@ function useRestoredScroll(scroller: HTMLElement | null): void {
       }
       hidden = nowHidden;
     });
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const stop = inFrameAfterScroll(scroller, keep);
     observer.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      stop();
       observer.disconnect();
     };
   }, [scroller]);
+}
+
+/**
+ * Runs `task` once in the frame after each burst of scroll events, not in the events themselves:
+ * the virtualiser moves and adds rows in its own scroll handler, and reading the scroller's sizes
+ * straight after would lay the page out once more in every frame of a scroll. Read in the
+ * frame, the sizes come from the layout the frame makes anyway.
+ */
+function inFrameAfterScroll(scroller: HTMLElement, task: () => void): () => void {
+  let frame = 0;
+  const onScroll = () => {
+    if (frame === 0) {
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        task();
+      });
+    }
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    scroller.removeEventListener('scroll', onScroll);
+    cancelAnimationFrame(frame);
+  };
 }

@@ -268,9 +268,9 @@ describe('the shared views', () => {
     expect(box).not.toBeNull();
     expect(getComputedStyle(box!).backgroundColor).toBe(rgb('#F4F8F8'));
     expect(box!.getBoundingClientRect().height).toBe(120);
-    const icon = box!.querySelector('ion-icon')!;
-    expect(getComputedStyle(icon).color).toBe(rgb('#E1E9EA'));
-    expect(getComputedStyle(icon).fontSize).toBe('48px');
+    const icon = box!.querySelector<HTMLElement>('.hv-start-icon')!;
+    expect(getComputedStyle(icon).backgroundColor).toBe(rgb('#E1E9EA'));
+    expect([icon.getBoundingClientRect().width, icon.getBoundingClientRect().height]).toEqual([48, 48]);
   });
 
   test('Photo of an http address loads lazily and fades in over the placeholder', async () => {

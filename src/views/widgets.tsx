@@ -13,6 +13,7 @@ import { photoProvider } from '../core/photo_provider';
 import { serviceIcons } from '../core/service_catalogue';
 import { display, palette } from '../core/theme';
 import { DocumentHeading } from '../core/document_title';
+import { StartIcon } from './start_icon';
 
 export { photoProvider };
 
@@ -173,10 +174,11 @@ function _PhotoImage({ image, fallback, height, width }: PhotoImageProps) {
   );
 }
 
+/** Drawn without the icon component: long lists build one for every tile that scrolls in. */
 function PhotoPlaceholder({ icon }: { icon: string }) {
   return (
     <div className="hv-photo-placeholder" data-testid="photo-placeholder">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <StartIcon icon={icon} />
     </div>
   );
 }
