@@ -15,7 +15,7 @@ import { openPage } from '../core/pages';
 import { clinicPanelUrl } from '../core/product';
 import { SessionScope, type Session } from '../core/session';
 import { NavRow, PageTitle, SectionTitle } from '../views/widgets';
-import { PromoCard } from '../home/home_screen';
+import { PromoCard } from '../home/promo_card';
 import { moreRows, type MoreTarget } from './more_logic';
 import { refreshUser } from './refresh_user';
 

@@ -11,7 +11,7 @@ import { Features } from '../core/features';
 import { int, maps, str } from '../core/json_fields';
 import { LoadFailed } from '../views/load_failed';
 import { tr } from '../core/l10n';
-import { replace, usePage } from '../core/nav';
+import { usePage } from '../core/nav';
 import { openPage, replacePage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { serverText } from '../core/server_text';

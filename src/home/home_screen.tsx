@@ -28,6 +28,7 @@ import { SessionScope } from '../core/session';
 import { ProductCard } from '../shop/shop_widgets';
 import { display } from '../core/theme';
 import { AppCard, Avatar, Photo, ServiceBadge } from '../views/widgets';
+import { PromoCard } from './promo_card';
 import {
   _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
   type QuickAction, type QuickActionLook, type SectionCount,
@@ -422,23 +423,6 @@ function _UpcomingCard({ booking, onTap }: { booking: JsonMap; onTap: () => void
         <span className={card.confirmed ? 'home-pill home-pill-confirmed' : 'home-pill home-pill-pending'}>
           {tr(card.confirmed ? 'Confirmed' : 'Pending')}
         </span>
-      </div>
-    </AppCard>
-  );
-}
-
-/** The invitation card of the home tab and the More menu; the whole card is the tap target. */
-export function PromoCard({ onTap }: { onTap: () => void }) {
-  return (
-    <AppCard background="#FDF1E3" padding={0} onTap={onTap}>
-      <div className="home-promo">
-        <div className="home-promo-texts">
-          <div className="home-promo-title">{tr('Invite friends — you both get credit')}</div>
-          <div className="home-promo-action">{tr('Invite a friend')}</div>
-        </div>
-        <div className="home-promo-picture">
-          <Photo image="asset:assets/photos/dog-3.webp" />
-        </div>
       </div>
     </AppCard>
   );

@@ -15,7 +15,6 @@ import { Features } from '../core/features';
 import { tr } from '../core/l10n';
 import { NavigationBar, tabId, tabPanelId } from '../views/navigation_bar';
 import { useShownPage } from '../core/nav';
-import { loadPage, openPage } from '../core/pages';
 import { useObservable } from '../core/observable';
 import { onDemand, whenIdle } from '../core/on_demand';
 import { markTourSeen, tourIsDue } from '../onboarding/onboarding_logic';
@@ -73,9 +72,11 @@ async function openCampaignLink(session: Session, shown: () => boolean): Promise
     session.api.post(`/campaigns/${encodeURIComponent(link.slug)}/attribution`, body).catch(() => {});
   }
   if (link.entryId !== null) {
+    const { loadPage, openPage } = await import('../core/pages');
     await loadPage('entry');
     if (shown()) void openPage('entry', { slug: link.slug, entryId: link.entryId, fromLink: true });
   } else {
+    const { loadPage, openPage } = await import('../core/pages');
     await loadPage('campaign');
     if (shown()) void openPage('campaign', { slug: link.slug, source: 'share_link' });
   }
@@ -135,6 +136,7 @@ export function HomeShell() {
       if (!page.shown() || session.user === null) return;
       const userId = session.userId;
       if (await tourIsDue(preferences, userId, stringOrNull(session.user.createdAt), Date.now())) {
+        const { loadPage, openPage } = await import('../core/pages');
         await loadPage('onboarding');
         if (!page.shown()) return;
         await openPage('onboarding', {});
