@@ -21,7 +21,7 @@ import { serverText } from '../core/server_text';
 import { LoadFailed } from '../views/load_failed';
 import { AppMap } from '../views/map_view';
 import { pop, useShownPage } from '../core/nav';
-import { openPage, replacePage } from '../core/pages';
+import { loadPage, openPage, replacePage } from '../core/pages';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { serviceLabels, serviceUnits } from '../core/service_catalogue';
 import { SessionScope } from '../core/session';
@@ -41,6 +41,9 @@ export interface ResultsScreenProps {
 
 /** The sitters matching a search, as a ranked list or as price pills on a map. */
 export function ResultsScreen({ request }: ResultsScreenProps) {
+  // The set-up's code came with the way here, so the header's new set-up takes the results' place
+  // at once, as the page it replaces did.
+  useEffect(() => void loadPage('searchSetup'), []);
   const api = SessionScope.of().api;
   const page = useShownPage();
   const [mapMode, setMapMode] = useState(false);
