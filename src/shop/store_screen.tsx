@@ -23,14 +23,14 @@ import placeIcon from '@material-design-icons/svg/outlined/place.svg';
 import scheduleIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
-import { Fragment, useId, useRef, useState } from 'react';
+import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { openLink } from '../core/external_links';
 import { IconButton } from '../views/icon_button';
 import { appLanguage, tr } from '../core/l10n';
 import { usePage } from '../core/nav';
-import { openPage } from '../core/pages';
+import { loadPage, openPage } from '../core/pages';
 import { ShopPageHeader } from './shop_page_header';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { shareSheet } from '../platform/share';
@@ -79,6 +79,9 @@ export interface StoreScreenProps {
 
 /** One shop: who it is, its terms and hours, promotions, products by category and reviews. */
 export function StoreScreen({ storeId }: StoreScreenProps) {
+  // The product page's code used to come with the shop's: fetched on arrival, a tapped product
+  // opens at once and above the shop, as it did.
+  useEffect(() => void loadPage('product'), []);
   const api = SessionScope.of().api;
   const page = usePage();
   const [category, setCategory] = useState<string | null>(null);
