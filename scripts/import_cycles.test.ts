@@ -1,10 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { importCycles, importGraph, type ImportGraph } from './import_cycles';
 
 const server = join(import.meta.dirname, '..', 'server');
+const app = join(import.meta.dirname, '..', 'src');
+/** A named import of values (`import type` left out): the names and the relative specifier. */
+const NAMED_IMPORT = /^import\s+\{([^}]*)\}\s+from\s+'(\.{1,2}\/[^']+)'/gm;
 
 describe('the circle finder', () => {
   const dirs: string[] = [];
@@ -34,13 +37,21 @@ describe('the circle finder', () => {
       [['area/area.ts', 'core/store.ts', 'area/area.ts']],
     ],
     [
-      'the shortest way round a group of three, through a dynamic import',
+      'the shortest way round a group of three, through a bare import and a re-export',
       {
         'a.ts': "import './b';",
         'b.ts': "export * from './c';",
-        'c.ts': "const a = await import('./a.ts');",
+        'c.ts': "import { a } from './a';",
       },
       [['a.ts', 'b.ts', 'c.ts', 'a.ts']],
+    ],
+    [
+      'no circle through code loaded later, or a type read from it',
+      {
+        'a.ts': "import { b } from './b';",
+        'b.ts': "const a = () => import('./a');\ntype A = typeof import('./a');",
+      },
+      [],
     ],
     ['a file importing itself', { 'a.ts': "import { x } from './a';\nexport const x = 1;" }, [['a.ts', 'a.ts']]],
     [
@@ -54,6 +65,44 @@ describe('the circle finder', () => {
     ],
   ])('%s', (_name, files, cycles) => {
     expect(importCycles(importGraph(folder(files)))).toEqual(cycles);
+  });
+
+  test('leaves imports of types alone out when asked', () => {
+    const dir = folder({
+      'a.ts': "import type { B } from './b';\nimport { c, type C } from './c';\nexport type { D } from './d';",
+      'b.ts': '',
+      'c.ts': '',
+      'd.ts': '',
+    });
+    expect(importGraph(dir).get('a.ts')).toEqual(['b.ts', 'c.ts', 'd.ts']);
+    expect(importGraph(dir, { types: false }).get('a.ts')).toEqual(['c.ts']);
+  });
+});
+
+describe('the app', () => {
+  test('has no import circle', () => {
+    expect(importCycles(importGraph(app))).toEqual([]);
+  });
+
+  // Pages open each other through the table of pages, by name: a page imported to be opened
+  // would tie its area's chunk to the opener's and bring the circles back.
+  test('imports no page that the table of pages opens', () => {
+    const table = readFileSync(join(app, 'core', 'pages.ts'), 'utf8');
+    const opened = new Set(
+      [...table.matchAll(/import\('\.\.\/([^']+)'\)\.then\(\(m\) => m\.(\w+)\)/g)].map(([, file, name]) => `${file}.tsx#${name}`),
+    );
+    expect(opened.size).toBeGreaterThan(40);
+    const importing = [...importGraph(app).keys()].flatMap((file) =>
+      [...readFileSync(join(app, file), 'utf8').matchAll(NAMED_IMPORT)].flatMap(([, names = '', specifier = '']) => {
+        const target = relative(app, resolve(app, dirname(file), specifier)).replace(/(\.tsx?)?$/, '.tsx');
+        return names
+          .split(',')
+          .map((name) => name.trim().split(/\s+as\s+/)[0] ?? '')
+          .filter((name) => !name.startsWith('type ') && opened.has(`${target}#${name}`))
+          .map((name) => `${file} imports ${name}`);
+      }),
+    );
+    expect(importing).toEqual([]);
   });
 });
 

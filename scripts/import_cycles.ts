@@ -9,7 +9,10 @@ export type ImportGraph = Map<string, string[]>;
 
 const SOURCE = /\.tsx?$/;
 const TEST = /\.test\.tsx?$/;
-const SPECIFIER = /(?:\bfrom|\bimport)\s*\(?\s*['"](\.{1,2}\/[^'"\n]+)['"]/g;
+// Static imports and re-exports only: code behind `import()` loads later, once the importer has
+// finished loading, so it closes no circle (and `typeof import()` in a type reads no code).
+const SPECIFIER = /(?:\bfrom|\bimport(?!\s*\())\s*['"](\.{1,2}\/[^'"\n]+)['"]/g;
+const TYPE_ONLY = /\b(?:import|export)\s+type\b[^;'"]*?\bfrom\s*['"][^'"\n]+['"]/g;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -27,12 +30,14 @@ function resolveSpecifier(from: string, specifier: string): string | null {
   return null;
 }
 
-export function importGraph(folder: string): ImportGraph {
+/** The graph of `folder`; with `types: false`, imports of types alone are left out. */
+export function importGraph(folder: string, { types = true }: { types?: boolean } = {}): ImportGraph {
   const root = resolve(folder);
   const graph: ImportGraph = new Map();
   for (const file of sourceFiles(root)) {
     const targets = new Set<string>();
-    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(SPECIFIER)) {
+    const text = readFileSync(file, 'utf8');
+    for (const [, specifier] of (types ? text : text.replace(TYPE_ONLY, '')).matchAll(SPECIFIER)) {
       const target = specifier === undefined ? null : resolveSpecifier(file, specifier);
       // Imports leaving the folder (the server's of `src/core/geo_distance`) are not its circles.
       if (target !== null && !relative(root, target).startsWith('..')) targets.add(relative(root, target));

@@ -4,18 +4,18 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import logoutIcon from '@material-design-icons/svg/filled/logout.svg';
 import offerIcon from '@material-design-icons/svg/outlined/local_offer.svg';
 import mailIcon from '@material-design-icons/svg/outlined/mail_outline.svg';
-import type { ComponentType } from 'react';
 import { confirmDialog } from '../views/confirm_dialog';
 import { openLink } from '../core/external_links';
 import { Features } from '../core/features';
 import { useObservable } from '../core/observable';
 import { str } from '../core/json_fields';
 import { tr } from '../core/l10n';
-import { popToFirst, push, useShownPage, type PageHandle } from '../core/nav';
+import { popToFirst, useShownPage, type PageHandle } from '../core/nav';
+import { openPage } from '../core/pages';
 import { clinicPanelUrl } from '../core/product';
 import { SessionScope, type Session } from '../core/session';
 import { NavRow, PageTitle, SectionTitle } from '../views/widgets';
-import { PromoCard } from '../home/home_screen';
+import { PromoCard } from '../home/promo_card';
 import { moreRows, type MoreTarget } from './more_logic';
 import { refreshUser } from './refresh_user';
 
@@ -36,39 +36,35 @@ export async function confirmSignOut(context: PageHandle, session: Session): Pro
   await session.signOut();
 }
 
-type Opened = { page: ComponentType<never>; props: object };
-const opened = <P extends object>(page: ComponentType<P>, props: P): Opened => ({ page: page as ComponentType<never>, props });
-
-/** Each row's page with its arguments, loaded with its first opening so the tab shell carries none of them. */
-const PAGES: Record<Exclude<MoreTarget, 'clinicPanel'>, () => Promise<Opened>> = {
-  account: async () => opened((await import('./account_screen')).AccountScreen, {}),
-  pets: async () => opened((await import('../pets/pets_screen')).PetsScreen, {}),
-  orders: async () => opened((await import('../shop/orders_screen')).OrdersScreen, {}),
-  wallet: async () => opened((await import('../shop/wallet_screen')).WalletScreen, {}),
-  bookings: async () => opened((await import('../sitting/bookings_screen')).BookingsScreen, { role: 'owner' }),
-  hub: async () => opened((await import('../content/hub_screens')).KnowledgeHubScreen, {}),
-  careCalendar: async () => opened((await import('../care/care_screens')).CareCalendarScreen, {}),
-  services: async () => opened((await import('../services/services_screens')).ServicesDirectoryScreen, {}),
-  assistant: async () => opened((await import('../ai/assistant_screens')).AssistantScreen, {}),
-  clinics: async () => opened((await import('../clinics/clinic_screens')).ClinicDirectoryPage, {}),
-  appointments: async () => opened((await import('../clinics/clinic_screens')).MyAppointmentsScreen, {}),
-  clinicThreads: async () => opened((await import('../clinics/clinic_chat')).ClinicThreadsScreen, {}),
-  lostFound: async () => opened((await import('../lost_found/lost_found_screens')).LostFoundScreen, {}),
-  adoption: async () => opened((await import('../adoption/adoption_screens')).AdoptionScreen, {}),
-  contests: async () => opened((await import('../campaign/campaign_banner')).CampaignHistoryScreen, {}),
-  payments: async () => opened((await import('./payments_screen')).PaymentsScreen, {}),
-  settings: async () => opened((await import('./settings_screen')).SettingsScreen, {}),
-  sitterSetup: async () => opened((await import('../sitting/sitter_setup_screen')).SitterSetupScreen, {}),
-  help: async () => opened((await import('./help_screen')).HelpScreen, {}),
-  tour: async () => opened((await import('../onboarding/onboarding_screen')).OnboardingScreen, {}),
+/** Each row's page with its arguments: the table loads it with its first opening, so the tab shell carries none of them. */
+const PAGES: Record<Exclude<MoreTarget, 'clinicPanel'>, () => Promise<unknown>> = {
+  account: () => openPage('account', {}),
+  pets: () => openPage('pets', {}),
+  orders: () => openPage('orders', {}),
+  wallet: () => openPage('wallet', {}),
+  bookings: () => openPage('bookings', { role: 'owner' }),
+  hub: () => openPage('knowledgeHub', {}),
+  careCalendar: () => openPage('careCalendar', {}),
+  services: () => openPage('services', {}),
+  assistant: () => openPage('assistant', {}),
+  clinics: () => openPage('clinicDirectory', {}),
+  appointments: () => openPage('myAppointments', {}),
+  clinicThreads: () => openPage('clinicThreads', {}),
+  lostFound: () => openPage('lostFound', {}),
+  adoption: () => openPage('adoption', {}),
+  contests: () => openPage('campaignHistory', {}),
+  payments: () => openPage('payments', {}),
+  settings: () => openPage('settings', {}),
+  sitterSetup: () => openPage('sitterSetup', {}),
+  help: () => openPage('help', {}),
+  tour: () => openPage('onboarding', {}),
 };
 
-const referral = (promo: boolean) => async () => opened((await import('./referral_screen')).ReferralScreen, { promo });
+const referral = (promo: boolean) => () => openPage('referral', { promo });
 
-/** Pushes a page and, once it is closed, reloads the user map it may have changed. */
-async function open(session: Session, load: () => Promise<Opened>): Promise<void> {
-  const { page, props } = await load();
-  await push(page, props as never);
+/** Opens a page and, once it is closed, reloads the user map it may have changed. */
+async function open(session: Session, opened: () => Promise<unknown>): Promise<void> {
+  await opened();
   await refreshUser(session);
 }
 

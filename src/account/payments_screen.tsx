@@ -11,13 +11,13 @@ import type { JsonMap } from '../core/api';
 import { money, showError, showInfo } from '../core/format';
 import { daysAgo, parseIsoDateTime } from '../core/dates';
 import { tr } from '../core/l10n';
-import { push, usePage } from '../core/nav';
+import { usePage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { SessionScope } from '../core/session';
 import { AppCard } from '../views/widgets';
 import { amountLabel, _reasonLabel } from './payments_logic';
-import { ReferralScreen } from './referral_screen';
 
 interface Credits {
   balance: number;
@@ -76,7 +76,7 @@ export function PaymentsScreen() {
   const failed = load.state === 'failed' || (load.state === 'ready' && load.error !== undefined);
 
   const _addPromo = async () => {
-    await push(ReferralScreen, { promo: true });
+    await openPage('referral', { promo: true });
     load.reload();
   };
 

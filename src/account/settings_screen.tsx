@@ -10,14 +10,13 @@ import { useObservable } from '../core/observable';
 import { attempt, showInfo } from '../core/format';
 import { appLanguage, setLanguage, tr, type Language } from '../core/l10n';
 import { popToFirst, push, usePage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { clipboard } from '../platform/clipboard';
 import { product } from '../core/product';
 import { SessionScope } from '../core/session';
 import { BrandLogo, NavRow, showAppSheet } from '../views/widgets';
 import { BiometricTile } from '../sign_in/biometric_ui';
-import { AccountScreen } from './account_screen';
-import { NotificationsScreen } from './notifications_screen';
 import { confirmSignOut } from './more_screen';
 import { refreshUser } from './refresh_user';
 import {
@@ -158,8 +157,8 @@ export function SettingsScreen() {
       <PageHeader title={tr('Settings')} />
       <IonContent>
         {_header('General')}
-        <NavRow title={tr('Account settings')} subtitle={tr('Name, email, phone, password')} onTap={() => void push(AccountScreen, {})} />
-        <NavRow title={tr('Notification inbox')} onTap={() => void push(NotificationsScreen, {})} />
+        <NavRow title={tr('Account settings')} subtitle={tr('Name, email, phone, password')} onTap={() => void openPage('account', {})} />
+        <NavRow title={tr('Notification inbox')} onTap={() => void openPage('notifications', {})} />
         <NavRow
           title={tr('Language')}
           subtitle={LANGUAGE_CHOICES.get(appLanguage.value) ?? ''}

@@ -25,7 +25,7 @@ import sendIcon from '@material-design-icons/svg/filled/send.svg';
 import handshakeIcon from '@material-design-icons/svg/outlined/handshake.svg';
 import celebrationIcon from '@material-design-icons/svg/outlined/celebration.svg';
 import warningIcon from '@material-design-icons/svg/outlined/warning_amber.svg';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type DependencyList, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type DependencyList, type ReactNode } from 'react';
 import { listShape, shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { confirmDialog } from '../views/confirm_dialog';
@@ -33,7 +33,8 @@ import { showInfo } from '../core/format';
 import { IconButton } from '../views/icon_button';
 import { digits, tr, translateLabels } from '../core/l10n';
 import { agoLabel, lostFoundSpecies } from '../lost_found/lost_found_common';
-import { push, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
+import { openPage, type PageName, type PageProps } from '../core/pages';
 import { PageRefresher, usePageLoad, type PageLoad } from '../core/page_load';
 import { PageHeader } from '../views/page_header';
 import { serverText } from '../core/server_text';
@@ -48,7 +49,6 @@ import {
   AdoptionCard, AdoptionSafetyNote, applicationStatus, coverPhoto, homeTypeLabels, hoursAloneLabels, labelOf, listingFacts, listingStatus,
   placeLine, StatusPill, TextField,
 } from './adoption_common';
-import { AdoptionFormScreen } from './adoption_form';
 import {
   adoptionColumns, answerObject, anyAccepted, applicantLine, applicationActions, applicationBody, bothLists, browseItems, browseQuery, chatTitle, countOf,
   FIRST_APPLICATION, FIRST_FILTERS, handoverCard, listerLine, listingAction, messageProblem, opensChat, ownListingActions,
@@ -60,8 +60,8 @@ import { DocumentHeading } from '../core/document_title';
 const CITY_DELAY_MS = 450;
 
 /** Opens a page of the area and waits for it; null when it was closed with back. */
-async function _push<R = unknown, P extends object = object>(Page: ComponentType<P>, props: P): Promise<R | null> {
-  return (await push<R, P>(Page, props)) ?? null;
+async function _push<N extends PageName>(name: N, props: PageProps<N>): Promise<unknown> {
+  return (await openPage(name, props)) ?? null;
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -150,8 +150,8 @@ export function AdoptionScreen() {
     cityTimer.current = window.setTimeout(load.reload, CITY_DELAY_MS);
   };
 
-  const _open = async <P extends object>(Page: ComponentType<P>, props: P) => {
-    await _push(Page, props);
+  const _open = async <N extends PageName>(name: N, props: PageProps<N>) => {
+    await _push(name, props);
     if (page.shown()) load.reload();
   };
 
@@ -168,12 +168,12 @@ export function AdoptionScreen() {
       <Rtl>
         <PageHeader
           title={tr('Adopt a pet')}
-          actions={<IconButton icon={listIcon} label={tr('My adoptions')} onClick={() => void _open(MyAdoptionsScreen, {})} />}
+          actions={<IconButton icon={listIcon} label={tr('My adoptions')} onClick={() => void _open('myAdoptions', {})} />}
         />
         <IonContent ref={content}>
           <PageRefresher refresh={load.refresh} />
           <div className="ad-page">
-            <_Hero onRehome={() => void _open(AdoptionFormScreen, { pet: null, listing: null })} />
+            <_Hero onRehome={() => void _open('adoptionForm', { pet: null, listing: null })} />
             <SearchField label={tr('City')} icon={searchIcon} value={filters.city} onChange={_cityChanged} />
             <div className="ad-chip-row" role="group" aria-label={tr('Species')}>
               {species.map(([code, label]) => (
@@ -201,7 +201,7 @@ export function AdoptionScreen() {
                 cellClassName="lf-grid-cell"
                 itemKey={(listing, index) => String(listing.id ?? `#${index}`)}
                 label={tr('Adopt a pet')}
-                renderItem={(listing) => <AdoptionCard listing={listing} onTap={() => void _open(AdoptionDetailScreen, { listingId: Number(listing.id) })} />}
+                renderItem={(listing) => <AdoptionCard listing={listing} onTap={() => void _open('adoptionDetail', { listingId: Number(listing.id) })} />}
               />
             )}
           </div>
@@ -248,9 +248,9 @@ export function AdoptionDetailScreen({ listingId }: AdoptionDetailScreenProps) {
   };
 
   const id = listing === null ? listingId : Number(listing.id);
-  const onApplications = () => void _reloadAfter(_push(ListingApplicationsScreen, { listingId: id, name }));
-  const onChat = (applicationId: number) => void _reloadAfter(_push(AdoptionChatScreen, { applicationId }));
-  const onApply = () => void _reloadAfter(_push<boolean, ApplyScreenProps>(ApplyScreen, { listingId: id, name }), (sent) => sent === true);
+  const onApplications = () => void _reloadAfter(_push('listingApplications', { listingId: id, name }));
+  const onChat = (applicationId: number) => void _reloadAfter(_push('adoptionChat', { applicationId }));
+  const onApply = () => void _reloadAfter(_push('adoptionApply', { listingId: id, name }), (sent) => sent === true);
 
   return (
     <IonPage>
@@ -610,8 +610,8 @@ export function MyAdoptionsScreen() {
     return bothLists(listings, applications);
   }, [api]);
 
-  const _open = async <P extends object>(Page: ComponentType<P>, props: P) => {
-    await _push(Page, props);
+  const _open = async <N extends PageName>(name: N, props: PageProps<N>) => {
+    await _push(name, props);
     if (page.shown()) load.reload();
   };
 
@@ -660,7 +660,7 @@ export function MyAdoptionsScreen() {
                         title={tr('No listings yet')}
                         body={tr('If you need to rehome a pet, list it here for free.')}
                         actionLabel={tr('Rehome a pet')}
-                        onAction={() => void _open(AdoptionFormScreen, { pet: null, listing: null })}
+                        onAction={() => void _open('adoptionForm', { pet: null, listing: null })}
                       />
                     </div>
                   ) : (
@@ -668,9 +668,9 @@ export function MyAdoptionsScreen() {
                       <OwnListingCard
                         key={String(listing.id ?? index)}
                         listing={listing}
-                        onOpen={() => void _open(AdoptionDetailScreen, { listingId: Number(listing.id) })}
-                        onApplications={() => void _open(ListingApplicationsScreen, { listingId: Number(listing.id), name: textOf(listing.name) })}
-                        onEdit={() => void _open(AdoptionFormScreen, { pet: null, listing })}
+                        onOpen={() => void _open('adoptionDetail', { listingId: Number(listing.id) })}
+                        onApplications={() => void _open('listingApplications', { listingId: Number(listing.id), name: textOf(listing.name) })}
+                        onEdit={() => void _open('adoptionForm', { pet: null, listing })}
                         onWithdraw={() => void _withdraw(listing)}
                       />
                     ))
@@ -686,8 +686,8 @@ export function MyAdoptionsScreen() {
                       application={application}
                       onTap={() =>
                         void (opensChat(application.status)
-                          ? _open(AdoptionChatScreen, { applicationId: Number(application.id) })
-                          : _open(AdoptionDetailScreen, { listingId: Number(application.listingId) }))
+                          ? _open('adoptionChat', { applicationId: Number(application.id) })
+                          : _open('adoptionDetail', { listingId: Number(application.listingId) }))
                       }
                     />
                   ))
@@ -827,12 +827,12 @@ export function ListingApplicationsScreen({ listingId, name }: ListingApplicatio
     const id = Number(application.id);
     const done = await shopAttempt(page, () => api.post(`/adoption/applications/${id}/${accept ? 'accept' : 'decline'}`));
     if (!done || !page.shown()) return;
-    if (accept) await _push(AdoptionChatScreen, { applicationId: id });
+    if (accept) await _push('adoptionChat', { applicationId: id });
     if (page.shown()) load.reload();
   };
 
   const _chat = async (application: JsonMap) => {
-    await _push(AdoptionChatScreen, { applicationId: Number(application.id) });
+    await _push('adoptionChat', { applicationId: Number(application.id) });
     if (page.shown()) load.reload();
   };
 
@@ -1038,7 +1038,7 @@ export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
           title={serverText(chatTitle(conversation))}
           actions={
             hasListing ? (
-              <IconButton icon={pawIcon} label={tr('Listing')} onClick={() => void _push(AdoptionDetailScreen, { listingId: Number(listing?.id) })} />
+              <IconButton icon={pawIcon} label={tr('Listing')} onClick={() => void _push('adoptionDetail', { listingId: Number(listing?.id) })} />
             ) : null
           }
         />

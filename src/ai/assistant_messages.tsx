@@ -9,14 +9,13 @@ import hospitalIcon from '@material-design-icons/svg/outlined/local_hospital.svg
 import thumbDownIcon from '@material-design-icons/svg/outlined/thumb_down.svg';
 import thumbUpIcon from '@material-design-icons/svg/outlined/thumb_up.svg';
 import type { Api, JsonMap } from '../core/api';
-import { EmergencyBanner, EmergencyScreen, ReferralClinicCard } from '../clinics/emergency';
-import { ClinicDirectoryPage } from '../clinics/clinic_directory';
-import { ArticleScreen } from '../content/hub_screens';
+import { EmergencyBanner, ReferralClinicCard } from '../clinics/emergency';
 import { openLink } from '../core/external_links';
 import { IconButton } from '../views/icon_button';
 import { str } from '../core/json_fields';
 import { tr } from '../core/l10n';
-import { push, type PageHandle } from '../core/nav';
+import { type PageHandle } from '../core/nav';
+import { openPage } from '../core/pages';
 import { Rtl, shopError, shopInfo } from '../shop/shop_format';
 import { showAppSheet } from '../views/widgets';
 import { _directionOf, FEEDBACK_REASONS, replyFacts, sourceAction, sourceLine, type AssistantSwitches } from './assistant_logic';
@@ -91,7 +90,7 @@ export function _ReplyBubble({ message, onSend, onFeedback, referrals }: ReplyBu
                 );
               }
               const open = () => {
-                if (action.kind === 'article') void push(ArticleScreen, { slug: action.slug });
+                if (action.kind === 'article') void openPage('article', { slug: action.slug });
                 else void openLink(action.url);
               };
               return (
@@ -115,7 +114,7 @@ export function _ReplyBubble({ message, onSend, onFeedback, referrals }: ReplyBu
         ) : null}
       </div>
       {facts.emergency ? (
-        <IonButton className="ai-emergency-button" color="danger" onClick={() => void push(EmergencyScreen, {})}>
+        <IonButton className="ai-emergency-button" color="danger" onClick={() => void openPage('emergency', {})}>
           <IonIcon slot="start" icon={emergencyIcon} aria-hidden="true" />
           {tr('Find emergency clinics')}
         </IonButton>
@@ -128,7 +127,7 @@ export function _ReplyBubble({ message, onSend, onFeedback, referrals }: ReplyBu
           ))}
         </div>
       ) : facts.findClinic ? (
-        <IonButton fill="clear" className="ai-find-clinic" onClick={() => void push(ClinicDirectoryPage, {})}>
+        <IonButton fill="clear" className="ai-find-clinic" onClick={() => void openPage('clinicDirectory', {})}>
           <IonIcon slot="start" icon={hospitalIcon} aria-hidden="true" />
           {tr('Find a verified clinic')}
         </IonButton>

@@ -19,7 +19,8 @@ import { Features } from '../core/features';
 import { IconButton } from '../views/icon_button';
 import { int, obj, str } from '../core/json_fields';
 import { plural, tr } from '../core/l10n';
-import { push, replace, usePage } from '../core/nav';
+import { usePage } from '../core/nav';
+import { openPage, replacePage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { choosePhotoSource } from '../views/photo_picker';
 import { imagePicker } from '../platform/image_picker';
@@ -28,7 +29,6 @@ import { SessionScope } from '../core/session';
 import { Rtl, shopError, shopInfo } from '../shop/shop_format';
 import { useObservable } from '../core/observable';
 import { EmptyState } from '../views/widgets';
-import { AssistantHistoryScreen, SummariesScreen, SummaryEditorScreen } from './assistant_history';
 import {
   ASSISTANT_PHOTO_QUALITY, attachmentOf, isUserMessage, questionBody, statusAfter, switchesOf, type Attachment,
 } from './assistant_logic';
@@ -216,7 +216,7 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
     setBusy(true);
     try {
       const made = await api.postSlow(`/ai/conversations/${conversation.current}/summary`);
-      if (page.shown()) await push(SummaryEditorScreen, { summary: { ...(isJsonMap(made) ? made : {}) } });
+      if (page.shown()) await openPage('summaryEditor', { summary: { ...(isJsonMap(made) ? made : {}) } });
     } catch (error) {
       if (page.shown()) shopError(page, error);
     } finally {
@@ -224,12 +224,12 @@ export function AssistantScreen({ conversationId }: AssistantScreenProps) {
     }
   };
 
-  const _newChat = () => void replace(AssistantScreen, {});
+  const _newChat = () => void replacePage('assistant', {});
 
   const _menu = (chosen: MenuChoice) => {
     if (chosen === 'summary') once(_summary);
-    else if (chosen === 'summaries') void push(SummariesScreen, {});
-    else void push(AssistantHistoryScreen, {});
+    else if (chosen === 'summaries') void openPage('summaries', {});
+    else void openPage('assistantHistory', {});
   };
 
   const switches = status === null ? null : switchesOf(status);

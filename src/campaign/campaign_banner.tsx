@@ -12,7 +12,8 @@ import { showError } from '../core/format';
 import { int, str } from '../core/json_fields';
 import { isFa, plural, tr } from '../core/l10n';
 import { LoadFailed, SectionLoadFailed } from '../views/load_failed';
-import { push, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
@@ -26,10 +27,8 @@ import { Countdown } from './campaign_widgets';
 /** The contests whose banner was shown in this run of the app: each impression counts once. */
 export const _impressions = new Set<string>();
 
-/** The contest page, loaded when it is opened. */
 async function openCampaign(slug: string, source: 'home_banner' | 'history'): Promise<void> {
-  const { CampaignScreen } = await import('./campaign_screen');
-  await push(CampaignScreen, { slug, source });
+  await openPage('campaign', { slug, source });
 }
 
 async function firstActive(api: Api): Promise<JsonMap | null> {

@@ -13,13 +13,14 @@ import photoLibraryIcon from '@material-design-icons/svg/filled/photo_library.sv
 import scheduleIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import timerIcon from '@material-design-icons/svg/outlined/timer.svg';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { listIn, shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { number, showError, showInfo } from '../core/format';
 import { IconButton } from '../views/icon_button';
 import { digits, isFa, plural, tr } from '../core/l10n';
-import { push, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
+import { openPage, type PageName, type PageProps } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageLoadView, usePageLoad } from '../core/page_load';
 import { shareSheet } from '../platform/share';
@@ -32,10 +33,6 @@ import { filled, int, maps, obj, str } from '../core/json_fields';
 import { logCampaignEvent } from './campaign_links';
 import { countdownDeadline, participation, sharesActiveEntry } from './campaign_screen_logic';
 import { CampaignSection, Countdown, EntryStatusChip } from './campaign_widgets';
-import { EntryScreen } from './entry_screen';
-import { GalleryScreen } from './gallery_screen';
-import { LeaderboardScreen } from './leaderboard_screen';
-import { SubmitScreen } from './submit_screen';
 import { DocumentHeading } from '../core/document_title';
 
 export interface CampaignScreenProps {
@@ -83,12 +80,12 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
   }, [load.state, session, slug, source]);
 
   /** Opens a page from this one; when it returns, the contest loads again (unless told not to). */
-  const _open = async <P extends object>(Page: ComponentType<P>, props: P, reload = true) => {
-    await push(Page, props);
+  const _open = async <N extends PageName>(name: N, props: PageProps<N>, reload = true) => {
+    await openPage(name, props);
     if (reload && page.shown()) load.reload();
   };
   const openEntry = (entryId: number | null, reload = true) => {
-    if (entryId !== null) void _open(EntryScreen, { slug, entryId, fromLink: false }, reload);
+    if (entryId !== null) void _open('entry', { slug, entryId, fromLink: false }, reload);
   };
 
   const _shareContest = async (campaign: JsonMap) => {
@@ -137,7 +134,7 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
                   </div>
                   <_ParticipationCard
                     campaign={campaign}
-                    onJoin={() => void _open(SubmitScreen, { campaign })}
+                    onJoin={() => void _open('campaignSubmit', { campaign })}
                     onOpenEntry={(id, reload) => openEntry(id, reload)}
                   />
                   {sharesActiveEntry(campaign) ? (
@@ -191,7 +188,7 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
                   <CampaignSection
                     title={tr('Leaderboard')}
                     actionLabel={tr('See all')}
-                    onAction={() => void _open(LeaderboardScreen, { slug })}
+                    onAction={() => void _open('leaderboard', { slug })}
                   />
                   {preview.length === 0 ? (
                     <p className="hv-campaign-note">{tr('No approved photos yet. Be the first!')}</p>
@@ -218,7 +215,7 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
                   <IonButton
                     expand="block"
                     className="hv-campaign-button hv-campaign-gallery"
-                    onClick={() => void _open(GalleryScreen, { slug, canVote: campaign.canVote === true })}
+                    onClick={() => void _open('gallery', { slug, canVote: campaign.canVote === true })}
                   >
                     <IonIcon slot="start" icon={photoLibraryIcon} aria-hidden="true" />
                     {tr('Open the gallery')}

@@ -10,7 +10,8 @@ import { flag, int, maps } from '../core/json_fields';
 import { showError } from '../core/format';
 import { LoadFailed } from '../views/load_failed';
 import { plural, tr } from '../core/l10n';
-import { push, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageRefresher } from '../core/page_load';
 import { SessionScope } from '../core/session';
@@ -19,7 +20,6 @@ import { useContentScroller, VirtualList } from '../views/virtual_list';
 import { EmptyState } from '../views/widgets';
 import { campaignPath, speciesLabel } from './campaign_common';
 import { EntryTile } from './campaign_widgets';
-import { EntryScreen } from './entry_screen';
 import {
   GALLERY_SORTS, GALLERY_SPECIES, galleryQuery, newSeed, showsRanks, type GalleryFilter, type GallerySort, type GallerySpecies,
 } from './gallery_logic';
@@ -142,7 +142,7 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
   const ranked = showsRanks(filter);
   const openEntry = (entry: JsonMap) => {
     const entryId = int(entry, 'id');
-    if (entryId !== null) void push(EntryScreen, { slug, entryId, fromLink: false });
+    if (entryId !== null) void openPage('entry', { slug, entryId, fromLink: false });
   };
 
   return (

@@ -9,7 +9,8 @@ import type { JsonMap } from '../core/api';
 import { flag, int, maps, obj, str } from '../core/json_fields';
 import { number, showError } from '../core/format';
 import { digits, tr } from '../core/l10n';
-import { push, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageRefresher } from '../core/page_load';
 import { LoadFailed } from '../views/load_failed';
@@ -19,7 +20,6 @@ import { SessionScope } from '../core/session';
 import { useContentScroller, VirtualList } from '../views/virtual_list';
 import { Photo } from '../views/widgets';
 import { campaignPath } from './campaign_common';
-import { EntryScreen } from './entry_screen';
 import { leaderboardQuery, leaderboardStatus, offersLoadMore } from './leaderboard_logic';
 
 export interface LeaderboardScreenProps {
@@ -109,7 +109,7 @@ export function LeaderboardScreen({ slug }: LeaderboardScreenProps) {
 
   const openEntry = (row: JsonMap) => {
     const entryId = int(row, 'id');
-    if (entryId !== null) void push(EntryScreen, { slug, entryId, fromLink: false });
+    if (entryId !== null) void openPage('entry', { slug, entryId, fromLink: false });
   };
 
   const mineId = int(board.mine, 'id');

@@ -7,7 +7,8 @@ import { listShape } from '../core/answer_shape';
 import { int, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { LoadFailed } from '../views/load_failed';
-import { push, usePage } from '../core/nav';
+import { usePage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageSpinner, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
@@ -16,7 +17,6 @@ import { Rtl, shopAttempt } from '../shop/shop_format';
 import { EmptyState } from '../views/widgets';
 import { archiveReasonLabel } from './care_logic';
 import { CareRow } from './care_views';
-import { PetDashboardScreen, type PetDashboardScreenProps } from './pet_dashboard';
 
 /** The pets the user archived, why, and a way back to the active list. */
 export function ArchivedPetsScreen() {
@@ -45,7 +45,7 @@ export function ArchivedPetsScreen() {
                 title={serverText(str(pet, 'name') ?? '')}
                 subtitle={archiveReasonLabel(pet.archiveReason)}
                 // The list stays as it is when the care page closes.
-                onTap={id === null ? undefined : () => void push<unknown, PetDashboardScreenProps>(PetDashboardScreen, { petId: id })}
+                onTap={id === null ? undefined : () => void openPage('petDashboard', { petId: id })}
               />
               {id !== null ? (
                 <IonButton fill="clear" className="care-restore" onClick={() => void _restore(id)}>

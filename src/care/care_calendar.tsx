@@ -10,7 +10,6 @@ import { addDays } from '../core/calendar_days';
 import { IconButton } from '../views/icon_button';
 import { isFa, tr } from '../core/l10n';
 import { LoadFailed } from '../views/load_failed';
-import { push } from '../core/nav';
 import { PageHeader } from '../views/page_header';
 import { PageSpinner, usePageLoad } from '../core/page_load';
 import { SessionScope } from '../core/session';
@@ -18,7 +17,7 @@ import { Rtl } from '../shop/shop_format';
 import { EmptyState } from '../views/widgets';
 import { calendarGroups, calendarItemLook, calendarWindow, WINDOW_DAYS } from './care_logic';
 import { CareRow } from './care_views';
-import { PetDashboardScreen, type PetDashboardScreenProps } from './pet_dashboard';
+import { openPage } from '../core/pages';
 
 /** What is planned for all of the user's pets, thirty days at a time, by day. */
 export function CareCalendarScreen() {
@@ -36,7 +35,7 @@ export function CareCalendarScreen() {
   const _shift = (days: number) => setFrom((current) => addDays(current, days));
 
   const _open = async (petId: number) => {
-    await push<unknown, PetDashboardScreenProps>(PetDashboardScreen, { petId });
+    await openPage('petDashboard', { petId });
     load.reload();
   };
 

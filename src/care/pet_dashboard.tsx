@@ -11,10 +11,9 @@ import weightIcon from '@material-design-icons/svg/outlined/monitor_weight.svg';
 import remindersIcon from '@material-design-icons/svg/outlined/notifications_active.svg';
 import vaccinesIcon from '@material-design-icons/svg/outlined/vaccines.svg';
 import rehomeIcon from '@material-design-icons/svg/outlined/volunteer_activism.svg';
-import { useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
-import { AppointmentScreen } from '../clinics/appointment_screens';
 import { textDialog } from '../views/confirm_dialog';
 import { isoDay } from '../core/dates';
 import { Features } from '../core/features';
@@ -24,11 +23,10 @@ import { int, maps, obj, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { LoadFailed } from '../views/load_failed';
 import { LostReadinessCard } from '../lost_found/lost_found_tools';
-import { push, usePage, type PageHandle } from '../core/nav';
+import { usePage, type PageHandle } from '../core/nav';
+import { openPage, type PageName, type PageProps } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageRefresher, PageSpinner, usePageLoad } from '../core/page_load';
-import { PetFormScreen, type PetFormScreenProps } from '../pets/pet_form_screen';
-import { AdoptionFormScreen, type AdoptionFormScreenProps } from '../adoption/adoption_form';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt } from '../shop/shop_format';
@@ -38,8 +36,6 @@ import {
   reminderSubtitle, vaccinationLine, weightLine, type DashboardCard,
 } from './care_logic';
 import { CareCard, CareRow, _WeightLine } from './care_views';
-import { ReminderFormScreen } from './reminder_form';
-import { VaccinationFormScreen } from './vaccination_form';
 import { DocumentHeading } from '../core/document_title';
 
 export interface PetDashboardScreenProps {
@@ -103,8 +99,8 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
   const answer = load.state === 'ready' ? load.data : null;
   const pet = obj(answer, 'pet');
 
-  const _open = async <P extends object>(Page: ComponentType<P>, props: P) => {
-    await push(Page, props);
+  const _open = async <N extends PageName>(name: N, props: PageProps<N>) => {
+    await openPage(name, props);
     load.reload();
   };
 
@@ -135,7 +131,7 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
 
   const _edit = async (shown: JsonMap) => {
     const wasArchived = shown.archivedAt != null;
-    const saved = await push<boolean, PetFormScreenProps>(PetFormScreen, { pet: shown, initialSpecies: null });
+    const saved = await openPage('petForm', { pet: shown, initialSpecies: null });
     if (saved !== true || !page.shown()) return;
     await load.refresh();
     if (page.shown() && editOutcome(wasArchived, lastLoad.current) === 'close') page.close(true);
@@ -149,7 +145,7 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
         key="reminders"
         icon={remindersIcon}
         title={tr('Upcoming care')}
-        action={{ label: tr('Add reminder'), icon: addIcon, onTap: () => void _open(ReminderFormScreen, { petId, reminder: null }) }}
+        action={{ label: tr('Add reminder'), icon: addIcon, onTap: () => void _open('reminderForm', { petId, reminder: null }) }}
       >
         {maps(data, 'reminders').length === 0 ? (
           <div className="care-muted">{tr('No reminders yet. Add vaccinations, deworming or medicines so you never miss them.')}</div>
@@ -164,7 +160,7 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
                   title={serverText(str(reminder, 'title') ?? '')}
                   subtitle={subtitle.text}
                   overdue={subtitle.overdue}
-                  onTap={() => void _open(ReminderFormScreen, { petId, reminder })}
+                  onTap={() => void _open('reminderForm', { petId, reminder })}
                 />
                 {id !== null ? <IconButton icon={checkCircleIcon} label={tr('Mark as done or skip')} onClick={() => void _complete(id)} /> : null}
               </div>
@@ -178,7 +174,7 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
         key="vaccinations"
         icon={vaccinesIcon}
         title={tr('Vaccinations')}
-        action={{ label: tr('Add'), icon: addIcon, onTap: () => void _open(VaccinationFormScreen, { petId }) }}
+        action={{ label: tr('Add'), icon: addIcon, onTap: () => void _open('vaccinationForm', { petId }) }}
       >
         {maps(data, 'vaccinations').length === 0 ? (
           <div className="care-muted">{tr("Add the vaccinations from your pet's vaccination booklet.")}</div>
@@ -207,7 +203,7 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
               key={id ?? `a${index}`}
               title={serverText(str(appointment, 'clinicName') ?? '')}
               subtitle={appointmentSubtitle(appointment)}
-              onTap={id === null ? undefined : () => void _open(AppointmentScreen, { appointmentId: id, justBooked: false })}
+              onTap={id === null ? undefined : () => void _open('appointment', { appointmentId: id, justBooked: false })}
             />
           );
         })}
@@ -228,7 +224,7 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
         expand="block"
         fill="outline"
         className="care-rehome"
-        onClick={() => void push<unknown, AdoptionFormScreenProps>(AdoptionFormScreen, { pet: shownPet, listing: null })}
+        onClick={() => void openPage('adoptionForm', { pet: shownPet, listing: null })}
       >
         <IonIcon slot="start" icon={rehomeIcon} aria-hidden="true" />
         {tr('Find a new home for {name}', { name: serverText(str(shownPet, 'name') ?? '') })}

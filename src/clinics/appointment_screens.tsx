@@ -12,7 +12,8 @@ import { listShape, shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { obj, str } from '../core/json_fields';
 import { plural, tr } from '../core/l10n';
-import { push, replace, usePage } from '../core/nav';
+import { push, usePage } from '../core/nav';
+import { replacePage } from '../core/pages';
 import { PageLoadView, usePageLoad } from '../core/page_load';
 import { PageHeader } from '../views/page_header';
 import { serverText } from '../core/server_text';
@@ -23,7 +24,6 @@ import {
   appointmentActions, appointmentLinks, appointmentRowSubtitle, appointmentTimeLine, appointmentWho, appointmentZone, consentLine, justBookedText,
   reviewBody,
 } from './clinic_logic';
-import { ClinicDirectoryPage } from './clinic_directory';
 import { whenLabel } from './clinic_time';
 import { ClinicButton, ClinicCard, LinkButton, _StatusPill } from './clinic_views';
 
@@ -193,7 +193,7 @@ export function MyAppointmentsScreen() {
                 title={tr('No appointments yet')}
                 body={tr('Find a verified clinic and request a visit.')}
                 actionLabel={tr('Find a clinic')}
-                onAction={() => void replace(ClinicDirectoryPage, {})}
+                onAction={() => void replacePage('clinicDirectory', {})}
               />
             }
           >

@@ -11,15 +11,14 @@ import { Features } from '../core/features';
 import { int, str } from '../core/json_fields';
 import { LoadFailed, SectionLoadFailed } from '../views/load_failed';
 import { tr } from '../core/l10n';
-import { push, replace, usePage } from '../core/nav';
+import { usePage } from '../core/nav';
+import { openPage, replacePage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
-import { PetFormScreen, type PetFormScreenProps } from '../pets/pet_form_screen';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { ShopChip } from '../shop/shop_controls';
 import { Rtl, shopError, shopInfo, toman } from '../shop/shop_format';
 import { EmptyState } from '../views/widgets';
-import { AppointmentScreen } from './appointment_screens';
 import {
   appointmentBody, bookableServices, eligibleVets, previewBody, previewLines, SHARE_KEYS, shownDay, slotGroups, submitProblem, summariesForPet,
   type BookingForm,
@@ -172,7 +171,7 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
       const made = await api.post(`/clinics/${clinicId}/appointments`, appointmentBody(form));
       const id = isJsonMap(made) ? int(made, 'id') : null;
       if (page.shown() && id !== null) {
-        void replace(AppointmentScreen, { appointmentId: id, justBooked: true });
+        void replacePage('appointment', { appointmentId: id, justBooked: true });
         return KEEP_SHUT;
       }
     } catch (error) {
@@ -186,7 +185,7 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
   };
 
   const _addPet = async () => {
-    await push<boolean, PetFormScreenProps>(PetFormScreen, { pet: null, initialSpecies: null });
+    await openPage('petForm', { pet: null, initialSpecies: null });
     if (page.shown()) await _loadPets();
   };
 

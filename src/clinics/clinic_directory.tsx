@@ -23,6 +23,7 @@ import { currentLocation, distanceLabel, type GeoPoint } from '../core/location'
 import { AppMap } from '../views/map_view';
 import { MapPointPicker } from '../views/map_point_picker';
 import { push, usePage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
@@ -31,9 +32,7 @@ import { SearchField, ShopChip } from '../shop/shop_controls';
 import { Rtl } from '../shop/shop_format';
 import { BackButton } from '../views/icon_button';
 import { EmptyState, Photo } from '../views/widgets';
-import { MyAppointmentsScreen } from './appointment_screens';
 import { clinicTileLabels, directoryQuery, nearbyMapFacts, SPECIES_FILTER, type DirectoryFilters } from './clinic_logic';
-import { ClinicScreen } from './clinic_page';
 import { ClinicButton } from './clinic_views';
 import { EmergencyBanner } from './emergency';
 import { PageHeading } from '../views/page_header';
@@ -201,7 +200,7 @@ export function ClinicDirectoryScreen({ pushed = false }: { pushed?: boolean }) 
         ) : null}
         <PageHeading>{tr('Veterinary clinics')}</PageHeading>
         <div slot="end">
-          <IconButton icon={eventIcon} label={tr('My vet appointments')} onClick={() => void push(MyAppointmentsScreen, {})} />
+          <IconButton icon={eventIcon} label={tr('My vet appointments')} onClick={() => void openPage('myAppointments', {})} />
         </div>
       </IonToolbar>
     </IonHeader>
@@ -225,7 +224,7 @@ function ClinicTile({ clinic }: { clinic: JsonMap }) {
   const city = str(clinic, 'city');
   const logo = str(clinic, 'logoUrl');
   return (
-    <button type="button" className="clinic-tile" onClick={() => (id === null ? undefined : void push(ClinicScreen, { clinicId: id }))}>
+    <button type="button" className="clinic-tile" onClick={() => (id === null ? undefined : void openPage('clinic', { clinicId: id }))}>
       <span className="clinic-tile-logo">{logo !== null ? <Photo image={logo} radius={24} placeholderIcon={hospitalIcon} /> : <IonIcon icon={hospitalIcon} aria-hidden="true" />}</span>
       <span className="clinic-tile-body">
         <span className="clinic-bold">
@@ -278,7 +277,7 @@ function NearbyMap({ point, clinics, pointIsMine }: { point: GeoPoint; clinics: 
       // Said as the clinic's name by screen readers.
       marker.getElement()?.setAttribute('aria-label', str(clinic, 'name') ?? '');
       const id = int(clinic, 'id');
-      marker.on('click', () => (id === null ? undefined : void push(ClinicScreen, { clinicId: id })));
+      marker.on('click', () => (id === null ? undefined : void openPage('clinic', { clinicId: id })));
       layers.push(marker);
     }
     if (facts.located.length > 0) {

@@ -21,7 +21,8 @@ import { Features } from '../core/features';
 import { IconButton } from '../views/icon_button';
 import { flag, int, maps, str } from '../core/json_fields';
 import { plural, tr, translateLabels } from '../core/l10n';
-import { push, usePage } from '../core/nav';
+import { usePage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { useObservable } from '../core/observable';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { DocumentHeading } from '../core/document_title';
@@ -33,8 +34,6 @@ import { VerifiedBadge, weekDayNames } from '../shop/marketplace';
 import { readOpeningHours, STATED_HOURS_SEPARATOR, statedHoursEntries } from '../shop/marketplace_logic';
 import { faNumber, Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
 import { Avatar, Photo, showAppSheet } from '../views/widgets';
-import { BookAppointmentScreen } from './booking_screen';
-import { ClinicChatScreen } from './clinic_chat';
 import { bookButtonLabel, CLINIC_REPORT_REASONS, clinicLinks, clinicRatingLine, clinicShareText, speciesLabel, vetLine } from './clinic_logic';
 import { ClinicButton, ClinicCard, LinkButton, _open } from './clinic_views';
 
@@ -146,7 +145,7 @@ export function ClinicScreen({ clinicId, referralId = null }: ClinicScreenProps)
         </IonContent>
         {clinic !== null && book !== null ? (
           <IonFooter className="clinic-footer">
-            <ClinicButton fill="solid" icon={eventIcon} label={book} onTap={() => void push(BookAppointmentScreen, { clinic, referralId })} />
+            <ClinicButton fill="solid" icon={eventIcon} label={book} onTap={() => void openPage('bookAppointment', { clinic, referralId })} />
           </IonFooter>
         ) : null}
       </Rtl>
@@ -164,7 +163,7 @@ function ClinicBody({ clinic, reviews, onReport }: { clinic: JsonMap; reviews: J
   const services = maps(clinic, 'services');
   const vets = maps(clinic, 'veterinarians');
   const id = int(clinic, 'id') ?? 0;
-  const chat = (topic: 'question' | 'consultation') => void push(ClinicChatScreen, { clinic, topic, threadId: null });
+  const chat = (topic: 'question' | 'consultation') => void openPage('clinicChat', { clinic, topic, threadId: null });
   return (
     <div className="clinic-form">
       {photos.length > 0 ? (

@@ -13,12 +13,12 @@ import { flag, int, maps, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { currentLocation, distanceLabel, type GeoPoint } from '../core/location';
 import { push, usePage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { VerifiedBadge } from '../shop/marketplace';
 import { Rtl, shopError } from '../shop/shop_format';
-import { ClinicScreen } from './clinic_page';
 import { referralBody, referralCardFacts } from './clinic_logic';
 import { ClinicButton, ClinicCard, LinkButton } from './clinic_views';
 
@@ -152,7 +152,7 @@ export function ReferralClinicCard({ clinic, emergency }: { clinic: JsonMap; eme
           <ClinicButton
             icon={hospitalIcon}
             label={tr('View clinic')}
-            onTap={() => void push(ClinicScreen, { clinicId: id, referralId: int(clinic, 'referralId') })}
+            onTap={() => void openPage('clinic', { clinicId: id, referralId: int(clinic, 'referralId') })}
           />
         ) : null}
       </div>

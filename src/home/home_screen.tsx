@@ -9,7 +9,7 @@ import tuneIcon from '@material-design-icons/svg/filled/tune.svg';
 import bellIcon from '@material-design-icons/svg/outlined/notifications.svg';
 import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
 import mailIcon from '@material-design-icons/svg/outlined/mail.svg';
-import { lazy, Suspense, type ComponentType, type DependencyList, type ReactNode } from 'react';
+import { lazy, Suspense, type DependencyList, type ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../core/api';
 import { addDays } from '../core/calendar_days';
 import { Features } from '../core/features';
@@ -19,7 +19,8 @@ import { IconOnlyButton } from '../views/icon_only_button';
 import { int, maps, str } from '../core/json_fields';
 import { digits, plural, tr } from '../core/l10n';
 import { SectionLoadFailed } from '../views/load_failed';
-import { push, useShownPage, type PageHandle } from '../core/nav';
+import { useShownPage, type PageHandle } from '../core/nav';
+import { openPage, type PageName, type PageProps } from '../core/pages';
 import { useObservable } from '../core/observable';
 import { PageRefresher, usePageLoad, type PageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
@@ -27,6 +28,7 @@ import { SessionScope } from '../core/session';
 import { ProductCard } from '../shop/shop_widgets';
 import { display } from '../core/theme';
 import { AppCard, Avatar, Photo, ServiceBadge } from '../views/widgets';
+import { PromoCard } from './promo_card';
 import {
   _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
   type QuickAction, type QuickActionLook, type SectionCount,
@@ -37,25 +39,6 @@ export interface HomeScreenProps {
   /** Switches the shell to a tab by name; false when that tab is not shown. */
   openTab: (name: string) => boolean;
 }
-
-/** The pages the home tab opens, each loaded with its first opening so the tab shell carries none of them. */
-const pages = {
-  pets: () => import('../pets/pets_screen').then((m) => m.PetsScreen),
-  petForm: () => import('../pets/pet_form_screen').then((m) => m.PetFormScreen),
-  bookings: () => import('../sitting/bookings_screen').then((m) => m.BookingsScreen),
-  petDashboard: () => import('../care/care_screens').then((m) => m.PetDashboardScreen),
-  careCalendar: () => import('../care/care_screens').then((m) => m.CareCalendarScreen),
-  shop: () => import('../shop/shop_screen').then((m) => m.ShopScreen),
-  product: () => import('../shop/product_screen').then((m) => m.ProductScreen),
-  clinics: () => import('../clinics/clinic_screens').then((m) => m.ClinicDirectoryPage),
-  emergency: () => import('../clinics/clinic_screens').then((m) => m.EmergencyScreen),
-  assistant: () => import('../ai/assistant_screens').then((m) => m.AssistantScreen),
-  lostFound: () => import('../lost_found/lost_found_screens').then((m) => m.LostFoundScreen),
-  adoption: () => import('../adoption/adoption_screens').then((m) => m.AdoptionScreen),
-  notifications: () => import('../account/notifications_screen').then((m) => m.NotificationsScreen),
-  help: () => import('../account/help_screen').then((m) => m.HelpScreen),
-  referral: () => import('../account/referral_screen').then((m) => m.ReferralScreen),
-};
 
 // The contest banner loads with the tab, not with the shell: most visits never need its code.
 const CampaignBanner = lazy(() => import('../campaign/campaign_banner').then((m) => ({ default: m.CampaignBanner })));
@@ -131,12 +114,12 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     await Promise.all([pets, bookings, requests, unread, care, picks].map((section) => section.refresh()));
   };
 
-  const _open = async <P extends object>(load: () => Promise<ComponentType<P>>, props: P) => {
-    await push(await load(), props);
+  const _open = async <N extends PageName>(name: N, props: PageProps<N>) => {
+    await openPage(name, props);
     if (page.shown()) await _load();
   };
-  const _openTab = (name: string, load: () => Promise<ComponentType<object>>) => {
-    if (openTab(name) !== true) void _open(load, {});
+  const _openTab = (name: string, opened: 'clinicDirectory' | 'shop') => {
+    if (openTab(name) !== true) void _open(opened, {});
   };
 
   const petList = pets.data ?? [];
@@ -150,13 +133,13 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
 
   const tap: Record<QuickAction, () => void> = {
     findSitter: onFindSitter,
-    clinics: () => _openTab('clinics', pages.clinics),
-    shop: () => _openTab('shop', pages.shop),
-    lostFound: () => void _open(pages.lostFound, {}),
-    adopt: () => void _open(pages.adoption, {}),
-    careCalendar: () => void _open(pages.careCalendar, {}),
-    assistant: () => void _open(pages.assistant, {}),
-    emergency: () => void _open(pages.emergency, {}),
+    clinics: () => _openTab('clinics', 'clinicDirectory'),
+    shop: () => _openTab('shop', 'shop'),
+    lostFound: () => void _open('lostFound', {}),
+    adopt: () => void _open('adoption', {}),
+    careCalendar: () => void _open('careCalendar', {}),
+    assistant: () => void _open('assistant', {}),
+    emergency: () => void _open('emergency', {}),
   };
 
   const parts: Record<string, () => ReactNode> = {
@@ -166,8 +149,8 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
         name={fullName}
         avatarUrl={str(user, 'avatarUrl')}
         unread={unread.state === 'ready' ? unread.data : 0}
-        onNotifications={() => void _open(pages.notifications, {})}
-        onHelp={() => void _open(pages.help, {})}
+        onNotifications={() => void _open('notifications', {})}
+        onHelp={() => void _open('help', {})}
         onSearch={onFindSitter}
       />
     ),
@@ -176,7 +159,7 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
         {requests.state === 'failed' ? (
           <SectionLoadFailed text={tr('Could not load your booking requests')} onRetry={requests.reload} />
         ) : (
-          <AppCard background="#E1F3F2" onTap={() => void _open(pages.bookings, { role: 'sitter' })}>
+          <AppCard background="#E1F3F2" onTap={() => void _open('bookings', { role: 'sitter' })}>
             <div className="home-requests-row">
               <IonIcon icon={mailIcon} aria-hidden="true" className="home-requests-icon" />
               <span className="home-requests-text">
@@ -189,19 +172,19 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
       </div>
     ),
     pets: () => (
-      <_Section key="pets" title={tr('Your pets')} action={petList.length > 0 ? () => void _open(pages.pets, {}) : undefined}>
+      <_Section key="pets" title={tr('Your pets')} action={petList.length > 0 ? () => void _open('pets', {}) : undefined}>
         {pets.state === 'failed' ? (
           <div className="home-side"><SectionLoadFailed onRetry={pets.reload} /></div>
         ) : petList.length > 0 || pets.state === 'loading' ? (
           <div className="home-pets">
             {petList.map((pet, index) => (
-              <_PetBubble key={int(pet, 'id') ?? `p${index}`} pet={pet} onTap={() => void _open(pages.petDashboard, { petId: int(pet, 'id') ?? 0 })} />
+              <_PetBubble key={int(pet, 'id') ?? `p${index}`} pet={pet} onTap={() => void _open('petDashboard', { petId: int(pet, 'id') ?? 0 })} />
             ))}
-            <_AddPetBubble onTap={() => void _open(pages.petForm, { pet: null, initialSpecies: null })} />
+            <_AddPetBubble onTap={() => void _open('petForm', { pet: null, initialSpecies: null })} />
           </div>
         ) : (
           <div className="home-side">
-            <AppCard background="#FBF3E6" onTap={() => void _open(pages.petForm, { pet: null, initialSpecies: null })}>
+            <AppCard background="#FBF3E6" onTap={() => void _open('petForm', { pet: null, initialSpecies: null })}>
               <div className="home-first-pet">
                 <span className="home-first-pet-plus">
                   <IonIcon icon={addIcon} aria-hidden="true" />
@@ -233,26 +216,26 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
       </div>
     ),
     comingUp: () => (
-      <_Section key="coming" title={tr('Coming up')} action={() => void _open(pages.careCalendar, {})}>
+      <_Section key="coming" title={tr('Coming up')} action={() => void _open('careCalendar', {})}>
         {care.state === 'failed' ? (
           <div className="home-side"><SectionLoadFailed onRetry={care.reload} /></div>
         ) : (
           <div className="home-side home-stack">
             {careItems.slice(0, 3).map((item, index) => {
               const petId = int(item, 'petId');
-              return <_CareRow key={index} item={item} onTap={petId === null ? undefined : () => void _open(pages.petDashboard, { petId })} />;
+              return <_CareRow key={index} item={item} onTap={petId === null ? undefined : () => void _open('petDashboard', { petId })} />;
             })}
           </div>
         )}
       </_Section>
     ),
     bookings: () => (
-      <_Section key="bookings" title={tr('Your bookings')} action={() => void _open(pages.bookings, { role: 'owner' })}>
+      <_Section key="bookings" title={tr('Your bookings')} action={() => void _open('bookings', { role: 'owner' })}>
         <div className="home-side home-stack">
           {bookings.state === 'failed' ? <SectionLoadFailed onRetry={bookings.reload} /> : null}
           {bookings.state === 'loading' ? <IonProgressBar type="indeterminate" className="home-progress" /> : null}
           {upcoming.slice(0, 3).map((booking, index) => (
-            <_UpcomingCard key={int(booking, 'id') ?? `b${index}`} booking={booking} onTap={() => void _open(pages.bookings, { role: 'owner' })} />
+            <_UpcomingCard key={int(booking, 'id') ?? `b${index}`} booking={booking} onTap={() => void _open('bookings', { role: 'owner' })} />
           ))}
           {bookings.state === 'ready' && upcoming.length === 0 ? (
             <AppCard>
@@ -271,14 +254,14 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
       </_Section>
     ),
     shop: () => (
-      <_Section key="shop" title={tr('Picks from the shop')} action={() => _openTab('shop', pages.shop)}>
+      <_Section key="shop" title={tr('Picks from the shop')} action={() => _openTab('shop', 'shop')}>
         {picks.state === 'failed' ? (
           <div className="home-side"><SectionLoadFailed onRetry={picks.reload} /></div>
         ) : (
           <div className="home-picks">
             {pickList.map((product, index) => (
               <div key={int(product, 'id') ?? `s${index}`} className="home-pick">
-                <ProductCard product={product} onTap={() => void _open(pages.product, { productId: int(product, 'id') ?? 0 })} />
+                <ProductCard product={product} onTap={() => void _open('product', { productId: int(product, 'id') ?? 0 })} />
               </div>
             ))}
           </div>
@@ -288,7 +271,7 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     recommends: () => (
       <_Section key="recommends" title={tr('Halvoran recommends')}>
         <div className="home-side">
-          <PromoCard onTap={() => void _open(pages.referral, { promo: false })} />
+          <PromoCard onTap={() => void _open('referral', { promo: false })} />
         </div>
       </_Section>
     ),
@@ -440,23 +423,6 @@ function _UpcomingCard({ booking, onTap }: { booking: JsonMap; onTap: () => void
         <span className={card.confirmed ? 'home-pill home-pill-confirmed' : 'home-pill home-pill-pending'}>
           {tr(card.confirmed ? 'Confirmed' : 'Pending')}
         </span>
-      </div>
-    </AppCard>
-  );
-}
-
-/** The invitation card of the home tab and the More menu; the whole card is the tap target. */
-export function PromoCard({ onTap }: { onTap: () => void }) {
-  return (
-    <AppCard background="#FDF1E3" padding={0} onTap={onTap}>
-      <div className="home-promo">
-        <div className="home-promo-texts">
-          <div className="home-promo-title">{tr('Invite friends — you both get credit')}</div>
-          <div className="home-promo-action">{tr('Invite a friend')}</div>
-        </div>
-        <div className="home-promo-picture">
-          <Photo image="asset:assets/photos/dog-3.webp" />
-        </div>
       </div>
     </AppCard>
   );

@@ -14,7 +14,7 @@ import { pendingCampaignLink, startCampaignLinks } from '../campaign/campaign_li
 import { Features } from '../core/features';
 import { tr } from '../core/l10n';
 import { NavigationBar, tabId, tabPanelId } from '../views/navigation_bar';
-import { push, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
 import { useObservable } from '../core/observable';
 import { onDemand, whenIdle } from '../core/on_demand';
 import { markTourSeen, tourIsDue } from '../onboarding/onboarding_logic';
@@ -72,11 +72,13 @@ async function openCampaignLink(session: Session, shown: () => boolean): Promise
     session.api.post(`/campaigns/${encodeURIComponent(link.slug)}/attribution`, body).catch(() => {});
   }
   if (link.entryId !== null) {
-    const { EntryScreen } = await import('../campaign/entry_screen');
-    if (shown()) void push(EntryScreen, { slug: link.slug, entryId: link.entryId, fromLink: true });
+    const { loadPage, openPage } = await import('../core/pages');
+    await loadPage('entry');
+    if (shown()) void openPage('entry', { slug: link.slug, entryId: link.entryId, fromLink: true });
   } else {
-    const { CampaignScreen } = await import('../campaign/campaign_screen');
-    if (shown()) void push(CampaignScreen, { slug: link.slug, source: 'share_link' });
+    const { loadPage, openPage } = await import('../core/pages');
+    await loadPage('campaign');
+    if (shown()) void openPage('campaign', { slug: link.slug, source: 'share_link' });
   }
 }
 
@@ -134,9 +136,10 @@ export function HomeShell() {
       if (!page.shown() || session.user === null) return;
       const userId = session.userId;
       if (await tourIsDue(preferences, userId, stringOrNull(session.user.createdAt), Date.now())) {
-        const { OnboardingScreen } = await import('../onboarding/onboarding_screen');
+        const { loadPage, openPage } = await import('../core/pages');
+        await loadPage('onboarding');
         if (!page.shown()) return;
-        await push(OnboardingScreen, {});
+        await openPage('onboarding', {});
         if (session.user !== null) await markTourSeen(preferences, userId);
       }
       if (!page.shown()) return;

@@ -21,7 +21,8 @@ import { IconButton } from '../views/icon_button';
 import { tr } from '../core/l10n';
 import { currentLocation, type GeoPoint } from '../core/location';
 import { MapPointPicker } from '../views/map_point_picker';
-import { push, replace, useShownPage } from '../core/nav';
+import { push, useShownPage } from '../core/nav';
+import { replacePage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageSpinner, usePageLoad } from '../core/page_load';
 import { shareSheet } from '../platform/share';
@@ -35,7 +36,6 @@ import {
   kindStyle, lostFoundColors, lostFoundSexes, lostFoundSizes, lostFoundSpecies, reportLink, reportTitle, SafetyNote, Segments,
 } from './lost_found_common';
 import { reportPoint } from './lost_found_map_logic';
-import { ReportDetailScreen } from './lost_found_screens';
 import {
   analysisFill, analysisWarnings, flyerHeadline, MAX_PHOTOS, petFill, pickedWhen, reportBody, reportShareText, rewardLine,
   suggestedQuestion, writtenByAssistant, type ReportKind,
@@ -217,7 +217,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
       shopInfo(page, tr('Thank you! The owner has been told where you saw it.'));
       page.close(true);
     } else {
-      void replace(ReportDetailScreen, { reportId: id });
+      void replacePage('lostFoundReport', { reportId: id });
     }
     return KEEP_SHUT;
   };

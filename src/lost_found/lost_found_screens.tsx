@@ -19,7 +19,7 @@ import cityIcon from '@material-design-icons/svg/outlined/location_city.svg';
 import moreIcon from '@material-design-icons/svg/filled/more_vert.svg';
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
 import pawIcon from '@material-design-icons/svg/outlined/pets.svg';
-import { useCallback, useEffect, useId, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { listIn, MalformedAnswer, noteMalformed, shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { confirmDialog } from '../views/confirm_dialog';
@@ -29,6 +29,7 @@ import { IconButton } from '../views/icon_button';
 import { tr } from '../core/l10n';
 import { currentLocation, distanceLabel, type GeoPoint } from '../core/location';
 import { push, useShownPage } from '../core/nav';
+import { openPage, type PageName, type PageProps } from '../core/pages';
 import { PageRefresher, PageSpinner, usePageLoad, type PageLoad } from '../core/page_load';
 import { PageHeader } from '../views/page_header';
 import { shareSheet } from '../platform/share';
@@ -44,8 +45,6 @@ import {
   agoLabel, KindChip, kindColours, kindStyle, reportPlaceAndTime, reportTitle, SafetyNote, Segments, speciesIcon, speciesLabel, trustStyle,
 } from './lost_found_common';
 import { LostFoundMap, ReportAreaMap } from './lost_found_map';
-import { FlyerScreen, ReportScreen } from './lost_found_report';
-import { ChipLookupScreen, LostFoundThreadScreen, LostFoundThreadsScreen, WatchAreaScreen } from './lost_found_tools';
 import {
   countsLine, factRows, FIRST_FILTERS, flagReasons, homeQuery, matchPlaceLine, NEAR_ME_RADIUS_KM, ownerActions, reasonLabel, reportShareText,
   reunionWays, reunitedBody, scoreText, statusStyle, STORY_MAX, visibleReports, visitorButtons, type HomeFilters, type KindFilter,
@@ -208,16 +207,16 @@ export function LostFoundScreen() {
     void _load();
   };
 
-  const _open = async <P extends object>(Page: ComponentType<P>, props: P) => {
-    await push(Page, props);
+  const _open = async <N extends PageName>(name: N, props: PageProps<N>) => {
+    await openPage(name, props);
     if (page.shown()) void _load();
   };
 
   const _openFromMenu = (entry: HomeMenuEntry) => {
-    if (entry === 'messages') return _open(LostFoundThreadsScreen, {});
-    if (entry === 'mine') return _open(MyLostFoundScreen, {});
-    if (entry === 'watch') return _open(WatchAreaScreen, {});
-    return _open(ChipLookupScreen, {});
+    if (entry === 'messages') return _open('lostFoundThreads', {});
+    if (entry === 'mine') return _open('myLostFound', {});
+    if (entry === 'watch') return _open('watchArea', {});
+    return _open('chipLookup', {});
   };
 
   const _nearMe = async () => {
@@ -250,7 +249,7 @@ export function LostFoundScreen() {
     cityTimer.current = window.setTimeout(() => void _load(), CITY_DELAY_MS);
   };
 
-  const openReport = (report: JsonMap) => void _open(ReportDetailScreen, { reportId: Number(report.id) });
+  const openReport = (report: JsonMap) => void _open('lostFoundReport', { reportId: Number(report.id) });
   const visible = items === null ? [] : visibleReports(items, filters);
   const kinds: [KindFilter, string][] = [['lost', tr('Lost')], ['found', tr('Found')], [null, tr('All')]];
   const species: [SpeciesFilter, string][] = [[null, tr('All')], ['dog', speciesLabel('dog')], ['cat', speciesLabel('cat')], ['other', tr('Others')]];
@@ -267,8 +266,8 @@ export function LostFoundScreen() {
           <PageRefresher refresh={_load} />
           <div className="lf-home">
             <_Hero
-              onLost={() => void _open(ReportScreen, { kind: 'lost' })}
-              onFound={() => void _open(ReportScreen, { kind: 'found' })}
+              onLost={() => void _open('lostFoundNewReport', { kind: 'lost' })}
+              onFound={() => void _open('lostFoundNewReport', { kind: 'found' })}
             />
             <Segments options={kinds} value={filters.kind} onChange={(kind) => _update({ kind })} label={tr('Kind of report')} />
             <div className="lf-chip-row">
@@ -588,8 +587,8 @@ export function ReportDetailScreen({ reportId }: { reportId: number }) {
   const path = (suffix: string) => `/lost-found/${reportId}${suffix}`;
 
   /** Opens one of the report's own pages; the report is fresh when the user comes back. */
-  const _push = async <P extends object>(Page: ComponentType<P>, props: P) => {
-    await push(Page, props);
+  const _push = async <N extends PageName>(name: N, props: PageProps<N>) => {
+    await openPage(name, props);
     if (page.shown()) load.reload();
   };
 
@@ -631,7 +630,7 @@ export function ReportDetailScreen({ reportId }: { reportId: number }) {
       if (!isMap(answer) || typeof answer.id !== 'number') throw new Error('Not a conversation');
       threadId = answer.id;
     });
-    if (ok && page.shown()) await _push(LostFoundThreadScreen, { threadId });
+    if (ok && page.shown()) await _push('lostFoundThread', { threadId });
   };
 
   /** Runs an owner action's request; on success says so (when there is something to say) and reloads. */
@@ -664,8 +663,8 @@ export function ReportDetailScreen({ reportId }: { reportId: number }) {
   const _ownerAction = (action: OwnerAction) => {
     if (report === null) return;
     if (action === 'reunited') void _reunited();
-    else if (action === 'matches') void _push(MatchesScreen, { reportId });
-    else if (action === 'flyer') void _push(FlyerScreen, { report });
+    else if (action === 'matches') void _push('lostFoundMatches', { reportId });
+    else if (action === 'flyer') void _push('lostFoundFlyer', { report });
     else if (action === 'renew') void _ownerPost('/renew', undefined, tr('Report renewed'));
     else void _close();
   };
@@ -702,7 +701,7 @@ export function ReportDetailScreen({ reportId }: { reportId: number }) {
         {report !== null && bar.length > 0 ? (
           <IonFooter className="lf-detail-bar">
             {bar.includes('sighting') ? (
-              <IonButton onClick={() => void _push(ReportScreen, { kind: 'sighting', seen: report, pet: null })}>
+              <IonButton onClick={() => void _push('lostFoundNewReport', { kind: 'sighting', seen: report, pet: null })}>
                 <IonIcon slot="start" icon={eyeIcon} aria-hidden="true" />
                 {tr('I saw it')}
               </IonButton>

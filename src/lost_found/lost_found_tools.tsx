@@ -14,7 +14,7 @@ import scannerIcon from '@material-design-icons/svg/outlined/qr_code_scanner.svg
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import warningIcon from '@material-design-icons/svg/filled/warning_amber.svg';
 import L from 'leaflet';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { listShape, shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { confirmDialog } from '../views/confirm_dialog';
@@ -26,6 +26,7 @@ import { currentLocation, type GeoPoint } from '../core/location';
 import { AppMap } from '../views/map_view';
 import { MapPointPicker } from '../views/map_point_picker';
 import { push, useShownPage } from '../core/nav';
+import { openPage, type PageName, type PageProps } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageLoadView, PageRefresher, PageSpinner, usePageLoad } from '../core/page_load';
 import { shareSheet } from '../platform/share';
@@ -38,8 +39,6 @@ import { palette } from '../core/theme';
 import { EmptyState } from '../views/widgets';
 import { agoLabel, lostFoundSpecies, reportTitle, SafetyNote, speciesIcon, tagLink } from './lost_found_common';
 import { LOST_FOUND_MAP_APP_ID } from './lost_found_map';
-import { ReportDetailScreen } from './lost_found_screens';
-import { ReportScreen } from './lost_found_report';
 import {
   clampRadius, isOwnMessage, lookupBody, mapsOf, MAX_RADIUS_KM, messageWarnings, MIN_RADIUS_KM, NO_AREA, previewZoom,
   readReadiness, readWatch, readinessFill, toggled, unreadCount, watchBody,
@@ -185,7 +184,7 @@ export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
           title={report !== null ? serverText(reportTitle(report)) : tr('Messages')}
           actions={
             report !== null ? (
-              <IconButton icon={documentIcon} label={tr('Open the report')} onClick={() => void push(ReportDetailScreen, { reportId: Number(report.id) })} />
+              <IconButton icon={documentIcon} label={tr('Open the report')} onClick={() => void openPage('lostFoundReport', { reportId: Number(report.id) })} />
             ) : null
           }
         />
@@ -632,8 +631,8 @@ export function LostReadinessCard({ pet }: { pet: JsonMap }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _open = async <P extends object>(Page: ComponentType<P>, props: P) => {
-    await push(Page, props);
+  const _open = async <N extends PageName>(name: N, props: PageProps<N>) => {
+    await openPage(name, props);
     if (page.shown()) void _load();
   };
 
@@ -659,12 +658,12 @@ export function LostReadinessCard({ pet }: { pet: JsonMap }) {
       </ul>
       <div className="lft-readiness-actions">
         {flags.pet_tags_enabled === true ? (
-          <IonButton fill="outline" size="small" onClick={() => void _open(PetTagScreen, { petId, petName: name })}>
+          <IonButton fill="outline" size="small" onClick={() => void _open('petTag', { petId, petName: name })}>
             <IonIcon slot="start" icon={qrIcon} aria-hidden="true" />
             {tr('QR collar tag')}
           </IonButton>
         ) : null}
-        <IonButton fill="clear" size="small" color="danger" onClick={() => void _open(ReportScreen, { kind: 'lost', seen: null, pet })}>
+        <IonButton fill="clear" size="small" color="danger" onClick={() => void _open('lostFoundNewReport', { kind: 'lost', seen: null, pet })}>
           <IonIcon slot="start" icon={megaphoneIcon} aria-hidden="true" />
           {tr('{name} is lost', { name: serverText(name) })}
         </IonButton>

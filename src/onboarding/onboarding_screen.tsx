@@ -26,9 +26,9 @@ import {
 } from 'react';
 import { Features } from '../core/features';
 import { isFa, tr } from '../core/l10n';
-import { push, usePage } from '../core/nav';
+import { usePage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { preferences } from '../platform/preferences';
-import { PetFormScreen, type PetFormScreenProps } from '../pets/pet_form_screen';
 import { Rtl } from '../shop/shop_format';
 import { body, display, palette } from '../core/theme';
 import { Photo } from '../views/widgets';
@@ -187,7 +187,7 @@ export function OnboardingScreen() {
       if (addingRef.current) return;
       addingRef.current = true;
       try {
-        const saved = await push<boolean, PetFormScreenProps>(PetFormScreen, { pet: null, initialSpecies: species });
+        const saved = await openPage('petForm', { pet: null, initialSpecies: species });
         if (!page.shown()) return;
         if (saved === true) setPetAdded(true);
         next();

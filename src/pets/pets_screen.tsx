@@ -7,19 +7,19 @@ import archiveIcon from '@material-design-icons/svg/outlined/archive.svg';
 import calendarIcon from '@material-design-icons/svg/outlined/calendar_today.svg';
 import editIcon from '@material-design-icons/svg/outlined/edit.svg';
 import type { JsonMap } from '../core/api';
-import { ArchivedPetsScreen, CareCalendarScreen, PetDashboardScreen, type PetDashboardScreenProps } from '../care/care_screens';
+import { ArchivedPetsScreen, CareCalendarScreen } from '../care/care_screens';
 import { Features } from '../core/features';
 import { useObservable } from '../core/observable';
 import { showError } from '../core/format';
 import { tr } from '../core/l10n';
 import { push, usePage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageLoadView, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { display } from '../core/theme';
 import { AppCard, PageTitle, Photo } from '../views/widgets';
-import { PetFormScreen, type PetFormScreenProps } from './pet_form_screen';
 import { petChips, petFacts, readPets } from './pets_logic';
 
 const PROFILES = 'pet_profiles_enabled';
@@ -69,7 +69,7 @@ export function PetsScreen() {
   );
 
   const _edit = async (pet: JsonMap | null = null) => {
-    const saved = await push<boolean, PetFormScreenProps>(PetFormScreen, { pet, initialSpecies: null });
+    const saved = await openPage('petForm', { pet, initialSpecies: null });
     if (saved === true) load.reload();
   };
 
@@ -78,7 +78,7 @@ export function PetsScreen() {
       await _edit(pet);
       return;
     }
-    await push<unknown, PetDashboardScreenProps>(PetDashboardScreen, { petId: typeof pet.id === 'number' ? pet.id : 0 });
+    await openPage('petDashboard', { petId: typeof pet.id === 'number' ? pet.id : 0 });
     load.reload();
   };
 

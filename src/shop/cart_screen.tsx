@@ -15,7 +15,8 @@ import { readAs } from '../core/answer_shape';
 import { KEEP_SHUT, useFormFields } from '../views/form_fields';
 import { str } from '../core/json_fields';
 import { digits, tr } from '../core/l10n';
-import { push, pushAboveFirst, useShownPage } from '../core/nav';
+import { push, useShownPage } from '../core/nav';
+import { openPageAboveFirst } from '../core/pages';
 import { usePageLoad, PageRefresher } from '../core/page_load';
 import { readUserPreference, writeUserPreference } from '../core/user_preferences';
 import { serverText } from '../core/server_text';
@@ -26,7 +27,6 @@ import {
   PROVINCES, readCart, restoredFields, stepperMaximum, submitLabel, summaryFigures, summaryRows, walletUse,
   type Cart, type CheckoutField, type CheckoutFields, type PaymentChoice, type StoreGroup, type SummaryFigures,
 } from './cart_logic';
-import { OrderDetailScreen } from './orders_screen';
 import { openPayment } from './payment';
 import { Rtl, shopAttempt, shopError, ShopLoadFailed, toman } from './shop_format';
 import { ShopPageHeader } from './shop_page_header';
@@ -253,7 +253,7 @@ export function CheckoutScreen({ cart }: CheckoutScreenProps) {
       if (paymentUrl !== null) await openPayment(page, paymentUrl);
       else if (paymentError !== null) shopError(page, paymentError);
       if (!page.shown()) return;
-      void pushAboveFirst(OrderDetailScreen, { orderId, justPlaced: true });
+      void openPageAboveFirst('orderDetail', { orderId, justPlaced: true });
       return KEEP_SHUT;
     } catch (error) {
       if (page.shown()) shopError(page, error);

@@ -6,7 +6,7 @@ import bookmarkBorderIcon from '@material-design-icons/svg/outlined/bookmark_bor
 import { useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import { tr } from '../core/l10n';
-import { push } from '../core/nav';
+import { openPage } from '../core/pages';
 import { ShopPageHeader } from './shop_page_header';
 import { usePageLoad } from '../core/page_load';
 import { SessionScope } from '../core/session';
@@ -14,7 +14,6 @@ import { useContentScroller } from '../views/virtual_list';
 import { EmptyState } from '../views/widgets';
 import { ProductCardGrid } from './card_grid';
 import { readSavedItems } from './marketplace_logic';
-import { ProductScreen } from './product_screen';
 import { Rtl, ShopLoadFailed } from './shop_format';
 import { StoreTile } from './marketplace';
 
@@ -59,7 +58,7 @@ export function FavoritesScreen() {
             <EmptyState icon={favoriteBorderIcon} title={tr('No saved products')} body={tr('Tap the heart on a product to save it here.')} />
           ) : (
             <div className="store-products saved-products">
-              <ProductCardGrid products={load.data.products} scroller={scroller} onTap={(productId) => void push(ProductScreen, { productId })} />
+              <ProductCardGrid products={load.data.products} scroller={scroller} onTap={(productId) => void openPage('product', { productId })} />
             </div>
           )}
         </IonContent>

@@ -15,7 +15,7 @@ import { readAs } from '../core/answer_shape';
 import type { Api, JsonMap } from '../core/api';
 import { BackButton, IconButton } from '../views/icon_button';
 import { plural, tr, translateLabels } from '../core/l10n';
-import { push, type PageHandle } from '../core/nav';
+import type { PageHandle } from '../core/nav';
 import { PageLoadView, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
@@ -25,8 +25,8 @@ import { START_STORE_SEARCH, storePlaceLine, storeQuery, type StoreSearch, type 
 import { readStoreList, readStoreTile } from './shop_maps';
 import { faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo } from './shop_format';
 import { SearchField, ShopChip } from './shop_controls';
-import { StoreScreen, type StoreScreenProps } from './store_screen';
 import { PageHeading } from '../views/page_header';
+import { openPage } from '../core/pages';
 
 const WEEK_DAYS = [
   ['saturday', 'Saturday'],
@@ -92,7 +92,7 @@ export function StoreTile({ store }: { store: JsonMap }) {
   const facts = readStoreTile(store);
   const place = storePlaceLine(facts.city, facts.businessCategory);
   return (
-    <button type="button" className="shop-button shop-store-tile ion-activatable" onClick={() => void push(StoreScreen, { storeId: facts.id })}>
+    <button type="button" className="shop-button shop-store-tile ion-activatable" onClick={() => void openPage('store', { storeId: facts.id })}>
       <StoreLogo logoUrl={facts.logoUrl} radius={26} />
       <span className="shop-store-tile-texts">
         <span className="shop-store-tile-name-row">
@@ -219,11 +219,8 @@ export function StoreDirectoryScreen() {
 // ---------------------------------------------------------------------------------------------
 // The marketplace's other pages and helpers, each in a module of its own
 
-export { FavoritesScreen } from './favorites_screen';
 export { storeLink, type ReportTarget } from './marketplace_logic';
 export { showReportSheet } from './report_sheet';
-export { StoreChatScreen, StoreThreadsScreen, type StoreChatScreenProps } from './store_messages';
-export { StoreScreen, type StoreScreenProps };
 
 // ---------------------------------------------------------------------------------------------
 // The review sheet

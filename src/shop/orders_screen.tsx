@@ -16,13 +16,14 @@ import { textDialog } from '../views/confirm_dialog';
 import { str } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { push, useShownPage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { useContentScroller, VirtualList } from '../views/virtual_list';
 import { Photo } from '../views/widgets';
-import { showReviewSheet, StoreChatScreen } from './marketplace';
+import { showReviewSheet } from './marketplace';
 import {
   collectLine, itemAmount, itemTitle, orderBanner, readOrder, readOrders, recipientLine, shownStatus, storeOrderActions, thumbnails,
   timeline, totalsLines, trackingLine, type BannerIcon, type Order, type StoreOrder, type TotalsLine,
@@ -221,7 +222,7 @@ export function OrderDetailScreen({ orderId, justPlaced }: OrderDetailScreenProp
                   else if (action === 'cancel') void _post(path, undefined, tr('Order cancelled'));
                   else if (action === 'return') void _requestReturn(storeOrder);
                   else if (action === 'review') void _review(storeOrder);
-                  else void push(StoreChatScreen, { storeId: storeOrder.store.id, storeName: storeOrder.store.name, threadId: null, productId: null });
+                  else void openPage('storeChat', { storeId: storeOrder.store.id, storeName: storeOrder.store.name, threadId: null, productId: null });
                 }}
               />
             </>

@@ -20,15 +20,15 @@ import type { JsonMap } from '../core/api';
 import { Features } from '../core/features';
 import { BackButton, IconButton } from '../views/icon_button';
 import { tr } from '../core/l10n';
-import { push, replace, usePage } from '../core/nav';
+import { replace, usePage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { useObservable } from '../core/observable';
 import { usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { palette } from '../core/theme';
 import { Photo } from '../views/widgets';
-import { CartScreen } from './cart_screen';
-import { showReportSheet, StoreChatScreen, StoreLogo, StoreScreen, VerifiedBadge } from './marketplace';
+import { showReportSheet, StoreLogo, VerifiedBadge } from './marketplace';
 import {
   cannotBuyText, deliveryLine, firstVariantId, quantityInCart, shippingLine, shownTerms, sizeAndBreedLine, speciesChips,
   stockLine, storeLine, variantChipLabel,
@@ -118,7 +118,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
     if (!ok) return;
     await CartBadge.refresh(api);
     if (!page.shown()) return;
-    if (goToCart) void push(CartScreen, {});
+    if (goToCart) void openPage('cart', {});
     else shopInfo(page, tr('Added to cart'));
   };
 
@@ -146,7 +146,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
                   onClick={() => void _toggleSaved()}
                 />
               ) : null}
-              <CartButton onPressed={() => void push(CartScreen, {})} />
+              <CartButton onPressed={() => void openPage('cart', {})} />
             </IonButtons>
           </IonToolbar>
         </IonHeader>
@@ -163,7 +163,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
               variantId={variantId}
               onVariant={chooseVariant}
               onAsk={() =>
-                void push(StoreChatScreen, { storeId: product.store.id, storeName: product.store.name, threadId: null, productId })
+                void openPage('storeChat', { storeId: product.store.id, storeName: product.store.name, threadId: null, productId })
               }
               onReport={() => void showReportSheet(page, api, 'product', productId)}
             />
@@ -239,7 +239,7 @@ function ProductBody({ product, variantId, onVariant, onAsk, onReport }: Product
         {sizes !== null ? <div className="product-muted">{sizes}</div> : null}
       </div>
       <hr className="product-divider" />
-      <button type="button" className="shop-button product-store-row ion-activatable" onClick={() => void push(StoreScreen, { storeId: store.id })}>
+      <button type="button" className="shop-button product-store-row ion-activatable" onClick={() => void openPage('store', { storeId: store.id })}>
         <StoreLogo logoUrl={store.logoUrl} radius={22} />
         <span className="product-store-texts">
           <span className="product-store-name">

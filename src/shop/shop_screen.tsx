@@ -22,13 +22,14 @@ import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
 import truckIcon from '@material-design-icons/svg/outlined/local_shipping.svg';
 import walletIcon from '@material-design-icons/svg/outlined/account_balance_wallet.svg';
 import waterDropIcon from '@material-design-icons/svg/outlined/water_drop.svg';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { Features } from '../core/features';
 import { IconButton } from '../views/icon_button';
 import { appLanguage, plural, tr, translateLabels } from '../core/l10n';
-import { push, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
+import { openPage, type PageName, type PageProps } from '../core/pages';
 import { useObservable } from '../core/observable';
 import { PageLoadView, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
@@ -36,10 +37,6 @@ import { SessionScope } from '../core/session';
 import { useContentScroller } from '../views/virtual_list';
 import { showAppSheet } from '../views/widgets';
 import { ProductCardGrid } from './card_grid';
-import { CartScreen } from './cart_screen';
-import { FavoritesScreen, StoreDirectoryScreen, StoreThreadsScreen } from './marketplace';
-import { OrdersScreen } from './orders_screen';
-import { ProductScreen } from './product_screen';
 import { SearchField, ShopChip } from './shop_controls';
 import { readCategories, readProductList, type CategoryFacts } from './shop_maps';
 import { Rtl, ShopLoadFailed, shopSpeciesLabel } from './shop_format';
@@ -47,7 +44,6 @@ import {
   categoryLabel, productQuery, START_QUERY, toggledCategory, type ShopQuery, type SortKey,
 } from './shop_screen_logic';
 import { CartBadge, CartButton } from './shop_widgets';
-import { WalletScreen } from './wallet_screen';
 import { PageHeading } from '../views/page_header';
 
 /** The sorts the shop offers, in the order of the menu. */
@@ -157,8 +153,8 @@ export function ShopScreen() {
     }
   }, [api, page]);
 
-  const _open = async <P extends object>(Page: ComponentType<P>, props: P) => {
-    await push(Page, props);
+  const _open = async <N extends PageName>(name: N, props: PageProps<N>) => {
+    await openPage(name, props);
     // Coming back recounts the cart; the grid stays as it was.
     if (page.shown()) void CartBadge.refresh(api);
   };
@@ -189,9 +185,9 @@ export function ShopScreen() {
   const header = (
     <>
       <div className="shop-links">
-        <ShopLink icon={storefrontIcon} label={tr('Pet shops')} onTap={() => void _open(StoreDirectoryScreen, {})} />
-        <ShopLink icon={bookmarkIcon} label={tr('Saved')} onTap={() => void _open(FavoritesScreen, {})} />
-        <ShopLink icon={chatIcon} label={tr('Messages with shops')} onTap={() => void _open(StoreThreadsScreen, {})} />
+        <ShopLink icon={storefrontIcon} label={tr('Pet shops')} onTap={() => void _open('storeDirectory', {})} />
+        <ShopLink icon={bookmarkIcon} label={tr('Saved')} onTap={() => void _open('favorites', {})} />
+        <ShopLink icon={chatIcon} label={tr('Messages with shops')} onTap={() => void _open('storeThreads', {})} />
       </div>
       <div className="shop-search">
         <SearchField label={tr('Search products, brands or shops')} icon={searchIcon} value={searchText} onChange={onSearch} />
@@ -240,9 +236,9 @@ export function ShopScreen() {
         <IonToolbar>
           <PageHeading>{tr('Halvoran Shop')}</PageHeading>
           <IonButtons slot="end">
-            <IconButton icon={receiptIcon} label={tr('My orders')} onClick={() => void _open(OrdersScreen, {})} />
-            <IconButton icon={walletIcon} label={tr('Wallet')} onClick={() => void _open(WalletScreen, {})} />
-            <CartButton onPressed={() => void _open(CartScreen, {})} />
+            <IconButton icon={receiptIcon} label={tr('My orders')} onClick={() => void _open('orders', {})} />
+            <IconButton icon={walletIcon} label={tr('Wallet')} onClick={() => void _open('wallet', {})} />
+            <CartButton onPressed={() => void _open('cart', {})} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -272,7 +268,7 @@ export function ShopScreen() {
                       scroller={scroller}
                       total={total}
                       onNearEnd={() => void _more()}
-                      onTap={(productId) => void _open(ProductScreen, { productId })}
+                      onTap={(productId) => void _open('product', { productId })}
                     />
                   </div>
                 </>

@@ -8,7 +8,8 @@ import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
-import { FavoritesScreen, StoreChatScreen, StoreThreadsScreen, type StoreChatScreenProps } from './marketplace';
+import { FavoritesScreen } from './favorites_screen';
+import { StoreChatScreen, StoreThreadsScreen, type StoreChatScreenProps } from './store_messages';
 
 let stack: MountedStack | null = null;
 

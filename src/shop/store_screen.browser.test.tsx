@@ -8,7 +8,8 @@ import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, openBlankPage, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
-import { showReportSheet, StoreScreen, weekDayNames } from './marketplace';
+import { showReportSheet, weekDayNames } from './marketplace';
+import { StoreScreen } from './store_screen';
 import { statedHours } from './marketplace_logic';
 
 let stack: MountedStack | null = null;

@@ -23,13 +23,14 @@ import placeIcon from '@material-design-icons/svg/outlined/place.svg';
 import scheduleIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
-import { Fragment, useId, useRef, useState } from 'react';
+import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { openLink } from '../core/external_links';
 import { IconButton } from '../views/icon_button';
 import { appLanguage, tr } from '../core/l10n';
-import { push, usePage } from '../core/nav';
+import { usePage } from '../core/nav';
+import { loadPage, openPage } from '../core/pages';
 import { ShopPageHeader } from './shop_page_header';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { shareSheet } from '../platform/share';
@@ -37,7 +38,6 @@ import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { useContentScroller } from '../views/virtual_list';
 import { ProductCardGrid } from './card_grid';
-import { ProductScreen } from './product_screen';
 import {
   ratingLine, readReviews, readStorePage, STATED_HOURS_SEPARATOR, statedHoursEntries, storeChips, storeLinks, storeProductQuery, storeShareText, toggleCall,
   type ReviewFacts, type StoreChipKind, type StorePageFacts, type StoreToggle,
@@ -47,7 +47,7 @@ import { categoryLabel } from './shop_screen_logic';
 import { mapOf, readProductList } from './shop_maps';
 import { faDate, faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo } from './shop_format';
 import { ShopChip } from './shop_controls';
-import { StoreChatScreen, StoreLogo, VerifiedBadge, weekDayNames } from './marketplace';
+import { StoreLogo, VerifiedBadge, weekDayNames } from './marketplace';
 import { DocumentHeading } from '../core/document_title';
 
 const LEFT_TO_RIGHT_ISOLATE = '\u2066';
@@ -79,6 +79,9 @@ export interface StoreScreenProps {
 
 /** One shop: who it is, its terms and hours, promotions, products by category and reviews. */
 export function StoreScreen({ storeId }: StoreScreenProps) {
+  // The product page's code used to come with the shop's: fetched on arrival, a tapped product
+  // opens at once and above the shop, as it did.
+  useEffect(() => void loadPage('product'), []);
   const api = SessionScope.of().api;
   const page = usePage();
   const [category, setCategory] = useState<string | null>(null);
@@ -174,7 +177,7 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
                 onChoose={_choose}
                 onFollow={() => void _toggle('following')}
                 onSave={() => void _toggle('saved')}
-                onMessage={() => void push(StoreChatScreen, { storeId, storeName: store.name, threadId: null, productId: null })}
+                onMessage={() => void openPage('storeChat', { storeId, storeName: store.name, threadId: null, productId: null })}
                 onReportReview={(id) => void showReportSheet(page, api, 'review', id)}
               />
             </>
@@ -332,7 +335,7 @@ function StoreBody({ store, products, scroller, reviews, category, onChoose, onF
         </div>
       ) : null}
       <div className="store-products">
-        <ProductCardGrid products={products} scroller={scroller} onTap={(productId) => void push(ProductScreen, { productId })} />
+        <ProductCardGrid products={products} scroller={scroller} onTap={(productId) => void openPage('product', { productId })} />
       </div>
       <h2 className="store-heading">{tr('Verified-purchase reviews')}</h2>
       {reviews.length === 0 ? (

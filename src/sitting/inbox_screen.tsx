@@ -10,12 +10,12 @@ import type { JsonMap } from '../core/api';
 import { showError } from '../core/format';
 import { int, str } from '../core/json_fields';
 import { digits, tr } from '../core/l10n';
-import { push, usePage } from '../core/nav';
+import { usePage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { PageLoadView, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { Avatar, EmptyState, PageTitle } from '../views/widgets';
-import { ChatScreen, type ChatScreenProps } from './chat_screen';
 import { _unread, _when, INBOX_FILTERS, shownConversations, type InboxFilter } from './inbox_logic';
 
 export interface InboxScreenProps {
@@ -40,7 +40,7 @@ export function InboxScreen({ onFindSitter }: InboxScreenProps) {
   const userId = typeof session.user?.id === 'number' ? session.user.id : null;
 
   const _open = async (conversation: JsonMap) => {
-    await push<unknown, ChatScreenProps>(ChatScreen, { conversationId: int(conversation, 'id') ?? 0, title: str(conversation, 'otherName') ?? '' });
+    await openPage('chat', { conversationId: int(conversation, 'id') ?? 0, title: str(conversation, 'otherName') ?? '' });
     load.reload();
   };
 

@@ -11,7 +11,8 @@ import { pickDateRange, type DayBounds, type DayRange } from '../views/date_pick
 import { attempt, money, showError, showInfo } from '../core/format';
 import { flag, int, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
-import { popToFirst, push, useShownPage } from '../core/nav';
+import { popToFirst, useShownPage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { LoadFailed } from '../views/load_failed';
 import { PageHeader } from '../views/page_header';
 import { PageSpinner, usePageLoad } from '../core/page_load';
@@ -20,7 +21,6 @@ import { serviceIcons, serviceLabels, type ServiceKey } from '../core/service_ca
 import { SessionScope } from '../core/session';
 import { AppCard, Avatar, FieldLabel } from '../views/widgets';
 import { BookingTextField } from './booking_text_field';
-import { PetFormScreen, type PetFormScreenProps } from '../pets/pet_form_screen';
 import {
   _request, bookingKey, canSend, NOTHING_SENT, offeredServices, readQuote, stepsLeft, unitsText,
   type Quote, type RequestChoices, type SendProgress,
@@ -110,7 +110,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
   };
 
   const _addPet = async () => {
-    await push<boolean, PetFormScreenProps>(PetFormScreen, { pet: null, initialSpecies: null });
+    await openPage('petForm', { pet: null, initialSpecies: null });
     if (page.shown()) load.reload();
   };
 

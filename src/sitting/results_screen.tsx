@@ -20,16 +20,15 @@ import { digits, tr } from '../core/l10n';
 import { serverText } from '../core/server_text';
 import { LoadFailed } from '../views/load_failed';
 import { AppMap } from '../views/map_view';
-import { pop, push, replace, useShownPage } from '../core/nav';
+import { pop, useShownPage } from '../core/nav';
+import { loadPage, openPage, replacePage } from '../core/pages';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { serviceLabels, serviceUnits } from '../core/service_catalogue';
 import { SessionScope } from '../core/session';
 import { display, palette } from '../core/theme';
 import { Avatar, EmptyState, ServiceBadge, StarRating } from '../views/widgets';
-import { SitterProfileScreen } from './sitter_profile_screen';
 import { showFiltersSheet } from './filters_sheet';
 import { resultCardTexts } from './results_logic';
-import { SearchSetupScreen } from './search_setup_screen';
 import type { SearchRequest } from './search_state';
 import { DocumentHeading } from '../core/document_title';
 
@@ -42,6 +41,9 @@ export interface ResultsScreenProps {
 
 /** The sitters matching a search, as a ranked list or as price pills on a map. */
 export function ResultsScreen({ request }: ResultsScreenProps) {
+  // The set-up's code came with the way here, so the header's new set-up takes the results' place
+  // at once, as the page it replaces did.
+  useEffect(() => void loadPage('searchSetup'), []);
   const api = SessionScope.of().api;
   const page = useShownPage();
   const [mapMode, setMapMode] = useState(false);
@@ -65,7 +67,7 @@ export function ResultsScreen({ request }: ResultsScreenProps) {
 
   const _openSitter = (summary: JsonMap) => {
     const userId = int(summary, 'userId');
-    if (userId !== null) void push(SitterProfileScreen, { userId, request });
+    if (userId !== null) void openPage('sitterProfile', { userId, request });
   };
 
   const count = request.filters.activeCount;
@@ -122,7 +124,7 @@ export function ResultsScreen({ request }: ResultsScreenProps) {
           <button
             type="button"
             className="search-results-summary ion-activatable"
-            onClick={() => void replace(SearchSetupScreen, { serviceType: request.serviceType })}
+            onClick={() => void replacePage('searchSetup', { serviceType: request.serviceType })}
           >
             <ServiceBadge service={request.serviceType} size={40} />
             <span className="search-results-summary-texts">

@@ -10,14 +10,14 @@ import { listShape, noteMalformed } from '../core/answer_shape';
 import { pickDateRange } from '../views/date_pickers';
 import { int, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
-import { replace, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
+import { replacePage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { serverText } from '../core/server_text';
 import { serviceLabels, type ServiceKey } from '../core/service_catalogue';
 import { SessionScope } from '../core/session';
 import { display } from '../core/theme';
 import { AppCard, Avatar, showAppSheet } from '../views/widgets';
-import { ResultsScreen } from './results_screen';
 import { chosenPetNames, petSubtitle } from './search_setup_logic';
 import { datesText, places, SearchRequest, type Place } from './search_state';
 import { DocumentHeading } from '../core/document_title';
@@ -74,7 +74,7 @@ export function SearchSetupScreen({ serviceType }: SearchSetupScreenProps) {
     rebuild();
   };
 
-  const _results = () => void replace(ResultsScreen, { request });
+  const _results = () => void replacePage('searchResults', { request });
 
   const petsValue = request.petIds.size === 0 ? tr('Select your pets') : chosenPetNames(pets, request.petIds);
   return (

@@ -14,7 +14,8 @@ import { int, maps, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { LoadFailed } from '../views/load_failed';
 import { AppMap } from '../views/map_view';
-import { push, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
+import { openPage } from '../core/pages';
 import { usePageLoad } from '../core/page_load';
 import { PageHeader } from '../views/page_header';
 import { clipboard } from '../platform/clipboard';
@@ -23,7 +24,6 @@ import { serviceLabels, serviceUnits, serviceWhere, skillLabels } from '../core/
 import { SessionScope } from '../core/session';
 import { display, palette } from '../core/theme';
 import { AppCard, Avatar, EmptyState, Photo, SectionTitle, ServiceBadge, StarRating } from '../views/widgets';
-import { RequestScreen } from './request_screen';
 import { SITTER_MAP_APP_ID } from './results_screen';
 import type { SearchRequest } from './search_state';
 import {
@@ -76,7 +76,7 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
 
   const _contact = () => {
     if (listing === null || service === null) return;
-    void push(RequestScreen, { sitter: listing, serviceType: service, dates: request.dates, petIds: request.petIds });
+    void openPage('sittingRequest', { sitter: listing, serviceType: service, dates: request.dates, petIds: request.petIds });
   };
 
   const fullName = listing === null ? '' : (str(listing, 'fullName') ?? '');
