@@ -1,13 +1,15 @@
 import './adoption.css';
 
-import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import placeIcon from '@material-design-icons/svg/outlined/place.svg';
 import shieldIcon from '@material-design-icons/svg/outlined/verified_user.svg';
+import { useState, type DependencyList } from 'react';
 import type { JsonMap } from '../core/api';
 import { digits, plural, tr } from '../core/l10n';
 import { lostFoundSizes, speciesIcon, speciesLabel } from '../lost_found/lost_found_common';
 import { serverText } from '../core/server_text';
 import { ShopChip } from '../shop/shop_controls';
+import { usePageLoad, type PageLoad } from '../core/page_load';
 import { palette } from '../core/theme';
 import { Photo } from '../views/widgets';
 
@@ -98,7 +100,7 @@ export function digitsToAscii(text: string): string {
   });
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 const monthsOf = (listing: JsonMap): number => (typeof listing.ageMonths === 'number' ? listing.ageMonths : 0);
 
 const joinFilled = (parts: string[], separator: string) => parts.filter((part) => part !== '').join(separator);
@@ -235,5 +237,52 @@ export function AdoptionSafetyNote() {
       <IonIcon icon={shieldIcon} aria-hidden="true" />
       <span>{tr('Adoption on Halvoran is free. Meet in person, see the pet before the handover, and never pay in advance.')}</span>
     </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pieces of the area's pages
+
+export const objectOf = (value: unknown): JsonMap => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {});
+
+export function Spinner() {
+  return (
+    <div className="ad-spinner">
+      <IonSpinner name="circular" aria-label={tr('Loading')} />
+    </div>
+  );
+}
+
+/**
+ * A page's load with the area's failed flag: a failure puts the failure view in place of what
+ * the page showed, without a snack bar, until a load succeeds. `clearFirst` clears the flag as
+ * soon as a load starts, so the old content shows again while it runs.
+ */
+export function useAdoptionLoad<T>(
+  load: (signal: AbortSignal) => Promise<T>,
+  deps: DependencyList,
+  { clearFirst = false }: { clearFirst?: boolean } = {},
+): { load: PageLoad<T>; failed: boolean } {
+  const [failed, setFailed] = useState(false);
+  const pageLoad = usePageLoad(
+    async (signal) => {
+      if (clearFirst) setFailed(false);
+      const data = await load(signal);
+      if (!signal.aborted) setFailed(false);
+      return data;
+    },
+    deps,
+    () => setFailed(true),
+  );
+  return { load: pageLoad, failed: failed || pageLoad.state === 'failed' };
+}
+
+/** An icon with a count on it, shown only from 1 up. */
+export function CountedIcon({ icon, count }: { icon: string; count: number }) {
+  return (
+    <span className="ad-counted" aria-hidden={count > 0 ? undefined : true}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {count > 0 ? <span className="ad-badge">{digits(count)}</span> : null}
+    </span>
   );
 }

@@ -5,7 +5,9 @@ import { pressBack } from '../test/back_button';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
-import { AdoptionDetailScreen, AdoptionScreen, ApplyScreen, type ApplyScreenProps } from './adoption_screens';
+import { AdoptionDetailScreen } from './adoption_detail';
+import { AdoptionScreen } from './adoption_browse';
+import { ApplyScreen, type ApplyScreenProps } from './adoption_apply';
 
 let stack: MountedStack | null = null;
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent, type Locator } from 'vitest/browser';
 import type { JsonMap } from '../core/api';
-import { ApplyScreen } from '../adoption/adoption_screens';
+import { ApplyScreen } from '../adoption/adoption_apply';
 import { ReminderFormScreen } from '../care/reminder_form';
 import { VaccinationFormScreen } from '../care/vaccination_form';
 import { PhoneVerifyScreen } from '../campaign/phone_verify_screen';
