@@ -22,7 +22,7 @@ import { IconButton } from '../views/icon_button';
 import { int, maps, obj, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { LoadFailed } from '../views/load_failed';
-import { LostReadinessCard } from '../lost_found/lost_found_tools';
+import { LostReadinessCard } from '../lost_found/lost_readiness_card';
 import { usePage, type PageHandle } from '../core/nav';
 import { openPage, type PageName, type PageProps } from '../core/pages';
 import { PageHeader } from '../views/page_header';

@@ -21,9 +21,8 @@ import { flag, int, str } from '../core/json_fields';
 import { isFa, tr } from '../core/l10n';
 import { currentLocation, distanceLabel, type GeoPoint } from '../core/location';
 import { AppMap } from '../views/map_view';
-import { MapPointPicker } from '../views/map_point_picker';
-import { push, usePage } from '../core/nav';
-import { openPage } from '../core/pages';
+import { usePage } from '../core/nav';
+import { loadPage, openPage } from '../core/pages';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
@@ -70,6 +69,9 @@ export function ClinicDirectoryScreen({ pushed = false }: { pushed?: boolean }) 
   );
   const { reload } = load;
 
+  // The map picker's code comes with the directory's, so "pick on the map" opens it at once.
+  useEffect(() => void loadPage('mapPointPicker'), []);
+
   useEffect(() => {
     void (async () => {
       let types: JsonMap[] = [];
@@ -109,10 +111,10 @@ export function ClinicDirectoryScreen({ pushed = false }: { pushed?: boolean }) 
   };
 
   const _pickOnMap = async () => {
-    const point = await push<GeoPoint, { start: GeoPoint | null; title: string }>(MapPointPicker, {
+    const point = (await openPage('mapPointPicker', {
       start: now.current.point,
       title: tr('Search around this point'),
-    });
+    })) as GeoPoint | undefined;
     if (point === undefined || point === null || !page.shown()) return;
     setPointIsMine(false);
     _update({ point });

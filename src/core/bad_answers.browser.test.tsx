@@ -20,7 +20,9 @@ import { AppointmentScreen, MyAppointmentsScreen } from '../clinics/appointment_
 import { ClinicChatScreen, ClinicThreadsScreen } from '../clinics/clinic_chat';
 import { ClinicScreen } from '../clinics/clinic_page';
 import { ArticleScreen, KnowledgeHubScreen } from '../content/hub_screens';
-import { LostFoundScreen, MyLostFoundScreen, ReportDetailScreen } from '../lost_found/lost_found_screens';
+import { LostFoundScreen } from '../lost_found/lost_found_home';
+import { MyLostFoundScreen } from '../lost_found/my_lost_found';
+import { ReportDetailScreen } from '../lost_found/report_detail';
 import { LostFoundThreadScreen, LostFoundThreadsScreen } from '../lost_found/lost_found_tools';
 import { BookingsScreen } from '../sitting/bookings_screen';
 import { ChatScreen } from '../sitting/chat_screen';

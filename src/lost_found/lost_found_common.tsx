@@ -107,7 +107,10 @@ export function agoLabel(iso: string | null | undefined, now: number = Date.now(
   return plural(Math.floor(elapsed / DAY), '{n} day ago', '{n} days ago');
 }
 
-const textOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+/** A text the server sent, or an empty one for anything else. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** A text with something in it, or null. */
+export const filledText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /** The pet's name when it has one, else its species. */
 export function reportTitle(report: JsonMap): string {
@@ -122,9 +125,9 @@ export function reportTitle(report: JsonMap): string {
  * number out of its Persian words.
  */
 export function reportPlaceAndTime(report: JsonMap, now: number = Date.now()): string {
-  const occurred = textOf(report.occurredAt);
-  const place = [textOf(report.areaLabel), textOf(report.city)].filter((part): part is string => part !== null).map(serverText);
-  const ago = occurred === null ? null : textOf(agoLabel(occurred, now));
+  const occurred = filledText(report.occurredAt);
+  const place = [filledText(report.areaLabel), filledText(report.city)].filter((part): part is string => part !== null).map(serverText);
+  const ago = occurred === null ? null : filledText(agoLabel(occurred, now));
   return (ago === null ? place : [...place, ago]).join(' · ');
 }
 
@@ -187,5 +190,18 @@ export function Segments<T>({ options, value, onChange, label }: SegmentsProps<T
         </button>
       ))}
     </div>
+  );
+}
+
+/** A round picture of the report, or its species' icon. */
+export function ThreadPicture({ photo, species }: { photo: unknown; species: unknown }) {
+  return (
+    <span className="lft-avatar" aria-hidden="true">
+      {typeof photo === 'string' && photo !== '' ? (
+        <img src={photo} alt="" />
+      ) : (
+        <IonIcon icon={speciesIcon(typeof species === 'string' ? species : null)} />
+      )}
+    </span>
   );
 }

@@ -5,7 +5,9 @@ import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { mountNavStack, renderPage, type MountedStack } from '../test/render_page';
 import { ReportAreaMap } from './lost_found_map';
-import { MatchesScreen, MyLostFoundScreen, ReportDetailScreen } from './lost_found_screens';
+import { MatchesScreen } from './lost_found_matches';
+import { MyLostFoundScreen } from './my_lost_found';
+import { ReportDetailScreen } from './report_detail';
 
 let stack: MountedStack | null = null;
 

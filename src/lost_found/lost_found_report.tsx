@@ -20,9 +20,8 @@ import { Features } from '../core/features';
 import { IconButton } from '../views/icon_button';
 import { tr } from '../core/l10n';
 import { currentLocation, type GeoPoint } from '../core/location';
-import { MapPointPicker } from '../views/map_point_picker';
-import { push, useShownPage } from '../core/nav';
-import { replacePage } from '../core/pages';
+import { useShownPage } from '../core/nav';
+import { loadPage, openPage, replacePage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageSpinner, usePageLoad } from '../core/page_load';
 import { shareSheet } from '../platform/share';
@@ -63,6 +62,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** Reports a lost or a found pet, or tells a lost pet's owner where it was seen. */
 export function ReportScreen({ kind: startKind, seen = null, pet = null }: ReportScreenProps) {
+  // The map picker's code comes with the form's, so a tap on the place opens it at once.
+  useEffect(() => void loadPage('mapPointPicker'), []);
   const api = SessionScope.of().api;
   const page = useShownPage();
   const [kind, setKind] = useState<ReportKind>(startKind);
@@ -170,7 +171,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
 
   const _pickPoint = async () => {
     const start = point ?? (seen !== null ? reportPoint(seen) : null);
-    const picked = (await push(MapPointPicker, { start, title: placeTitle })) as GeoPoint | undefined;
+    const picked = (await openPage('mapPointPicker', { start, title: placeTitle })) as GeoPoint | undefined;
     if (picked && page.shown()) setPoint(picked);
   };
 

@@ -5,7 +5,7 @@ import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { ReportScreen } from './lost_found_report';
-import { LostFoundScreen } from './lost_found_screens';
+import { LostFoundScreen } from './lost_found_home';
 
 let stack: MountedStack | null = null;
 

@@ -10,9 +10,11 @@ import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
 import { FlyerScreen } from './lost_found_report';
-import {
-  ChipLookupScreen, LostFoundThreadScreen, LostFoundThreadsScreen, LostReadinessCard, PetTagScreen, WatchAreaScreen,
-} from './lost_found_tools';
+import { ChipLookupScreen } from './chip_lookup';
+import { LostFoundThreadScreen, LostFoundThreadsScreen } from './lost_found_tools';
+import { LostReadinessCard } from './lost_readiness_card';
+import { PetTagScreen } from './pet_tag';
+import { WatchAreaScreen } from './watch_area';
 
 let stack: MountedStack | null = null;
 const WEB_SHARE = 'halvoran.test.share';
