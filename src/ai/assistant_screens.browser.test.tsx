@@ -6,7 +6,8 @@ import { WEB_IMAGE_PICKER_INPUT, WEB_IMAGE_PICKER_SWITCH } from '../platform/ima
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
-import { AssistantScreen, SummaryEditorScreen } from './assistant_screens';
+import { AssistantScreen } from './assistant_screens';
+import { SummaryEditorScreen } from './summary_editor';
 
 let stack: MountedStack | null = null;
 const FLAGS = Features.values.value;

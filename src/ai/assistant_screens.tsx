@@ -35,8 +35,6 @@ import {
 import { _feedback, _Intro, _ReplyBubble, _UserBubble } from './assistant_messages';
 import { useSendOnce } from '../views/form_fields';
 
-export { AssistantHistoryScreen, SummariesScreen, SummaryEditorScreen } from './assistant_history';
-
 export interface AssistantScreenProps {
   /** A conversation to resume; without it a new one starts with the first question. */
   conversationId?: number;

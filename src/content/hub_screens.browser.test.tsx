@@ -5,7 +5,9 @@ import { WEB_SHARE_SWITCH } from '../platform/share';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
-import { ArticleScreen, BookmarksScreen, KnowledgeHubScreen } from './hub_screens';
+import { ArticleScreen } from './article_screen';
+import { BookmarksScreen } from './bookmarks_screen';
+import { KnowledgeHubScreen } from './knowledge_hub';
 
 let stack: MountedStack | null = null;
 
