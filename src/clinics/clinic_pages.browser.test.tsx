@@ -5,7 +5,7 @@ import { Features } from '../core/features';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
-import { AppointmentScreen } from './appointment_screens';
+import { AppointmentScreen } from './appointment_screen';
 import { BookAppointmentScreen } from './booking_screen';
 import { ClinicScreen } from './clinic_page';
 

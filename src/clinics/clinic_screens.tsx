@@ -6,7 +6,8 @@
 export { ClinicDirectoryPage, ClinicDirectoryScreen } from './clinic_directory';
 export { ClinicScreen, type ClinicScreenProps } from './clinic_page';
 export { BookAppointmentScreen, type BookAppointmentScreenProps } from './booking_screen';
-export { AppointmentScreen, MyAppointmentsScreen, type AppointmentScreenProps } from './appointment_screens';
+export { AppointmentScreen, type AppointmentScreenProps } from './appointment_screen';
+export { MyAppointmentsScreen } from './my_appointments';
 export { EmergencyBanner, EmergencyScreen, ReferralClinicCard } from './emergency';
 export { _StatusPill, _open } from './clinic_views';
 export { _fixedOffset, appointmentStatus, inClinicTime, timeLabel, whenLabel } from './clinic_time';

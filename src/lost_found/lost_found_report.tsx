@@ -6,13 +6,11 @@ import {
 import addPhotoIcon from '@material-design-icons/svg/outlined/add_a_photo.svg';
 import addPlaceIcon from '@material-design-icons/svg/outlined/add_location_alt.svg';
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
-import shareIcon from '@material-design-icons/svg/filled/share.svg';
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
 import placeIcon from '@material-design-icons/svg/filled/place.svg';
 import clockIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import { useEffect, useRef, useState } from 'react';
 import warningIcon from '@material-design-icons/svg/filled/warning_amber.svg';
-import { shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { pickDate, pickTime } from '../views/date_pickers';
 import { dateLabel } from '../core/dates';
@@ -23,21 +21,16 @@ import { currentLocation, type GeoPoint } from '../core/location';
 import { useShownPage } from '../core/nav';
 import { loadPage, openPage, replacePage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
-import { PageSpinner, usePageLoad } from '../core/page_load';
-import { shareSheet } from '../platform/share';
 import { pickAndUploadPhotoRecord } from '../views/photo_picker';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { ShopChip } from '../shop/shop_controls';
-import { faDigits, Rtl, shopAttempt, shopError, shopInfo, ShopLoadFailed } from '../shop/shop_format';
-import { Avatar, FieldLabel, Photo } from '../views/widgets';
-import {
-  kindStyle, lostFoundColors, lostFoundSexes, lostFoundSizes, lostFoundSpecies, reportLink, reportTitle, SafetyNote, Segments,
-} from './lost_found_common';
+import { faDigits, Rtl, shopAttempt, shopError, shopInfo } from '../shop/shop_format';
+import { Avatar, FieldLabel } from '../views/widgets';
+import { lostFoundColors, lostFoundSexes, lostFoundSizes, lostFoundSpecies, reportTitle, SafetyNote, Segments } from './lost_found_common';
 import { reportPoint } from './lost_found_map_logic';
 import {
-  analysisFill, analysisWarnings, flyerHeadline, MAX_PHOTOS, petFill, pickedWhen, reportBody, reportShareText, rewardLine,
-  suggestedQuestion, writtenByAssistant, type ReportKind,
+  analysisFill, analysisWarnings, MAX_PHOTOS, petFill, pickedWhen, reportBody, suggestedQuestion, type ReportKind,
 } from './lost_found_report_logic';
 import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
 
@@ -431,93 +424,5 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
         </IonFooter>
       </Rtl>
     </IonPage>
-  );
-}
-
-
-// ---------------------------------------------------------------------------------------------
-// The flyer
-
-/** A flyer to capture and print, and two messages ready to share, for the owner of a report. */
-export function FlyerScreen({ report }: { report: JsonMap }) {
-  const api = SessionScope.of().api;
-  const id = Number(report.id);
-  const [failed, setFailed] = useState(false);
-  const load = usePageLoad(
-    async () => {
-      // Each text may be missing (the flyer then reads from the report), but not of another type.
-      const answer = shape(await api.postSlow(`/lost-found/${id}/flyer-text`), 'FlyerScreen', {
-        flyerHeadline: 'string?', flyerBody: 'string?', story: 'string?', telegram: 'string?',
-      });
-      setFailed(false);
-      return answer;
-    },
-    [api, id],
-    () => setFailed(true),
-  );
-  const { colour } = kindStyle(report.kind);
-  const photos = report.photos;
-  const photo = Array.isArray(photos) && typeof photos[0] === 'string' ? photos[0] : null;
-  const reward = rewardLine(report);
-  const link = reportLink(id);
-  const _share = (message: string) => void shareSheet.share({ text: reportShareText(message, id) });
-
-  return (
-    <IonPage>
-      <Rtl>
-        <PageHeader title={tr('Flyer and sharing')} />
-        <IonContent>
-          {failed ? (
-            <ShopLoadFailed onRetry={load.reload} />
-          ) : load.state !== 'ready' ? (
-            <PageSpinner />
-          ) : (
-            <div className="lf-flyer-page">
-              <div className="lf-flyer" style={{ borderColor: colour }}>
-                <div className="lf-flyer-band" style={{ background: colour }}>
-                  {serverText(flyerHeadline(load.data, report.kind))}
-                </div>
-                {photo !== null ? (
-                  <div className="lf-flyer-photo">
-                    <Photo image={photo} />
-                  </div>
-                ) : null}
-                <div className="lf-flyer-texts">
-                  <p className="lf-flyer-body">{serverText(textOr(load.data.flyerBody))}</p>
-                  {reward !== null ? <p className="lf-flyer-reward">{reward}</p> : null}
-                  <p className="lf-flyer-ask">{tr('Seen it? Tell us on Halvoran:')}</p>
-                  <p className="lf-flyer-link" dir="ltr">
-                    {link}
-                  </p>
-                </div>
-              </div>
-              <p className="lf-flyer-note">{tr('Take a screenshot of the flyer to print or post it.')}</p>
-              {writtenByAssistant(load.data) ? (
-                <p className="lf-flyer-note">{tr('Texts written by the Halvoran assistant; check them before sharing.')}</p>
-              ) : null}
-              <ShareCard title={tr('For a story or status')} message={textOr(load.data.story)} onShare={_share} />
-              <ShareCard title={tr('For messaging groups')} message={textOr(load.data.telegram)} onShare={_share} />
-            </div>
-          )}
-        </IonContent>
-      </Rtl>
-    </IonPage>
-  );
-}
-
-const textOr = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function ShareCard({ title, message, onShare }: { title: string; message: string; onShare: (message: string) => void }) {
-  return (
-    <section className="lf-share-card">
-      <h3 className="lf-share-title">{title}</h3>
-      <p className="lf-share-text">{serverText(message)}</p>
-      <div className="lf-share-end">
-        <IonButton fill="clear" onClick={() => onShare(message)}>
-          <IonIcon slot="start" icon={shareIcon} aria-hidden="true" />
-          {tr('Share')}
-        </IonButton>
-      </div>
-    </section>
   );
 }

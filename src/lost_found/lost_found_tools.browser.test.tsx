@@ -9,7 +9,7 @@ import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
-import { FlyerScreen } from './lost_found_report';
+import { FlyerScreen } from './lost_found_flyer';
 import { ChipLookupScreen } from './chip_lookup';
 import { LostFoundThreadScreen, LostFoundThreadsScreen } from './lost_found_tools';
 import { LostReadinessCard } from './lost_readiness_card';

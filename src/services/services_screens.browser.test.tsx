@@ -6,7 +6,8 @@ import { pressBack } from '../test/back_button';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
-import { ServicesDirectoryScreen, SubmitServiceScreen } from './services_screens';
+import { ServicesDirectoryScreen } from './services_directory';
+import { SubmitServiceScreen } from './submit_service';
 
 let stack: MountedStack | null = null;
 

@@ -6,7 +6,8 @@ import { expectAccessible } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
-import { CartScreen, CheckoutScreen } from './cart_screen';
+import { CartScreen } from './cart_screen';
+import { CheckoutScreen } from './checkout_screen';
 import { readCart } from './cart_logic';
 import { CartBadge } from './shop_widgets';
 

@@ -5,7 +5,8 @@ import { expectAccessible } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
 import { closeShownSnackBar, dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
-import { OrderDetailScreen, OrdersScreen } from './orders_screen';
+import { OrderDetailScreen } from './order_detail';
+import { OrdersScreen } from './orders_screen';
 import { WalletScreen } from './wallet_screen';
 
 let stack: MountedStack | null = null;

@@ -1,6 +1,6 @@
 import './services_screens.css';
 
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonLabel, IonList, IonPage, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import addBusinessIcon from '@material-design-icons/svg/outlined/add_business.svg';
 import cameraIcon from '@material-design-icons/svg/outlined/photo_camera.svg';
 import cityIcon from '@material-design-icons/svg/outlined/location_city.svg';
@@ -8,7 +8,7 @@ import directionsIcon from '@material-design-icons/svg/outlined/directions.svg';
 import globeIcon from '@material-design-icons/svg/outlined/language.svg';
 import phoneIcon from '@material-design-icons/svg/outlined/phone.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { listIn, shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { CheckedMark } from '../views/checked_mark';
@@ -16,7 +16,8 @@ import { openLink } from '../core/external_links';
 import { filled, flag, int, str } from '../core/json_fields';
 import { tr, translateLabels } from '../core/l10n';
 import { LoadFailed } from '../views/load_failed';
-import { push, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
+import { loadPage, openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageSpinner, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
@@ -25,10 +26,8 @@ import { SearchField, ShopChip } from '../shop/shop_controls';
 import { Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
 import { EmptyState, showAppSheet } from '../views/widgets';
 import {
-  _reportReasons, _serviceCategories, cardLinks, placeLine, servicesQuery, SUGGESTION_FIELDS, suggestionBody,
-  type CardAction, type ReportReason, type ServiceCategory, type SuggestionField,
+  _reportReasons, _serviceCategories, cardLinks, placeLine, servicesQuery, type CardAction, type ReportReason, type ServiceCategory,
 } from './services_logic';
-import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
 
 /** Opens an address in another app; one that cannot be opened does nothing and shows nothing. */
 function _open(address: string | null): void {
@@ -43,11 +42,10 @@ const ACTIONS: Record<CardAction, { icon: string; label: () => string; fill: 'so
   directions: { icon: directionsIcon, label: () => tr('Directions'), fill: 'outline' },
 };
 
-// ---------------------------------------------------------------------------------------------
-// The directory
-
 /** Businesses that serve pets, other than clinics, by category and city. */
 export function ServicesDirectoryScreen() {
+  // The suggestion form's code comes with the directory's, so it opens at once.
+  useEffect(() => void loadPage('submitService'), []);
   const api = SessionScope.of().api;
   const [chosen, setChosen] = useState<ServiceCategory | null>(null);
   const [city, setCity] = useState('');
@@ -73,7 +71,7 @@ export function ServicesDirectoryScreen() {
     reload();
   };
 
-  const suggest = () => void push(SubmitServiceScreen, {});
+  const suggest = () => void openPage('submitService', {});
   const categories = translateLabels(_serviceCategories);
   return (
     <IonPage>
@@ -184,104 +182,5 @@ export function _ServiceCard({ business }: { business: JsonMap }) {
         </IonButton>
       </div>
     </section>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// The suggestion form
-
-const EMPTY_FIELDS: Readonly<Record<SuggestionField, string>> = Object.fromEntries(SUGGESTION_FIELDS.map((key) => [key, ''])) as Record<
-  SuggestionField,
-  string
->;
-
-/** Suggests a business for review; closes with true once it was sent. */
-export function SubmitServiceScreen() {
-  const api = SessionScope.of().api;
-  const page = useShownPage();
-  const [category, setCategory] = useState<ServiceCategory>('grooming');
-  const [fields, setFields] = useState(EMPTY_FIELDS);
-  const [busy, setBusy] = useState(false);
-  const once = useSendOnce();
-
-  const set = (key: SuggestionField) => (value: string | null | undefined) => setFields((before) => ({ ...before, [key]: value ?? '' }));
-
-  const _submit = async () => {
-    const body = suggestionBody(category, fields);
-    if (body === null) {
-      shopInfo(page, tr('Write the business name and city'));
-      return;
-    }
-    setBusy(true);
-    const ok = await shopAttempt(page, () => api.post('/services', body));
-    if (!page.shown()) return;
-    setBusy(false);
-    if (!ok) return;
-    shopInfo(page, tr('Thanks! It will appear after review.'));
-    page.close(true);
-    return KEEP_SHUT;
-  };
-
-  const categories = translateLabels(_serviceCategories);
-  const input = (key: Exclude<SuggestionField, 'description'>, label: string, extra: Partial<Parameters<typeof IonInput>[0]> = {}) => (
-    <IonInput
-      className="services-field"
-      fill="outline"
-      labelPlacement="floating"
-      label={label}
-      value={fields[key]}
-      onIonInput={(event) => set(key)(event.detail.value)}
-      {...extra}
-    />
-  );
-  return (
-    <IonPage>
-      <Rtl>
-        <PageHeader title={tr('Suggest a business')} />
-        <IonContent>
-          <div className="services-form">
-            <label className="services-select">
-              <span className="services-select-label">{tr('Category')}</span>
-              <select
-                value={category}
-                onChange={(event) => {
-                  const key = _serviceCategories.find(([value]) => value === event.target.value)?.[0];
-                  // A choice without a value keeps the one before.
-                  if (key !== undefined) setCategory(key);
-                }}
-              >
-                {[...categories].map(([key, label]) => (
-                  <option key={key} value={key}>
-                    {label}
-                  </option>
-                ))}
-              </select>
-            </label>
-            {input('name', tr('Business name'), { maxlength: 120, autocapitalize: 'words' })}
-            <IonTextarea
-              className="services-field"
-              fill="outline"
-              labelPlacement="floating"
-              label={tr('What do they offer?')}
-              rows={3}
-              maxlength={2000}
-              value={fields.description}
-              onIonInput={(event) => set('description')(event.detail.value)}
-            />
-            {input('city', tr('City'))}
-            {input('address', tr('Address (optional)'))}
-            {input('phone', tr('Phone (optional)'), { type: 'tel', inputmode: 'tel' })}
-            {input('instagram', tr('Instagram (optional)'), { placeholder: '@' })}
-            {input('website', tr('Website (optional)'), { type: 'url', inputmode: 'url' })}
-            <p className="services-note">{tr('Veterinary clinics register in the clinics section instead.')}</p>
-          </div>
-        </IonContent>
-        <IonFooter className="services-footer">
-          <IonButton expand="block" disabled={busy} onClick={() => once(_submit)}>
-            {tr('Send for review')}
-          </IonButton>
-        </IonFooter>
-      </Rtl>
-    </IonPage>
   );
 }

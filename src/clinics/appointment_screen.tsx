@@ -3,26 +3,23 @@ import './clinics.css';
 import { IonContent, IonIcon, IonPage, IonTextarea } from '@ionic/react';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import starBorderIcon from '@material-design-icons/svg/filled/star_border.svg';
-import calendarIcon from '@material-design-icons/svg/outlined/calendar_month.svg';
 import callIcon from '@material-design-icons/svg/outlined/call.svg';
 import directionsIcon from '@material-design-icons/svg/outlined/directions.svg';
 import { useState } from 'react';
 import { LoadFailed } from '../views/load_failed';
-import { listShape, shape } from '../core/answer_shape';
+import { shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { obj, str } from '../core/json_fields';
 import { plural, tr } from '../core/l10n';
-import { push, usePage } from '../core/nav';
-import { replacePage } from '../core/pages';
+import { usePage } from '../core/nav';
 import { PageLoadView, usePageLoad } from '../core/page_load';
 import { PageHeader } from '../views/page_header';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
-import { EmptyState, showAppSheet } from '../views/widgets';
+import { showAppSheet } from '../views/widgets';
 import {
-  appointmentActions, appointmentLinks, appointmentRowSubtitle, appointmentTimeLine, appointmentWho, appointmentZone, consentLine, justBookedText,
-  reviewBody,
+  appointmentActions, appointmentLinks, appointmentTimeLine, appointmentWho, appointmentZone, consentLine, justBookedText, reviewBody,
 } from './clinic_logic';
 import { whenLabel } from './clinic_time';
 import { ClinicButton, ClinicCard, LinkButton, _StatusPill } from './clinic_views';
@@ -163,61 +160,5 @@ function ReviewSheet({ onSubmit }: { onSubmit: (answer: { rating: number; commen
         <ClinicButton fill="solid" label={tr('Submit review')} disabled={rating === 0} onTap={() => onSubmit({ rating, comment })} />
       </div>
     </Rtl>
-  );
-}
-
-/** Every appointment of the user, newest as the server orders them. */
-export function MyAppointmentsScreen() {
-  const api = SessionScope.of().api;
-  const load = usePageLoad(async () => {
-    return listShape(await api.get('/me/appointments'), 'MyAppointmentsScreen');
-  }, [api]);
-
-  const open = async (id: number) => {
-    await push(AppointmentScreen, { appointmentId: id, justBooked: false });
-    load.reload();
-  };
-
-  return (
-    <IonPage>
-      <Rtl>
-        <PageHeader title={tr('My vet appointments')} />
-        <IonContent>
-          <PageLoadView
-            load={load}
-            failed={LoadFailed}
-            isEmpty={(list) => list.length === 0}
-            empty={
-              <EmptyState
-                icon={calendarIcon}
-                title={tr('No appointments yet')}
-                body={tr('Find a verified clinic and request a visit.')}
-                actionLabel={tr('Find a clinic')}
-                onAction={() => void replacePage('clinicDirectory', {})}
-              />
-            }
-          >
-            {(list) => (
-              <div className="clinic-list" style={{ paddingTop: 12 }}>
-                {list.map((appointment, index) => (
-                  <button
-                    key={index}
-                    type="button"
-                    className="clinic-tile clinic-appointment-row"
-                    onClick={() => (typeof appointment.id === 'number' ? void open(appointment.id) : undefined)}
-                  >
-                    <span className="clinic-tile-body">
-                      <span className="clinic-bold">{serverText(str(obj(appointment, 'clinic'), 'name') ?? '')}</span>
-                      <span className="clinic-muted">{appointmentRowSubtitle(appointment)}</span>
-                    </span>
-                    <_StatusPill status={str(appointment, 'status') ?? ''} />
-                  </button>
-                ))}
-              </div>
-            )}
-          </PageLoadView>
-        </IonContent>
-      </Rtl>
-    </IonPage>
   );
 }
