@@ -8,6 +8,13 @@ const server = join(import.meta.dirname, '..', 'server');
 const app = join(import.meta.dirname, '..', 'src');
 /** A named import of values (`import type` left out): the names and the relative specifier. */
 const NAMED_IMPORT = /^import\s+\{([^}]*)\}\s+from\s+'(\.{1,2}\/[^']+)'/gm;
+/** A named re-export, `export { A, B as C } from './x'`: the names and the relative specifier. */
+const NAMED_REEXPORT = /^export\s+\{([^}]*)\}\s+from\s+'(\.{1,2}\/[^']+)'/gm;
+/**
+ * Code fetched by hand and one name read from it: `const { A } = await import('./x')`,
+ * `(await import('./x')).A` or `import('./x').then((m) => m.A)`.
+ */
+const FETCHED = /\{([^{}]*)\}\s*=\s*await\s+import\('(\.{1,2}\/[^']+)'\)|\(await\s+import\('(\.{1,2}\/[^']+)'\)\)\.(\w+)|import\('(\.{1,2}\/[^']+)'\)\.then\(\(?(\w+)\)?\s*=>\s*(?:\(\{\s*default:\s*)?\6\.(\w+)/g;
 
 describe('the circle finder', () => {
   const dirs: string[] = [];
@@ -85,23 +92,53 @@ describe('the app', () => {
   });
 
   // Pages open each other through the table of pages, by name: a page imported to be opened
-  // would tie its area's chunk to the opener's and bring the circles back.
+  // would tie its area's chunk to the opener's and bring the circles back. A page reached
+  // through a file that re-exports it, or fetched by hand with `import()`, is imported all the same.
   test('imports no page that the table of pages opens', () => {
     const table = readFileSync(join(app, 'core', 'pages.ts'), 'utf8');
     const opened = new Set(
       [...table.matchAll(/import\('\.\.\/([^']+)'\)\.then\(\(m\) => m\.(\w+)\)/g)].map(([, file, name]) => `${file}.tsx#${name}`),
     );
     expect(opened.size).toBeGreaterThan(40);
-    const importing = [...importGraph(app).keys()].flatMap((file) =>
-      [...readFileSync(join(app, file), 'utf8').matchAll(NAMED_IMPORT)].flatMap(([, names = '', specifier = '']) => {
-        const target = relative(app, resolve(app, dirname(file), specifier)).replace(/(\.tsx?)?$/, '.tsx');
-        return names
-          .split(',')
-          .map((name) => name.trim().split(/\s+as\s+/)[0] ?? '')
-          .filter((name) => !name.startsWith('type ') && opened.has(`${target}#${name}`))
-          .map((name) => `${file} imports ${name}`);
-      }),
-    );
+    const files = [...importGraph(app).keys()];
+    const texts = new Map(files.map((file) => [file, readFileSync(join(app, file), 'utf8')]));
+    const targetOf = (file: string, specifier: string) => relative(app, resolve(app, dirname(file), specifier)).replace(/(\.tsx?)?$/, '.tsx');
+    /** The names of a list `A, type B, C as D`, each with the name it is known by where it comes from; types left out. */
+    const namesOf = (list: string) =>
+      list
+        .split(',')
+        .map((name) => name.trim())
+        .filter((name) => name !== '' && !name.startsWith('type '))
+        .map((name) => name.split(/\s+as\s+/));
+    // Where each re-exported name really comes from: `barrel.tsx#Name` → `page.tsx#Name`.
+    const reexported = new Map<string, string>();
+    for (const [file, text] of texts) {
+      for (const [, names = '', specifier = ''] of text.matchAll(NAMED_REEXPORT)) {
+        for (const [name = '', as = name] of namesOf(names)) reexported.set(`${file.replace(/\.ts$/, '.tsx')}#${as}`, `${targetOf(file, specifier)}#${name}`);
+      }
+    }
+    const origin = (key: string): string => {
+      const next = reexported.get(key);
+      return next === undefined ? key : origin(next);
+    };
+    const imported = [...texts].flatMap(([file, text]) => [
+      ...[...text.matchAll(NAMED_IMPORT)].flatMap(([, names = '', specifier = '']) =>
+        namesOf(names).map(([name = '']) => [file, name, targetOf(file, specifier)] as const),
+      ),
+      ...(file === 'core/pages.ts'
+        ? []
+        : [...text.matchAll(FETCHED)].flatMap(([, names, destructured, awaited, read, then, , member]) =>
+            names !== undefined && destructured !== undefined
+              ? namesOf(names).map(([name = '']) => [file, name, targetOf(file, destructured)] as const)
+              : [[file, read ?? member ?? '', targetOf(file, awaited ?? then ?? '')] as const],
+          )),
+    ]);
+    // The tab shell draws the shop's first page as its tab, which no one opens from there.
+    const tabs = new Set(['home/home_shell.tsx imports ShopScreen']);
+    const importing = imported
+      .filter(([, name, target]) => opened.has(origin(`${target}#${name}`)))
+      .map(([file, name]) => `${file} imports ${name}`)
+      .filter((line) => !tabs.has(line));
     expect(importing).toEqual([]);
   });
 });

@@ -18,7 +18,8 @@ import { showError, showInfo } from '../core/format';
 import { IconButton } from '../views/icon_button';
 import { int, str } from '../core/json_fields';
 import { digits, tr } from '../core/l10n';
-import { push, useShownPage } from '../core/nav';
+import { useShownPage } from '../core/nav';
+import { loadPage, openPage } from '../core/pages';
 import { pickAndUploadPhotoRecord } from '../views/photo_picker';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
@@ -120,8 +121,8 @@ export function SubmitScreen({ campaign }: SubmitScreenProps) {
   };
 
   const _addPet = async () => {
-    const { PetFormScreen } = await import('../pets/pet_form_screen');
-    const saved = await _opened(() => push(PetFormScreen, { pet: null, initialSpecies: null }));
+    await loadPage('petForm');
+    const saved = await _opened(() => openPage('petForm', { pet: null, initialSpecies: null }));
     if (saved === true && page.shown()) await _loadPets();
   };
 

@@ -30,6 +30,7 @@ const table = {
   gallery: () => import('../campaign/gallery_screen').then((m) => m.GalleryScreen),
   leaderboard: () => import('../campaign/leaderboard_screen').then((m) => m.LeaderboardScreen),
   entry: () => import('../campaign/entry_screen').then((m) => m.EntryScreen),
+  archivedPets: () => import('../care/archived_pets').then((m) => m.ArchivedPetsScreen),
   careCalendar: () => import('../care/care_calendar').then((m) => m.CareCalendarScreen),
   reminderForm: () => import('../care/reminder_form').then((m) => m.ReminderFormScreen),
   vaccinationForm: () => import('../care/vaccination_form').then((m) => m.VaccinationFormScreen),

@@ -6,14 +6,14 @@ import addIcon from '@material-design-icons/svg/outlined/add.svg';
 import archiveIcon from '@material-design-icons/svg/outlined/archive.svg';
 import calendarIcon from '@material-design-icons/svg/outlined/calendar_today.svg';
 import editIcon from '@material-design-icons/svg/outlined/edit.svg';
+import { useEffect } from 'react';
 import type { JsonMap } from '../core/api';
-import { ArchivedPetsScreen, CareCalendarScreen } from '../care/care_screens';
 import { Features } from '../core/features';
 import { useObservable } from '../core/observable';
 import { showError } from '../core/format';
 import { tr } from '../core/l10n';
-import { push, usePage } from '../core/nav';
-import { openPage } from '../core/pages';
+import { usePage } from '../core/nav';
+import { loadPage, openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { PageLoadView, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
@@ -58,6 +58,11 @@ function _PetCard({ pet, profiles, onTap }: { pet: JsonMap; profiles: boolean; o
 
 /** The user's active pets, the way to each one's care or form, and to add a pet. */
 export function PetsScreen() {
+  // The care calendar's and the archive's code come with the pets', so they open at once.
+  useEffect(() => {
+    void loadPage('careCalendar');
+    void loadPage('archivedPets');
+  }, []);
   const session = SessionScope.of();
   const page = usePage();
   const flags = useObservable(Features.values);
@@ -82,8 +87,8 @@ export function PetsScreen() {
     load.reload();
   };
 
-  const _openAndReload = async (Page: typeof CareCalendarScreen) => {
-    await push(Page, {});
+  const _openAndReload = async (name: 'careCalendar' | 'archivedPets') => {
+    await openPage(name, {});
     load.reload();
   };
 
@@ -111,13 +116,13 @@ export function PetsScreen() {
                 {tr('Add a new pet')}
               </IonButton>
               {flags[REMINDERS] === true && pets.length > 0 ? (
-                <IonButton expand="block" fill="outline" onClick={() => void _openAndReload(CareCalendarScreen)}>
+                <IonButton expand="block" fill="outline" onClick={() => void _openAndReload('careCalendar')}>
                   <IonIcon slot="start" icon={calendarIcon} aria-hidden="true" />
                   {tr('Care calendar')}
                 </IonButton>
               ) : null}
               {profiles ? (
-                <IonButton fill="clear" className="hv-pets-archived" onClick={() => void _openAndReload(ArchivedPetsScreen)}>
+                <IonButton fill="clear" className="hv-pets-archived" onClick={() => void _openAndReload('archivedPets')}>
                   <IonIcon slot="start" icon={archiveIcon} aria-hidden="true" />
                   {tr('Archived pets')}
                 </IonButton>

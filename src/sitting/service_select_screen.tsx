@@ -3,7 +3,8 @@ import './search.css';
 import { IonContent, IonIcon } from '@ionic/react';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import { tr } from '../core/l10n';
-import { push, usePage, type PageHandle } from '../core/nav';
+import { usePage, type PageHandle } from '../core/nav';
+import { loadPage, openPage } from '../core/pages';
 import { serviceLabels, serviceWhere, type ServiceKey } from '../core/service_catalogue';
 import { AppCard, PageTitle, ServiceBadge } from '../views/widgets';
 
@@ -47,7 +48,7 @@ export function ServiceSelectScreen() {
 /** Opens the set-up page of a search for `service` above the tab shell; settles once it is gone. */
 ServiceSelectScreen.open = async (context: PageHandle, service: ServiceKey): Promise<void> => {
   // The search pages load on demand, so the tab shell does not carry them.
-  const { SearchSetupScreen } = await import('./search_setup_screen');
+  await loadPage('searchSetup');
   if (!context.shown()) return;
-  await push(SearchSetupScreen, { serviceType: service });
+  await openPage('searchSetup', { serviceType: service });
 };
