@@ -3,7 +3,7 @@ import { ADOPTION } from './adoption';
 import { SEED_APPLICATIONS, SEED_LISTINGS } from './adoption_seed';
 import { LOST_FOUND_TOOLS, SEED_TAG } from '../lost_found/lost_found_tools';
 import { SEED_PET_IDS } from '../pets/pets';
-import { testDemo, type TestDemo } from '../core/testing';
+import { DEMO_EMAIL, signedInDemo, type TestDemo } from '../core/testing';
 import { DEMO_USER_NAME, NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
@@ -12,10 +12,7 @@ let kamran: string;
 let stranger: string;
 
 beforeEach(async () => {
-  demo = await testDemo();
-  owner = await demo.signIn();
-  kamran = await demo.signIn('kamran.farahani@halvoran.test');
-  stranger = await demo.signIn(NEW_VOTER_EMAIL);
+  [demo, owner, kamran, stranger] = await signedInDemo([DEMO_EMAIL, 'kamran.farahani@halvoran.test', NEW_VOTER_EMAIL]);
 });
 
 type Item = { id: number; status: string; city: string; species: string; ageMonths: number; photos: string[]; createdAt: string };

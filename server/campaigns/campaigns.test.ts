@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { testDemo, type TestDemo } from '../core/testing';
+import { DEMO_EMAIL, signedInDemo, testDemo, type TestDemo } from '../core/testing';
 import { NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
@@ -7,9 +7,7 @@ let voter: string;
 let owner: string;
 
 beforeEach(async () => {
-  demo = await testDemo({ phoneCode: '654321' });
-  voter = await demo.signIn(NEW_VOTER_EMAIL);
-  owner = await demo.signIn();
+  [demo, voter, owner] = await signedInDemo([NEW_VOTER_EMAIL, DEMO_EMAIL], { phoneCode: '654321' });
 });
 
 afterEach(() => {

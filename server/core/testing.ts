@@ -45,3 +45,19 @@ export async function testDemo(options: DemoOptions = {}) {
 }
 
 export type TestDemo = Awaited<ReturnType<typeof testDemo>>;
+
+/**
+ * A fresh demo with the given accounts signed in, in that order, for a `beforeEach`:
+ * `[demo, owner, stranger] = await signedInDemo([DEMO_EMAIL, NEW_VOTER_EMAIL])`.
+ */
+export async function signedInDemo<const E extends readonly string[]>(
+  emails: E,
+  options: DemoOptions = {},
+): Promise<[TestDemo, ...{ [I in keyof E]: string }]> {
+  const demo = await testDemo(options);
+  const tokens: string[] = [];
+  for (const email of emails) tokens.push(await demo.signIn(email));
+  // One token per email, in the emails' order, which is what the mapped tuple says; TypeScript
+  // cannot follow a loop's pushes into a tuple.
+  return [demo, ...tokens] as unknown as [TestDemo, ...{ [I in keyof E]: string }];
+}

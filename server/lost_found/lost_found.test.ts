@@ -5,7 +5,7 @@ import { likeness } from './lost_found_matches';
 import { FINDER_EMAIL, SEED_MATCHES, SEED_REPORTS } from './lost_found_seed';
 import { LOST_FOUND_THREADS } from './lost_found_threads';
 import { SEED_PET_IDS } from '../pets/pets';
-import { testDemo, type TestDemo } from '../core/testing';
+import { DEMO_EMAIL, signedInDemo, type TestDemo } from '../core/testing';
 import { NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
@@ -14,10 +14,7 @@ let finder: string;
 let stranger: string;
 
 beforeEach(async () => {
-  demo = await testDemo();
-  owner = await demo.signIn();
-  finder = await demo.signIn(FINDER_EMAIL);
-  stranger = await demo.signIn(NEW_VOTER_EMAIL);
+  [demo, owner, finder, stranger] = await signedInDemo([DEMO_EMAIL, FINDER_EMAIL, NEW_VOTER_EMAIL]);
 });
 
 const list = async (query: string, token = owner) => demo.call('GET', `/v1/lost-found${query}`, undefined, { token });

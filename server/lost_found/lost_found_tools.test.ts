@@ -6,7 +6,7 @@ import { SCAMMER_USER_ID, SEED_THREADS } from './lost_found_threads_seed';
 import { chipDigits, LOST_FOUND_TOOLS, SEED_CHIP, SEED_TAG } from './lost_found_tools';
 import { NOTIFICATIONS } from '../notifications/notifications';
 import { SEED_PET_IDS } from '../pets/pets';
-import { testDemo, type TestDemo } from '../core/testing';
+import { DEMO_EMAIL, signedInDemo, type TestDemo } from '../core/testing';
 import { NEW_VOTER_EMAIL, NEW_VOTER_ID, DEMO_USER_NAME } from '../core/store';
 
 let demo: TestDemo;
@@ -15,10 +15,7 @@ let finder: string;
 let stranger: string;
 
 beforeEach(async () => {
-  demo = await testDemo();
-  owner = await demo.signIn();
-  finder = await demo.signIn(FINDER_EMAIL);
-  stranger = await demo.signIn(NEW_VOTER_EMAIL);
+  [demo, owner, finder, stranger] = await signedInDemo([DEMO_EMAIL, FINDER_EMAIL, NEW_VOTER_EMAIL]);
 });
 
 const call = (method: string, path: string, token: string, body?: unknown, language?: string) =>
