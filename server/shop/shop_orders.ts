@@ -95,7 +95,18 @@ export interface StoreOrder {
   reviewed: boolean;
 }
 
-export interface Order {
+/** Who receives an order and where, as the checkout form sends it (empty address for a pickup). */
+export interface Recipient {
+  recipientName: string;
+  recipientMobile: string;
+  province: string;
+  city: string;
+  address: string;
+  postalCode: string;
+  note: string;
+}
+
+export interface Order extends Recipient {
   id: number;
   userId: number;
   status: OrderStatus;
@@ -107,13 +118,6 @@ export interface Order {
   buyerFee: number;
   total: number;
   walletUsed: number;
-  recipientName: string;
-  recipientMobile: string;
-  province: string;
-  city: string;
-  address: string;
-  postalCode: string;
-  note: string;
   /** When an order awaiting payment lets its items go (ms since the epoch). */
   expiresAt: number;
   payment: { refId: string; paidAt: string } | null;
@@ -321,17 +325,10 @@ export function markPaid(ledger: Ledger, order: Order): void {
   for (const storeOrder of order.storeOrders) storeOrder.status = 'pending';
 }
 
-export interface CheckoutRequest {
+export interface CheckoutRequest extends Recipient {
   fulfillment: Fulfillment;
   paymentMode: PaymentMode;
   useWallet: boolean;
-  recipientName: string;
-  recipientMobile: string;
-  province: string;
-  city: string;
-  address: string;
-  postalCode: string;
-  note: string;
 }
 
 function field(body: Body, key: string, cap: number): string {
@@ -416,11 +413,10 @@ export function placeOrder(ledger: Ledger, userId: number, cart: CartView, reque
   const shippingTotal = storeOrders.reduce((sum, s) => sum + s.shippingFee, 0);
   const total = itemsTotal + shippingTotal + cart.serviceFee;
   const walletUsed = online && request.useWallet ? Math.max(0, Math.min(balanceOf(ledger, userId), total)) : 0;
+  const { useWallet: _useWallet, ...chosen } = request;
   const order: Order = {
-    id: ledger.nextId(), userId, status: 'placed', createdAt: new Date(ledger.now()).toISOString(),
-    paymentMode: request.paymentMode, fulfillment: request.fulfillment, itemsTotal, shippingTotal, buyerFee: cart.serviceFee, total,
-    walletUsed, recipientName: request.recipientName, recipientMobile: request.recipientMobile,
-    province: request.province, city: request.city, address: request.address, postalCode: request.postalCode, note: request.note,
+    id: ledger.nextId(), userId, status: 'placed', createdAt: new Date(ledger.now()).toISOString(), ...chosen,
+    itemsTotal, shippingTotal, buyerFee: cart.serviceFee, total, walletUsed,
     expiresAt: ledger.now() + RESERVATION_MS, payment: null, paymentToken: null, holdsStock: true, storeOrders,
   };
   ledger.orders.orders.set(order.id, order);
