@@ -6,7 +6,7 @@
 import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
 import type { FeatureState } from '../core/config';
-import { ApiError, idParam, readJson, text, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, readJson, text, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages, languageOf, render, say, type Language, type Message, type MessageParams } from '../core/messages';
 import { randomToken } from '../core/secrets';
@@ -31,7 +31,6 @@ const M = defineMessages({
   notAwaitingPayment: { en: 'This order is not awaiting payment.', fa: 'این سفارش در انتظار پرداخت نیست.' },
   wrongState: { en: 'This cannot be done to the order in its current state.', fa: 'این کار در وضعیت فعلی سفارش ممکن نیست.' },
   alreadyReviewed: { en: 'You have already reviewed this order.', fa: 'قبلاً برای این سفارش نظر داده‌اید.' },
-  badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
   badStatus: { en: '"to" must be one of: {choices}.', fa: '«to» باید یکی از این‌ها باشد: {choices}.' },
   badMethod: { en: '"shippingMethod" must be one of: {choices}.', fa: '«shippingMethod» باید یکی از این‌ها باشد: {choices}.' },
   // What the wallet's lines say.
@@ -482,7 +481,7 @@ export function buyerAction(ledger: Ledger, action: BuyerAction, order: Order, s
       return;
     case 'review': {
       const rating = body.rating;
-      if (!isWhole(rating) || rating < 1 || rating > 5) throw new ApiError(400, 'invalid_rating', M.badRating);
+      if (!isWhole(rating) || rating < 1 || rating > 5) throw new ApiError(400, 'invalid_rating', COMMON.badRating);
       const comment = field(body, 'comment', REVIEW_CAP);
       // A verified-purchase review on the shop's page, counted in its rating.
       addStoreReview(ledger.shop, ledger.nextId(), {
