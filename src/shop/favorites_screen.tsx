@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import { tr } from '../core/l10n';
 import { openPage } from '../core/pages';
-import { ShopPageHeader } from './shop_page_header';
+import { PageHeader } from '../views/page_header';
 import { usePageLoad } from '../core/page_load';
 import { SessionScope } from '../core/session';
 import { useContentScroller } from '../views/virtual_list';
@@ -32,7 +32,7 @@ export function FavoritesScreen() {
   return (
     <IonPage>
       <Rtl>
-        <ShopPageHeader title={tr('Saved')} />
+        <PageHeader title={tr('Saved')} />
         <div className="saved-tabs" role="tablist">
           <SavedTabButton label={tr('Shops')} selected={tab === 'stores'} onTap={() => setTab('stores')} />
           <SavedTabButton label={tr('Products')} selected={tab === 'products'} onTap={() => setTab('products')} />

@@ -1,8 +1,6 @@
 import './product_screen.css';
 
-import {
-  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonRippleEffect, IonSpinner, IonTitle, IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import favoriteIcon from '@material-design-icons/svg/filled/favorite.svg';
@@ -18,7 +16,8 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { readAs } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { Features } from '../core/features';
-import { BackButton, IconButton } from '../views/icon_button';
+import { IconButton } from '../views/icon_button';
+import { PageHeader } from '../views/page_header';
 import { tr } from '../core/l10n';
 import { replace, usePage } from '../core/nav';
 import { openPage } from '../core/pages';
@@ -130,13 +129,11 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   return (
     <IonPage>
       <Rtl>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <BackButton defaultHref="" />
-            </IonButtons>
-            <IonTitle>{product?.categoryName ? serverText(product.categoryName) : ''}</IonTitle>
-            <IonButtons slot="end">
+        <PageHeader
+          title={product?.categoryName ? serverText(product.categoryName) : ''}
+          heading={false}
+          actions={
+            <>
               {product !== null ? (
                 <IconButton
                   icon={saved ? favoriteIcon : favoriteBorderIcon}
@@ -147,9 +144,9 @@ export function ProductScreen({ productId }: ProductScreenProps) {
                 />
               ) : null}
               <CartButton onPressed={() => void openPage('cart', {})} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+            </>
+          }
+        />
         <IonContent scrollEvents>
           {load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />

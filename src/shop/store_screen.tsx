@@ -31,7 +31,7 @@ import { IconButton } from '../views/icon_button';
 import { appLanguage, tr } from '../core/l10n';
 import { usePage } from '../core/nav';
 import { loadPage, openPage } from '../core/pages';
-import { ShopPageHeader } from './shop_page_header';
+import { PageHeader } from '../views/page_header';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { shareSheet } from '../platform/share';
 import { serverText } from '../core/server_text';
@@ -146,7 +146,7 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
   return (
     <IonPage>
       <Rtl>
-        <ShopPageHeader
+        <PageHeader
           title={store === null ? tr('Shop') : serverText(store.name)}
           heading={false}
           actions={
