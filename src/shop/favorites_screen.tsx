@@ -1,6 +1,6 @@
 import './store_screen.css';
 
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import favoriteBorderIcon from '@material-design-icons/svg/outlined/favorite_border.svg';
 import bookmarkBorderIcon from '@material-design-icons/svg/outlined/bookmark_border.svg';
 import { useState } from 'react';
@@ -8,7 +8,7 @@ import { readAs } from '../core/answer_shape';
 import { tr } from '../core/l10n';
 import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
-import { usePageLoad } from '../core/page_load';
+import { PageSpinner, usePageLoad } from '../core/page_load';
 import { SessionScope } from '../core/session';
 import { useContentScroller } from '../views/virtual_list';
 import { EmptyState } from '../views/widgets';
@@ -41,9 +41,7 @@ export function FavoritesScreen() {
           {load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
           ) : load.state === 'loading' ? (
-            <div className="store-spinner">
-              <IonSpinner aria-label={tr('Loading')} name="circular" />
-            </div>
+            <PageSpinner />
           ) : tab === 'stores' ? (
             load.data.stores.length === 0 ? (
               <EmptyState icon={bookmarkBorderIcon} title={tr('No saved shops')} body={tr('Tap the bookmark on a shop page to save it here.')} />

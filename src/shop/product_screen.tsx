@@ -1,6 +1,6 @@
 import './product_screen.css';
 
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import favoriteIcon from '@material-design-icons/svg/filled/favorite.svg';
@@ -22,7 +22,7 @@ import { tr } from '../core/l10n';
 import { replace, usePage } from '../core/nav';
 import { openPage } from '../core/pages';
 import { useObservable } from '../core/observable';
-import { usePageLoad } from '../core/page_load';
+import { PageSpinner, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { palette } from '../core/theme';
@@ -151,9 +151,7 @@ export function ProductScreen({ productId }: ProductScreenProps) {
           {load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
           ) : product === null ? (
-            <div className="product-spinner">
-              <IonSpinner aria-label={tr('Loading')} name="circular" />
-            </div>
+            <PageSpinner />
           ) : (
             <ProductBody
               product={product}
