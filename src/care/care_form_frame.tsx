@@ -23,7 +23,7 @@ export function CareFormFrame({ title, actions, saving, onSave, children }: Care
     <IonPage>
       <Rtl>
         <PageHeader title={title} actions={actions} />
-        <IonContent className="care-page">
+        <IonContent className="hv-pale-page">
           <div className="care-form">{children}</div>
         </IonContent>
         <IonFooter className="care-footer">

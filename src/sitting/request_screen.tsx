@@ -152,7 +152,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
   return (
     <IonPage>
       <PageHeader title={tr('Contact {name}', { name })} />
-      <IonContent className="search-pale-page">
+      <IonContent className="hv-pale-page">
         {load.state === 'loading' ? <PageSpinner /> : null}
         {load.state === 'failed' ? <LoadFailed onRetry={load.reload} /> : null}
         {pets !== null ? (

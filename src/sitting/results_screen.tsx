@@ -141,7 +141,7 @@ export function ResultsScreen({ request }: ResultsScreenProps) {
           <span>{tr('Every sitter passes an ID check before they can be booked.')}</span>
         </div>
       </IonHeader>
-      <IonContent className="search-pale-page" scrollY={!mapMode || load.state !== 'ready' || load.data.length === 0}>
+      <IonContent className="hv-pale-page" scrollY={!mapMode || load.state !== 'ready' || load.data.length === 0}>
         {_body()}
       </IonContent>
       <IonFooter className="search-results-bar">

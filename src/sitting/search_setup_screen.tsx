@@ -87,7 +87,7 @@ export function SearchSetupScreen({ serviceType }: SearchSetupScreenProps) {
           </IonButton>
         }
       />
-      <IonContent className="search-pale-page">
+      <IonContent className="hv-pale-page">
         <div className="search-setup">
           <DocumentHeading className="search-setup-title" style={display(32)}>
             {serviceLabels().get(serviceType)}

@@ -163,7 +163,7 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
           </IonButton>
         }
       />
-      <IonContent className="setup-page">
+      <IonContent className="hv-pale-page">
         <button
           type="button"
           className="setup-cover"
