@@ -38,10 +38,19 @@ export async function testDemo(options: DemoOptions = {}) {
     // Tests read the fields they expect; a wrong shape fails their assertions anyway.
     return { status: response.status, headers: response.headers, body: parsed as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
   };
+  /** Uploads a PNG of `size` bytes (its signature, then zeros) as the token's user. */
+  const uploadPhoto = async (token: string, size = 12) => {
+    const bytes = new Uint8Array(size);
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: 'image/png' }), 'pet.png');
+    const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+    return (await response.json()) as { id: number; url: string };
+  };
   /** Signs in (the demo account unless told) and returns the bearer token. */
   const signIn = async (email = DEMO_EMAIL, password = DEMO_PASSWORD) =>
     (await call('POST', '/v1/auth/signin', { email, password })).body.token as string;
-  return { ...demo, call, signIn };
+  return { ...demo, call, signIn, uploadPhoto };
 }
 
 export type TestDemo = Awaited<ReturnType<typeof testDemo>>;

@@ -29,13 +29,7 @@ const body = (fields: Record<string, unknown> = {}) => ({
 
 const post = (fields: Record<string, unknown> = {}, token = owner) => demo.call('POST', '/v1/lost-found', body(fields), { token });
 
-async function upload(token: string): Promise<number> {
-  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-  const form = new FormData();
-  form.append('file', new File([png], 'a.png', { type: 'image/png' }));
-  const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { id: number }).id;
-}
+const upload = async (token: string) => (await demo.uploadPhoto(token)).id;
 
 describe('GET /v1/lost-found', () => {
   test('the seed: seventeen open lost and found reports, no sightings, nothing closed', async () => {

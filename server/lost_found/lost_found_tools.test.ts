@@ -265,13 +265,7 @@ describe('QR tags and readiness', () => {
 });
 
 describe('photo analysis and flyer texts', () => {
-  async function upload(token: string): Promise<number> {
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-    const form = new FormData();
-    form.append('file', new File([png], 'a.png', { type: 'image/png' }));
-    const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
-    return ((await response.json()) as { id: number }).id;
-  }
+  const upload = async (token: string) => (await demo.uploadPhoto(token)).id;
 
   test('the caller’s own upload is analysed, the same way each time; another’s is a 404; off, nothing is', async () => {
     const id = await upload(owner);

@@ -19,13 +19,7 @@ const body = (fields: Record<string, unknown> = {}) => ({
   photoUrl: null, gallery: [], details: {}, microchipNumber: null, color: null, birthDate: null, ...fields,
 });
 
-async function uploadUrl(token = owner): Promise<string> {
-  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-  const form = new FormData();
-  form.append('file', new File([png], 'a.png', { type: 'image/png' }));
-  const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { url: string }).url;
-}
+const uploadUrl = async (token = owner) => (await demo.uploadPhoto(token)).url;
 
 const PET_KEYS = [
   'id', 'name', 'species', 'breed', 'sex', 'weightKg', 'ageYears', 'ageMonths', 'birthDate', 'microchipNumber', 'color',
