@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { expect, languages, pickNextMonthStart, prepare, t, test, type Demo, type Language } from './fixtures';
 
 /** The seeded sitter who signs in (with the demo password) and what the owner sees of her. */
 const SITTER = { email: 'maryam.sitter@halvoran.test', id: 2001, fullName: 'مریم حسینی', firstName: 'مریم' };
@@ -53,11 +53,7 @@ async function openRequest(page: Page, language: Language) {
   await page.locator('ion-modal').getByRole('checkbox', { name: /Rex/ }).click();
   await page.locator('.search-sheet').getByRole('button', { name: tr('Done') }).click();
   await page.getByRole('button', { name: new RegExp(tr('Dates')) }).click();
-  await page.locator('.rdp-button_next').click();
-  const days = page.locator('.rdp-day:not(.rdp-outside):not(.rdp-disabled) button');
-  await days.nth(0).click();
-  await days.nth(2).click();
-  await page.getByRole('button', { name: tr('OK') }).click();
+  await pickNextMonthStart(page, language);
   await page.getByRole('button', { name: tr('Next') }).click();
   await page.locator('.search-result-card', { hasText: 'مریم ح.' }).click();
   await page.getByRole('button', { name: tr('Contact') }).click();

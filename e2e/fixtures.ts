@@ -116,3 +116,15 @@ export async function lostFoundMenu(page: Page, language: Language, entry: strin
   await page.getByRole('button', { name: t(language, 'More'), exact: true }).last().click();
   await page.locator('ion-popover').getByText(t(language, entry), { exact: true }).click();
 }
+
+/**
+ * In the open range picker of the search set-up: next month (which lies wholly inside the year
+ * that can be picked), its 1st to 3rd, then OK.
+ */
+export async function pickNextMonthStart(page: Page, language: Language) {
+  await page.locator('.rdp-button_next').click();
+  const days = page.locator('.rdp-day:not(.rdp-outside):not(.rdp-disabled) button');
+  await days.nth(0).click();
+  await days.nth(2).click();
+  await page.getByRole('button', { name: t(language, 'OK') }).click();
+}

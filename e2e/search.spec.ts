@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { expect, languages, pickNextMonthStart, prepare, t, test, type Demo, type Language } from './fixtures';
 
 /** The seeded boarding sitters around Tehran centre, nearest first, by their short names. */
 const RANKED = ['مریم ح.', 'سارا م.', 'علی ر.', 'رضا ک.'];
@@ -64,12 +64,7 @@ for (const language of languages) {
       await expect(page.locator('.search-setup-row', { hasText: tr('How many pets?') })).toContainText('Rex');
 
       await page.getByRole('button', { name: new RegExp(tr('Dates')) }).click();
-      // Next month lies wholly inside the year that can be picked: its 1st to 3rd.
-      await page.locator('.rdp-button_next').click();
-      const days = page.locator('.rdp-day:not(.rdp-outside):not(.rdp-disabled) button');
-      await days.nth(0).click();
-      await days.nth(2).click();
-      await page.getByRole('button', { name: tr('OK') }).click();
+      await pickNextMonthStart(page, language);
       await expect(page.locator('.search-setup-row', { hasText: tr('Dates') })).not.toContainText(tr('Select your dates'));
 
       await page.getByRole('button', { name: new RegExp(tr('Address')) }).click();

@@ -21,14 +21,7 @@ async function demoToken(call: Call): Promise<string> {
   return answer.body.token as string;
 }
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-
-async function upload(demo: TestDemo, token: string): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'me.png');
-  const response = await demo.app.request('/v1/uploads', { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-  return ((await response.json()) as { url: string }).url;
-}
+const upload = async (demo: TestDemo, token: string) => (await demo.uploadPhoto(token)).url;
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { bearerToken, normalizePhone, requirePassword, requireUser, type Env } from '../core/auth';
-import { ApiError, readJson, text, tooManyRequests, type Body } from '../core/http';
+import { ApiError, COMMON, readJson, text, tooManyRequests, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages } from '../core/messages';
 import { addNotification } from '../notifications/notifications';
@@ -18,7 +18,6 @@ const M = defineMessages({
   oneSetting: { en: 'Send exactly one known setting.', fa: 'دقیقاً یک تنظیم شناخته‌شده بفرستید.' },
   badSetting: { en: '"{field}" does not take this value.', fa: '«{field}» این مقدار را نمی‌پذیرد.' },
   missingName: { en: 'Enter your full name.', fa: 'نام کامل خود را وارد کنید.' },
-  invalidPhone: { en: 'Enter a valid Iranian mobile number.', fa: 'یک شماره موبایل معتبر ایرانی وارد کنید.' },
   phoneTaken: { en: 'An account already uses this mobile number.', fa: 'حسابی با این شماره موبایل وجود دارد.' },
   invalidAvatar: { en: 'Choose a photo you have uploaded.', fa: 'عکسی را انتخاب کنید که خودتان بارگذاری کرده‌اید.' },
   wrongCurrentPassword: { en: 'The current password is not correct.', fa: 'رمز عبور فعلی درست نیست.' },
@@ -193,7 +192,7 @@ export function registerAccount(app: Hono<Env>, store: Store): void {
     if (body.phone !== undefined) {
       // The account signs in and resets its password by this number, so it cannot go.
       const typed = body.phone === null ? null : normalizePhone(text(body, 'phone', TEXT_CAPS.phone));
-      if (typed === null) throw new ApiError(422, 'invalid_phone', M.invalidPhone);
+      if (typed === null) throw new ApiError(422, 'invalid_phone', COMMON.invalidPhone);
       const holder = store.userByPhone(typed);
       if (holder && holder.id !== user.id) throw new ApiError(409, 'phone_taken', M.phoneTaken);
       phone = typed;

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { normalizePhone, requireUser, type Env } from '../core/auth';
-import { ApiError, readJson, text, tooManyRequests } from '../core/http';
+import { ApiError, COMMON, readJson, text, tooManyRequests } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages } from '../core/messages';
 import type { RateRule } from '../core/rate_limit';
@@ -13,7 +13,6 @@ export const DEFAULT_PHONE_CODE = '123456';
 export const PHONE_REQUESTS_PER_USER: RateRule = { limit: 5, windowMs: 60 * 60_000 };
 
 const M = defineMessages({
-  invalidPhone: { en: 'Enter a valid Iranian mobile number.', fa: 'یک شماره موبایل معتبر ایرانی وارد کنید.' },
   phoneTaken: { en: 'Another account already uses this mobile number.', fa: 'حساب دیگری از این شماره موبایل استفاده می‌کند.' },
   tooManyRequests: {
     en: 'Too many codes were asked for. Please try again in {minutes} minutes.',
@@ -40,7 +39,7 @@ export function registerPhoneVerification(app: Hono<Env>, store: Store, demoCode
 
   const requirePhone = (raw: string) => {
     const phone = normalizePhone(raw);
-    if (phone === null) throw new ApiError(422, 'invalid_phone', M.invalidPhone);
+    if (phone === null) throw new ApiError(422, 'invalid_phone', COMMON.invalidPhone);
     return phone;
   };
 

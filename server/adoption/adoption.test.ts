@@ -3,7 +3,7 @@ import { ADOPTION } from './adoption';
 import { SEED_APPLICATIONS, SEED_LISTINGS } from './adoption_seed';
 import { LOST_FOUND_TOOLS, SEED_TAG } from '../lost_found/lost_found_tools';
 import { SEED_PET_IDS } from '../pets/pets';
-import { testDemo, type TestDemo } from '../core/testing';
+import { DEMO_EMAIL, signedInDemo, type TestDemo } from '../core/testing';
 import { DEMO_USER_NAME, NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
@@ -12,10 +12,7 @@ let kamran: string;
 let stranger: string;
 
 beforeEach(async () => {
-  demo = await testDemo();
-  owner = await demo.signIn();
-  kamran = await demo.signIn('kamran.farahani@halvoran.test');
-  stranger = await demo.signIn(NEW_VOTER_EMAIL);
+  [demo, owner, kamran, stranger] = await signedInDemo([DEMO_EMAIL, 'kamran.farahani@halvoran.test', NEW_VOTER_EMAIL]);
 });
 
 type Item = { id: number; status: string; city: string; species: string; ageMonths: number; photos: string[]; createdAt: string };
@@ -184,13 +181,7 @@ const listingBody = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-async function upload(token: string): Promise<number> {
-  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-  const form = new FormData();
-  form.append('file', new File([png], 'a.png', { type: 'image/png' }));
-  const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { id: number }).id;
-}
+const upload = async (token: string) => (await demo.uploadPhoto(token)).id;
 
 const rehome = async (fields: Record<string, unknown> = {}, token = owner) =>
   demo.call('POST', '/v1/adoption', listingBody({ photoUploadIds: [await upload(token)], ...fields }), { token });

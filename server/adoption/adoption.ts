@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
-import { ApiError, idParam, queryLimit, queryText, readJson, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, queryLimit, queryText, readJson, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages, type Message } from '../core/messages';
 import { seedApplications, seedListings, type Application, type Listing } from './adoption_seed';
@@ -15,7 +15,6 @@ const M = defineMessages({
   noSuchListing: { en: 'No such listing.', fa: 'این آگهی پیدا نشد.' },
   badQuery: { en: '"{field}" is not a filter value this list knows.', fa: '«{field}» مقداری نیست که این فهرست بشناسد.' },
   badCode: { en: '"{field}" must be one of: {codes}.', fa: '«{field}» باید یکی از این‌ها باشد: {codes}.' },
-  badFlag: { en: '"{field}" must be true or false.', fa: '«{field}» باید true یا false باشد.' },
   badText: { en: '"{field}" must be text of at most {max} characters.', fa: '«{field}» باید متنی با حداکثر {max} کاراکتر باشد.' },
   shortMessage: {
     en: 'Write the owner a message of at least {min} characters.',
@@ -37,7 +36,6 @@ const M = defineMessages({
   notSubmitted: { en: 'This application is no longer waiting for a decision.', fa: 'این درخواست دیگر در انتظار تصمیم نیست.' },
   alreadyChosen: { en: 'You have already chosen an applicant for this pet.', fa: 'برای این حیوان پیش‌تر متقاضی انتخاب کرده‌اید.' },
   notOpenApplication: { en: 'This application is already closed.', fa: 'این درخواست پیش‌تر بسته شده است.' },
-  emptyMessage: { en: 'Write a message first.', fa: 'ابتدا پیامی بنویسید.' },
   chatClosed: { en: 'This chat is closed.', fa: 'این گفتگو بسته شده است.' },
   notAccepted: { en: 'The owner has not chosen this application.', fa: 'صاحب حیوان این درخواست را انتخاب نکرده است.' },
 });
@@ -85,7 +83,7 @@ function code<T extends string>(body: Body, key: string, codes: readonly T[]): T
 
 function yesNo(body: Body, key: string): boolean {
   const value = body[key];
-  if (typeof value !== 'boolean') throw new ApiError(400, 'invalid_field', M.badFlag, { field: key });
+  if (typeof value !== 'boolean') throw new ApiError(400, 'invalid_field', COMMON.badFlag, { field: key });
   return value;
 }
 
@@ -584,7 +582,7 @@ export function registerAdoption(app: Hono<Env>, store: Store, publicBase: () =>
     const userId = c.get('user').id;
     const { application } = sharedApplication(c);
     const body = plainText(await readJson(c), 'body', TEXT_CAPS.note);
-    if (body === '') throw new ApiError(400, 'empty_message', M.emptyMessage);
+    if (body === '') throw new ApiError(400, 'empty_message', COMMON.emptyMessage);
     if (application.status !== 'accepted') throw new ApiError(409, 'chat_closed', M.chatClosed);
     countSending(store, 'messages', userId, `adoption:${application.id}`);
     const message = { id: store.nextId(), senderId: userId, body, createdAt: new Date().toISOString(), riskFlags: riskFlags(body) };

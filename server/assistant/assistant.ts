@@ -3,7 +3,7 @@ import { ASSISTANT, type AssistantMessage, type Conversation, type VisitSummary 
 import { requireUser, type Env } from '../core/auth';
 import { referClinics } from '../clinics/clinics';
 import { featureOn, type FeatureState } from '../core/config';
-import { ApiError, idParam, readJson, text, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, readJson, text, type Body } from '../core/http';
 import { BODY_LIMITS } from '../core/limits';
 import { defineMessages, requestLanguage, say, type Language } from '../core/messages';
 import { PETS } from '../pets/pets';
@@ -11,10 +11,8 @@ import type { Store } from '../core/store';
 
 const M = defineMessages({
   off: { en: 'The assistant is not available.', fa: 'دستیار در دسترس نیست.' },
-  noSuchConversation: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
   noSuchSummary: { en: 'No such summary.', fa: 'این خلاصه پیدا نشد.' },
   noSuchMessage: { en: 'No such answer.', fa: 'این پاسخ پیدا نشد.' },
-  noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
   emptyQuestion: { en: 'Write your question first.', fa: 'ابتدا پرسشتان را بنویسید.' },
   longQuestion: { en: 'The question is too long (at most {max} characters).', fa: 'پرسش بیش از حد طولانی است (حداکثر {max} کاراکتر).' },
   badImage: { en: 'Send a PNG, JPEG or WebP photo of at most 5 MB.', fa: 'یک عکس PNG یا JPEG یا WebP تا ۵ مگابایت بفرستید.' },
@@ -22,7 +20,6 @@ const M = defineMessages({
   nothingToSummarise: { en: 'Ask a question first.', fa: 'ابتدا پرسشی مطرح کنید.' },
   emptySummary: { en: 'The summary cannot be empty.', fa: 'خلاصه نمی‌تواند خالی باشد.' },
   badRating: { en: '"rating" must be "helpful" or "not_helpful".', fa: '«rating» باید «helpful» یا «not_helpful» باشد.' },
-  badReason: { en: '"reason" must be one of: {choices}.', fa: '«reason» باید یکی از این‌ها باشد: {choices}.' },
   disclaimer: {
     en: 'The assistant gives general pet-care information. It can be wrong and does not replace a veterinarian.',
     fa: 'دستیار اطلاعات کلی درباره مراقبت از حیوان خانگی می‌دهد. ممکن است اشتباه کند و جای دامپزشک را نمی‌گیرد.',
@@ -151,7 +148,7 @@ export function registerAssistant(app: Hono<Env>, store: Store, features: Featur
   const remaining = (userId: number) => Math.max(0, DAILY_QUESTIONS - (data().asked.get(dayKey(userId, Date.now())) ?? 0));
   const conversationOf = (c: Context<Env>) => {
     const found = data().conversations.get(idParam(c, 'id'));
-    if (found === undefined || found.userId !== userOf(c)) throw new ApiError(404, 'not_found', M.noSuchConversation);
+    if (found === undefined || found.userId !== userOf(c)) throw new ApiError(404, 'not_found', COMMON.noSuchConversation);
     return found;
   };
   const summaryOf = (c: Context<Env>) => {
@@ -164,7 +161,7 @@ export function registerAssistant(app: Hono<Env>, store: Store, features: Featur
     const petId = body.petId;
     if (petId === undefined || petId === null) return { petId: null, petContextAllowed: false };
     const pet = typeof petId === 'number' ? store.area(PETS).pets.get(petId) : undefined;
-    if (pet === undefined || pet.ownerId !== userOf(c) || pet.archivedAt !== null) throw new ApiError(404, 'not_found', M.noSuchPet);
+    if (pet === undefined || pet.ownerId !== userOf(c) || pet.archivedAt !== null) throw new ApiError(404, 'not_found', COMMON.noSuchPet);
     return { petId: pet.id, petContextAllowed: body.petContextAllowed === true };
   };
 
@@ -303,7 +300,7 @@ export function registerAssistant(app: Hono<Env>, store: Store, features: Featur
     if (body.rating !== 'helpful' && body.rating !== 'not_helpful') throw new ApiError(400, 'invalid_rating', M.badRating);
     const reason = body.reason ?? null;
     if (reason !== null && (body.rating !== 'not_helpful' || !(FEEDBACK_REASONS as readonly unknown[]).includes(reason))) {
-      throw new ApiError(400, 'invalid_reason', M.badReason, { choices: FEEDBACK_REASONS.join(', ') });
+      throw new ApiError(400, 'invalid_reason', COMMON.badReason, { choices: FEEDBACK_REASONS.join(', ') });
     }
     found.feedback = body.rating;
     if (typeof reason === 'string') found.reason = reason;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { testDemo, type TestDemo } from '../core/testing';
+import { DEMO_EMAIL, signedInDemo, testDemo, type TestDemo } from '../core/testing';
 import { NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
@@ -7,9 +7,7 @@ let voter: string;
 let owner: string;
 
 beforeEach(async () => {
-  demo = await testDemo({ phoneCode: '654321' });
-  voter = await demo.signIn(NEW_VOTER_EMAIL);
-  owner = await demo.signIn();
+  [demo, voter, owner] = await signedInDemo([NEW_VOTER_EMAIL, DEMO_EMAIL], { phoneCode: '654321' });
 });
 
 afterEach(() => {
@@ -224,14 +222,7 @@ describe('phone verification', () => {
   });
 });
 
-async function upload(token: string, size: number): Promise<number> {
-  const bytes = new Uint8Array(size);
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const form = new FormData();
-  form.append('file', new Blob([bytes], { type: 'image/png' }), 'pet.png');
-  const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { id: number }).id;
-}
+const upload = async (token: string, size: number) => (await demo.uploadPhoto(token, size)).id;
 
 const CONSENTS = { photoRights: true, rules: true, privacy: true, eligibility: true, guardian: false };
 

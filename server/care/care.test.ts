@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { CARE, completion, nextDue } from './care';
 import { SEED_PET_IDS, type Pet } from '../pets/pets';
-import { testDemo, type TestDemo } from '../core/testing';
+import { DEMO_EMAIL, signedInDemo, type TestDemo } from '../core/testing';
 import { NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
@@ -9,9 +9,7 @@ let owner: string;
 let stranger: string;
 
 beforeEach(async () => {
-  demo = await testDemo();
-  owner = await demo.signIn();
-  stranger = await demo.signIn(NEW_VOTER_EMAIL);
+  [demo, owner, stranger] = await signedInDemo([DEMO_EMAIL, NEW_VOTER_EMAIL]);
 });
 
 const call = (method: string, path: string, body?: unknown, token = owner) => demo.call(method, path, body, { token });

@@ -2,15 +2,13 @@ import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
 import { clinicInstant, CLINICS } from '../clinics/clinics';
 import { featureOn, type FeatureState } from '../core/config';
-import { ApiError, idParam, readJson, text, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, readJson, text, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages, requestLanguage } from '../core/messages';
 import { BAD_WEIGHT, petAnswer, PETS, SEED_PET_IDS, type Pet } from '../pets/pets';
 import { defineArea, DEMO_USER_ID, type Store } from '../core/store';
 
 const M = defineMessages({
-  badDay: { en: '"{field}" must be a date written YYYY-MM-DD.', fa: '«{field}» باید تاریخی به شکل YYYY-MM-DD باشد.' },
-  noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
   noSuchReminder: { en: 'No such reminder.', fa: 'این یادآور پیدا نشد.' },
   noSuchVaccination: { en: 'No such vaccination.', fa: 'این واکسن پیدا نشد.' },
   badKind: { en: '"kind" must be one of: {choices}.', fa: '«kind» باید یکی از این‌ها باشد: {choices}.' },
@@ -174,7 +172,7 @@ function optionalText(body: Body, key: string, cap: number): string | null {
 function optionalDay(body: Body, key: string): string | null {
   const value = text(body, key, TEXT_CAPS.code, { optional: true });
   if (value === '') return null;
-  if (!isDay(value)) throw new ApiError(422, 'invalid_field', M.badDay, { field: key });
+  if (!isDay(value)) throw new ApiError(422, 'invalid_field', COMMON.badDate, { field: key });
   return value;
 }
 
@@ -247,7 +245,7 @@ export function registerCare(app: Hono<Env>, store: Store, features: FeatureStat
   /** The caller's own pet, archived or not; someone else's is as unknown as a missing one. */
   const ownPet = (c: Context<Env>, id: number): Pet => {
     const pet = store.area(PETS).pets.get(id);
-    if (!pet || pet.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchPet);
+    if (!pet || pet.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', COMMON.noSuchPet);
     return pet;
   };
 
@@ -308,7 +306,7 @@ export function registerCare(app: Hono<Env>, store: Store, features: FeatureStat
     const weightKg = body.weightKg;
     if (typeof weightKg !== 'number' || !Number.isFinite(weightKg) || weightKg <= 0) throw new ApiError(422, 'invalid_weight', BAD_WEIGHT);
     const measuredOn = optionalDay(body, 'measuredOn');
-    if (measuredOn === null) throw new ApiError(422, 'invalid_field', M.badDay, { field: 'measuredOn' });
+    if (measuredOn === null) throw new ApiError(422, 'invalid_field', COMMON.badDate, { field: 'measuredOn' });
     const weight: Weight = { id: store.nextId(), petId: pet.id, ownerId: pet.ownerId, weightKg, measuredOn };
     data().weights.push(weight);
     // The pet's weight of record is its latest weighing.
@@ -396,7 +394,7 @@ export function registerCare(app: Hono<Env>, store: Store, features: FeatureStat
     const now = Date.now();
     for (const field of ['from', 'to'] as const) {
       const value = c.req.query(field);
-      if (value !== undefined && !isDay(value)) throw new ApiError(400, 'invalid_date', M.badDay, { field });
+      if (value !== undefined && !isDay(value)) throw new ApiError(400, 'invalid_date', COMMON.badDate, { field });
       window[field] = value ?? (field === 'from' ? tehranDay(now) : shiftDay(window.from, 30));
     }
     const start = tehranMidnight(window.from);

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { distanceMetres } from '../../src/core/geo_distance';
 import { requireUser, type Env } from '../core/auth';
-import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, queryLimit, queryText, readJson, text, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages, requestLanguage, say, type Language } from '../core/messages';
 import { PETS, type Pet } from '../pets/pets';
@@ -23,15 +23,11 @@ const M = defineMessages({
   shortField: { en: '"{field}" needs at least 3 characters.', fa: '«{field}» دست‌کم ۳ کاراکتر لازم دارد.' },
   badShare: { en: '"share" must list only: {choices}.', fa: '«share» فقط می‌تواند این‌ها را داشته باشد: {choices}.' },
   badSummary: { en: 'This summary cannot be shared with this pet’s request.', fa: 'این خلاصه را نمی‌توان همراه درخواست این حیوان فرستاد.' },
-  badReason: { en: '"reason" must be one of: {choices}.', fa: '«reason» باید یکی از این‌ها باشد: {choices}.' },
-  badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
   badTime: { en: '"{field}" must be an ISO 8601 date and time.', fa: '«{field}» باید تاریخ و زمانی کامل همراه با اختلاف ساعت باشد.' },
   badPoint: { en: '"lat" and "lng" must be numbers in degrees.', fa: '«lat» و «lng» باید عددهایی به درجه باشند.' },
   wrongState: { en: 'This appointment cannot do that now.', fa: 'این کار اکنون برای این نوبت ممکن نیست.' },
   reported: { en: 'Thanks, we will check it.', fa: 'ممنون، آن را بررسی می‌کنیم.' },
-  noSuchThread: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
   notVerified: { en: 'Only verified clinics take messages.', fa: 'فقط کلینیک‌های تأییدشده پیام می‌پذیرند.' },
-  emptyMessage: { en: 'Write a message first.', fa: 'ابتدا پیامی بنویسید.' },
   badTopic: { en: '"topic" must be one of: {choices}.', fa: '«topic» باید یکی از این‌ها باشد: {choices}.' },
   tooManyOpen: {
     en: 'You already have {n} open appointments at this clinic. Cancel one or wait until one is done.',
@@ -395,7 +391,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     if (body.targetType !== 'clinic' || typeof body.targetId !== 'number') throw new ApiError(404, 'not_found', M.noSuchClinic);
     const target = clinicOf(body.targetId);
     if (typeof body.reason !== 'string' || !(CLINIC_REPORT_REASONS as readonly string[]).includes(body.reason)) {
-      throw new ApiError(400, 'invalid_reason', M.badReason, { choices: CLINIC_REPORT_REASONS.join(', ') });
+      throw new ApiError(400, 'invalid_reason', COMMON.badReason, { choices: CLINIC_REPORT_REASONS.join(', ') });
     }
     reportOnce(data().reports, { userId: c.get('user').id, clinicId: target.id, reason: body.reason }, (kept) => kept.clinicId === target.id);
     return c.json({ reported: true, message: say(c, M.reported) });
@@ -470,12 +466,12 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
 
   const myThread = (c: { get: (k: 'user') => { id: number } }, id: number) => {
     const found = data().threads.get(id);
-    if (found === undefined || found.userId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchThread);
+    if (found === undefined || found.userId !== c.get('user').id) throw new ApiError(404, 'not_found', COMMON.noSuchConversation);
     return found;
   };
   const messageBody = (body: Body) => {
     const value = text(body, 'body', THREAD_MESSAGE_CAP).trim();
-    if (value === '') throw new ApiError(400, 'empty_message', M.emptyMessage);
+    if (value === '') throw new ApiError(400, 'empty_message', COMMON.emptyMessage);
     return value;
   };
 
@@ -537,7 +533,7 @@ export function registerClinics(app: Hono<Env>, store: Store): void {
     checkState(a, ['completed'], (x) => !x.reviewed);
     const body = await readJson(c);
     if (typeof body.rating !== 'number' || !Number.isInteger(body.rating) || body.rating < 1 || body.rating > 5) {
-      throw new ApiError(400, 'invalid_rating', M.badRating);
+      throw new ApiError(400, 'invalid_rating', COMMON.badRating);
     }
     const comment = text(body, 'comment', 1500, { optional: true }).trim();
     a.reviewed = true;
@@ -561,7 +557,7 @@ export function registerClinicTestControls(app: Hono<Env>, store: Store): void {
   const data = () => store.area(CLINICS);
   app.post('/__test/clinic-threads/:id/reply', async (c) => {
     const thread = data().threads.get(idParam(c, 'id'));
-    if (thread === undefined) throw new ApiError(404, 'not_found', M.noSuchThread);
+    if (thread === undefined) throw new ApiError(404, 'not_found', COMMON.noSuchConversation);
     const body = text(await readJson(c), 'body', THREAD_MESSAGE_CAP);
     thread.messages.push({ fromClinic: true, body, createdAt: Date.now() });
     return c.json({ threadId: thread.id });

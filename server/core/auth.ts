@@ -1,5 +1,5 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
-import { ApiError, clientAddress, idParam, readJson, text, tooManyRequests, wholeNumber, type Body } from './http';
+import { ApiError, clientAddress, COMMON, idParam, readJson, text, tooManyRequests, wholeNumber, type Body } from './http';
 import { TEXT_CAPS } from './limits';
 import { defineMessages } from './messages';
 import type { RateRule } from './rate_limit';
@@ -21,7 +21,6 @@ export const SIGN_IN_RULES: { perAccount: RateRule; perAddress: RateRule } = {
 export type Env = { Variables: { user: User } };
 
 const M = defineMessages({
-  invalidPhone: { en: 'Enter a valid Iranian mobile number.', fa: 'یک شماره موبایل معتبر ایرانی وارد کنید.' },
   weakPassword: {
     en: 'The password must have at least {min} characters.',
     fa: 'رمز عبور باید حداقل {min} کاراکتر باشد.',
@@ -76,7 +75,7 @@ export function looksLikeEmail(email: string): boolean {
 
 function requirePhone(body: Body): string {
   const phone = normalizePhone(text(body, 'phone', TEXT_CAPS.phone));
-  if (phone === null) throw new ApiError(422, 'invalid_phone', M.invalidPhone);
+  if (phone === null) throw new ApiError(422, 'invalid_phone', COMMON.invalidPhone);
   return phone;
 }
 

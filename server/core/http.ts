@@ -17,6 +17,15 @@ export const COMMON = defineMessages({
   notFound: { en: 'Not found.', fa: 'پیدا نشد.' },
   badRequest: { en: 'Bad request.', fa: 'درخواست نادرست است.' },
   serverError: { en: 'Something failed on our side. Please try again.', fa: 'مشکلی در سمت ما پیش آمد. لطفاً دوباره تلاش کنید.' },
+  // Said by several areas in the same words.
+  noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
+  noSuchConversation: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
+  emptyMessage: { en: 'Write a message first.', fa: 'ابتدا پیامی بنویسید.' },
+  badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
+  badFlag: { en: '"{field}" must be true or false.', fa: '«{field}» باید true یا false باشد.' },
+  badDate: { en: '"{field}" must be a date written YYYY-MM-DD.', fa: '«{field}» باید تاریخی به شکل YYYY-MM-DD باشد.' },
+  invalidPhone: { en: 'Enter a valid Iranian mobile number.', fa: 'یک شماره موبایل معتبر ایرانی وارد کنید.' },
+  badReason: { en: '"reason" must be one of: {choices}.', fa: '«reason» باید یکی از این‌ها باشد: {choices}.' },
 });
 
 export type ErrorStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429 | 500;

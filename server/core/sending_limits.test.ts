@@ -8,14 +8,13 @@ import { SEED_PET_IDS } from '../pets/pets';
 import { SENDING_RULES } from './sending_limits';
 import { SERVICES } from '../services/services';
 import { day, SITTER_IDS } from '../sitting/sitters_seed';
-import { testDemo, type TestDemo } from './testing';
+import { DEMO_EMAIL, signedInDemo, type TestDemo } from './testing';
 
 let demo: TestDemo;
 let token: string;
 
 beforeEach(async () => {
-  demo = await testDemo();
-  token = await demo.signIn();
+  [demo, token] = await signedInDemo([DEMO_EMAIL]);
 });
 
 const post = (path: string, body: unknown, language = 'en') => demo.call('POST', `/v1${path}`, body, { token, language });

@@ -5,7 +5,7 @@ import { likeness } from './lost_found_matches';
 import { FINDER_EMAIL, SEED_MATCHES, SEED_REPORTS } from './lost_found_seed';
 import { LOST_FOUND_THREADS } from './lost_found_threads';
 import { SEED_PET_IDS } from '../pets/pets';
-import { testDemo, type TestDemo } from '../core/testing';
+import { DEMO_EMAIL, signedInDemo, type TestDemo } from '../core/testing';
 import { NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
@@ -14,10 +14,7 @@ let finder: string;
 let stranger: string;
 
 beforeEach(async () => {
-  demo = await testDemo();
-  owner = await demo.signIn();
-  finder = await demo.signIn(FINDER_EMAIL);
-  stranger = await demo.signIn(NEW_VOTER_EMAIL);
+  [demo, owner, finder, stranger] = await signedInDemo([DEMO_EMAIL, FINDER_EMAIL, NEW_VOTER_EMAIL]);
 });
 
 const list = async (query: string, token = owner) => demo.call('GET', `/v1/lost-found${query}`, undefined, { token });
@@ -32,13 +29,7 @@ const body = (fields: Record<string, unknown> = {}) => ({
 
 const post = (fields: Record<string, unknown> = {}, token = owner) => demo.call('POST', '/v1/lost-found', body(fields), { token });
 
-async function upload(token: string): Promise<number> {
-  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-  const form = new FormData();
-  form.append('file', new File([png], 'a.png', { type: 'image/png' }));
-  const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { id: number }).id;
-}
+const upload = async (token: string) => (await demo.uploadPhoto(token)).id;
 
 describe('GET /v1/lost-found', () => {
   test('the seed: seventeen open lost and found reports, no sightings, nothing closed', async () => {

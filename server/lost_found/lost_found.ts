@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { distanceMetres } from '../../src/core/geo_distance';
 import { requireUser, type Env } from '../core/auth';
-import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, queryLimit, queryText, readJson, text, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages, say } from '../core/messages';
 import { PETS } from '../pets/pets';
@@ -22,7 +22,6 @@ const M = defineMessages({
     fa: '«lat»،\u200F «lng» و «radiusKm» با هم می‌آیند: درجه و شعاعی از ۰٫۱ تا ۵۰۰ کیلومتر.',
   },
   badList: { en: '"{field}" must be a list of codes.', fa: '«{field}» باید فهرستی از کدها باشد.' },
-  badFlag: { en: '"{field}" must be true or false.', fa: '«{field}» باید true یا false باشد.' },
   badSpecies: { en: '"species" must be one of: {codes}, or null.', fa: '«species» باید یکی از این‌ها یا null باشد: {codes}.' },
   badSex: { en: '"sex" must be "male", "female" or null.', fa: '«sex» باید «male»،\u200F «female» یا null باشد.' },
   badReward: { en: 'The reward must be a whole number of Toman above 0.', fa: 'مژدگانی باید مبلغی صحیح و بیشتر از صفر (به تومان) باشد.' },
@@ -30,7 +29,6 @@ const M = defineMessages({
   badTime: { en: '"occurredAt" must be a time in the past, written in ISO 8601.', fa: '«occurredAt» باید زمانی در گذشته به قالب ISO 8601 باشد.' },
   tooManyPhotos: { en: 'A report can have at most {max} photos.', fa: 'هر گزارش حداکثر {max} عکس می‌تواند داشته باشد.' },
   notYourPhoto: { en: 'One of the photos was not uploaded from your account.', fa: 'یکی از عکس‌ها از حساب شما بارگذاری نشده است.' },
-  noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
   noSuchReport: { en: 'No such report.', fa: 'این گزارش پیدا نشد.' },
   notLostReport: { en: 'A sighting belongs to a lost report.', fa: 'مشاهده را فقط می‌توان برای گزارش حیوان گمشده ثبت کرد.' },
   ownReport: { en: 'This is your own report.', fa: 'این گزارش خودتان است.' },
@@ -112,7 +110,7 @@ function optionalText(body: Body, key: string, cap: number): string | null {
 
 function flag(body: Body, key: string): boolean {
   const value = body[key] ?? false;
-  if (typeof value !== 'boolean') throw new ApiError(422, 'invalid_field', M.badFlag, { field: key });
+  if (typeof value !== 'boolean') throw new ApiError(422, 'invalid_field', COMMON.badFlag, { field: key });
   return value;
 }
 
@@ -281,7 +279,7 @@ export function registerLostFound(app: Hono<Env>, store: Store, publicBase: () =
     let petId: number | null = null;
     if (body.petId !== undefined && body.petId !== null) {
       const pet = typeof body.petId === 'number' ? store.area(PETS).pets.get(body.petId) : undefined;
-      if (!pet || pet.ownerId !== user.id) throw new ApiError(404, 'not_found', M.noSuchPet);
+      if (!pet || pet.ownerId !== user.id) throw new ApiError(404, 'not_found', COMMON.noSuchPet);
       petId = pet.id;
     }
 

@@ -6,7 +6,7 @@ import { SCAMMER_USER_ID, SEED_THREADS } from './lost_found_threads_seed';
 import { chipDigits, LOST_FOUND_TOOLS, SEED_CHIP, SEED_TAG } from './lost_found_tools';
 import { NOTIFICATIONS } from '../notifications/notifications';
 import { SEED_PET_IDS } from '../pets/pets';
-import { testDemo, type TestDemo } from '../core/testing';
+import { DEMO_EMAIL, signedInDemo, type TestDemo } from '../core/testing';
 import { NEW_VOTER_EMAIL, NEW_VOTER_ID, DEMO_USER_NAME } from '../core/store';
 
 let demo: TestDemo;
@@ -15,10 +15,7 @@ let finder: string;
 let stranger: string;
 
 beforeEach(async () => {
-  demo = await testDemo();
-  owner = await demo.signIn();
-  finder = await demo.signIn(FINDER_EMAIL);
-  stranger = await demo.signIn(NEW_VOTER_EMAIL);
+  [demo, owner, finder, stranger] = await signedInDemo([DEMO_EMAIL, FINDER_EMAIL, NEW_VOTER_EMAIL]);
 });
 
 const call = (method: string, path: string, token: string, body?: unknown, language?: string) =>
@@ -268,13 +265,7 @@ describe('QR tags and readiness', () => {
 });
 
 describe('photo analysis and flyer texts', () => {
-  async function upload(token: string): Promise<number> {
-    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-    const form = new FormData();
-    form.append('file', new File([png], 'a.png', { type: 'image/png' }));
-    const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
-    return ((await response.json()) as { id: number }).id;
-  }
+  const upload = async (token: string) => (await demo.uploadPhoto(token)).id;
 
   test('the caller’s own upload is analysed, the same way each time; another’s is a 404; off, nothing is', async () => {
     const id = await upload(owner);

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
 import { seedPhotoName } from '../core/portraits';
 import { featureOn, type FeatureState } from '../core/config';
-import { ApiError, idParam, readJson, text, tooManyRequests, wholeNumber, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, readJson, text, tooManyRequests, wholeNumber, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { LOST_FOUND } from './lost_found';
 import { messageRisks } from './lost_found_risks';
@@ -19,12 +19,9 @@ import { countSending } from '../core/sending_limits';
 
 const M = defineMessages({
   noSuchReport: { en: 'No such report.', fa: 'این گزارش پیدا نشد.' },
-  noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
-  noSuchThread: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
   noSuchPhoto: { en: 'No such photo.', fa: 'این عکس پیدا نشد.' },
   noTag: { en: 'This pet has no tag.', fa: 'این حیوان پلاک ندارد.' },
   analysisOff: { en: 'Photo analysis is switched off.', fa: 'بررسی عکس خاموش است.' },
-  blankMessage: { en: 'Write a message first.', fa: 'ابتدا پیامی بنویسید.' },
   noChip: { en: 'Enter the microchip number.', fa: 'شماره میکروچیپ را وارد کنید.' },
   badChip: {
     en: 'A microchip number has 9 to 15 digits; check the number the clinic read.',
@@ -273,7 +270,7 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
   /** The caller's own pet; anybody else's is as unknown as a missing one. */
   const ownPet = (c: Context<Env>): Pet => {
     const pet = pets().get(idParam(c, 'id'));
-    if (!pet || pet.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchPet);
+    if (!pet || pet.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', COMMON.noSuchPet);
     return pet;
   };
 
@@ -281,7 +278,7 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
   const ownThread = (c: Context<Env>): LostFoundThread => {
     const thread = threads().get(idParam(c, 'id'));
     const userId = c.get('user').id;
-    if (!thread || (thread.ownerId !== userId && thread.otherId !== userId)) throw new ApiError(404, 'not_found', M.noSuchThread);
+    if (!thread || (thread.ownerId !== userId && thread.otherId !== userId)) throw new ApiError(404, 'not_found', COMMON.noSuchConversation);
     return thread;
   };
 
@@ -390,7 +387,7 @@ export function registerLostFoundTools(app: Hono<Env>, store: Store, features: F
   app.post('/v1/lost-found/threads/:id{[0-9]+}/messages', signedIn, async (c) => {
     const thread = ownThread(c);
     const body = text(await readJson(c), 'body', MESSAGE_CAP).trim();
-    if (body === '') throw new ApiError(422, 'blank_message', M.blankMessage);
+    if (body === '') throw new ApiError(422, 'blank_message', COMMON.emptyMessage);
     countSending(store, 'messages', c.get('user').id, `lost-found:${thread.id}`);
     const message = postMessage(thread, c.get('user').id, body);
     return c.json({ id: message.id, createdAt: message.createdAt, riskFlags: [...message.risks] }, 201);

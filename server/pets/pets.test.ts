@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { PETS, SEED_PET_IDS } from './pets';
-import { testDemo, type TestDemo } from '../core/testing';
+import { DEMO_EMAIL, signedInDemo, type TestDemo } from '../core/testing';
 import { NEW_VOTER_EMAIL } from '../core/store';
 
 let demo: TestDemo;
@@ -8,9 +8,7 @@ let owner: string;
 let stranger: string;
 
 beforeEach(async () => {
-  demo = await testDemo();
-  owner = await demo.signIn();
-  stranger = await demo.signIn(NEW_VOTER_EMAIL);
+  [demo, owner, stranger] = await signedInDemo([DEMO_EMAIL, NEW_VOTER_EMAIL]);
 });
 
 const call = (method: string, path: string, body?: unknown, token = owner) => demo.call(method, path, body, { token });
@@ -21,13 +19,7 @@ const body = (fields: Record<string, unknown> = {}) => ({
   photoUrl: null, gallery: [], details: {}, microchipNumber: null, color: null, birthDate: null, ...fields,
 });
 
-async function uploadUrl(token = owner): Promise<string> {
-  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-  const form = new FormData();
-  form.append('file', new File([png], 'a.png', { type: 'image/png' }));
-  const response = await demo.app.request('/v1/uploads', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
-  return ((await response.json()) as { url: string }).url;
-}
+const uploadUrl = async (token = owner) => (await demo.uploadPhoto(token)).url;
 
 const PET_KEYS = [
   'id', 'name', 'species', 'breed', 'sex', 'weightKg', 'ageYears', 'ageMonths', 'birthDate', 'microchipNumber', 'color',

@@ -1,14 +1,13 @@
 import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
 import { seedPhotoName } from '../core/portraits';
-import { ApiError, idParam, readJson, text, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, readJson, text, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages } from '../core/messages';
 import { defineArea, DEMO_USER_ID, type Store } from '../core/store';
 import { isOwnUpload } from '../core/uploads';
 
 const M = defineMessages({
-  noSuchPet: { en: 'No such pet.', fa: 'این حیوان پیدا نشد.' },
   emptyName: { en: 'Give your pet a name.', fa: 'برای حیوانتان یک نام بنویسید.' },
   emptySpecies: { en: '"species" is required.', fa: '«species» الزامی است.' },
   badSex: { en: '"sex" must be "male", "female" or null.', fa: '«sex» باید «male»،\u200F «female» یا null باشد.' },
@@ -246,7 +245,7 @@ export function registerPets(app: Hono<Env>, store: Store, publicBase: () => str
   /** The caller's own pet; someone else's is as unknown as a missing one. */
   const ownPet = (c: Context<Env>): Pet => {
     const pet = data().pets.get(idParam(c, 'id'));
-    if (!pet || pet.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchPet);
+    if (!pet || pet.ownerId !== c.get('user').id) throw new ApiError(404, 'not_found', COMMON.noSuchPet);
     return pet;
   };
 

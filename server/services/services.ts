@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
-import { ApiError, idParam, queryLimit, queryText, readJson, text, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, queryLimit, queryText, readJson, text, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages, requestLanguage, say, type Language } from '../core/messages';
 import { cityMatches } from '../core/search_text';
@@ -9,7 +9,6 @@ import { reportOnce } from '../core/sending_limits';
 
 const M = defineMessages({
   noSuchListing: { en: 'No such listing.', fa: 'این کسب‌وکار پیدا نشد.' },
-  badReason: { en: '"reason" must be one of: {choices}.', fa: '«reason» باید یکی از این‌ها باشد: {choices}.' },
   badCategory: { en: '"category" must be one of: {choices}.', fa: '«category» باید یکی از این‌ها باشد: {choices}.' },
   shortField: { en: '"{field}" needs at least 2 characters.', fa: '«{field}» دست‌کم ۲ کاراکتر لازم دارد.' },
   reported: { en: 'Thanks, we will check it.', fa: 'ممنون، آن را بررسی می‌کنیم.' },
@@ -225,7 +224,7 @@ export function registerServices(app: Hono<Env>, store: Store): void {
     if (found === undefined || found.status !== 'published') throw new ApiError(404, 'not_found', M.noSuchListing);
     const body = await readJson(c);
     if (!oneOf(body.reason, REPORT_REASONS)) {
-      throw new ApiError(400, 'invalid_reason', M.badReason, { choices: REPORT_REASONS.join(', ') });
+      throw new ApiError(400, 'invalid_reason', COMMON.badReason, { choices: REPORT_REASONS.join(', ') });
     }
     reportOnce(data().reports, { listingId: found.id, userId: c.get('user').id, reason: body.reason }, (kept) => kept.listingId === found.id);
     return c.json({ reported: true, message: say(c, M.reported) });

@@ -34,15 +34,12 @@ const M = defineMessages({
   issueUnavailable: { en: '“{title}” is out of stock.', fa: '«{title}» ناموجود است.' },
   issueStock: { en: 'Only {n} of “{title}” are in stock.', fa: 'از «{title}» فقط {n} عدد موجود است.' },
   issueMaxPerOrder: { en: 'At most {max} of “{title}” fit in one order.', fa: 'از «{title}» در هر سفارش حداکثر {max} عدد می‌توانید بخرید.' },
-  noSuchThread: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
   badMessage: {
     en: 'Write a message of 1 to {max} characters.',
     fa: 'پیامی بین ۱ تا {max} کاراکتر بنویسید.',
   },
   badReportType: { en: '"targetType" must be "product", "store" or "review".', fa: '«targetType» باید «product»،\u200F «store» یا «review» باشد.' },
   unknownTarget: { en: 'There is nothing to report under that id.', fa: 'چیزی با این شناسه برای گزارش وجود ندارد.' },
-  badReason: { en: '"reason" must be one of: {choices}.', fa: '«reason» باید یکی از این‌ها باشد: {choices}.' },
-  badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
 });
 
 export const PRODUCT_SORTS = ['newest', 'bestselling', 'price_asc', 'price_desc'] as const;
@@ -479,7 +476,7 @@ export interface NewStoreReview {
  * stars are checked here.
  */
 export function addStoreReview(shop: ShopData, id: number, review: NewStoreReview, now = Date.now()): StoreReview {
-  if (!isWhole(review.rating) || review.rating < 1 || review.rating > 5) throw new ApiError(400, 'invalid_rating', M.badRating);
+  if (!isWhole(review.rating) || review.rating < 1 || review.rating > 5) throw new ApiError(400, 'invalid_rating', COMMON.badRating);
   const comment = review.comment?.trim() ?? '';
   const added: StoreReview = {
     id, storeId: review.storeId, userId: review.userId, authorName: review.authorName, rating: review.rating,
@@ -708,7 +705,7 @@ function registerStoreRoutes(app: Hono<Env>, store: Store, views: () => Views): 
   const ownThread = (c: Context<Env>) => {
     const thread = data().threads.get(idParam(c, 'id'));
     // Another user's thread is as unknown as one that does not exist.
-    if (!thread || thread.userId !== c.get('user').id) throw new ApiError(404, 'not_found', M.noSuchThread);
+    if (!thread || thread.userId !== c.get('user').id) throw new ApiError(404, 'not_found', COMMON.noSuchConversation);
     return thread;
   };
 
@@ -788,7 +785,7 @@ function registerStoreRoutes(app: Hono<Env>, store: Store, views: () => Views): 
     if (!isWhole(targetId)) throw new ApiError(400, 'invalid_target', M.badTargetId);
     if (!reportTargetExists(data(), targetType, targetId)) throw new ApiError(400, 'unknown_target', M.unknownTarget);
     const reason = REPORT_REASONS.find((choice) => choice === body.reason);
-    if (reason === undefined) throw new ApiError(400, 'invalid_reason', M.badReason, { choices: REPORT_REASONS.join(', ') });
+    if (reason === undefined) throw new ApiError(400, 'invalid_reason', COMMON.badReason, { choices: REPORT_REASONS.join(', ') });
     const made: ShopReport = { id: store.nextId(), userId: c.get('user').id, targetType, targetId, reason, createdAt: new Date().toISOString() };
     const report = reportOnce(data().reports, made, (kept) => kept.targetType === targetType && kept.targetId === targetId);
     return c.json({ id: report.id }, 201);
@@ -797,7 +794,7 @@ function registerStoreRoutes(app: Hono<Env>, store: Store, views: () => Views): 
   // Test controls: a shop answers in a thread ({"body"}), and the reports received so far.
   app.post('/__test/shop/threads/:id/reply', async (c) => {
     const thread = data().threads.get(idParam(c, 'id'));
-    if (!thread) throw new ApiError(404, 'not_found', M.noSuchThread);
+    if (!thread) throw new ApiError(404, 'not_found', COMMON.noSuchConversation);
     const body = messageBody(await readJson(c));
     return c.json(addMessage(thread, store.nextId(), body, true));
   });

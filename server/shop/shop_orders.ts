@@ -6,7 +6,7 @@
 import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
 import type { FeatureState } from '../core/config';
-import { ApiError, idParam, readJson, text, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, readJson, text, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages, languageOf, render, say, type Language, type Message, type MessageParams } from '../core/messages';
 import { randomToken } from '../core/secrets';
@@ -31,7 +31,6 @@ const M = defineMessages({
   notAwaitingPayment: { en: 'This order is not awaiting payment.', fa: 'این سفارش در انتظار پرداخت نیست.' },
   wrongState: { en: 'This cannot be done to the order in its current state.', fa: 'این کار در وضعیت فعلی سفارش ممکن نیست.' },
   alreadyReviewed: { en: 'You have already reviewed this order.', fa: 'قبلاً برای این سفارش نظر داده‌اید.' },
-  badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
   badStatus: { en: '"to" must be one of: {choices}.', fa: '«to» باید یکی از این‌ها باشد: {choices}.' },
   badMethod: { en: '"shippingMethod" must be one of: {choices}.', fa: '«shippingMethod» باید یکی از این‌ها باشد: {choices}.' },
   // What the wallet's lines say.
@@ -95,7 +94,18 @@ export interface StoreOrder {
   reviewed: boolean;
 }
 
-export interface Order {
+/** Who receives an order and where, as the checkout form sends it (empty address for a pickup). */
+export interface Recipient {
+  recipientName: string;
+  recipientMobile: string;
+  province: string;
+  city: string;
+  address: string;
+  postalCode: string;
+  note: string;
+}
+
+export interface Order extends Recipient {
   id: number;
   userId: number;
   status: OrderStatus;
@@ -107,13 +117,6 @@ export interface Order {
   buyerFee: number;
   total: number;
   walletUsed: number;
-  recipientName: string;
-  recipientMobile: string;
-  province: string;
-  city: string;
-  address: string;
-  postalCode: string;
-  note: string;
   /** When an order awaiting payment lets its items go (ms since the epoch). */
   expiresAt: number;
   payment: { refId: string; paidAt: string } | null;
@@ -321,17 +324,10 @@ export function markPaid(ledger: Ledger, order: Order): void {
   for (const storeOrder of order.storeOrders) storeOrder.status = 'pending';
 }
 
-export interface CheckoutRequest {
+export interface CheckoutRequest extends Recipient {
   fulfillment: Fulfillment;
   paymentMode: PaymentMode;
   useWallet: boolean;
-  recipientName: string;
-  recipientMobile: string;
-  province: string;
-  city: string;
-  address: string;
-  postalCode: string;
-  note: string;
 }
 
 function field(body: Body, key: string, cap: number): string {
@@ -416,11 +412,10 @@ export function placeOrder(ledger: Ledger, userId: number, cart: CartView, reque
   const shippingTotal = storeOrders.reduce((sum, s) => sum + s.shippingFee, 0);
   const total = itemsTotal + shippingTotal + cart.serviceFee;
   const walletUsed = online && request.useWallet ? Math.max(0, Math.min(balanceOf(ledger, userId), total)) : 0;
+  const { useWallet: _useWallet, ...chosen } = request;
   const order: Order = {
-    id: ledger.nextId(), userId, status: 'placed', createdAt: new Date(ledger.now()).toISOString(),
-    paymentMode: request.paymentMode, fulfillment: request.fulfillment, itemsTotal, shippingTotal, buyerFee: cart.serviceFee, total,
-    walletUsed, recipientName: request.recipientName, recipientMobile: request.recipientMobile,
-    province: request.province, city: request.city, address: request.address, postalCode: request.postalCode, note: request.note,
+    id: ledger.nextId(), userId, status: 'placed', createdAt: new Date(ledger.now()).toISOString(), ...chosen,
+    itemsTotal, shippingTotal, buyerFee: cart.serviceFee, total, walletUsed,
     expiresAt: ledger.now() + RESERVATION_MS, payment: null, paymentToken: null, holdsStock: true, storeOrders,
   };
   ledger.orders.orders.set(order.id, order);
@@ -486,7 +481,7 @@ export function buyerAction(ledger: Ledger, action: BuyerAction, order: Order, s
       return;
     case 'review': {
       const rating = body.rating;
-      if (!isWhole(rating) || rating < 1 || rating > 5) throw new ApiError(400, 'invalid_rating', M.badRating);
+      if (!isWhole(rating) || rating < 1 || rating > 5) throw new ApiError(400, 'invalid_rating', COMMON.badRating);
       const comment = field(body, 'comment', REVIEW_CAP);
       // A verified-purchase review on the shop's page, counted in its rating.
       addStoreReview(ledger.shop, ledger.nextId(), {

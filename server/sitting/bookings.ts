@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
-import { ApiError, idParam, readJson, text, wholeNumber, type Body } from '../core/http';
+import { ApiError, COMMON, idParam, readJson, text, wholeNumber, type Body } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages, type Message } from '../core/messages';
 import { addNotification } from '../notifications/notifications';
@@ -16,7 +16,6 @@ const M = defineMessages({
   yourself: { en: 'You cannot book yourself.', fa: 'نمی‌توانید خودتان را رزرو کنید.' },
   badService: { en: '"serviceType" must be one of: {choices}.', fa: '«serviceType» باید یکی از این‌ها باشد: {choices}.' },
   notOffered: { en: 'This sitter does not offer this service.', fa: 'این پرستار این خدمت را ارائه نمی‌دهد.' },
-  badDate: { en: '"{field}" must be a date written YYYY-MM-DD.', fa: '«{field}» باید تاریخی به شکل YYYY-MM-DD باشد.' },
   datesOrder: { en: 'The first day cannot be after the last day.', fa: 'روز اول نمی‌تواند بعد از روز آخر باشد.' },
   pastStart: { en: 'The first day cannot be in the past.', fa: 'روز اول نمی‌تواند در گذشته باشد.' },
   badPets: { en: '"petIds" must be a list of your pets’ ids.', fa: '«petIds» باید فهرستی از شناسه حیوان‌های شما باشد.' },
@@ -31,7 +30,6 @@ const M = defineMessages({
   wrongState: { en: 'This booking cannot be changed that way now.', fa: 'این تغییر در حال حاضر برای این رزرو ممکن نیست.' },
   reviewLater: { en: 'A booking can be reviewed once it is completed.', fa: 'پس از انجام رزرو می‌توانید برای آن نظر ثبت کنید.' },
   reviewedAlready: { en: 'You have reviewed this booking already.', fa: 'قبلاً برای این رزرو نظر داده‌اید.' },
-  badRating: { en: '"rating" must be a whole number from 1 to 5.', fa: '«rating» باید عددی صحیح از ۱ تا ۵ باشد.' },
   // Notifications the other party reads.
   requestedTitle: { en: 'New booking request', fa: 'درخواست رزرو جدید' },
   requestedBody: { en: '{name} sent you a booking request.', fa: '{name} برایتان درخواست رزرو فرستاد.' },
@@ -155,7 +153,7 @@ function calendarDay(body: Body, key: string): string {
   const value = text(body, key, TEXT_CAPS.code);
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const date = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : null;
-  if (date === null || date.toISOString().slice(0, 10) !== value) throw new ApiError(422, 'invalid_date', M.badDate, { field: key });
+  if (date === null || date.toISOString().slice(0, 10) !== value) throw new ApiError(422, 'invalid_date', COMMON.badDate, { field: key });
   return value;
 }
 
@@ -292,7 +290,7 @@ export function registerBookings(app: Hono<Env>, store: Store): void {
     if (booking.reviewed) throw new ApiError(409, 'already_reviewed', M.reviewedAlready);
     const rating = body.rating;
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-      throw new ApiError(422, 'invalid_rating', M.badRating);
+      throw new ApiError(422, 'invalid_rating', COMMON.badRating);
     }
     const comment = text(body, 'comment', TEXT_CAPS.note, { optional: true });
     booking.reviewed = true;

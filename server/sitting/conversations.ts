@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { requireUser, type Env } from '../core/auth';
 import { BOOKINGS } from './bookings';
-import { ApiError, idParam, readJson, text, wholeNumber } from '../core/http';
+import { ApiError, COMMON, idParam, readJson, text, wholeNumber } from '../core/http';
 import { TEXT_CAPS } from '../core/limits';
 import { defineMessages } from '../core/messages';
 import { addNotification } from '../notifications/notifications';
@@ -11,11 +11,9 @@ import { defineArea, DEMO_USER_ID, type Store, type User } from '../core/store';
 import { countSending } from '../core/sending_limits';
 
 const M = defineMessages({
-  noConversation: { en: 'No such conversation.', fa: 'این گفتگو پیدا نشد.' },
   notParticipant: { en: 'You are not part of this conversation.', fa: 'شما در این گفتگو نیستید.' },
   noSitter: { en: 'No such sitter.', fa: 'این پرستار پیدا نشد.' },
   yourself: { en: 'You cannot start a conversation with yourself.', fa: 'نمی‌توانید با خودتان گفتگو کنید.' },
-  emptyBody: { en: 'Write a message first.', fa: 'ابتدا پیامی بنویسید.' },
   badQuery: { en: '"{field}" must be a whole number from {min} to {max}.', fa: '«{field}» باید عددی صحیح از {min} تا {max} باشد.' },
 });
 
@@ -126,7 +124,7 @@ export function registerConversations(app: Hono<Env>, store: Store): void {
     const id = idParam(c, 'id');
     const me = c.get('user');
     const conversation = data().conversations.find((item) => item.id === id);
-    if (!conversation) throw new ApiError(404, 'not_found', M.noConversation);
+    if (!conversation) throw new ApiError(404, 'not_found', COMMON.noSuchConversation);
     if (conversation.ownerId !== me.id && conversation.sitterId !== me.id) throw new ApiError(403, 'not_participant', M.notParticipant);
     return { conversation, me };
   };
@@ -168,7 +166,7 @@ export function registerConversations(app: Hono<Env>, store: Store): void {
   app.post('/v1/conversations/:id/messages', async (c) => {
     const { conversation, me } = joined(c);
     const body = text(await readJson(c), 'body', TEXT_CAPS.note).trim();
-    if (body === '') throw new ApiError(422, 'empty_message', M.emptyBody);
+    if (body === '') throw new ApiError(422, 'empty_message', COMMON.emptyMessage);
     countSending(store, 'messages', me.id, `conversation:${conversation.id}`);
     const message: ChatMessage = {
       id: store.nextId(), conversationId: conversation.id, senderId: me.id, body, createdAt: new Date().toISOString(), readAt: null,

@@ -16,7 +16,6 @@ const M = defineMessages({
   badMaxPets: { en: '"maxPets" must be a whole number from 1 to 20.', fa: '«maxPets» باید عددی صحیح از ۱ تا ۲۰ باشد.' },
   noSpecies: { en: 'Choose at least one kind of pet you care for.', fa: 'دست‌کم یک نوع حیوان را انتخاب کنید.' },
   badList: { en: '"{field}" must be a list of short texts.', fa: '«{field}» باید فهرستی از متن‌های کوتاه باشد.' },
-  badFlag: { en: '"{field}" must be true or false.', fa: '«{field}» باید true یا false باشد.' },
   badHome: { en: '"home" must be an object of short answers.', fa: '«home» باید شیئی از پاسخ‌های کوتاه باشد.' },
   badHomeType: { en: '"homeType" must be "house", "apartment" or "farm".', fa: '«homeType» باید «house»،\u200F «apartment» یا «farm» باشد.' },
   badPhoto: { en: 'Choose photos you have uploaded.', fa: 'عکس‌هایی را انتخاب کنید که خودتان بارگذاری کرده‌اید.' },
@@ -155,7 +154,7 @@ export function registerSitterSetup(app: Hono<Env>, store: Store, publicBase: ()
     const acceptsSpecies = shortTexts(body, 'acceptsSpecies');
     if (acceptsSpecies.length === 0) throw invalid(M.noSpecies);
     const maxPets = wholeIn(body, 'maxPets', 1, 20, M.badMaxPets);
-    if (typeof body.isActive !== 'boolean') throw invalid(M.badFlag, { field: 'isActive' });
+    if (typeof body.isActive !== 'boolean') throw invalid(COMMON.badFlag, { field: 'isActive' });
     const skills = shortTexts(body, 'skills', { optional: true });
     const home = homeOf(body);
     const before = data().listings.get(user.id);

@@ -15,7 +15,6 @@ const M = defineMessages({
   badLatitude: { en: '"lat" and "lng" must be a point on the map.', fa: '«lat» و «lng» باید نقطه‌ای روی نقشه باشند.' },
   badRadius: { en: '"radiusKm" must be more than 0 and at most {max}.', fa: '«radiusKm» باید بیشتر از ۰ و حداکثر {max} باشد.' },
   badService: { en: '"serviceType" must be one of: {choices}.', fa: '«serviceType» باید یکی از این‌ها باشد: {choices}.' },
-  badDate: { en: '"{field}" must be a date written YYYY-MM-DD.', fa: '«{field}» باید تاریخی به شکل YYYY-MM-DD باشد.' },
   datesTogether: { en: 'Send both "startDate" and "endDate", or neither.', fa: '«startDate» و «endDate» را با هم بفرستید، یا هیچ‌کدام را.' },
   datesOrder: { en: '"endDate" cannot be before "startDate".', fa: '«endDate» نمی‌تواند پیش از «startDate» باشد.' },
   badPrice: { en: '"{field}" must be a whole number of Toman, 0 or more.', fa: '«{field}» باید مبلغی صحیح به تومان و بزرگ‌تر یا برابر صفر باشد.' },
@@ -156,7 +155,7 @@ function calendarDay(c: Context, key: string): string | null {
   if (value === null) return null;
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const date = match ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]))) : null;
-  if (date === null || date.toISOString().slice(0, 10) !== value) throw new ApiError(400, 'invalid_date', M.badDate, { field: key });
+  if (date === null || date.toISOString().slice(0, 10) !== value) throw new ApiError(400, 'invalid_date', COMMON.badDate, { field: key });
   return value;
 }
 

@@ -97,9 +97,16 @@ const ALL_NO = {
   oneClientAtATime: false, acceptsUnspayedFemales: false, acceptsUnneuteredMales: false,
 };
 
+/** What a seeded listing holds unless it says otherwise: a fresh object each time, as listings are edited. */
+const listingDefaults = () => ({
+  isActive: true, serviceRadiusKm: 10, acceptsSpecies: ['dog', 'cat'], maxPets: 2,
+  idVerified: true, experience: null, bio: '', coverPhoto: null, photos: [], skills: [],
+}) satisfies Partial<Listing>;
+
+type Defaulted = keyof ReturnType<typeof listingDefaults>;
+
 interface SeedSitter {
-  listing: Omit<Listing, 'isActive' | 'serviceRadiusKm' | 'acceptsSpecies' | 'maxPets'> &
-    Partial<Pick<Listing, 'isActive' | 'serviceRadiusKm' | 'acceptsSpecies' | 'maxPets'>>;
+  listing: Omit<Listing, Defaulted> & Partial<Pick<Listing, Defaulted>>;
   fullName: string;
   email: string;
   reviews?: Review[];
@@ -186,17 +193,17 @@ function sitters(): SeedSitter[] {
     {
       fullName: 'نرگس احمدی', email: 'narges.sitter@halvoran.test',
       listing: {
-        userId: 2005, idVerified: true, headline: 'نگهداری از سگ و گربه در کرج', city: 'کرج', postcode: 'KRJ',
-        latitude: 35.8331, longitude: 50.9921, experience: null, bio: 'خانه ویلایی با باغچه.', coverPhoto: seedPhotoName(7),
-        photos: [], skills: ['grooming'], home: { ...ALL_NO, homeType: 'house', hasYard: true },
+        userId: 2005, headline: 'نگهداری از سگ و گربه در کرج', city: 'کرج', postcode: 'KRJ',
+        latitude: 35.8331, longitude: 50.9921, bio: 'خانه ویلایی با باغچه.', coverPhoto: seedPhotoName(7),
+        skills: ['grooming'], home: { ...ALL_NO, homeType: 'house', hasYard: true },
         services: [service('boarding', 350_000), service('day_care', 220_000)], repeatClients: 0, availabilityUpdatedDaysAgo: 9,
       },
     },
     {
       fullName: 'حمید جعفری', email: 'hamid.sitter@halvoran.test',
       listing: {
-        userId: 2006, idVerified: true, headline: 'سر زدن به حیوان‌های شما در اصفهان', city: 'اصفهان', postcode: 'ISF',
-        latitude: 32.6551, longitude: 51.6689, experience: null, bio: '', coverPhoto: null, photos: [], skills: [],
+        userId: 2006, headline: 'سر زدن به حیوان‌های شما در اصفهان', city: 'اصفهان', postcode: 'ISF',
+        latitude: 32.6551, longitude: 51.6689,
         home: { ...ALL_NO, homeType: 'apartment' },
         services: [service('drop_in', 150_000), service('boarding', 400_000)], repeatClients: 2, availabilityUpdatedDaysAgo: 1,
       },
@@ -204,8 +211,8 @@ function sitters(): SeedSitter[] {
     {
       fullName: 'لیلا صادقی', email: 'leila.sitter@halvoran.test',
       listing: {
-        userId: 2007, idVerified: true, headline: 'مهدکودک روزانه سگ در مشهد', city: 'مشهد', postcode: 'MHD',
-        latitude: 36.2981, longitude: 59.6071, experience: null, bio: '', coverPhoto: null, photos: [], skills: ['puppy_care'],
+        userId: 2007, headline: 'مهدکودک روزانه سگ در مشهد', city: 'مشهد', postcode: 'MHD',
+        latitude: 36.2981, longitude: 59.6071, skills: ['puppy_care'],
         home: { ...ALL_NO, homeType: 'house', hasYard: true, fencedYard: true },
         services: [service('day_care', 280_000), service('boarding', 420_000)], repeatClients: 4, availabilityUpdatedDaysAgo: 3,
       },
@@ -213,8 +220,8 @@ function sitters(): SeedSitter[] {
     {
       fullName: 'امید رحیمی', email: 'omid.sitter@halvoran.test',
       listing: {
-        userId: 2008, idVerified: true, headline: 'پیاده‌روی با سگ در شیراز', city: 'شیراز', postcode: 'SYZ',
-        latitude: 29.5925, longitude: 52.5841, experience: null, bio: '', coverPhoto: null, photos: [], skills: [],
+        userId: 2008, headline: 'پیاده‌روی با سگ در شیراز', city: 'شیراز', postcode: 'SYZ',
+        latitude: 29.5925, longitude: 52.5841,
         home: { ...ALL_NO, homeType: 'apartment' },
         services: [service('dog_walking', 80_000), service('boarding', 330_000)], repeatClients: null, availabilityUpdatedDaysAgo: 12,
       },
@@ -222,8 +229,8 @@ function sitters(): SeedSitter[] {
     {
       fullName: 'پریا کاظمی', email: 'parya.sitter@halvoran.test',
       listing: {
-        userId: 2009, idVerified: true, headline: 'خانه گرم در تبریز', city: 'تبریز', postcode: 'TBZ',
-        latitude: 38.0807, longitude: 46.2925, experience: null, bio: '', coverPhoto: null, photos: [], skills: [],
+        userId: 2009, headline: 'خانه گرم در تبریز', city: 'تبریز', postcode: 'TBZ',
+        latitude: 38.0807, longitude: 46.2925,
         home: { ...ALL_NO, homeType: 'house' },
         services: [service('boarding', 360_000)], repeatClients: 0, availabilityUpdatedDaysAgo: 4,
       },
@@ -231,8 +238,8 @@ function sitters(): SeedSitter[] {
     {
       fullName: 'مهدی نوری', email: 'mehdi.sitter@halvoran.test',
       listing: {
-        userId: 2010, idVerified: true, headline: 'نگهداری در منزل شما در رشت', city: 'رشت', postcode: 'RAS',
-        latitude: 37.2815, longitude: 49.5841, experience: null, bio: '', coverPhoto: null, photos: [], skills: [],
+        userId: 2010, headline: 'نگهداری در منزل شما در رشت', city: 'رشت', postcode: 'RAS',
+        latitude: 37.2815, longitude: 49.5841,
         home: { ...ALL_NO, homeType: 'apartment' },
         services: [service('house_sitting', 450_000), service('boarding', 300_000)], repeatClients: 1, availabilityUpdatedDaysAgo: 6,
       },
@@ -240,9 +247,8 @@ function sitters(): SeedSitter[] {
     {
       fullName: 'بهاره یزدانی', email: 'bahareh.sitter@halvoran.test',
       listing: {
-        userId: SITTER_IDS.hidden, idVerified: true, isActive: false, headline: 'فعلاً پذیرش ندارم', city: 'تهران — مرکز',
-        postcode: 'THR-C', latitude: 35.6999, longitude: 51.3385, experience: null, bio: '', coverPhoto: null, photos: [],
-        skills: [], home: { ...ALL_NO, homeType: 'house' },
+        userId: SITTER_IDS.hidden, isActive: false, headline: 'فعلاً پذیرش ندارم', city: 'تهران — مرکز',
+        postcode: 'THR-C', latitude: 35.6999, longitude: 51.3385, home: { ...ALL_NO, homeType: 'house' },
         services: [service('boarding', 200_000)], repeatClients: 0, availabilityUpdatedDaysAgo: 30,
       },
     },
@@ -269,9 +275,7 @@ export function seedSitters(store: Store): SittersData {
       passwordHash: store.demoPasswordHash,
     };
     store.users.set(userId, user);
-    data.listings.set(userId, {
-      isActive: true, serviceRadiusKm: 10, acceptsSpecies: ['dog', 'cat'], maxPets: 2, ...sitter.listing,
-    });
+    data.listings.set(userId, { ...listingDefaults(), ...sitter.listing });
     data.reviews.set(userId, sitter.reviews ?? []);
     data.unavailable.set(userId, new Set((sitter.blocked ?? []).map((offset) => day(seededAt, offset))));
   }

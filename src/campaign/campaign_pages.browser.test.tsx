@@ -1,27 +1,19 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../core/api';
-import { appLanguage, tr } from '../core/l10n';
+import { tr } from '../core/l10n';
 import { expectAccessible } from '../test/axe';
 import { pressBack } from '../test/back_button';
 import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
-import { dismissSnackBars, snackBarTexts } from '../test/feedback';
-import { renderPage, type MountedStack } from '../test/render_page';
+import { snackBarTexts } from '../test/feedback';
+import { renderPage } from '../test/render_page';
+import { cleanUpBetweenTests, keepStack } from '../test/sign_in_root';
 import { shotPath } from '../test/shots';
 import { GalleryScreen } from './gallery_screen';
 import { LeaderboardScreen } from './leaderboard_screen';
 import { SubmitScreen } from './submit_screen';
 
-let stack: MountedStack | null = null;
-
-beforeEach(() => localStorage.clear());
-
-afterEach(async () => {
-  await dismissSnackBars();
-  stack?.unmount();
-  stack = null;
-  appLanguage.value = 'fa';
-});
+cleanUpBetweenTests();
 
 /** An answer that waits until the test lets it go. */
 function gate<T>(value: T) {
@@ -43,7 +35,7 @@ describe('GalleryScreen', () => {
     const first = gate({ entries: [tile(1, 'Rex')], total: 1 });
     const api = new FakeApi().answer(PATH, (request: SentRequest) =>
       query(request)?.species === 'cat' ? { entries: [tile(2, 'Pashmak')], total: 1 } : first.answer());
-    stack = await renderPage(GalleryScreen, { slug: 'summer-2025', canVote: true }, 'en', signedInSession(api));
+    keepStack(await renderPage(GalleryScreen, { slug: 'summer-2025', canVote: true }, 'en', signedInSession(api)));
     await expect.poll(() => api.sent.length).toBe(1);
     await button('Cat').click();
     first.open();
@@ -60,7 +52,7 @@ describe('GalleryScreen', () => {
           ? { entries: [tile(3, 'Coco'), tile(1, 'Luna')], total: 2 }
           : { entries: [tile(1, 'Luna'), tile(3, 'Coco'), tile(4, 'Mine', { mine: true })], total: 3 })
       .answer('POST /campaigns/summer-2025/entries/1/vote', vote.answer);
-    stack = await renderPage(GalleryScreen, { slug: 'summer-2025', canVote: true }, 'en', signedInSession(api, { phoneVerified: true }));
+    keepStack(await renderPage(GalleryScreen, { slug: 'summer-2025', canVote: true }, 'en', signedInSession(api, { phoneVerified: true })));
     await expect.element(page.getByText('Mine')).toBeVisible();
     expect(document.querySelectorAll('.hv-entry-tile-vote')).toHaveLength(2);
     expect(document.querySelectorAll('.hv-entry-tile-rank')).toHaveLength(3);
@@ -76,7 +68,7 @@ describe('GalleryScreen', () => {
 
   test.each(['fa', 'en'] as const)('in %s a failed first page shows the failure and a retry loads it', async (language) => {
     const api = new FakeApi().answer(PATH, new ApiException(500, 'Down for a moment.'));
-    stack = await renderPage(GalleryScreen, { slug: 'summer-2025', canVote: false }, language, signedInSession(api));
+    keepStack(await renderPage(GalleryScreen, { slug: 'summer-2025', canVote: false }, language, signedInSession(api)));
     await expect.poll(snackBarTexts).toEqual(['Down for a moment.']);
     api.answer(PATH, { entries: [], total: 0 });
     await button(tr('Retry')).click();
@@ -93,7 +85,7 @@ describe('LeaderboardScreen', () => {
   test('a mode chosen while a load runs is dropped; the rows stay those of the load', async () => {
     const first = gate({ entries: [row(1, 1), row(2, 2)], total: 2, provisional: false, tieRule: 'First sent wins.', updatedAt: '2025-06-01T09:05:00Z' });
     const api = new FakeApi().answer(PATH, first.answer);
-    stack = await renderPage(LeaderboardScreen, { slug: 'summer-2025' }, 'en', signedInSession(api));
+    keepStack(await renderPage(LeaderboardScreen, { slug: 'summer-2025' }, 'en', signedInSession(api)));
     await expect.poll(() => api.sent.length).toBe(1);
     document.querySelector<HTMLElement>('ion-segment-button[value="all"]')?.click();
     first.open();
@@ -106,7 +98,7 @@ describe('LeaderboardScreen', () => {
 
   test('a failed load with no rows turns to the failure and says why', async () => {
     const api = new FakeApi().answer(PATH, new ApiException(500, 'Down for a moment.'));
-    stack = await renderPage(LeaderboardScreen, { slug: 'summer-2025' }, 'en', signedInSession(api));
+    keepStack(await renderPage(LeaderboardScreen, { slug: 'summer-2025' }, 'en', signedInSession(api)));
     await expect.poll(snackBarTexts).toEqual(['Down for a moment.']);
     await expect.element(button('Retry')).toBeVisible();
   });
@@ -117,7 +109,7 @@ describe('SubmitScreen', () => {
 
   test('back, from the system button too, goes one step back and keeps what was chosen', async () => {
     const api = new FakeApi().answer('GET /pets', [{ id: 7, name: 'Rex', species: 'dog', photoUrl: null }]);
-    stack = await renderPage(SubmitScreen, { campaign }, 'en', signedInSession(api));
+    keepStack(await renderPage(SubmitScreen, { campaign }, 'en', signedInSession(api)));
     await page.getByText('Rex').click();
     await expect.element(page.getByText('Upload a photo').first()).toBeVisible();
     await pressBack();
@@ -127,7 +119,7 @@ describe('SubmitScreen', () => {
 
   test('a failed pets list says why and offers Retry in place of an endless spinner', async () => {
     const api = new FakeApi().answer('GET /pets', new ApiException(500, 'Down for a moment.'));
-    stack = await renderPage(SubmitScreen, { campaign }, 'en', signedInSession(api));
+    keepStack(await renderPage(SubmitScreen, { campaign }, 'en', signedInSession(api)));
     await expect.poll(snackBarTexts).toEqual(['Down for a moment.']);
     expect(api.sent.filter((r) => r.path === '/pets')).toHaveLength(1);
     expect(document.querySelector('.hv-wizard ion-spinner')).toBeNull();

@@ -1,12 +1,13 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../core/api';
-import { appLanguage, type Language } from '../core/l10n';
+import { type Language } from '../core/l10n';
 import { expectAccessible } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
-import { dismissSnackBars, snackBarTexts } from '../test/feedback';
-import { renderPage, type MountedStack } from '../test/render_page';
+import { snackBarTexts } from '../test/feedback';
+import { renderPage } from '../test/render_page';
+import { cleanUpBetweenTests, keepStack } from '../test/sign_in_root';
 import { shotPath } from '../test/shots';
 import { CampaignScreen } from './campaign_screen';
 
@@ -21,15 +22,9 @@ const SUMMER = {
 };
 const BOARD = { entries: [{ id: 21, petName: 'Max', rank: 1, ownerName: 'Reza', votes: 240 }], total: 30, updatedAt: '2025-07-01T00:00:00Z' };
 
-let stack: MountedStack | null = null;
+cleanUpBetweenTests();
 
-beforeEach(() => localStorage.clear());
-
-afterEach(async () => {
-  await dismissSnackBars();
-  stack?.unmount();
-  stack = null;
-  appLanguage.value = 'fa';
+afterEach(() => {
   vi.useRealTimers();
 });
 
@@ -42,7 +37,7 @@ function contest(campaign: Record<string, unknown> = SUMMER) {
 
 async function open(api: FakeApi, language: Language = 'en', source = 'home_banner') {
   const session = signedInSession(api, { id: 1, phoneVerified: true });
-  stack = await renderPage(CampaignScreen, { slug: 'summer-2025', source }, language, session);
+  keepStack(await renderPage(CampaignScreen, { slug: 'summer-2025', source }, language, session));
 }
 
 const loads = (api: FakeApi) => api.sent.filter((r) => r.method === 'GET' && r.path === '/campaigns/summer-2025').length;

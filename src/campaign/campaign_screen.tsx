@@ -32,7 +32,7 @@ import { campaignPath, campaignShareText, countdownLabel, isActivePhase, phaseLa
 import { filled, int, maps, obj, str } from '../core/json_fields';
 import { logCampaignEvent } from './campaign_links';
 import { countdownDeadline, participation, sharesActiveEntry } from './campaign_screen_logic';
-import { CampaignSection, Countdown, EntryStatusChip } from './campaign_widgets';
+import { CampaignSection, Countdown, EntryStatusChip, FactCard } from './campaign_widgets';
 import { DocumentHeading } from '../core/document_title';
 
 export interface CampaignScreenProps {
@@ -129,8 +129,8 @@ export function CampaignScreen({ slug, source }: CampaignScreenProps) {
                     </div>
                   ) : null}
                   <div className="hv-campaign-stats">
-                    <_Stat icon={petsIcon} value={number(int(stats, 'participants') ?? 0)} label={tr('Participants')} />
-                    <_Stat icon={favoriteIcon} value={number(int(stats, 'votes') ?? 0)} label={tr('Valid votes')} />
+                    <FactCard icon={petsIcon} colour={palette.teal} value={number(int(stats, 'participants') ?? 0)} label={tr('Participants')} />
+                    <FactCard icon={favoriteIcon} colour={palette.teal} value={number(int(stats, 'votes') ?? 0)} label={tr('Valid votes')} />
                   </div>
                   <_ParticipationCard
                     campaign={campaign}
@@ -283,20 +283,6 @@ function _PhaseChip({ phase }: { phase: string | null }) {
       <IonIcon icon={active ? circleIcon : scheduleIcon} aria-hidden="true" />
       {phaseLabel(phase)}
     </span>
-  );
-}
-
-function _Stat({ icon, value, label }: { icon: string; value: string; label: string }) {
-  return (
-    <AppCard>
-      <div className="hv-fact">
-        <IonIcon icon={icon} aria-hidden="true" className="hv-fact-icon" style={{ color: palette.teal }} />
-        <div>
-          <div className="hv-fact-value">{value}</div>
-          <div className="hv-fact-label">{label}</div>
-        </div>
-      </div>
-    </AppCard>
   );
 }
 

@@ -1,6 +1,6 @@
 import './campaign.css';
 
-import { IonButton } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import favoriteIcon from '@material-design-icons/svg/filled/favorite.svg';
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import starIcon from '@material-design-icons/svg/round/star.svg';
@@ -11,7 +11,7 @@ import { digits, tr } from '../core/l10n';
 import { product } from '../core/product';
 import { QrCode } from '../views/qr_code';
 import { serverText } from '../core/server_text';
-import { Photo, photoProvider } from '../views/widgets';
+import { AppCard, Photo, photoProvider } from '../views/widgets';
 import { StartIcon } from '../views/start_icon';
 import { countdownText, entryStatusLook } from './campaign_common';
 import { flag, int, str } from '../core/json_fields';
@@ -166,5 +166,20 @@ export function ShareCard({ entry, title, shareUrl, ref }: ShareCardProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+/** A card with one figure and what it counts, behind an icon in the given colour. */
+export function FactCard({ icon, colour, value, label }: { icon: string; colour: string; value: string; label: string }) {
+  return (
+    <AppCard>
+      <div className="hv-fact">
+        <IonIcon icon={icon} aria-hidden="true" className="hv-fact-icon" style={{ color: colour }} />
+        <div>
+          <div className="hv-fact-value">{value}</div>
+          <div className="hv-fact-label">{label}</div>
+        </div>
+      </div>
+    </AppCard>
   );
 }

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../core/api';
-import { appLanguage, tr, type Language } from '../core/l10n';
+import { tr, type Language } from '../core/l10n';
 import { expectAccessible } from '../test/axe';
 import { FakeApi, signedInSession } from '../test/fakes';
-import { dismissSnackBars, snackBarTexts } from '../test/feedback';
-import { renderPage, type MountedStack } from '../test/render_page';
+import { snackBarTexts } from '../test/feedback';
+import { renderPage } from '../test/render_page';
+import { cleanUpBetweenTests, keepStack } from '../test/sign_in_root';
 import { shotPath } from '../test/shots';
 import { EntryScreen } from './entry_screen';
 
@@ -16,21 +17,12 @@ const LUNA = {
   campaign: { title: 'Summer Pets 2025', phase: 'voting_open', canVote: true },
 };
 
-let stack: MountedStack | null = null;
-
-beforeEach(() => localStorage.clear());
-
-afterEach(async () => {
-  await dismissSnackBars();
-  stack?.unmount();
-  stack = null;
-  appLanguage.value = 'fa';
-});
+cleanUpBetweenTests();
 
 async function open(api: FakeApi, { language = 'en' as Language, fromLink = false, user = {} as Record<string, unknown> } = {}) {
   api.answer('POST /campaigns/summer-2025/events', null);
   const session = signedInSession(api, { id: 8001, phoneVerified: true, ...user });
-  stack = await renderPage(EntryScreen, { slug: 'summer-2025', entryId: 42, fromLink }, language, session);
+  keepStack(await renderPage(EntryScreen, { slug: 'summer-2025', entryId: 42, fromLink }, language, session));
   return session;
 }
 

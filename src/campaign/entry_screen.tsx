@@ -24,11 +24,11 @@ import { PageLoadView, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { display, palette } from '../core/theme';
-import { AppCard, EmptyState, Photo, showAppSheet } from '../views/widgets';
+import { EmptyState, Photo, showAppSheet } from '../views/widgets';
 import { campaignPath, copyEntryLink, entryShareMessage, phaseLabel, shareEntry } from './campaign_common';
 import { int, obj, str } from '../core/json_fields';
 import { logCampaignEvent } from './campaign_links';
-import { EntryStatusChip, ShareCard } from './campaign_widgets';
+import { EntryStatusChip, FactCard, ShareCard } from './campaign_widgets';
 import { entryView } from './entry_screen_logic';
 import { castVote } from './phone_verify_screen';
 import { DocumentHeading } from '../core/document_title';
@@ -175,8 +175,8 @@ export function EntryScreen({ slug, entryId, fromLink }: EntryScreenProps) {
                   <div className="hv-entry-gap" />
                   {view.approved ? (
                     <div className="hv-entry-facts">
-                      <_Fact icon={favoriteIcon} colour={palette.orange} value={number(int(entry, 'votes') ?? 0)} label={tr('Valid votes')} />
-                      <_Fact
+                      <FactCard icon={favoriteIcon} colour={palette.orange} value={number(int(entry, 'votes') ?? 0)} label={tr('Valid votes')} />
+                      <FactCard
                         icon={leaderboardIcon}
                         colour={palette.teal}
                         value={int(entry, 'rank') === null ? '—' : digits(int(entry, 'rank'))}
@@ -226,20 +226,6 @@ function entryFailed(error: unknown) {
 function EntryNotAvailable() {
   return (
     <EmptyState icon={imageNotSupportedIcon} title={tr('This photo is not available')} body={tr('It may be awaiting review or have been removed.')} />
-  );
-}
-
-function _Fact({ icon, colour, value, label }: { icon: string; colour: string; value: string; label: string }) {
-  return (
-    <AppCard>
-      <div className="hv-fact">
-        <IonIcon icon={icon} aria-hidden="true" style={{ color: colour }} className="hv-fact-icon" />
-        <div>
-          <div className="hv-fact-value">{value}</div>
-          <div className="hv-fact-label">{label}</div>
-        </div>
-      </div>
-    </AppCard>
   );
 }
 

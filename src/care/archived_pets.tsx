@@ -63,7 +63,7 @@ export function ArchivedPetsScreen() {
     <IonPage>
       <Rtl>
         <PageHeader title={tr('Archived pets')} />
-        <IonContent className="care-page">{body}</IonContent>
+        <IonContent className="hv-pale-page">{body}</IonContent>
       </Rtl>
     </IonPage>
   );

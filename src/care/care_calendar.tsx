@@ -80,7 +80,7 @@ export function CareCalendarScreen() {
     <IonPage>
       <Rtl>
         <PageHeader title={tr('Care calendar')} />
-        <IonContent className="care-page">
+        <IonContent className="hv-pale-page">
           <div className="care-window">
             <IconButton icon={back} label={tr('Previous 30 days')} onClick={() => _shift(-WINDOW_DAYS)} />
             <div className="care-window-label">{span.label}</div>

@@ -4,8 +4,9 @@ import { ApiException, type JsonMap } from '../core/api';
 import { isoDay } from '../core/dates';
 import { Features } from '../core/features';
 import { FakeApi, signedInSession } from '../test/fakes';
-import { dismissSnackBars, snackBarTexts } from '../test/feedback';
-import { renderPage, type MountedStack } from '../test/render_page';
+import { snackBarTexts } from '../test/feedback';
+import { renderPage } from '../test/render_page';
+import { cleanUpBetweenTests, keepStack } from '../test/sign_in_root';
 import { shotPath } from '../test/shots';
 import { ArchivedPetsScreen } from './archived_pets';
 import { CareCalendarScreen } from './care_calendar';
@@ -13,14 +14,12 @@ import { PetDashboardScreen } from './pet_dashboard';
 import { ReminderFormScreen } from './reminder_form';
 import { VaccinationFormScreen } from './vaccination_form';
 
-let stack: MountedStack | null = null;
 const FLAGS = Features.values.value;
 
-afterEach(async () => {
+cleanUpBetweenTests();
+
+afterEach(() => {
   Features.values.value = FLAGS;
-  stack?.unmount();
-  stack = null;
-  await dismissSnackBars();
 });
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -47,7 +46,7 @@ const REFUSED_WEIGHT = /^Enter a weight above 0 kg\.$/;
 describe('PetDashboardScreen', () => {
   test('the weight dialog refuses 0, a sign and the Arabic decimal sign with its message; Persian digits with a comma send the number and reload', async () => {
     const api = new FakeApi().answer('GET /pets/2/dashboard', dashboard()).answer('POST /pets/2/weights', { weightKg: 4.5 });
-    stack = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
+    keepStack(await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api)));
     await expect.element(page.getByText('Profile 40% complete', { exact: true })).toBeVisible();
     // The vaccinations' "Add" comes first, the weight's second.
     await page.getByRole('button', { name: 'Add', exact: true }).nth(1).click();
@@ -74,7 +73,7 @@ describe('PetDashboardScreen', () => {
     const api = new FakeApi()
       .answer('GET /pets/2/dashboard', dashboard())
       .answer('POST /reminders/9/complete', new ApiException(409, 'Already done today.'));
-    stack = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
+    keepStack(await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api)));
     await button('Mark as done or skip').click();
     await page.getByText('Mark as done', { exact: true }).click();
     await expect.poll(snackBarTexts).toEqual(['Already done today.']);
@@ -92,7 +91,7 @@ describe('PetDashboardScreen', () => {
       })
       .answer('DELETE /pets/2/vaccinations/5', { ok: true });
     answer = dashboard({ vaccinations: [{ id: 5, vaccineName: 'Rabies', givenOn: '2026-05-01', nextDueOn: null }] });
-    stack = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
+    keepStack(await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api)));
     await expect.element(page.getByText('Given: 1 May 2026 · Recorded by you')).toBeVisible();
     answer = new ApiException(0, 'Cannot reach the server. Check your connection.');
     // Deleting asks nothing and reloads at once.
@@ -113,7 +112,7 @@ describe('PetDashboardScreen', () => {
         return { ...REX, archivedAt: '2027-01-01T00:00:00Z' };
       });
     const opened = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
-    stack = opened;
+    keepStack(opened);
     await button('Edit profile').click();
     await page.getByRole('button', { name: 'Archive \u2068Rex\u2069' }).click();
     await page.getByText('Rehomed', { exact: true }).click();
@@ -123,7 +122,7 @@ describe('PetDashboardScreen', () => {
   test('with adoption on, the rehome button opens the adoption form and nothing reloads when it returns', async () => {
     Features.values.value = { ...FLAGS, adoption_enabled: true };
     const api = new FakeApi().answer('GET /pets/2/dashboard', dashboard({ remindersEnabled: false }));
-    stack = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
+    keepStack(await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api)));
     expect(document.body.textContent).not.toContain('Upcoming care');
     await page.getByRole('button', { name: 'Find a new home for \u2068Rex\u2069' }).click();
     await expect.element(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Rex');
@@ -137,7 +136,7 @@ describe('flags that arrive after the page drew', () => {
   test('the lost-readiness card and the rehome button follow the flags without a reload', async () => {
     Features.values.value = { ...FLAGS, adoption_enabled: false, lost_found_enabled: false };
     const api = new FakeApi().answer('GET /pets/2/dashboard', dashboard()).answer('GET /pets/2/readiness', { score: 50, items: [] });
-    stack = await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api));
+    keepStack(await renderPage(PetDashboardScreen, { petId: 2 }, 'en', signedInSession(api)));
     await expect.element(page.getByText('Profile 40% complete', { exact: true })).toBeVisible();
     expect(page.getByRole('button', { name: 'Find a new home for \u2068Rex\u2069' }).elements()).toHaveLength(0);
     Features.values.value = { ...FLAGS, adoption_enabled: true, lost_found_enabled: true };
@@ -155,7 +154,7 @@ describe('ReminderFormScreen', () => {
   test('a chosen unit shows the interval from 1, which cannot go lower; “Does not repeat” hides it and sends no interval', async () => {
     const api = new FakeApi().answer('POST /pets/2/reminders', { id: 10 });
     const opened = await renderPage(ReminderFormScreen, { petId: 2, reminder: null }, 'en', signedInSession(api));
-    stack = opened;
+    keepStack(opened);
     await repeat().click();
     await page.getByRole('radio', { name: 'Every … weeks' }).click();
     await expect.element(button('One less')).toBeDisabled();
@@ -172,7 +171,7 @@ describe('ReminderFormScreen', () => {
   test('an edited reminder opens with its interval; a picked day with a cancelled time keeps the due time; delete asks nothing', async () => {
     const api = new FakeApi().answer('DELETE /reminders/9', { ok: true });
     const opened = await renderPage(ReminderFormScreen, { petId: 2, reminder }, 'en', signedInSession(api));
-    stack = opened;
+    keepStack(opened);
     await expect.element(page.getByText('3', { exact: true })).toBeVisible();
     const due = new Date('2027-01-02T06:00:00Z');
     const label = `2 Jan 2027 · ${String(due.getHours()).padStart(2, '0')}:${String(due.getMinutes()).padStart(2, '0')}`;
@@ -193,7 +192,7 @@ describe('VaccinationFormScreen', () => {
     Features.values.value = { ...FLAGS, pet_care_reminders_enabled: false };
     const api = new FakeApi().answer('POST /pets/2/vaccinations', { vaccination: { id: 1 } });
     const opened = await renderPage(VaccinationFormScreen, { petId: 2 }, 'en', signedInSession(api));
-    stack = opened;
+    keepStack(opened);
     await page.getByRole('textbox', { name: 'Vaccine name' }).fill(' R ');
     await button('Save').click();
     await expect.poll(snackBarTexts).toEqual(['Write the vaccine name']);
@@ -214,7 +213,7 @@ describe('VaccinationFormScreen', () => {
     Features.values.value = { ...FLAGS, pet_care_reminders_enabled: true };
     const api = new FakeApi().answer('POST /pets/2/vaccinations', { vaccination: { id: 1 } });
     const opened = await renderPage(VaccinationFormScreen, { petId: 2 }, 'en', signedInSession(api));
-    stack = opened;
+    keepStack(opened);
     await page.getByRole('textbox', { name: 'Vaccine name' }).fill('Rabies');
     await button('Next due').click();
     await button('OK').click();
@@ -233,7 +232,7 @@ describe('CareCalendarScreen', () => {
       answers.push(answer);
       return answer.promise;
     });
-    stack = await renderPage(CareCalendarScreen, {}, 'en', signedInSession(api));
+    keepStack(await renderPage(CareCalendarScreen, {}, 'en', signedInSession(api)));
     await expect.poll(() => answers.length).toBe(1);
     answers[0]!.release({ items: [] });
     await expect.element(page.getByText('Nothing planned in these 30 days')).toBeVisible();
@@ -257,7 +256,7 @@ describe('CareCalendarScreen', () => {
     ['an answer without its list', { items: 'soon' }],
   ])('%s says so with a retry, never "nothing planned"', async (_case, answer) => {
     const api = new FakeApi().answer('GET /care/calendar', answer);
-    stack = await renderPage(CareCalendarScreen, {}, 'en', signedInSession(api));
+    keepStack(await renderPage(CareCalendarScreen, {}, 'en', signedInSession(api)));
     await expect.element(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     expect(document.body.textContent).not.toContain('Nothing planned in these 30 days');
     expect(snackBarTexts()).toEqual([]);
@@ -270,7 +269,7 @@ describe('CareCalendarScreen', () => {
 describe('ArchivedPetsScreen', () => {
   test('a failed load says so with a retry, rather than "No archived pets"', async () => {
     const api = new FakeApi().answer('GET /pets', new ApiException(500, 'down'));
-    stack = await renderPage(ArchivedPetsScreen, {}, 'en', signedInSession(api));
+    keepStack(await renderPage(ArchivedPetsScreen, {}, 'en', signedInSession(api)));
     await expect.element(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     expect(document.body.textContent).not.toContain('No archived pets');
     api.answer('GET /pets', []);
@@ -283,7 +282,7 @@ describe('ArchivedPetsScreen', () => {
     const api = new FakeApi()
       .answer('GET /pets', () => pets)
       .answer('POST /pets/4/restore', new ApiException(409, 'Only an archived pet can be restored.'));
-    stack = await renderPage(ArchivedPetsScreen, {}, 'en', signedInSession(api));
+    keepStack(await renderPage(ArchivedPetsScreen, {}, 'en', signedInSession(api)));
     await button('Restore').click();
     await expect.poll(snackBarTexts).toEqual(['Only an archived pet can be restored.']);
     await expect.element(page.getByText('Rehomed')).toBeVisible();

@@ -257,7 +257,7 @@ export function PetDashboardScreen({ petId }: PetDashboardScreenProps) {
           heading={false}
           actions={pet === null ? null : <IconButton icon={editIcon} label={tr('Edit profile')} onClick={() => void _edit(pet)} />}
         />
-        <IonContent className="care-page">{body}</IonContent>
+        <IonContent className="hv-pale-page">{body}</IonContent>
       </Rtl>
     </IonPage>
   );

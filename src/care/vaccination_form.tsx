@@ -1,6 +1,6 @@
 import './care.css';
 
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonPage, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonItem, IonToggle } from '@ionic/react';
 import calendarIcon from '@material-design-icons/svg/outlined/calendar_today.svg';
 import givenIcon from '@material-design-icons/svg/outlined/event_available.svg';
 import { useState } from 'react';
@@ -10,11 +10,10 @@ import { Features } from '../core/features';
 import { useObservable } from '../core/observable';
 import { tr } from '../core/l10n';
 import { usePage } from '../core/nav';
-import { PageHeader } from '../views/page_header';
 import { SessionScope } from '../core/session';
-import { Rtl, shopAttempt, shopInfo } from '../shop/shop_format';
+import { shopInfo } from '../shop/shop_format';
+import { CareFormFrame, useCareSave } from './care_form_frame';
 import { dayText, givenBounds, nextDueBounds, vaccinationBody, vaccinationProblem, type VaccinationForm } from './care_logic';
-import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
 
 export interface VaccinationFormScreenProps {
   petId: number;
@@ -28,8 +27,7 @@ export function VaccinationFormScreen({ petId }: VaccinationFormScreenProps) {
   const page = usePage();
   const flags = useObservable(Features.values);
   const [form, setForm] = useState<VaccinationForm>(EMPTY);
-  const [saving, setSaving] = useState(false);
-  const once = useSendOnce();
+  const { saving, save } = useCareSave(page);
   const update = (patch: Partial<VaccinationForm>) => setForm((current) => ({ ...current, ...patch }));
 
   const _pick = async (which: 'givenOn' | 'nextDueOn') => {
@@ -39,19 +37,13 @@ export function VaccinationFormScreen({ petId }: VaccinationFormScreenProps) {
     if (day !== null && page.shown()) update({ [which]: isoDay(day) });
   };
 
-  const _save = async () => {
+  const _save = () => {
     const problem = vaccinationProblem(form);
     if (problem !== null) {
       shopInfo(page, tr(problem));
       return;
     }
-    setSaving(true);
-    const saved = await shopAttempt(page, () => api.post(`/pets/${petId}/vaccinations`, vaccinationBody(form)));
-    if (!page.shown()) return;
-    setSaving(false);
-    if (!saved) return;
-    page.close(true);
-    return KEEP_SHUT;
+    save(() => api.post(`/pets/${petId}/vaccinations`, vaccinationBody(form)));
   };
 
   const field = (key: 'name' | 'clinic' | 'vet' | 'batch', label: string, placeholder?: string) => (
@@ -77,35 +69,23 @@ export function VaccinationFormScreen({ petId }: VaccinationFormScreenProps) {
   };
 
   return (
-    <IonPage>
-      <Rtl>
-        <PageHeader title={tr('Add vaccination')} />
-        <IonContent className="care-page">
-          <div className="care-form">
-            {field('name', tr('Vaccine name'), tr('e.g. Rabies'))}
-            <div className="care-two">
-              {dateButton('givenOn', givenIcon, tr('Date given'))}
-              {dateButton('nextDueOn', calendarIcon, tr('Next due'))}
-            </div>
-            {field('clinic', tr('Clinic (optional)'))}
-            {field('vet', tr('Veterinarian (optional)'))}
-            {field('batch', tr('Batch number (optional)'))}
-            {flags.pet_care_reminders_enabled === true && form.nextDueOn !== null ? (
-              <IonItem lines="none" className="care-switch">
-                <IonToggle checked={form.remind} onIonChange={(event) => update({ remind: event.detail.checked })}>
-                  {tr('Remind me before the next dose')}
-                </IonToggle>
-              </IonItem>
-            ) : null}
-            <div className="care-muted">{tr('These records are entered by you and are not a veterinary certificate.')}</div>
-          </div>
-        </IonContent>
-        <IonFooter className="care-footer">
-          <IonButton expand="block" disabled={saving} onClick={() => once(_save)}>
-            {tr('Save')}
-          </IonButton>
-        </IonFooter>
-      </Rtl>
-    </IonPage>
+    <CareFormFrame title={tr('Add vaccination')} saving={saving} onSave={_save}>
+      {field('name', tr('Vaccine name'), tr('e.g. Rabies'))}
+      <div className="care-two">
+        {dateButton('givenOn', givenIcon, tr('Date given'))}
+        {dateButton('nextDueOn', calendarIcon, tr('Next due'))}
+      </div>
+      {field('clinic', tr('Clinic (optional)'))}
+      {field('vet', tr('Veterinarian (optional)'))}
+      {field('batch', tr('Batch number (optional)'))}
+      {flags.pet_care_reminders_enabled === true && form.nextDueOn !== null ? (
+        <IonItem lines="none" className="care-switch">
+          <IonToggle checked={form.remind} onIonChange={(event) => update({ remind: event.detail.checked })}>
+            {tr('Remind me before the next dose')}
+          </IonToggle>
+        </IonItem>
+      ) : null}
+      <div className="care-muted">{tr('These records are entered by you and are not a veterinary certificate.')}</div>
+    </CareFormFrame>
   );
 }

@@ -3,21 +3,19 @@ import { page } from 'vitest/browser';
 import { ApiException, type JsonMap } from '../core/api';
 import { Features } from '../core/features';
 import { FakeApi, signedInSession } from '../test/fakes';
-import { dismissSnackBars, snackBarTexts } from '../test/feedback';
-import { renderPage, type MountedStack } from '../test/render_page';
+import { snackBarTexts } from '../test/feedback';
+import { renderPage } from '../test/render_page';
+import { cleanUpBetweenTests, keepStack } from '../test/sign_in_root';
 import { AppointmentScreen } from './appointment_screen';
 import { BookAppointmentScreen } from './booking_screen';
 import { ClinicScreen } from './clinic_page';
 
-let stack: MountedStack | null = null;
-
 const FLAGS = Features.values.value;
 
-afterEach(async () => {
+cleanUpBetweenTests();
+
+afterEach(() => {
   Features.values.value = FLAGS;
-  stack?.unmount();
-  stack = null;
-  await dismissSnackBars();
 });
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -39,7 +37,7 @@ describe('AppointmentScreen', () => {
         held = appointment({ status: 'cancelled' });
         return held;
       });
-    stack = await renderPage(AppointmentScreen, { appointmentId: 7, justBooked: true }, 'en', signedInSession(api));
+    keepStack(await renderPage(AppointmentScreen, { appointmentId: 7, justBooked: true }, 'en', signedInSession(api)));
     await expect.element(button('Retry')).toBeVisible();
     held = appointment();
     await button('Retry').click();
@@ -65,7 +63,7 @@ describe('ClinicScreen', () => {
   ])('%j with booking switched %s: %s', async (extra, on, label) => {
     Features.values.value = { clinic_booking_enabled: on };
     const api = new FakeApi().answer('GET /clinics/1', clinic(extra)).answer('GET /clinics/1/reviews', []);
-    stack = await renderPage(ClinicScreen, { clinicId: 1 }, 'en', signedInSession(api));
+    keepStack(await renderPage(ClinicScreen, { clinicId: 1 }, 'en', signedInSession(api)));
     await expect.element(page.getByText('This clinic has not joined Halvoran yet.', { exact: false })).toBeVisible();
     for (const name of ['Book an appointment', 'Request an appointment']) {
       expect(document.querySelector(`ion-footer`)?.textContent?.includes(name) ?? false).toBe(name === label);
@@ -82,7 +80,7 @@ describe('BookAppointmentScreen', () => {
       .answer('GET /pets', new ApiException(500, 'down'))
       .answer('GET /clinics/1/availability', { slots: [], timezone: 'Asia/Tehran' });
     const bookable = clinic({ services: [{ id: 10, title: 'Check-up', price: null, bookable: true, vetIds: [] }] });
-    stack = await renderPage(BookAppointmentScreen, { clinic: bookable, referralId: null }, 'en', signedInSession(api));
+    keepStack(await renderPage(BookAppointmentScreen, { clinic: bookable, referralId: null }, 'en', signedInSession(api)));
     await expect.element(button('Retry')).toBeVisible();
     expect(document.body.textContent).not.toContain('Add your pet first');
     api.answer('GET /pets', [{ id: 3, name: 'Rex' }]);
@@ -101,7 +99,7 @@ describe('BookAppointmentScreen', () => {
       })
       .answer('POST /clinics/1/appointments', new ApiException(409, 'This time was just taken.'));
     const bookable = clinic({ services: [{ id: 10, title: 'Check-up', price: null, bookable: true, vetIds: [] }] });
-    stack = await renderPage(BookAppointmentScreen, { clinic: bookable, referralId: null }, 'en', signedInSession(api));
+    keepStack(await renderPage(BookAppointmentScreen, { clinic: bookable, referralId: null }, 'en', signedInSession(api)));
     await button('03:00').click();
     await page.getByLabelText('Reason for the visit').fill('Sneezing');
     await button('Book this time').click();

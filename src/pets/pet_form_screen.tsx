@@ -199,7 +199,7 @@ export function PetFormScreen({ pet, initialSpecies }: PetFormScreenProps) {
           </IonButton>
         }
       />
-      <IonContent className="hv-pets-page">
+      <IonContent className="hv-pale-page">
         <form className="hv-pet-form" noValidate onSubmit={form.submit}>
           <div className="hv-pet-form-header">
             {state.photo !== null ? (

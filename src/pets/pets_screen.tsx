@@ -95,7 +95,7 @@ export function PetsScreen() {
   return (
     <IonPage>
       <PageHeader title={null} />
-      <IonContent className="hv-pets-page">
+      <IonContent className="hv-pale-page">
         <PageLoadView load={load}>
           {(pets) => (
             <div className="hv-pets">

@@ -15,7 +15,7 @@ import { SessionScope } from '../core/session';
 import { Photo } from '../views/widgets';
 import { freeShippingNudge, readCart, stepperMaximum, type Cart, type StoreGroup } from './cart_logic';
 import { Rtl, shopAttempt, ShopLoadFailed, toman } from './shop_format';
-import { ShopPageHeader } from './shop_page_header';
+import { PageHeader } from '../views/page_header';
 import { CartBadge, QuantityStepper } from './shop_widgets';
 import { CartSummary } from './cart_views';
 
@@ -57,7 +57,7 @@ export function CartScreen() {
   return (
     <IonPage>
       <Rtl>
-        <ShopPageHeader title={tr('Cart')} />
+        <PageHeader title={tr('Cart')} />
         <IonContent className="shop-pale-page">
           {failed || load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />

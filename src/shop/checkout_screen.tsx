@@ -21,7 +21,7 @@ import {
 } from './cart_logic';
 import { openPayment } from './payment';
 import { Rtl, shopError, toman } from './shop_format';
-import { ShopPageHeader } from './shop_page_header';
+import { PageHeader } from '../views/page_header';
 import { CartBadge } from './shop_widgets';
 import { CartSummary } from './cart_views';
 
@@ -114,7 +114,7 @@ export function CheckoutScreen({ cart }: CheckoutScreenProps) {
   return (
     <IonPage>
       <Rtl>
-        <ShopPageHeader title={tr('Address and payment')} />
+        <PageHeader title={tr('Address and payment')} />
         <IonContent className="shop-pale-page">
           <form noValidate className="orders-list" onSubmit={form.submit}>
             {cart.pickupAvailable ? (

@@ -1,14 +1,14 @@
 import './store_screen.css';
 
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import favoriteBorderIcon from '@material-design-icons/svg/outlined/favorite_border.svg';
 import bookmarkBorderIcon from '@material-design-icons/svg/outlined/bookmark_border.svg';
 import { useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import { tr } from '../core/l10n';
 import { openPage } from '../core/pages';
-import { ShopPageHeader } from './shop_page_header';
-import { usePageLoad } from '../core/page_load';
+import { PageHeader } from '../views/page_header';
+import { PageSpinner, usePageLoad } from '../core/page_load';
 import { SessionScope } from '../core/session';
 import { useContentScroller } from '../views/virtual_list';
 import { EmptyState } from '../views/widgets';
@@ -32,7 +32,7 @@ export function FavoritesScreen() {
   return (
     <IonPage>
       <Rtl>
-        <ShopPageHeader title={tr('Saved')} />
+        <PageHeader title={tr('Saved')} />
         <div className="saved-tabs" role="tablist">
           <SavedTabButton label={tr('Shops')} selected={tab === 'stores'} onTap={() => setTab('stores')} />
           <SavedTabButton label={tr('Products')} selected={tab === 'products'} onTap={() => setTab('products')} />
@@ -41,9 +41,7 @@ export function FavoritesScreen() {
           {load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
           ) : load.state === 'loading' ? (
-            <div className="store-spinner">
-              <IonSpinner aria-label={tr('Loading')} name="circular" />
-            </div>
+            <PageSpinner />
           ) : tab === 'stores' ? (
             load.data.stores.length === 0 ? (
               <EmptyState icon={bookmarkBorderIcon} title={tr('No saved shops')} body={tr('Tap the bookmark on a shop page to save it here.')} />

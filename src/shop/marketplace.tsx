@@ -1,8 +1,6 @@
 import './marketplace.css';
 
-import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTextarea, IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect, IonTextarea } from '@ionic/react';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import locationCityIcon from '@material-design-icons/svg/outlined/location_city.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
@@ -13,7 +11,7 @@ import starBorderIcon from '@material-design-icons/svg/filled/star_border.svg';
 import { useEffect, useRef, useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import type { Api, JsonMap } from '../core/api';
-import { BackButton, IconButton } from '../views/icon_button';
+import { IconButton } from '../views/icon_button';
 import { plural, tr, translateLabels } from '../core/l10n';
 import type { PageHandle } from '../core/nav';
 import { PageLoadView, usePageLoad } from '../core/page_load';
@@ -25,7 +23,7 @@ import { START_STORE_SEARCH, storePlaceLine, storeQuery, type StoreSearch, type 
 import { readStoreList, readStoreTile } from './shop_maps';
 import { faDigits, Rtl, shopAttempt, ShopLoadFailed, shopInfo } from './shop_format';
 import { SearchField, ShopChip } from './shop_controls';
-import { PageHeading } from '../views/page_header';
+import { PageHeader } from '../views/page_header';
 import { openPage } from '../core/pages';
 
 const WEEK_DAYS = [
@@ -161,14 +159,7 @@ export function StoreDirectoryScreen() {
   return (
     <IonPage>
       <Rtl>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <BackButton defaultHref="" />
-            </IonButtons>
-            <PageHeading>{tr('Pet shops')}</PageHeading>
-          </IonToolbar>
-        </IonHeader>
+        <PageHeader title={tr('Pet shops')} />
         <IonContent scrollEvents>
           <div className="shop-directory-fields">
             <SearchField

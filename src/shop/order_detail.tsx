@@ -29,7 +29,7 @@ import {
 } from './orders_logic';
 import { openPayment } from './payment';
 import { faDigits, Rtl, shopAttempt, shopError, shopInfo, ShopLoadFailed, toman } from './shop_format';
-import { ShopPageHeader } from './shop_page_header';
+import { PageHeader } from '../views/page_header';
 import { StatusChip } from './shop_widgets';
 import { textShade } from './shop_widgets_logic';
 import { useSendOnce } from '../views/form_fields';
@@ -108,7 +108,7 @@ export function OrderDetailScreen({ orderId, justPlaced }: OrderDetailScreenProp
   return (
     <IonPage>
       <Rtl>
-        <ShopPageHeader title={tr('Order {id}', { id: faDigits(orderId) })} />
+        <PageHeader title={tr('Order {id}', { id: faDigits(orderId) })} />
         <IonContent className="shop-pale-page">
           {load.state === 'failed' ? (
             <ShopLoadFailed onRetry={reload} />

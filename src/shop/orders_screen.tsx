@@ -12,7 +12,7 @@ import { useContentScroller, VirtualList } from '../views/virtual_list';
 import { Photo } from '../views/widgets';
 import { readOrders, shownStatus, thumbnails, type Order } from './orders_logic';
 import { faDate, faDigits, Rtl, ShopLoadFailed, toman } from './shop_format';
-import { ShopPageHeader } from './shop_page_header';
+import { PageHeader } from '../views/page_header';
 import { StatusChip } from './shop_widgets';
 
 export { _overall } from './orders_logic';
@@ -45,7 +45,7 @@ export function OrdersScreen() {
   return (
     <IonPage>
       <Rtl>
-        <ShopPageHeader title={tr('My orders')} />
+        <PageHeader title={tr('My orders')} />
         <IonContent className="shop-pale-page" ref={content}>
           {failed || load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />

@@ -1,8 +1,6 @@
 import './product_screen.css';
 
-import {
-  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonRippleEffect, IonSpinner, IonTitle, IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import favoriteIcon from '@material-design-icons/svg/filled/favorite.svg';
@@ -18,12 +16,13 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { readAs } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { Features } from '../core/features';
-import { BackButton, IconButton } from '../views/icon_button';
+import { IconButton } from '../views/icon_button';
+import { PageHeader } from '../views/page_header';
 import { tr } from '../core/l10n';
 import { replace, usePage } from '../core/nav';
 import { openPage } from '../core/pages';
 import { useObservable } from '../core/observable';
-import { usePageLoad } from '../core/page_load';
+import { PageSpinner, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { palette } from '../core/theme';
@@ -130,13 +129,11 @@ export function ProductScreen({ productId }: ProductScreenProps) {
   return (
     <IonPage>
       <Rtl>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <BackButton defaultHref="" />
-            </IonButtons>
-            <IonTitle>{product?.categoryName ? serverText(product.categoryName) : ''}</IonTitle>
-            <IonButtons slot="end">
+        <PageHeader
+          title={product?.categoryName ? serverText(product.categoryName) : ''}
+          heading={false}
+          actions={
+            <>
               {product !== null ? (
                 <IconButton
                   icon={saved ? favoriteIcon : favoriteBorderIcon}
@@ -147,16 +144,14 @@ export function ProductScreen({ productId }: ProductScreenProps) {
                 />
               ) : null}
               <CartButton onPressed={() => void openPage('cart', {})} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+            </>
+          }
+        />
         <IonContent scrollEvents>
           {load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
           ) : product === null ? (
-            <div className="product-spinner">
-              <IonSpinner aria-label={tr('Loading')} name="circular" />
-            </div>
+            <PageSpinner />
           ) : (
             <ProductBody
               product={product}

@@ -1,6 +1,6 @@
 import './store_screen.css';
 
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover } from '@ionic/react';
 import bookmarkIcon from '@material-design-icons/svg/filled/bookmark.svg';
 import moreIcon from '@material-design-icons/svg/filled/more_vert.svg';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
@@ -31,8 +31,8 @@ import { IconButton } from '../views/icon_button';
 import { appLanguage, tr } from '../core/l10n';
 import { usePage } from '../core/nav';
 import { loadPage, openPage } from '../core/pages';
-import { ShopPageHeader } from './shop_page_header';
-import { PageRefresher, usePageLoad } from '../core/page_load';
+import { PageHeader } from '../views/page_header';
+import { PageRefresher, PageSpinner, usePageLoad } from '../core/page_load';
 import { shareSheet } from '../platform/share';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
@@ -146,7 +146,7 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
   return (
     <IonPage>
       <Rtl>
-        <ShopPageHeader
+        <PageHeader
           title={store === null ? tr('Shop') : serverText(store.name)}
           heading={false}
           actions={
@@ -162,9 +162,7 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
           {failed || load.state === 'failed' ? (
             <ShopLoadFailed onRetry={load.reload} />
           ) : data === null || store === null ? (
-            <div className="store-spinner">
-              <IonSpinner aria-label={tr('Loading')} name="circular" />
-            </div>
+            <PageSpinner />
           ) : (
             <>
               <PageRefresher refresh={load.refresh} />

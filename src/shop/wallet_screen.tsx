@@ -11,7 +11,7 @@ import { PageRefresher, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { Rtl, ShopLoadFailed, toman } from './shop_format';
-import { ShopPageHeader } from './shop_page_header';
+import { PageHeader } from '../views/page_header';
 import { readWallet, transactionRow, type WalletTransaction } from './wallet_logic';
 
 const ICONS = { gift: giftIcon, in: inIcon, out: outIcon } as const;
@@ -24,7 +24,7 @@ export function WalletScreen() {
   return (
     <IonPage>
       <Rtl>
-        <ShopPageHeader title={tr('Wallet')} />
+        <PageHeader title={tr('Wallet')} />
         <IonContent className="shop-pale-page">
           {failed ? (
             <ShopLoadFailed onRetry={load.reload} />

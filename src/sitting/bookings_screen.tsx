@@ -94,7 +94,7 @@ export function BookingsScreen({ role: initialRole }: BookingsScreenProps) {
           </div>
         </div>
       ) : null}
-      <IonContent className="search-pale-page">
+      <IonContent className="hv-pale-page">
         <PageLoadView
           load={load}
           isEmpty={(list) => list.length === 0}

@@ -1,7 +1,7 @@
 import './search.css';
 import './bookings.css';
 
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonItem, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import addIcon from '@material-design-icons/svg/outlined/add.svg';
 import calendarIcon from '@material-design-icons/svg/outlined/calendar_today.svg';
 import { useRef, useState } from 'react';
@@ -25,7 +25,7 @@ import {
   _request, bookingKey, canSend, NOTHING_SENT, offeredServices, readQuote, stepsLeft, unitsText,
   type Quote, type RequestChoices, type SendProgress,
 } from './request_logic';
-import { petSubtitle } from './search_setup_logic';
+import { PetTickRow } from './pet_tick_row';
 import { datesText } from './search_state';
 import { firstName } from './sitter_profile_logic';
 import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
@@ -152,7 +152,7 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
   return (
     <IonPage>
       <PageHeader title={tr('Contact {name}', { name })} />
-      <IonContent className="search-pale-page">
+      <IonContent className="hv-pale-page">
         {load.state === 'loading' ? <PageSpinner /> : null}
         {load.state === 'failed' ? <LoadFailed onRetry={load.reload} /> : null}
         {pets !== null ? (
@@ -204,22 +204,14 @@ export function RequestScreen({ sitter, serviceType, dates, petIds }: RequestScr
             <AppCard padding="4px 0">
               {pets.map((pet, index) => {
                 const id = int(pet, 'id');
-                const petName = str(pet, 'name') ?? '';
                 return (
-                  <IonItem key={id ?? `pet-${index}`} lines="none" className="request-pet-row">
-                    <div slot="start" className="request-pet-avatar">
-                      <Avatar name={petName} image={str(pet, 'photoUrl')} size={44} />
-                    </div>
-                    <IonCheckbox
-                      justify="space-between"
-                      checked={id !== null && choices.selected.has(id)}
-                      disabled={id === null}
-                      onIonChange={(event) => id !== null && _tick(id, event.detail.checked)}
-                    >
-                      <span className="request-pet-name">{serverText(petName)}</span>
-                      <span className="booking-muted request-pet-subtitle">{petSubtitle(pet)}</span>
-                    </IonCheckbox>
-                  </IonItem>
+                  <PetTickRow
+                    key={id ?? `pet-${index}`}
+                    pet={pet}
+                    roomy
+                    checked={id !== null && choices.selected.has(id)}
+                    onTick={_tick}
+                  />
                 );
               })}
             </AppCard>

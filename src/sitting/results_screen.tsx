@@ -1,6 +1,6 @@
 import './search.css';
 
-import { IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonPage, IonRippleEffect } from '@ionic/react';
 import backIcon from '@material-design-icons/svg/filled/chevron_left.svg';
 import dropDownIcon from '@material-design-icons/svg/filled/arrow_drop_down.svg';
 import listIcon from '@material-design-icons/svg/filled/format_list_bulleted.svg';
@@ -22,7 +22,7 @@ import { LoadFailed } from '../views/load_failed';
 import { AppMap } from '../views/map_view';
 import { pop, useShownPage } from '../core/nav';
 import { loadPage, openPage, replacePage } from '../core/pages';
-import { PageRefresher, usePageLoad } from '../core/page_load';
+import { PageRefresher, PageSpinner, usePageLoad } from '../core/page_load';
 import { serviceLabels, serviceUnits } from '../core/service_catalogue';
 import { SessionScope } from '../core/session';
 import { display, palette } from '../core/theme';
@@ -74,13 +74,7 @@ export function ResultsScreen({ request }: ResultsScreenProps) {
   const unit = serviceUnits().get(request.serviceType) ?? '';
 
   const _body = () => {
-    if (load.state === 'loading') {
-      return (
-        <div className="search-centred">
-          <IonSpinner aria-label={tr('Loading')} name="circular" />
-        </div>
-      );
-    }
+    if (load.state === 'loading') return <PageSpinner />;
     if (load.state === 'failed') return <LoadFailed onRetry={load.reload} />;
     const sitters = load.data;
     if (sitters.length === 0) {
@@ -147,7 +141,7 @@ export function ResultsScreen({ request }: ResultsScreenProps) {
           <span>{tr('Every sitter passes an ID check before they can be booked.')}</span>
         </div>
       </IonHeader>
-      <IonContent className="search-pale-page" scrollY={!mapMode || load.state !== 'ready' || load.data.length === 0}>
+      <IonContent className="hv-pale-page" scrollY={!mapMode || load.state !== 'ready' || load.data.length === 0}>
         {_body()}
       </IonContent>
       <IonFooter className="search-results-bar">

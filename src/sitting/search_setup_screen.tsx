@@ -1,6 +1,6 @@
 import './search.css';
 
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonItem, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonPage } from '@ionic/react';
 import checkIcon from '@material-design-icons/svg/filled/check.svg';
 import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import pinIcon from '@material-design-icons/svg/outlined/location_on.svg';
@@ -8,17 +8,17 @@ import { useEffect, useState } from 'react';
 import type { JsonMap } from '../core/api';
 import { listShape, noteMalformed } from '../core/answer_shape';
 import { pickDateRange } from '../views/date_pickers';
-import { int, str } from '../core/json_fields';
+import { int } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { useShownPage } from '../core/nav';
 import { replacePage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
-import { serverText } from '../core/server_text';
 import { serviceLabels, type ServiceKey } from '../core/service_catalogue';
 import { SessionScope } from '../core/session';
 import { display } from '../core/theme';
-import { AppCard, Avatar, showAppSheet } from '../views/widgets';
-import { chosenPetNames, petSubtitle } from './search_setup_logic';
+import { AppCard, showAppSheet } from '../views/widgets';
+import { chosenPetNames } from './search_setup_logic';
+import { PetTickRow } from './pet_tick_row';
 import { datesText, places, SearchRequest, type Place } from './search_state';
 import { DocumentHeading } from '../core/document_title';
 
@@ -87,7 +87,7 @@ export function SearchSetupScreen({ serviceType }: SearchSetupScreenProps) {
           </IonButton>
         }
       />
-      <IonContent className="search-pale-page">
+      <IonContent className="hv-pale-page">
         <div className="search-setup">
           <DocumentHeading className="search-setup-title" style={display(32)}>
             {serviceLabels().get(serviceType)}
@@ -140,28 +140,18 @@ function PetsSheet({ pets, chosen, onChange, close }: PetsSheetProps) {
       {pets.length === 0 ? <p className="search-sheet-hint">{tr('Add your pets in the “Your pets” tab to pick them here.')}</p> : null}
       {pets.map((pet, index) => {
         const id = int(pet, 'id');
-        const name = str(pet, 'name') ?? '';
         return (
-          <IonItem key={id ?? `pet-${index}`} lines="none" className="search-pet-row">
-            <div slot="start" className="search-pet-avatar">
-              <Avatar name={name} image={str(pet, 'photoUrl')} size={40} />
-            </div>
-            <IonCheckbox
-              justify="space-between"
-              checked={id !== null && chosen.has(id)}
-              disabled={id === null}
-              onIonChange={(event) => {
-                if (id === null) return;
-                if (event.detail.checked) chosen.add(id);
-                else chosen.delete(id);
-                setVersion((v) => v + 1);
-                onChange();
-              }}
-            >
-              <span className="search-pet-name">{serverText(name)}</span>
-              <span className="search-pet-subtitle">{petSubtitle(pet)}</span>
-            </IonCheckbox>
-          </IonItem>
+          <PetTickRow
+            key={id ?? `pet-${index}`}
+            pet={pet}
+            checked={id !== null && chosen.has(id)}
+            onTick={(ticked, checked) => {
+              if (checked) chosen.add(ticked);
+              else chosen.delete(ticked);
+              setVersion((v) => v + 1);
+              onChange();
+            }}
+          />
         );
       })}
       <div className="search-sheet-actions">

@@ -20,7 +20,7 @@ export function ServiceSelectScreen() {
   const names = serviceLabels();
   const places = serviceWhere();
   return (
-    <IonContent className="search-pale-page">
+    <IonContent className="hv-pale-page">
       <div className="search-services">
         <PageTitle text={tr('Select a service')} padding="8px 0 4px" />
         {GROUPS.map((group) => (

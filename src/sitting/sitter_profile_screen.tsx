@@ -1,6 +1,6 @@
 import './sitter_profile_screen.css';
 
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import checkCircleIcon from '@material-design-icons/svg/outlined/check_circle.svg';
 import reviewsIcon from '@material-design-icons/svg/outlined/reviews.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
@@ -16,7 +16,7 @@ import { LoadFailed } from '../views/load_failed';
 import { AppMap } from '../views/map_view';
 import { useShownPage } from '../core/nav';
 import { openPage } from '../core/pages';
-import { usePageLoad } from '../core/page_load';
+import { PageSpinner, usePageLoad } from '../core/page_load';
 import { PageHeader } from '../views/page_header';
 import { clipboard } from '../platform/clipboard';
 import { serverText } from '../core/server_text';
@@ -94,9 +94,7 @@ export function SitterProfileScreen({ userId, request }: SitterProfileScreenProp
       />
       <IonContent>
         {load.state === 'loading' ? (
-          <div className="sitter-centred">
-            <IonSpinner aria-label={tr('Loading')} name="circular" />
-          </div>
+          <PageSpinner />
         ) : null}
         {load.state === 'failed' ? <LoadFailed onRetry={load.reload} /> : null}
         {loaded !== null ? (

@@ -99,6 +99,22 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
   const once = useSendOnce();
   const update = (change: Partial<SetupForm>) => setForm((current) => ({ ...current, ...change }));
 
+  const longField = (key: 'experience' | 'bio', label: string, placeholder: string) => (
+    <>
+      <FieldLabel text={label} />
+      <IonTextarea
+        fill="outline"
+        autoGrow
+        rows={3}
+        className="setup-long"
+        aria-label={label}
+        placeholder={placeholder}
+        value={form[key]}
+        onIonInput={(event) => update({ [key]: event.detail.value ?? '' })}
+      />
+    </>
+  );
+
   const _save = async () => {
     const checked = checkForm(form, rules);
     if ('message' in checked) {
@@ -147,7 +163,7 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
           </IonButton>
         }
       />
-      <IonContent className="setup-page">
+      <IonContent className="hv-pale-page">
         <button
           type="button"
           className="setup-cover"
@@ -175,28 +191,8 @@ function SetupEditor({ loaded }: { loaded: Loaded }) {
             counterFormatter={(length: number, max: number) => `\u2066${digits(length)} / ${digits(max)}\u2069`}
             onIonInput={(event) => update({ headline: event.detail.value ?? '' })}
           />
-          <FieldLabel text={tr('Pet care experience')} />
-          <IonTextarea
-            fill="outline"
-            autoGrow
-            rows={3}
-            className="setup-long"
-            aria-label={tr('Pet care experience')}
-            placeholder={tr('Years of experience, pets you’ve cared for, training…')}
-            value={form.experience}
-            onIonInput={(event) => update({ experience: event.detail.value ?? '' })}
-          />
-          <FieldLabel text={tr('About you')} />
-          <IonTextarea
-            fill="outline"
-            autoGrow
-            rows={3}
-            className="setup-long"
-            aria-label={tr('About you')}
-            placeholder={tr('Your routine, home and what owners can expect')}
-            value={form.bio}
-            onIonInput={(event) => update({ bio: event.detail.value ?? '' })}
-          />
+          {longField('experience', tr('Pet care experience'), tr('Years of experience, pets you’ve cared for, training…'))}
+          {longField('bio', tr('About you'), tr('Your routine, home and what owners can expect'))}
           <FieldLabel text={tr('Area')} />
           <button type="button" className="setup-select" aria-label={`${tr('Area')}: ${form.place.label}`} onClick={() => void _choosePlace()}>
             <span>{isFa() ? form.place.faLabel : form.place.enLabel}</span>
