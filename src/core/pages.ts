@@ -66,7 +66,7 @@ const table = {
   shop: () => import('../shop/shop_screen').then((m) => m.ShopScreen),
   storeChat: () => import('../shop/store_messages').then((m) => m.StoreChatScreen),
   storeDirectory: () => import('../shop/marketplace').then((m) => m.StoreDirectoryScreen),
-  storeThreads: () => import('../shop/store_messages').then((m) => m.StoreThreadsScreen),
+  storeThreads: () => import('../shop/store_threads').then((m) => m.StoreThreadsScreen),
   favorites: () => import('../shop/favorites_screen').then((m) => m.FavoritesScreen),
   store: () => import('../shop/store_screen').then((m) => m.StoreScreen),
   wallet: () => import('../shop/wallet_screen').then((m) => m.WalletScreen),
