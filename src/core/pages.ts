@@ -40,7 +40,7 @@ const table = {
   clinic: () => import('../clinics/clinic_page').then((m) => m.ClinicScreen),
   bookAppointment: () => import('../clinics/booking_screen').then((m) => m.BookAppointmentScreen),
   clinicChat: () => import('../clinics/clinic_chat').then((m) => m.ClinicChatScreen),
-  clinicThreads: () => import('../clinics/clinic_chat').then((m) => m.ClinicThreadsScreen),
+  clinicThreads: () => import('../clinics/clinic_threads').then((m) => m.ClinicThreadsScreen),
   emergency: () => import('../clinics/emergency').then((m) => m.EmergencyScreen),
   article: () => import('../content/hub_screens').then((m) => m.ArticleScreen),
   knowledgeHub: () => import('../content/hub_screens').then((m) => m.KnowledgeHubScreen),
