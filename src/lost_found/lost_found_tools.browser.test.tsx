@@ -10,9 +10,9 @@ import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
 import { FlyerScreen } from './lost_found_report';
-import {
-  ChipLookupScreen, LostFoundThreadScreen, LostFoundThreadsScreen, LostReadinessCard, PetTagScreen, WatchAreaScreen,
-} from './lost_found_tools';
+import { LostFoundThreadScreen } from './lost_found_thread';
+import { LostFoundThreadsScreen } from './lost_found_threads';
+import { ChipLookupScreen, LostReadinessCard, PetTagScreen, WatchAreaScreen } from './lost_found_tools';
 
 let stack: MountedStack | null = null;
 const WEB_SHARE = 'halvoran.test.share';

@@ -1,21 +1,17 @@
 import './lost_found_tools.css';
 
-import { IonBadge, IonButton, IonContent, IonIcon, IonInput, IonPage, IonRange, IonRippleEffect, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonRange, IonTextarea } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat.svg';
 import checkCircleIcon from '@material-design-icons/svg/filled/check_circle.svg';
 import circleIcon from '@material-design-icons/svg/outlined/circle.svg';
-import documentIcon from '@material-design-icons/svg/outlined/description.svg';
 import exploreIcon from '@material-design-icons/svg/filled/explore.svg';
-import forumIcon from '@material-design-icons/svg/outlined/forum.svg';
 import megaphoneIcon from '@material-design-icons/svg/filled/campaign.svg';
 import pinIcon from '@material-design-icons/svg/filled/location_on.svg';
 import qrIcon from '@material-design-icons/svg/filled/qr_code_2.svg';
 import scannerIcon from '@material-design-icons/svg/outlined/qr_code_scanner.svg';
 import shareIcon from '@material-design-icons/svg/filled/share.svg';
-import warningIcon from '@material-design-icons/svg/filled/warning_amber.svg';
 import L from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { listShape, shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { confirmDialog } from '../views/confirm_dialog';
 import { Features } from '../core/features';
@@ -28,7 +24,7 @@ import { MapPointPicker } from '../views/map_point_picker';
 import { push, useShownPage } from '../core/nav';
 import { openPage, type PageName, type PageProps } from '../core/pages';
 import { PageHeader } from '../views/page_header';
-import { PageLoadView, PageRefresher, PageSpinner, usePageLoad } from '../core/page_load';
+import { PageSpinner } from '../core/page_load';
 import { shareSheet } from '../platform/share';
 import { QrCode } from '../views/qr_code';
 import { serverText } from '../core/server_text';
@@ -37,209 +33,21 @@ import { ShopChip } from '../shop/shop_controls';
 import { faDigits, Rtl, shopAttempt, shopInfo, ShopLoadFailed } from '../shop/shop_format';
 import { palette } from '../core/theme';
 import { EmptyState } from '../views/widgets';
-import { agoLabel, lostFoundSpecies, reportTitle, SafetyNote, speciesIcon, tagLink } from './lost_found_common';
+import { agoLabel, lostFoundSpecies, tagLink } from './lost_found_common';
+import { ThreadPicture } from './thread_picture';
 import { LOST_FOUND_MAP_APP_ID } from './lost_found_map';
 import {
-  clampRadius, isOwnMessage, lookupBody, mapsOf, MAX_RADIUS_KM, messageWarnings, MIN_RADIUS_KM, NO_AREA, previewZoom,
-  readReadiness, readWatch, readinessFill, toggled, unreadCount, watchBody,
+  clampRadius, lookupBody, mapsOf, MAX_RADIUS_KM, MIN_RADIUS_KM, NO_AREA, previewZoom,
+  readReadiness, readWatch, readinessFill, toggled, watchBody,
 } from './lost_found_tools_logic';
-import { MessageComposer } from '../views/message_composer';
 import { KEEP_SHUT, useSendOnce } from '../views/form_fields';
 
-const MESSAGE_MAX = 2000;
 const CHIP_MESSAGE_MAX = 500;
-const MAX_BUBBLE_WIDTH = 300;
 const PREVIEW_HEIGHT = 200;
 const QR_SIZE = 200;
 const QR_MARGIN = 10;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** A round picture of the report, or its species' icon. */
-function ThreadPicture({ photo, species }: { photo: unknown; species: unknown }) {
-  return (
-    <span className="lft-avatar" aria-hidden="true">
-      {typeof photo === 'string' && photo !== '' ? (
-        <img src={photo} alt="" />
-      ) : (
-        <IonIcon icon={speciesIcon(typeof species === 'string' ? species : null)} />
-      )}
-    </span>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// The conversation list
-
-/** The user's conversations about lost and found pets. */
-export function LostFoundThreadsScreen() {
-  const api = SessionScope.of().api;
-  const [failed, setFailed] = useState(false);
-  const load = usePageLoad(
-    async () => {
-      const rows = listShape(await api.get('/lost-found/threads'), 'LostFoundThreadsScreen');
-      setFailed(false);
-      return rows;
-    },
-    [api],
-    () => setFailed(true),
-  );
-
-  const _open = async (row: JsonMap) => {
-    await push(LostFoundThreadScreen, { threadId: Number(row.id) });
-    load.reload();
-  };
-
-  return (
-    <IonPage>
-      <Rtl>
-        <PageHeader title={tr('Lost and found messages')} />
-        <IonContent>
-          {failed ? (
-            <ShopLoadFailed onRetry={load.reload} />
-          ) : (
-            <PageLoadView
-              load={load}
-              failed={ShopLoadFailed}
-              isEmpty={(rows) => rows.length === 0}
-              empty={<EmptyState icon={forumIcon} title={tr('No messages yet')} body={tr('Conversations about lost and found pets appear here.')} />}
-            >
-              {(rows) => (
-                <ul className="lft-thread-list">
-                  {rows.map((row, index) => (
-                    <li key={index}>
-                      <ThreadRow row={row} onTap={() => void _open(row)} />
-                    </li>
-                  ))}
-                </ul>
-              )}
-            </PageLoadView>
-          )}
-        </IonContent>
-      </Rtl>
-    </IonPage>
-  );
-}
-
-function ThreadRow({ row, onTap }: { row: JsonMap; onTap: () => void }) {
-  const unread = unreadCount(row);
-  const last = typeof row.lastMessage === 'string' ? serverText(row.lastMessage) : tr('No messages yet');
-  return (
-    <button type="button" className="lft-thread ion-activatable" onClick={onTap}>
-      <ThreadPicture photo={row.photo} species={row.species} />
-      <span className="lft-thread-texts">
-        <span className="lft-thread-title">{`${serverText(textOf(row.otherName))} · ${serverText(reportTitle(row))}`}</span>
-        <span className="lft-thread-last" dir={typeof row.lastMessage === 'string' ? 'auto' : undefined}>{last}</span>
-      </span>
-      {unread > 0 ? <IonBadge className="lft-unread">{faDigits(unread)}</IonBadge> : null}
-      <IonRippleEffect />
-    </button>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// One conversation
-
-/**
- * One conversation about a report. It loads when it opens, after each message sent, on pull to
- * refresh and on retry; it never polls.
- */
-export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
-  const session = SessionScope.of();
-  const api = session.api;
-  const page = useShownPage();
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const once = useSendOnce();
-  const [failed, setFailed] = useState(false);
-  const load = usePageLoad(
-    async () => {
-      const answer = shape(await api.get(`/lost-found/threads/${threadId}`), 'LostFoundThreadScreen', { messages: 'list', report: 'map?' });
-      setFailed(false);
-      return answer;
-    },
-    [api, threadId],
-    () => setFailed(true),
-  );
-
-  const thread = load.state === 'ready' && !failed ? load.data : null;
-  const report = thread !== null && thread.report !== null && typeof thread.report === 'object' ? (thread.report as JsonMap) : null;
-
-  const _send = async () => {
-    const body = text.trim();
-    if (body === '') return;
-    setSending(true);
-    const ok = await shopAttempt(page, () => api.post(`/lost-found/threads/${threadId}/messages`, { body }));
-    if (!page.shown()) return;
-    setSending(false);
-    if (!ok) return;
-    setText('');
-    load.reload();
-  };
-
-  return (
-    <IonPage>
-      <Rtl>
-        <PageHeader
-          title={report !== null ? serverText(reportTitle(report)) : tr('Messages')}
-          actions={
-            report !== null ? (
-              <IconButton icon={documentIcon} label={tr('Open the report')} onClick={() => void openPage('lostFoundReport', { reportId: Number(report.id) })} />
-            ) : null
-          }
-        />
-        {failed ? (
-          <IonContent>
-            <ShopLoadFailed onRetry={load.reload} />
-          </IonContent>
-        ) : thread === null ? (
-          <IonContent>
-            <PageSpinner />
-          </IonContent>
-        ) : (
-          <>
-            <div className="lft-thread-header">
-              <SafetyNote short />
-              {typeof thread.privateDetail === 'string' ? (
-                <div className="lft-private-detail">
-                  {tr('To check it is really your pet, ask about your private detail: {text}', { text: serverText(thread.privateDetail) })}
-                </div>
-              ) : null}
-            </div>
-            <IonContent>
-              <PageRefresher refresh={load.refresh} />
-              <ol className="lft-messages">
-                {mapsOf(thread.messages).map((message, index) => (
-                  <_Bubble key={index} message={message} own={isOwnMessage(message, session.userId)} />
-                ))}
-              </ol>
-            </IonContent>
-            <MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => once(_send)} />
-          </>
-        )}
-      </Rtl>
-    </IonPage>
-  );
-}
-
-/** One message; the text is shown as written, never turned into links. */
-function _Bubble({ message, own }: { message: JsonMap; own: boolean }) {
-  const warnings = messageWarnings(message);
-  const classes = ['lft-bubble', own ? 'lft-bubble-own' : 'lft-bubble-other'];
-  if (warnings.length > 0) classes.push('lft-bubble-risky');
-  return (
-    <li className={classes.join(' ')} style={{ maxWidth: MAX_BUBBLE_WIDTH }}>
-      {warnings.map((warning, index) => (
-        <div key={index} className="lft-risk">
-          <IonIcon icon={warningIcon} aria-hidden="true" />
-          <span>{warning}</span>
-        </div>
-      ))}
-      <div className="lft-bubble-body">{serverText(textOf(message.body))}</div>
-      <div className="lft-bubble-age">{agoLabel(typeof message.createdAt === 'string' ? message.createdAt : null)}</div>
-    </li>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------
 // The alert area
@@ -483,7 +291,7 @@ function LookupAnswer({ answer }: { answer: JsonMap }) {
         <strong>{tr('This is {name}. The owner has been notified.', { name: serverText(textOf(pet?.name)) })}</strong>
       </div>
       {threadId !== null ? (
-        <IonButton fill="clear" onClick={() => void push(LostFoundThreadScreen, { threadId })}>
+        <IonButton fill="clear" onClick={() => void openPage('lostFoundThread', { threadId })}>
           <IonIcon slot="start" icon={chatIcon} aria-hidden="true" />
           {tr('Message the owner')}
         </IonButton>

@@ -138,8 +138,8 @@ function Bubble({ message, look }: { message: ConversationMessage; look: Convers
   if (warnings.length > 0 && look.risky !== undefined) classes.push(look.risky);
   return (
     <li className={classes.join(' ')}>
-      {warnings.map((warning) => (
-        <div key={warning} className={look.warning}>
+      {warnings.map((warning, index) => (
+        <div key={index} className={look.warning}>
           {look.warningIcon !== undefined ? <IonIcon icon={look.warningIcon} aria-hidden="true" /> : null}
           <span>{warning}</span>
         </div>
