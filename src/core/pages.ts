@@ -14,7 +14,7 @@ const table = {
   referral: () => import('../account/referral_screen').then((m) => m.ReferralScreen),
   settings: () => import('../account/settings_screen').then((m) => m.SettingsScreen),
   adoption: () => import('../adoption/adoption_screens').then((m) => m.AdoptionScreen),
-  adoptionChat: () => import('../adoption/adoption_screens').then((m) => m.AdoptionChatScreen),
+  adoptionChat: () => import('../adoption/adoption_chat').then((m) => m.AdoptionChatScreen),
   adoptionDetail: () => import('../adoption/adoption_screens').then((m) => m.AdoptionDetailScreen),
   adoptionForm: () => import('../adoption/adoption_form').then((m) => m.AdoptionFormScreen),
   adoptionApply: () => import('../adoption/adoption_screens').then((m) => m.ApplyScreen),

@@ -11,11 +11,10 @@ import { tr } from '../core/l10n';
 import { useShownPage } from '../core/nav';
 import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
-import { usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt, ShopLoadFailed } from '../shop/shop_format';
-import { ConversationView, type ConversationLook } from '../views/conversation_view';
+import { ConversationView, useConversationLoad, type ConversationLook } from '../views/conversation_view';
 import { MessageComposer } from '../views/message_composer';
 import { useSendOnce } from '../views/form_fields';
 import { agoLabel, reportTitle, SafetyNote } from './lost_found_common';
@@ -41,16 +40,9 @@ export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
   const once = useSendOnce();
-  // A failed reload puts the failure view in place of the conversation, until a load works.
-  const [failed, setFailed] = useState(false);
-  const load = usePageLoad(
-    async () => {
-      const answer = shape(await api.get(`/lost-found/threads/${threadId}`), 'LostFoundThreadScreen', { messages: 'list', report: 'map?' });
-      setFailed(false);
-      return answer;
-    },
+  const { load, failed } = useConversationLoad(
+    async () => shape(await api.get(`/lost-found/threads/${threadId}`), 'LostFoundThreadScreen', { messages: 'list', report: 'map?' }),
     [api, threadId],
-    () => setFailed(true),
   );
 
   const thread = load.state === 'ready' && !failed ? load.data : null;

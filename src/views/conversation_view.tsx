@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { PageRefresher, PageSpinner, type PageLoad } from '../core/page_load';
+import { useEffect, useRef, useState, type ComponentType, type DependencyList, type ReactNode } from 'react';
+import { PageRefresher, PageSpinner, usePageLoad, type PageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { LoadFailed } from './load_failed';
 import { oneAtATime, pollEvery } from './conversation_logic';
@@ -51,6 +51,25 @@ export function useConversationFetch(fetch: () => Promise<void>, periodMs: numbe
     return pollEvery(guarded, periodMs);
   }, [active, periodMs, guarded]);
   return guarded;
+}
+
+/**
+ * The load of a conversation that reloads whole (after a send, a pull, a retry): a failed reload
+ * puts the failure view in place of the messages, without a snack bar, until a load works.
+ * Pass `failed` on to the view's `failedNow`.
+ */
+export function useConversationLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: DependencyList): { load: PageLoad<T>; failed: boolean } {
+  const [failed, setFailed] = useState(false);
+  const pageLoad = usePageLoad(
+    async (signal) => {
+      const data = await load(signal);
+      if (!signal.aborted) setFailed(false);
+      return data;
+    },
+    deps,
+    () => setFailed(true),
+  );
+  return { load: pageLoad, failed };
 }
 
 interface ConversationViewProps<T> {
