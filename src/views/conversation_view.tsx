@@ -1,9 +1,9 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { useEffect, useRef, useState, type ComponentType, type DependencyList, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type DependencyList, type ReactNode } from 'react';
 import { PageRefresher, PageSpinner, usePageLoad, type PageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { LoadFailed } from './load_failed';
-import { oneAtATime, pollEvery } from './conversation_logic';
+import { pollEvery } from './conversation_logic';
 
 /** One message as a conversation draws it. */
 export interface ConversationMessage {
@@ -45,7 +45,16 @@ export function useConversationFetch(fetch: () => Promise<void>, periodMs: numbe
   useEffect(() => {
     latest.current = fetch;
   });
-  const [guarded] = useState(() => oneAtATime(() => latest.current()));
+  const running = useRef(false);
+  const guarded = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await latest.current();
+    } finally {
+      running.current = false;
+    }
+  }, []);
   useEffect(() => {
     if (!active || periodMs === null) return;
     return pollEvery(guarded, periodMs);
@@ -101,13 +110,22 @@ export function ConversationView<T>({
   load, failedNow = false, failed: Failed = LoadFailed, messages, look, top, pinnedTop, empty, refreshable = false, composer,
 }: ConversationViewProps<T>) {
   const content = useRef<HTMLIonContentElement>(null);
+  const list = useRef<HTMLOListElement>(null);
   const ready = load.state === 'ready' && !failedNow;
-  const count = ready ? messages.length : -1;
+  const count = ready ? messages.length : 0;
 
-  // The view opens at the newest message and follows each new one there.
+  // The view opens at the newest message and follows each new one there; while the newest is
+  // in sight nothing moves, so a short conversation stays where it is drawn.
   useEffect(() => {
-    if (count < 0) return;
-    const frame = requestAnimationFrame(() => void content.current?.scrollToBottom(0));
+    if (count === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const newest = list.current?.lastElementChild;
+      const view = content.current;
+      if (newest == null || view === null) return;
+      void view.getScrollElement().then((scroller) => {
+        if (newest.getBoundingClientRect().bottom > scroller.getBoundingClientRect().bottom) void view.scrollToBottom(0);
+      });
+    });
     return () => cancelAnimationFrame(frame);
   }, [count]);
 
@@ -118,11 +136,11 @@ export function ConversationView<T>({
       </IonContent>
     );
   }
-  const list =
+  const drawn =
     messages.length === 0 && empty !== undefined ? (
       empty
     ) : (
-      <ol className={look.list}>
+      <ol ref={list} className={look.list}>
         {messages.map((message) => (
           <Bubble key={message.key} message={message} look={look} />
         ))}
@@ -136,12 +154,12 @@ export function ConversationView<T>({
         {look.column !== undefined ? (
           <div className={look.column}>
             {top}
-            {list}
+            {drawn}
           </div>
         ) : (
           <>
             {top}
-            {list}
+            {drawn}
           </>
         )}
       </IonContent>
