@@ -1,6 +1,6 @@
 import './clinic_chat.css';
 
-import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import hospitalIcon from '@material-design-icons/svg/outlined/local_hospital.svg';
 import { Fragment } from 'react';
 import type { JsonMap } from '../core/api';
@@ -9,12 +9,13 @@ import { flag, int, obj, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
-import { PageLoadView, usePageLoad } from '../core/page_load';
+import { usePageLoad } from '../core/page_load';
 import { photoProvider } from '../core/photo_provider';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { VerifiedBadge } from '../shop/marketplace';
 import { faDigits, Rtl } from '../shop/shop_format';
+import { ThreadList } from '../views/thread_list';
 import { EmptyState } from '../views/widgets';
 import { threadSubtitleParts, unreadOf } from './clinic_chat_logic';
 
@@ -33,23 +34,14 @@ export function ClinicThreadsScreen() {
     <IonPage>
       <Rtl>
         <PageHeader title={tr('Messages with clinics')} />
-        <IonContent>
-          <PageLoadView
-            load={load}
-            isEmpty={(threads) => threads.length === 0}
-            empty={<EmptyState icon={hospitalIcon} title={tr('No messages with clinics yet')} body={tr('Open a verified clinic to send a message or ask for advice.')} />}
-          >
-            {(threads) => (
-              <ul className="cc-threads">
-                {threads.map((thread, index) => (
-                  <li key={String(thread.id ?? index)}>
-                    <ThreadTile thread={thread} onTap={() => void _open(thread)} />
-                  </li>
-                ))}
-              </ul>
-            )}
-          </PageLoadView>
-        </IonContent>
+        <ThreadList
+          load={load}
+          className="cc-threads"
+          rowKey={(thread, index) => String(thread.id ?? index)}
+          empty={<EmptyState icon={hospitalIcon} title={tr('No messages with clinics yet')} body={tr('Open a verified clinic to send a message or ask for advice.')} />}
+        >
+          {(thread) => <ThreadTile thread={thread} onTap={() => void _open(thread)} />}
+        </ThreadList>
       </Rtl>
     </IonPage>
   );

@@ -1,17 +1,17 @@
 import './lost_found_threads.css';
 
-import { IonBadge, IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonBadge, IonPage, IonRippleEffect } from '@ionic/react';
 import forumIcon from '@material-design-icons/svg/outlined/forum.svg';
-import { useState } from 'react';
 import { listShape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { tr } from '../core/l10n';
 import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
-import { PageLoadView, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { faDigits, Rtl, ShopLoadFailed } from '../shop/shop_format';
+import { useConversationLoad } from '../views/conversation_view';
+import { ThreadList } from '../views/thread_list';
 import { EmptyState } from '../views/widgets';
 import { reportTitle } from './lost_found_common';
 import { unreadCount } from './lost_found_tools_logic';
@@ -22,16 +22,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 /** The user's conversations about lost and found pets. */
 export function LostFoundThreadsScreen() {
   const api = SessionScope.of().api;
-  const [failed, setFailed] = useState(false);
-  const load = usePageLoad(
-    async () => {
-      const rows = listShape(await api.get('/lost-found/threads'), 'LostFoundThreadsScreen');
-      setFailed(false);
-      return rows;
-    },
-    [api],
-    () => setFailed(true),
-  );
+  const { load, failed } = useConversationLoad(async () => listShape(await api.get('/lost-found/threads'), 'LostFoundThreadsScreen'), [api]);
 
   const _open = async (row: JsonMap) => {
     await openPage('lostFoundThread', { threadId: Number(row.id) });
@@ -42,28 +33,16 @@ export function LostFoundThreadsScreen() {
     <IonPage>
       <Rtl>
         <PageHeader title={tr('Lost and found messages')} />
-        <IonContent>
-          {failed ? (
-            <ShopLoadFailed onRetry={load.reload} />
-          ) : (
-            <PageLoadView
-              load={load}
-              failed={ShopLoadFailed}
-              isEmpty={(rows) => rows.length === 0}
-              empty={<EmptyState icon={forumIcon} title={tr('No messages yet')} body={tr('Conversations about lost and found pets appear here.')} />}
-            >
-              {(rows) => (
-                <ul className="lft-thread-list">
-                  {rows.map((row, index) => (
-                    <li key={index}>
-                      <ThreadRow row={row} onTap={() => void _open(row)} />
-                    </li>
-                  ))}
-                </ul>
-              )}
-            </PageLoadView>
-          )}
-        </IonContent>
+        <ThreadList
+          load={load}
+          failedNow={failed}
+          failed={ShopLoadFailed}
+          className="lft-thread-list"
+          rowKey={(_, index) => index}
+          empty={<EmptyState icon={forumIcon} title={tr('No messages yet')} body={tr('Conversations about lost and found pets appear here.')} />}
+        >
+          {(row) => <ThreadRow row={row} onTap={() => void _open(row)} />}
+        </ThreadList>
       </Rtl>
     </IonPage>
   );

@@ -1,15 +1,15 @@
 import './store_threads.css';
 
-import { IonBadge, IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonBadge, IonPage, IonRippleEffect } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
-import { useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import { tr } from '../core/l10n';
 import { openPage } from '../core/pages';
 import { ShopPageHeader } from './shop_page_header';
-import { PageLoadView, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
+import { useConversationLoad } from '../views/conversation_view';
+import { ThreadList } from '../views/thread_list';
 import { EmptyState } from '../views/widgets';
 import { readThreads, type ThreadFacts } from './marketplace_logic';
 import { faDigits, Rtl, ShopLoadFailed } from './shop_format';
@@ -18,15 +18,7 @@ import { StoreLogo } from './marketplace';
 /** The signed-in user's threads with shops. */
 export function StoreThreadsScreen() {
   const api = SessionScope.of().api;
-  const [failed, setFailed] = useState(false);
-  const load = usePageLoad(
-    async () => {
-      setFailed(false);
-      return readAs('StoreThreadsScreen', readThreads, await api.get('/shop/threads'));
-    },
-    [api],
-    () => setFailed(true),
-  );
+  const { load, failed } = useConversationLoad(async () => readAs('StoreThreadsScreen', readThreads, await api.get('/shop/threads')), [api]);
 
   const _openThread = async (thread: ThreadFacts) => {
     await openPage('storeChat', { storeId: thread.store.id, storeName: thread.store.name, threadId: thread.id, productId: null });
@@ -38,28 +30,16 @@ export function StoreThreadsScreen() {
     <IonPage>
       <Rtl>
         <ShopPageHeader title={tr('Messages with shops')} />
-        <IonContent>
-          {failed ? (
-            <ShopLoadFailed onRetry={load.reload} />
-          ) : (
-            <PageLoadView
-              load={load}
-              failed={ShopLoadFailed}
-              isEmpty={(threads) => threads.length === 0}
-              empty={<EmptyState icon={chatIcon} title={tr('No messages yet')} body={tr('Ask a shop about a product from its page.')} />}
-            >
-              {(threads) => (
-                <ul className="store-thread-list">
-                  {threads.map((thread) => (
-                    <li key={thread.id}>
-                      <ThreadRow thread={thread} onTap={() => void _openThread(thread)} />
-                    </li>
-                  ))}
-                </ul>
-              )}
-            </PageLoadView>
-          )}
-        </IonContent>
+        <ThreadList
+          load={load}
+          failedNow={failed}
+          failed={ShopLoadFailed}
+          className="store-thread-list"
+          rowKey={(thread) => thread.id}
+          empty={<EmptyState icon={chatIcon} title={tr('No messages yet')} body={tr('Ask a shop about a product from its page.')} />}
+        >
+          {(thread) => <ThreadRow thread={thread} onTap={() => void _openThread(thread)} />}
+        </ThreadList>
       </Rtl>
     </IonPage>
   );

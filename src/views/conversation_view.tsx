@@ -63,9 +63,9 @@ export function useConversationFetch(fetch: () => Promise<void>, periodMs: numbe
 }
 
 /**
- * The load of a conversation that reloads whole (after a send, a pull, a retry): a failed reload
- * puts the failure view in place of the messages, without a snack bar, until a load works.
- * Pass `failed` on to the view's `failedNow`.
+ * The load of a conversation, or of a list of them, that reloads whole (after a send, a return,
+ * a pull, a retry): a failed reload puts the failure view in place of what was shown, without a
+ * snack bar, until a load works. Pass `failed` on to the view's `failedNow`.
  */
 export function useConversationLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: DependencyList): { load: PageLoad<T>; failed: boolean } {
   const [failed, setFailed] = useState(false);
