@@ -1,6 +1,6 @@
 import './lost_found_threads.css';
 
-import { IonBadge, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import forumIcon from '@material-design-icons/svg/outlined/forum.svg';
 import { listShape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
@@ -11,7 +11,7 @@ import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { faDigits, Rtl, ShopLoadFailed } from '../shop/shop_format';
 import { useConversationLoad } from '../views/conversation_view';
-import { ThreadList } from '../views/thread_list';
+import { ThreadList, ThreadRow, type ThreadRowLook } from '../views/thread_list';
 import { EmptyState } from '../views/widgets';
 import { reportTitle } from './lost_found_common';
 import { unreadCount } from './lost_found_tools_logic';
@@ -37,29 +37,31 @@ export function LostFoundThreadsScreen() {
           load={load}
           failedNow={failed}
           failed={ShopLoadFailed}
-          className="lft-thread-list"
+          className="hv-thread-list"
           rowKey={(_, index) => index}
           empty={<EmptyState icon={forumIcon} title={tr('No messages yet')} body={tr('Conversations about lost and found pets appear here.')} />}
         >
-          {(row) => <ThreadRow row={row} onTap={() => void _open(row)} />}
+          {(row) => <ReportThreadRow row={row} onTap={() => void _open(row)} />}
         </ThreadList>
       </Rtl>
     </IonPage>
   );
 }
 
-function ThreadRow({ row, onTap }: { row: JsonMap; onTap: () => void }) {
+const ROW: ThreadRowLook = { row: 'lft-thread', texts: 'lft-thread-texts', title: 'lft-thread-title', last: 'lft-thread-last', unread: 'lft-unread' };
+
+function ReportThreadRow({ row, onTap }: { row: JsonMap; onTap: () => void }) {
   const unread = unreadCount(row);
-  const last = typeof row.lastMessage === 'string' ? serverText(row.lastMessage) : tr('No messages yet');
+  const written = typeof row.lastMessage === 'string';
   return (
-    <button type="button" className="lft-thread ion-activatable" onClick={onTap}>
-      <ThreadPicture photo={row.photo} species={row.species} />
-      <span className="lft-thread-texts">
-        <span className="lft-thread-title">{`${serverText(textOf(row.otherName))} · ${serverText(reportTitle(row))}`}</span>
-        <span className="lft-thread-last" dir={typeof row.lastMessage === 'string' ? 'auto' : undefined}>{last}</span>
-      </span>
-      {unread > 0 ? <IonBadge className="lft-unread">{faDigits(unread)}</IonBadge> : null}
-      <IonRippleEffect />
-    </button>
+    <ThreadRow
+      look={ROW}
+      picture={<ThreadPicture photo={row.photo} species={row.species} />}
+      title={`${serverText(textOf(row.otherName))} · ${serverText(reportTitle(row))}`}
+      last={written ? serverText(textOf(row.lastMessage)) : tr('No messages yet')}
+      lastOwnDirection={written}
+      unread={unread > 0 ? faDigits(unread) : null}
+      onTap={onTap}
+    />
   );
 }

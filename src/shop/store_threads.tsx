@@ -1,6 +1,4 @@
-import './store_threads.css';
-
-import { IonBadge, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
 import { readAs } from '../core/answer_shape';
 import { tr } from '../core/l10n';
@@ -9,7 +7,7 @@ import { ShopPageHeader } from './shop_page_header';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { useConversationLoad } from '../views/conversation_view';
-import { ThreadList } from '../views/thread_list';
+import { ThreadList, ThreadRow, type ThreadRowLook } from '../views/thread_list';
 import { EmptyState } from '../views/widgets';
 import { readThreads, type ThreadFacts } from './marketplace_logic';
 import { faDigits, Rtl, ShopLoadFailed } from './shop_format';
@@ -34,31 +32,29 @@ export function StoreThreadsScreen() {
           load={load}
           failedNow={failed}
           failed={ShopLoadFailed}
-          className="store-thread-list"
+          className="hv-thread-list"
           rowKey={(thread) => thread.id}
           empty={<EmptyState icon={chatIcon} title={tr('No messages yet')} body={tr('Ask a shop about a product from its page.')} />}
         >
-          {(thread) => <ThreadRow thread={thread} onTap={() => void _openThread(thread)} />}
+          {(thread) => <StoreThreadRow thread={thread} onTap={() => void _openThread(thread)} />}
         </ThreadList>
       </Rtl>
     </IonPage>
   );
 }
 
-function ThreadRow({ thread, onTap }: { thread: ThreadFacts; onTap: () => void }) {
+const ROW: ThreadRowLook = { row: 'shop-button store-thread', texts: 'store-thread-texts', title: 'store-thread-name', last: 'store-thread-last', unread: 'store-thread-unread' };
+
+function StoreThreadRow({ thread, onTap }: { thread: ThreadFacts; onTap: () => void }) {
   return (
-    <button type="button" className="shop-button store-thread ion-activatable" onClick={onTap}>
-      <StoreLogo logoUrl={thread.store.logoUrl} radius={22} />
-      <span className="store-thread-texts">
-        <span className="store-thread-name">{serverText(thread.store.name)}</span>
-        <span className="store-thread-last" dir="auto">{serverText(thread.lastMessage)}</span>
-      </span>
-      {thread.unread >= 1 ? (
-        <IonBadge className="store-thread-unread">
-          {faDigits(thread.unread)}
-        </IonBadge>
-      ) : null}
-      <IonRippleEffect />
-    </button>
+    <ThreadRow
+      look={ROW}
+      picture={<StoreLogo logoUrl={thread.store.logoUrl} radius={22} />}
+      title={serverText(thread.store.name)}
+      last={serverText(thread.lastMessage)}
+      lastOwnDirection
+      unread={thread.unread >= 1 ? faDigits(thread.unread) : null}
+      onTap={onTap}
+    />
   );
 }
