@@ -19,7 +19,7 @@ import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt, ShopLoadFailed } from '../shop/shop_format';
 import { ConversationView, useConversationLoad, type ConversationLook } from '../views/conversation_view';
-import { useSendOnce } from '../views/form_fields';
+import { useMessageSend } from '../views/message_composer';
 import { AdoptionSafetyNote, applicationStatus, StatusPill } from './adoption_common';
 import { answerObject, chatTitle, handoverCard, riskWarnings } from './adoption_screens_logic';
 
@@ -39,11 +39,8 @@ export interface AdoptionChatScreenProps {
 export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
   const api = SessionScope.of().api;
   const page = useShownPage();
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const [handingOver, setHandingOver] = useState(false);
   const busy = useRef({ handingOver: false });
-  const once = useSendOnce();
   // No timer: the other side's news shows after a send, a pull or a retry.
   const { load, failed } = useConversationLoad(
     async () =>
@@ -56,17 +53,7 @@ export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
   const listing = conversation === null ? null : objectOf(conversation.listing);
   const hasListing = conversation !== null && typeof conversation.listing === 'object' && conversation.listing !== null;
 
-  const _send = async () => {
-    const body = text.trim();
-    if (body === '') return;
-    setSending(true);
-    const sent = await shopAttempt(page, () => api.post(`/adoption/applications/${applicationId}/messages`, { body }));
-    if (!page.shown()) return;
-    setSending(false);
-    if (!sent) return;
-    setText('');
-    load.reload();
-  };
+  const composer = useMessageSend((body) => shopAttempt(page, () => api.post(`/adoption/applications/${applicationId}/messages`, { body })), load.reload);
 
   const _handover = async () => {
     if (conversation === null || busy.current.handingOver) return;
@@ -133,10 +120,10 @@ export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
                   rows={1}
                   autoGrow
                   maxlength={2000}
-                  value={text}
-                  onIonInput={(event) => setText(event.detail.value ?? '')}
+                  value={composer.text}
+                  onIonInput={(event) => composer.onText(event.detail.value ?? '')}
                 />
-                <IconButton icon={sendIcon} label={tr('Send')} disabled={sending} onClick={() => once(_send)} />
+                <IconButton icon={sendIcon} label={tr('Send')} disabled={composer.sending} onClick={composer.onSend} />
               </IonFooter>
             ) : null
           }

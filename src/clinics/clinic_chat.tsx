@@ -19,8 +19,7 @@ import { Rtl } from '../shop/shop_format';
 import { EmptyState } from '../views/widgets';
 import { _stamp, asList, CLINIC_MESSAGE_MAX, CLINIC_POLL_MS, messageCall, threadWithClinic } from './clinic_chat_logic';
 import { ConversationView, useConversationFetch, type ConversationLook } from '../views/conversation_view';
-import { MessageComposer } from '../views/message_composer';
-import { useSendOnce } from '../views/form_fields';
+import { MessageComposer, useMessageSend } from '../views/message_composer';
 
 export { _stamp } from './clinic_chat_logic';
 
@@ -45,13 +44,10 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
   const page = usePage();
   const clinicId = int(clinic, 'id');
   const _consultation = topic === 'consultation';
-  const [input, setInput] = useState('');
   const [messages, setMessages] = useState<JsonMap[]>([]);
   const [pets, setPets] = useState<JsonMap[]>([]);
   const [petId, setPetId] = useState<number | null>(null);
   const threadId = useRef<number | null>(givenThread);
-  const [sending, setSending] = useState(false);
-  const once = useSendOnce();
 
   const _messages = async () => listShape(await api.get(`/me/clinic-threads/${threadId.current}/messages`), 'ClinicChatScreen');
 
@@ -101,12 +97,10 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
     load.state === 'ready',
   );
 
-  const _send = async () => {
-    const body = input.trim();
-    if (body === '' || clinicId === null) return;
-    setSending(true);
+  const composer = useMessageSend(async (body) => {
+    if (clinicId === null) return false;
     const call = messageCall(clinicId, threadId.current, topic, petId, body);
-    const ok = await attempt(page, async () => {
+    return attempt(page, async () => {
       const answer = await api.post(call.path, call.body);
       if (threadId.current === null) {
         const created = int(isJsonMap(answer) ? answer : null, 'threadId');
@@ -114,12 +108,7 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
         threadId.current = created;
       }
     });
-    if (!page.shown()) return;
-    setSending(false);
-    if (!ok) return;
-    setInput('');
-    await _fetch();
-  };
+  }, _fetch);
 
   return (
     <IonPage>
@@ -153,7 +142,7 @@ export function ClinicChatScreen({ clinic, topic, threadId: givenThread }: Clini
               body={tr('Your phone number is not shared with the clinic through messages.')}
             />
           }
-          composer={<MessageComposer text={input} onText={setInput} maxLength={CLINIC_MESSAGE_MAX} sending={sending} onSend={() => once(_send)} />}
+          composer={<MessageComposer {...composer} maxLength={CLINIC_MESSAGE_MAX} />}
         />
       </Rtl>
     </IonPage>

@@ -3,7 +3,6 @@ import './lost_found_threads.css';
 import { IonPage } from '@ionic/react';
 import documentIcon from '@material-design-icons/svg/outlined/description.svg';
 import warningIcon from '@material-design-icons/svg/filled/warning_amber.svg';
-import { useState } from 'react';
 import { shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { IconButton } from '../views/icon_button';
@@ -15,8 +14,7 @@ import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt, ShopLoadFailed } from '../shop/shop_format';
 import { ConversationView, useConversationLoad, type ConversationLook } from '../views/conversation_view';
-import { MessageComposer } from '../views/message_composer';
-import { useSendOnce } from '../views/form_fields';
+import { MessageComposer, useMessageSend } from '../views/message_composer';
 import { agoLabel, reportTitle, SafetyNote } from './lost_found_common';
 import { isOwnMessage, mapsOf, messageWarnings } from './lost_found_tools_logic';
 
@@ -37,9 +35,6 @@ export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
   const session = SessionScope.of();
   const api = session.api;
   const page = useShownPage();
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const once = useSendOnce();
   const { load, failed } = useConversationLoad(
     async () => shape(await api.get(`/lost-found/threads/${threadId}`), 'LostFoundThreadScreen', { messages: 'list', report: 'map?' }),
     [api, threadId],
@@ -48,17 +43,7 @@ export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
   const thread = load.state === 'ready' && !failed ? load.data : null;
   const report = thread !== null && thread.report !== null && typeof thread.report === 'object' ? (thread.report as JsonMap) : null;
 
-  const _send = async () => {
-    const body = text.trim();
-    if (body === '') return;
-    setSending(true);
-    const ok = await shopAttempt(page, () => api.post(`/lost-found/threads/${threadId}/messages`, { body }));
-    if (!page.shown()) return;
-    setSending(false);
-    if (!ok) return;
-    setText('');
-    load.reload();
-  };
+  const composer = useMessageSend((body) => shopAttempt(page, () => api.post(`/lost-found/threads/${threadId}/messages`, { body })), load.reload);
 
   return (
     <IonPage>
@@ -94,7 +79,7 @@ export function LostFoundThreadScreen({ threadId }: { threadId: number }) {
               ) : null}
             </div>
           }
-          composer={<MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => once(_send)} />}
+          composer={<MessageComposer {...composer} maxLength={MESSAGE_MAX} />}
         />
       </Rtl>
     </IonPage>

@@ -13,8 +13,7 @@ import { messageCall, readMessages, threadWith, type MessageFacts } from './mark
 import { isWhole, mapOf } from './shop_maps';
 import { Rtl, shopAttempt, ShopLoadFailed } from './shop_format';
 import { ConversationView, type ConversationLook } from '../views/conversation_view';
-import { MessageComposer } from '../views/message_composer';
-import { useSendOnce } from '../views/form_fields';
+import { MessageComposer, useMessageSend } from '../views/message_composer';
 
 /** The longest message a shop takes. */
 const MESSAGE_MAX = 2000;
@@ -37,11 +36,8 @@ export interface StoreChatScreenProps {
 export function StoreChatScreen({ storeId, storeName, threadId: givenThread, productId }: StoreChatScreenProps) {
   const api = SessionScope.of().api;
   const page = usePage();
-  const [text, setText] = useState('');
   const threadId = useRef<number | null>(givenThread);
   const [messages, setMessages] = useState<MessageFacts[]>([]);
-  const [sending, setSending] = useState(false);
-  const once = useSendOnce();
 
   const _fetch = async (id: number) => readAs('StoreChatScreen', readMessages, await api.get(`/shop/threads/${id}/messages`));
 
@@ -76,12 +72,9 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
     }
   };
 
-  const _send = async () => {
-    const body = text.trim();
-    if (body === '') return;
-    setSending(true);
+  const composer = useMessageSend((body) => {
     const call = messageCall(storeId, threadId.current, productId, body);
-    const ok = await shopAttempt(page, async () => {
+    return shopAttempt(page, async () => {
       const answer = await api.post(call.path, call.body);
       if (threadId.current === null) {
         const created = mapOf(answer, 'answer').threadId;
@@ -89,12 +82,7 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
         threadId.current = created;
       }
     });
-    if (!page.shown()) return;
-    setSending(false);
-    if (!ok) return;
-    setText('');
-    await _load();
-  };
+  }, _load);
 
   return (
     <IonPage>
@@ -106,7 +94,7 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
           look={LOOK}
           messages={messages.map((message, index) => ({ key: index, body: message.body, side: message.fromStore ? 'other' : 'own' }))}
           empty={<p className="store-chat-intro">{tr('Ask about availability, delivery or product details. Your phone number is not shared with the shop.')}</p>}
-          composer={<MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => once(_send)} />}
+          composer={<MessageComposer {...composer} maxLength={MESSAGE_MAX} />}
         />
       </Rtl>
     </IonPage>
