@@ -7,7 +7,7 @@ import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { tr } from '../core/l10n';
 import { AdoptionFormScreen, type AdoptionFormScreenProps } from './adoption_form';
-import { AdoptionChatScreen } from './adoption_screens';
+import { AdoptionChatScreen } from './adoption_chat';
 import { ListingApplicationsScreen } from './listing_applications';
 import { MyAdoptionsScreen } from './my_adoptions';
 

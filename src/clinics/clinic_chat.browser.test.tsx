@@ -5,7 +5,8 @@ import { FakeApi, signedInSession, type SentRequest } from '../test/fakes';
 import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
-import { ClinicChatScreen, ClinicThreadsScreen, type ClinicChatScreenProps } from './clinic_chat';
+import { ClinicChatScreen, type ClinicChatScreenProps } from './clinic_chat';
+import { ClinicThreadsScreen } from './clinic_threads';
 
 let stack: MountedStack | null = null;
 

@@ -11,7 +11,8 @@ import { PageHeader } from '../views/page_header';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt } from '../shop/shop_format';
-import { textOf, ThreadPicture } from './lost_found_common';
+import { textOf } from './lost_found_common';
+import { ThreadPicture } from './thread_picture';
 import { lookupBody } from './lost_found_tools_logic';
 import { useSendOnce } from '../views/form_fields';
 

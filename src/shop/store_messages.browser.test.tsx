@@ -9,7 +9,8 @@ import { dismissSnackBars, snackBarTexts } from '../test/feedback';
 import { renderPage, type MountedStack } from '../test/render_page';
 import { shotPath } from '../test/shots';
 import { FavoritesScreen } from './favorites_screen';
-import { StoreChatScreen, StoreThreadsScreen, type StoreChatScreenProps } from './store_messages';
+import { StoreChatScreen, type StoreChatScreenProps } from './store_messages';
+import { StoreThreadsScreen } from './store_threads';
 
 let stack: MountedStack | null = null;
 

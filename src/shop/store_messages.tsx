@@ -1,99 +1,24 @@
 import './store_messages.css';
 
-import { IonBadge, IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import chatIcon from '@material-design-icons/svg/outlined/chat_bubble_outline.svg';
+import { IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import { tr } from '../core/l10n';
-import { push, usePage } from '../core/nav';
-import { ShopPageHeader } from './shop_page_header';
-import { PageLoadView, PageSpinner, usePageLoad } from '../core/page_load';
+import { usePage } from '../core/nav';
+import { PageHeader } from '../views/page_header';
+import { usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
-import { EmptyState } from '../views/widgets';
-import { messageCall, readMessages, readThreads, threadWith, type MessageFacts, type ThreadFacts } from './marketplace_logic';
+import { messageCall, readMessages, threadWith, type MessageFacts } from './marketplace_logic';
 import { isWhole, mapOf } from './shop_maps';
-import { faDigits, Rtl, shopAttempt, ShopLoadFailed } from './shop_format';
-import { StoreLogo } from './marketplace';
-import { MessageComposer } from '../views/message_composer';
-import { useSendOnce } from '../views/form_fields';
+import { Rtl, shopAttempt, ShopLoadFailed } from './shop_format';
+import { ConversationView, type ConversationLook } from '../views/conversation_view';
+import { MessageComposer, useMessageSend } from '../views/message_composer';
 
 /** The longest message a shop takes. */
 const MESSAGE_MAX = 2000;
 
-// ---------------------------------------------------------------------------------------------
-// The thread list
-
-/** The signed-in user's threads with shops. */
-export function StoreThreadsScreen() {
-  const api = SessionScope.of().api;
-  const [failed, setFailed] = useState(false);
-  const load = usePageLoad(
-    async () => {
-      setFailed(false);
-      return readAs('StoreThreadsScreen', readThreads, await api.get('/shop/threads'));
-    },
-    [api],
-    () => setFailed(true),
-  );
-
-  const _openThread = async (thread: ThreadFacts) => {
-    await push(StoreChatScreen, { storeId: thread.store.id, storeName: thread.store.name, threadId: thread.id, productId: null });
-    // What was read or written there shows in the list.
-    load.reload();
-  };
-
-  return (
-    <IonPage>
-      <Rtl>
-        <ShopPageHeader title={tr('Messages with shops')} />
-        <IonContent>
-          {failed ? (
-            <ShopLoadFailed onRetry={load.reload} />
-          ) : (
-            <PageLoadView
-              load={load}
-              failed={ShopLoadFailed}
-              isEmpty={(threads) => threads.length === 0}
-              empty={<EmptyState icon={chatIcon} title={tr('No messages yet')} body={tr('Ask a shop about a product from its page.')} />}
-            >
-              {(threads) => (
-                <ul className="store-thread-list">
-                  {threads.map((thread) => (
-                    <li key={thread.id}>
-                      <ThreadRow thread={thread} onTap={() => void _openThread(thread)} />
-                    </li>
-                  ))}
-                </ul>
-              )}
-            </PageLoadView>
-          )}
-        </IonContent>
-      </Rtl>
-    </IonPage>
-  );
-}
-
-function ThreadRow({ thread, onTap }: { thread: ThreadFacts; onTap: () => void }) {
-  return (
-    <button type="button" className="shop-button store-thread ion-activatable" onClick={onTap}>
-      <StoreLogo logoUrl={thread.store.logoUrl} radius={22} />
-      <span className="store-thread-texts">
-        <span className="store-thread-name">{serverText(thread.store.name)}</span>
-        <span className="store-thread-last" dir="auto">{serverText(thread.lastMessage)}</span>
-      </span>
-      {thread.unread >= 1 ? (
-        <IonBadge className="store-thread-unread">
-          {faDigits(thread.unread)}
-        </IonBadge>
-      ) : null}
-      <IonRippleEffect />
-    </button>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// One thread
+const LOOK: ConversationLook = { list: 'store-chat-messages', bubble: 'store-bubble', own: 'store-bubble-own', other: 'store-bubble-shop' };
 
 export interface StoreChatScreenProps {
   storeId: number;
@@ -111,11 +36,8 @@ export interface StoreChatScreenProps {
 export function StoreChatScreen({ storeId, storeName, threadId: givenThread, productId }: StoreChatScreenProps) {
   const api = SessionScope.of().api;
   const page = usePage();
-  const [text, setText] = useState('');
   const threadId = useRef<number | null>(givenThread);
   const [messages, setMessages] = useState<MessageFacts[]>([]);
-  const [sending, setSending] = useState(false);
-  const once = useSendOnce();
 
   const _fetch = async (id: number) => readAs('StoreChatScreen', readMessages, await api.get(`/shop/threads/${id}/messages`));
 
@@ -150,12 +72,9 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
     }
   };
 
-  const _send = async () => {
-    const body = text.trim();
-    if (body === '') return;
-    setSending(true);
+  const composer = useMessageSend((body) => {
     const call = messageCall(storeId, threadId.current, productId, body);
-    const ok = await shopAttempt(page, async () => {
+    return shopAttempt(page, async () => {
       const answer = await api.post(call.path, call.body);
       if (threadId.current === null) {
         const created = mapOf(answer, 'answer').threadId;
@@ -163,37 +82,20 @@ export function StoreChatScreen({ storeId, storeName, threadId: givenThread, pro
         threadId.current = created;
       }
     });
-    if (!page.shown()) return;
-    setSending(false);
-    if (!ok) return;
-    setText('');
-    await _load();
-  };
+  }, _load);
 
   return (
     <IonPage>
       <Rtl>
-        <ShopPageHeader title={serverText(storeName)} />
-        <IonContent>
-          {load.state === 'loading' ? (
-            <PageSpinner />
-          ) : load.state === 'failed' ? (
-            <ShopLoadFailed onRetry={load.reload} />
-          ) : messages.length === 0 ? (
-            <p className="store-chat-intro">{tr('Ask about availability, delivery or product details. Your phone number is not shared with the shop.')}</p>
-          ) : (
-            <ol className="store-chat-messages">
-              {messages.map((message, index) => (
-                <li key={index} className={message.fromStore ? 'store-bubble store-bubble-shop' : 'store-bubble store-bubble-own'}>
-                  {serverText(message.body)}
-                </li>
-              ))}
-            </ol>
-          )}
-        </IonContent>
-        {load.state === 'ready' ? (
-          <MessageComposer text={text} onText={setText} maxLength={MESSAGE_MAX} sending={sending} onSend={() => once(_send)} />
-        ) : null}
+        <PageHeader title={serverText(storeName)} />
+        <ConversationView
+          load={load}
+          failed={ShopLoadFailed}
+          look={LOOK}
+          messages={messages.map((message, index) => ({ key: index, body: message.body, side: message.fromStore ? 'other' : 'own' }))}
+          empty={<p className="store-chat-intro">{tr('Ask about availability, delivery or product details. Your phone number is not shared with the shop.')}</p>}
+          composer={<MessageComposer {...composer} maxLength={MESSAGE_MAX} />}
+        />
       </Rtl>
     </IonPage>
   );

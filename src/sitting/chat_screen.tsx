@@ -1,20 +1,22 @@
 import './bookings.css';
 
-import { IonContent, IonFooter, IonInput, IonPage } from '@ionic/react';
+import { IonFooter, IonInput, IonPage } from '@ionic/react';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { JsonMap } from '../core/api';
 import { attempt } from '../core/format';
 import { int, str } from '../core/json_fields';
 import { tr } from '../core/l10n';
 import { useShownPage } from '../core/nav';
 import { IconButton } from '../views/icon_button';
-import { LoadFailed } from '../views/load_failed';
 import { PageHeader } from '../views/page_header';
-import { PageSpinner, usePageLoad } from '../core/page_load';
+import { usePageLoad } from '../core/page_load';
+import { ConversationView, useConversationFetch, type ConversationLook } from '../views/conversation_view';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { afterIdOf, bubbleSide, fetchQuery, fieldAfterFailedSend, newMessages, POLL_MS } from './chat_logic';
+
+const LOOK: ConversationLook = { list: 'chat-list', bubble: 'chat-bubble', own: 'chat-bubble-own', other: 'chat-bubble-other', ownDirection: true };
 
 export interface ChatScreenProps {
   conversationId: number;
@@ -31,8 +33,6 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
   const held = useRef<JsonMap[]>([]);
   const [text, setText] = useState('');
   const field = useRef('');
-  // Fetches never overlap: each starts from the last message held, so none shows twice.
-  const busy = useRef(false);
   const path = `/conversations/${conversationId}/messages`;
   const userId = typeof session.user?.id === 'number' ? session.user.id : null;
 
@@ -50,30 +50,23 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
   );
   const ready = load.state === 'ready';
 
-  const _fetch = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const afterId = afterIdOf(held.current);
-      const fresh = newMessages(await session.api.get(path, fetchQuery(held.current)), afterId);
-      if (page.shown() && fresh.length > 0) {
-        held.current = [...held.current, ...fresh];
-        setMessages(held.current);
+  // Each fetch starts from the last message held, so none shows twice.
+  const _fetch = useConversationFetch(
+    async () => {
+      try {
+        const afterId = afterIdOf(held.current);
+        const fresh = newMessages(await session.api.get(path, fetchQuery(held.current)), afterId);
+        if (page.shown() && fresh.length > 0) {
+          held.current = [...held.current, ...fresh];
+          setMessages(held.current);
+        }
+      } catch {
+        // A failed poll is silent: the next tick asks again from the same message.
       }
-    } catch {
-      // A failed poll is silent: the next tick asks again from the same message.
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  useEffect(() => {
-    if (!ready) return;
-    const timer = window.setInterval(() => void _fetch(), POLL_MS);
-    return () => window.clearInterval(timer);
-    // One timer from the first load on; `_fetch` reads everything it needs from refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready]);
+    },
+    POLL_MS,
+    ready,
+  );
 
   const _type = (value: string) => {
     field.current = value;
@@ -93,43 +86,32 @@ export function ChatScreen({ conversationId, title }: ChatScreenProps) {
   return (
     <IonPage>
       <PageHeader title={serverText(title)} />
-      <IonContent scrollY={false}>
-        {load.state === 'loading' ? <PageSpinner /> : null}
-        {load.state === 'failed' ? <LoadFailed onRetry={load.reload} /> : null}
-        {ready ? (
-          <div className="chat-scroller">
-            <div className="chat-list">
-              {messages.map((message, index) => (
-                <div
-                  key={int(message, 'id') ?? `at-${index}`}
-                  // Each message reads in its own direction, whatever the app's language.
-                  dir="auto"
-                  className={bubbleSide(message, userId) === 'own' ? 'chat-bubble chat-bubble-own' : 'chat-bubble chat-bubble-other'}
-                >
-                  {serverText(str(message, 'body') ?? '')}
-                </div>
-              ))}
-            </div>
-          </div>
-        ) : null}
-      </IonContent>
-      {ready ? (
-        <IonFooter className="chat-composer">
-          <IonInput
-            className="chat-field"
-            fill="outline"
-            aria-label={tr('Write a message')}
-            placeholder={tr('Write a message')}
-            enterkeyhint="send"
-            value={text}
-            onIonInput={(event) => _type(event.detail.value ?? '')}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void _send();
-            }}
-          />
-          <IconButton icon={sendIcon} label={tr('Send')} className="chat-send" onClick={() => void _send()} />
-        </IonFooter>
-      ) : null}
+      <ConversationView
+        load={load}
+        look={LOOK}
+        messages={messages.map((message, index) => ({
+          key: int(message, 'id') ?? `at-${index}`,
+          body: str(message, 'body') ?? '',
+          side: bubbleSide(message, userId),
+        }))}
+        composer={
+          <IonFooter className="chat-composer">
+            <IonInput
+              className="chat-field"
+              fill="outline"
+              aria-label={tr('Write a message')}
+              placeholder={tr('Write a message')}
+              enterkeyhint="send"
+              value={text}
+              onIonInput={(event) => _type(event.detail.value ?? '')}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void _send();
+              }}
+            />
+            <IconButton icon={sendIcon} label={tr('Send')} className="chat-send" onClick={() => void _send()} />
+          </IonFooter>
+        }
+      />
     </IonPage>
   );
 }

@@ -2,7 +2,10 @@ import './message_composer.css';
 
 import { IonButton, IonFooter, IonIcon, IonTextarea } from '@ionic/react';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
+import { useState } from 'react';
 import { tr } from '../core/l10n';
+import { useShownPage } from '../core/nav';
+import { useSendOnce } from './form_fields';
 
 export interface MessageComposerProps {
   text: string;
@@ -34,4 +37,39 @@ export function MessageComposer({ text, onText, maxLength, sending, onSend }: Me
       </IonButton>
     </IonFooter>
   );
+}
+
+/** What a composer shows and does, for `MessageComposer` or a page's own bar. */
+export interface MessageSend {
+  text: string;
+  onText: (text: string) => void;
+  sending: boolean;
+  onSend: () => void;
+}
+
+/**
+ * The text and the send of a conversation's composer: a blank text sends nothing, a second tap
+ * while a send runs sends nothing, and the button waits meanwhile. `send` takes the trimmed text
+ * and says whether it went (an `attempt`, which has shown why when not); the field clears and
+ * `after` runs (a fetch of the messages) only once it has, so a failed text stays to send again.
+ */
+export function useMessageSend(send: (body: string) => Promise<boolean>, after: () => unknown): MessageSend {
+  const page = useShownPage();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const once = useSendOnce();
+
+  const _send = async () => {
+    const body = text.trim();
+    if (body === '') return;
+    setSending(true);
+    const sent = await send(body);
+    if (!page.shown()) return;
+    setSending(false);
+    if (!sent) return;
+    setText('');
+    await after();
+  };
+
+  return { text, onText: setText, sending, onSend: () => once(_send) };
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonTextarea } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonPage, IonTextarea } from '@ionic/react';
 import pawIcon from '@material-design-icons/svg/outlined/pets.svg';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
 import handshakeIcon from '@material-design-icons/svg/outlined/handshake.svg';
@@ -13,23 +13,23 @@ import { IconButton } from '../views/icon_button';
 import { tr } from '../core/l10n';
 import { agoLabel } from '../lost_found/lost_found_common';
 import { useShownPage } from '../core/nav';
-import { openPage, type PageName, type PageProps } from '../core/pages';
-import { PageRefresher } from '../core/page_load';
+import { openPage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { Rtl, shopAttempt, ShopLoadFailed } from '../shop/shop_format';
-import { AdoptionSafetyNote, applicationStatus, StatusPill, textOf, objectOf, Spinner, useAdoptionLoad } from './adoption_common';
+import { ConversationView, useConversationLoad, type ConversationLook } from '../views/conversation_view';
+import { useMessageSend } from '../views/message_composer';
+import { AdoptionSafetyNote, applicationStatus, StatusPill } from './adoption_common';
 import { answerObject, chatTitle, handoverCard, riskWarnings } from './adoption_screens_logic';
-import { useSendOnce } from '../views/form_fields';
 
-/** Opens a page of the area and waits for it; null when it was closed with back. */
-async function _push<N extends PageName>(name: N, props: PageProps<N>): Promise<unknown> {
-  return (await openPage(name, props)) ?? null;
-}
+const LOOK: ConversationLook = {
+  column: 'ad-chat', list: 'ad-messages', bubble: 'ad-bubble', own: 'ad-bubble-own', other: 'ad-bubble-other', body: 'ad-bubble-body',
+  time: 'ad-bubble-time', risky: 'ad-bubble-risky', warning: 'ad-warning', warningIcon,
+};
 
-// ---------------------------------------------------------------------------------------------
-// The adoption chat and the handover
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+const objectOf = (value: unknown): JsonMap => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {});
 
 export interface AdoptionChatScreenProps {
   applicationId: number;
@@ -39,13 +39,10 @@ export interface AdoptionChatScreenProps {
 export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
   const api = SessionScope.of().api;
   const page = useShownPage();
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const [handingOver, setHandingOver] = useState(false);
   const busy = useRef({ handingOver: false });
-  const once = useSendOnce();
   // No timer: the other side's news shows after a send, a pull or a retry.
-  const { load, failed } = useAdoptionLoad(
+  const { load, failed } = useConversationLoad(
     async () =>
       shape(await api.get(`/adoption/applications/${applicationId}`), 'AdoptionChatScreen', {
         id: 'number', status: 'string', listing: 'map', other: 'map?', messages: 'list',
@@ -56,17 +53,7 @@ export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
   const listing = conversation === null ? null : objectOf(conversation.listing);
   const hasListing = conversation !== null && typeof conversation.listing === 'object' && conversation.listing !== null;
 
-  const _send = async () => {
-    const body = text.trim();
-    if (body === '') return;
-    setSending(true);
-    const sent = await shopAttempt(page, () => api.post(`/adoption/applications/${applicationId}/messages`, { body }));
-    if (!page.shown()) return;
-    setSending(false);
-    if (!sent) return;
-    setText('');
-    load.reload();
-  };
+  const composer = useMessageSend((body) => shopAttempt(page, () => api.post(`/adoption/applications/${applicationId}/messages`, { body })), load.reload);
 
   const _handover = async () => {
     if (conversation === null || busy.current.handingOver) return;
@@ -104,57 +91,52 @@ export function AdoptionChatScreen({ applicationId }: AdoptionChatScreenProps) {
           title={serverText(chatTitle(conversation))}
           actions={
             hasListing ? (
-              <IconButton icon={pawIcon} label={tr('Listing')} onClick={() => void _push('adoptionDetail', { listingId: Number(listing?.id) })} />
+              <IconButton icon={pawIcon} label={tr('Listing')} onClick={() => void openPage('adoptionDetail', { listingId: Number(listing?.id) })} />
             ) : null
           }
         />
-        <IonContent>
-          {failed ? (
-            <ShopLoadFailed onRetry={load.reload} />
-          ) : conversation === null ? (
-            <Spinner />
-          ) : (
-            <>
-              <PageRefresher refresh={load.refresh} />
-              <div className="ad-chat">
-                <HandoverTop conversation={conversation} busy={handingOver} onHandover={() => void _handover()} />
-                <div className="ad-messages">
-                  {messagesOf(conversation).length === 0 ? (
-                    <p className="ad-chat-hint">{tr('Say hello and agree on a time and place to meet.')}</p>
-                  ) : null}
-                  {messagesOf(conversation).map((message, index) => (
-                    <Bubble key={String(message.id ?? index)} message={message} own={message.senderId === conversation.me} />
-                  ))}
-                </div>
-              </div>
-            </>
-          )}
-        </IonContent>
-        {conversation !== null && !failed && conversation.status === 'accepted' ? (
-          <IonFooter className="ad-footer ad-composer">
-            <IonTextarea
-              className="ad-composer-field"
-              aria-label={tr('Write a message')}
-              placeholder={tr('Write a message')}
-              rows={1}
-              autoGrow
-              maxlength={2000}
-              value={text}
-              onIonInput={(event) => setText(event.detail.value ?? '')}
-            />
-            <IconButton icon={sendIcon} label={tr('Send')} disabled={sending} onClick={() => once(_send)} />
-          </IonFooter>
-        ) : null}
+        <ConversationView
+          load={load}
+          failedNow={failed}
+          failed={ShopLoadFailed}
+          refreshable
+          look={LOOK}
+          messages={messagesOf(conversation).map((message, index) => ({
+            key: String(message.id ?? index),
+            body: textOf(message.body),
+            side: conversation !== null && message.senderId === conversation.me ? 'own' : 'other',
+            time: agoLabel(textOf(message.createdAt) || null),
+            warnings: riskWarnings(message.riskFlags),
+          }))}
+          top={conversation !== null ? <HandoverTop conversation={conversation} busy={handingOver} onHandover={() => void _handover()} /> : null}
+          empty={<p className="ad-chat-hint">{tr('Say hello and agree on a time and place to meet.')}</p>}
+          composer={
+            conversation?.status === 'accepted' ? (
+              <IonFooter className="ad-footer ad-composer">
+                <IonTextarea
+                  className="ad-composer-field"
+                  aria-label={tr('Write a message')}
+                  placeholder={tr('Write a message')}
+                  rows={1}
+                  autoGrow
+                  maxlength={2000}
+                  value={composer.text}
+                  onIonInput={(event) => composer.onText(event.detail.value ?? '')}
+                />
+                <IconButton icon={sendIcon} label={tr('Send')} disabled={composer.sending} onClick={composer.onSend} />
+              </IonFooter>
+            ) : null
+          }
+        />
       </Rtl>
     </IonPage>
   );
 }
 
-function messagesOf(conversation: JsonMap): JsonMap[] {
-  const messages = conversation.messages;
+function messagesOf(conversation: JsonMap | null): JsonMap[] {
+  const messages = conversation?.messages;
   return Array.isArray(messages) ? messages.filter((m): m is JsonMap => typeof m === 'object' && m !== null) : [];
 }
-
 function HandoverTop({ conversation, busy, onHandover }: { conversation: JsonMap; busy: boolean; onHandover: () => void }) {
   const card = handoverCard(conversation);
   if (card.kind === 'completed') {
@@ -186,19 +168,3 @@ function HandoverTop({ conversation, busy, onHandover }: { conversation: JsonMap
   );
 }
 
-function Bubble({ message, own }: { message: JsonMap; own: boolean }) {
-  const warnings = riskWarnings(message.riskFlags);
-  const classes = ['ad-bubble', own ? 'ad-bubble-own' : 'ad-bubble-other', warnings.length > 0 ? 'ad-bubble-risky' : ''].filter(Boolean).join(' ');
-  return (
-    <div className={classes}>
-      {warnings.map((warning) => (
-        <div key={warning} className="ad-warning">
-          <IonIcon icon={warningIcon} aria-hidden="true" />
-          <span>{warning}</span>
-        </div>
-      ))}
-      <div className="ad-bubble-body">{serverText(textOf(message.body))}</div>
-      <div className="ad-bubble-time">{agoLabel(textOf(message.createdAt) || null)}</div>
-    </div>
-  );
-}
