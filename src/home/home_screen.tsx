@@ -9,7 +9,7 @@ import tuneIcon from '@material-design-icons/svg/filled/tune.svg';
 import bellIcon from '@material-design-icons/svg/outlined/notifications.svg';
 import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
 import mailIcon from '@material-design-icons/svg/outlined/mail.svg';
-import { lazy, Suspense, type DependencyList, type ReactNode } from 'react';
+import { Suspense, useEffect, type DependencyList, type ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../core/api';
 import { addDays } from '../core/calendar_days';
 import { Features } from '../core/features';
@@ -22,12 +22,14 @@ import { SectionLoadFailed } from '../views/load_failed';
 import { useShownPage, type PageHandle } from '../core/nav';
 import { openPage, type PageName, type PageProps } from '../core/pages';
 import { useObservable } from '../core/observable';
+import { onDemand } from '../core/on_demand';
 import { PageRefresher, usePageLoad, type PageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { ProductCard } from '../shop/shop_widgets';
 import { display } from '../core/theme';
 import { AppCard, Avatar, Photo, ServiceBadge } from '../views/widgets';
+import { dropHomeLoads, homeAnswer } from './home_first_loads';
 import { PromoCard } from './promo_card';
 import {
   _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
@@ -40,8 +42,12 @@ export interface HomeScreenProps {
   openTab: (name: string) => boolean;
 }
 
-// The contest banner loads with the tab, not with the shell: most visits never need its code.
-const CampaignBanner = lazy(() => import('../campaign/campaign_banner').then((m) => ({ default: m.CampaignBanner })));
+// The contest banner's code is not the shell's, but every visit of the tab needs it (if only to
+// learn that no contest runs), so it is fetched with the tab's and drawn in the tab's first frame.
+const campaignBanner = onDemand(async () => (await import('../campaign/campaign_banner')).CampaignBanner);
+void campaignBanner.preload().catch(() => {
+  // Tried again when the banner is drawn.
+});
 
 /** A list answer, or a failed load: a body of another shape is never drawn as "none". */
 function listAnswer(answer: unknown): JsonMap[] {
@@ -79,20 +85,21 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
   const flagsLoaded = useObservable(Features.loaded);
   const careOn = flagsLoaded && flags.pet_care_reminders_enabled === true;
   const shopOn = flagsLoaded && flags.pet_shops_enabled === true;
-  const pets = useSection(page, async () => listAnswer(await api.get('/pets')), [api]);
+  // The first answers of these were asked for at sign-in, while the shell was being drawn.
+  const pets = useSection(page, async () => listAnswer(await homeAnswer(api, 'pets')), [api]);
   const bookings = useSection(
     page,
-    async () => upcomingBookings(listAnswer(await api.get('/bookings', { role: 'owner' })), isoDay(new Date())),
+    async () => upcomingBookings(listAnswer(await homeAnswer(api, 'bookings')), isoDay(new Date())),
     [api],
   );
   const requests = useSection(
     page,
-    async () => (sitter ? listAnswer(await api.get('/bookings', { role: 'sitter', status: 'requested' })) : []),
+    async () => (sitter ? listAnswer(await homeAnswer(api, 'requests')) : []),
     [api, sitter],
   );
   // The badge is an extra: without its count the bell simply shows none.
   const unread = usePageLoad(async () => {
-    const answer = await api.get('/notifications', { limit: 1 });
+    const answer = await homeAnswer(api, 'unread');
     return isJsonMap(answer) ? (int(answer, 'unreadCount') ?? 0) : 0;
   }, [api]);
   const care = useSection(
@@ -109,6 +116,8 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     async () => (shopOn ? shopPicks(itemsAnswer(await api.get('/shop/products', { sort: 'bestselling', limit: 10 }))) : []),
     [api, shopOn],
   );
+  // Declared after the parts, so it runs once they have taken their first answers.
+  useEffect(dropHomeLoads, []);
 
   const _load = async (): Promise<void> => {
     await Promise.all([pets, bookings, requests, unread, care, picks].map((section) => section.refresh()));
@@ -211,7 +220,7 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     banner: () => (
       <div key="banner" className="home-side">
         <Suspense fallback={null}>
-          <CampaignBanner />
+          <campaignBanner.View />
         </Suspense>
       </div>
     ),
