@@ -16,15 +16,16 @@ export interface OtpRequest {
   resendIn: number;
 }
 
-type SignInListener = (session: Session) => void;
+type SignInListener = (session: Session) => Promise<void> | void;
 
 const _signInListeners = new Set<SignInListener>();
 
 /** Who is signed in. Only the root follows its notifications; pages read it once. */
 export class Session extends Notifier {
   /**
-   * Hears each sign-in the moment its answer is in, before anything is drawn for it: the first
-   * page can ask for its data while the app is still drawing it. Gives the function that stops it.
+   * Hears each sign-in the moment its answer is in, before anything is drawn for it, so the first
+   * page can ask for its data at once. The sign-in finishes once the promise it may give has
+   * settled (it must settle soon: the first page is drawn only then). Gives the function that stops it.
    */
   static onSignIn(listener: SignInListener): () => void {
     _signInListeners.add(listener);
@@ -202,15 +203,15 @@ export class Session extends Notifier {
     }
     this.user = { ...answer.user };
     // The token is the api's at once; the store is written while the listeners ask for data.
-    const saved = this._saveToken(answer.token);
+    const waits: unknown[] = [this._saveToken(answer.token)];
     for (const listener of [..._signInListeners]) {
       try {
-        listener(this);
+        waits.push(listener(this));
       } catch (error) {
         debugLog('A sign-in listener failed: ', error);
       }
     }
-    await saved;
+    await Promise.allSettled(waits);
     this.notify();
   }
 

@@ -23,13 +23,13 @@ import { useShownPage, type PageHandle } from '../core/nav';
 import { openPage, type PageName, type PageProps } from '../core/pages';
 import { useObservable } from '../core/observable';
 import { onDemand } from '../core/on_demand';
-import { PageRefresher, usePageLoad, type PageLoad } from '../core/page_load';
+import { PageRefresher, usePageLoad, type PageLoad, type Settled } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { ProductCard } from '../shop/shop_widgets';
 import { display } from '../core/theme';
 import { AppCard, Avatar, Photo, ServiceBadge } from '../views/widgets';
-import { dropHomeLoads, homeAnswer } from './home_first_loads';
+import { dropHomeLoads, homeAnswer, homeAnswerInHand } from './home_first_loads';
 import { PromoCard } from './promo_card';
 import {
   _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
@@ -62,12 +62,22 @@ function itemsAnswer(answer: unknown): JsonMap[] {
 }
 
 /** Failures drawn as their part's retry; once the part has data, a failed refresh keeps it and says why in a snack bar. */
-function useSection<T>(page: PageHandle, load: () => Promise<T>, deps: DependencyList): PageLoad<T> {
-  const section: PageLoad<T> = usePageLoad(load, deps, (error) => {
-    if (section.state === 'ready' && page.shown()) showError(page, error);
-  });
+function useSection<T>(page: PageHandle, load: () => Promise<T>, deps: DependencyList, first?: () => Settled<T> | null): PageLoad<T> {
+  const section: PageLoad<T> = usePageLoad(
+    load,
+    deps,
+    (error) => {
+      if (section.state === 'ready' && page.shown()) showError(page, error);
+    },
+    first,
+  );
   return section;
 }
+
+/** The unread count of a notifications answer; without one the bell simply shows none. */
+const unreadCount = (answer: unknown) => (isJsonMap(answer) ? (int(answer, 'unreadCount') ?? 0) : 0);
+/** The owner's coming bookings of a bookings answer. */
+const comingBookings = (answer: unknown) => upcomingBookings(listAnswer(answer), isoDay(new Date()));
 
 const count = (section: PageLoad<readonly unknown[]>): SectionCount =>
   section.state === 'failed' ? 'failed' : section.state === 'ready' ? section.data.length : 0;
@@ -85,23 +95,27 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
   const flagsLoaded = useObservable(Features.loaded);
   const careOn = flagsLoaded && flags.pet_care_reminders_enabled === true;
   const shopOn = flagsLoaded && flags.pet_shops_enabled === true;
-  // The first answers of these were asked for at sign-in, while the shell was being drawn.
-  const pets = useSection(page, async () => listAnswer(await homeAnswer(api, 'pets')), [api]);
+  // The first answers of these were asked for at sign-in: the first frame shows those already in.
+  const pets = useSection(page, async () => listAnswer(await homeAnswer(api, 'pets')), [api], () => homeAnswerInHand(api, 'pets', listAnswer));
   const bookings = useSection(
     page,
-    async () => upcomingBookings(listAnswer(await homeAnswer(api, 'bookings')), isoDay(new Date())),
+    async () => comingBookings(await homeAnswer(api, 'bookings')),
     [api],
+    () => homeAnswerInHand(api, 'bookings', comingBookings),
   );
   const requests = useSection(
     page,
     async () => (sitter ? listAnswer(await homeAnswer(api, 'requests')) : []),
     [api, sitter],
+    () => (sitter ? homeAnswerInHand(api, 'requests', listAnswer) : null),
   );
   // The badge is an extra: without its count the bell simply shows none.
-  const unread = usePageLoad(async () => {
-    const answer = await homeAnswer(api, 'unread');
-    return isJsonMap(answer) ? (int(answer, 'unreadCount') ?? 0) : 0;
-  }, [api]);
+  const unread = usePageLoad(
+    async () => unreadCount(await homeAnswer(api, 'unread')),
+    [api],
+    undefined,
+    () => homeAnswerInHand(api, 'unread', unreadCount),
+  );
   const care = useSection(
     page,
     async () => {
