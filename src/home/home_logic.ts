@@ -105,6 +105,16 @@ export function homeSections({ newRequests, careItems, picks }: { newRequests: S
   return sections;
 }
 
+/**
+ * The parts drawn in the tab's first frame: those down to the contest banner, which fill a
+ * phone's screen. The rest follow a frame later, so that first frame, the one that ends a
+ * sign-in, costs no work on parts below the fold.
+ */
+export function firstFrameSections(sections: readonly HomeSection[]): HomeSection[] {
+  const last = sections.indexOf('banner');
+  return last < 0 ? [...sections] : sections.slice(0, last + 1);
+}
+
 export interface CareRowLook {
   kind: 'appointment' | 'vaccination' | 'reminder';
   icon: string;

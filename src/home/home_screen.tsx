@@ -9,7 +9,7 @@ import tuneIcon from '@material-design-icons/svg/filled/tune.svg';
 import bellIcon from '@material-design-icons/svg/outlined/notifications.svg';
 import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
 import mailIcon from '@material-design-icons/svg/outlined/mail.svg';
-import { Suspense, useEffect, type DependencyList, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type DependencyList, type ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../core/api';
 import { addDays } from '../core/calendar_days';
 import { Features } from '../core/features';
@@ -32,7 +32,7 @@ import { AppCard, Avatar, Photo, ServiceBadge } from '../views/widgets';
 import { dropHomeLoads, homeAnswer, homeAnswerInHand } from './home_first_loads';
 import { PromoCard } from './promo_card';
 import {
-  _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
+  _firstNameInitial, _greeting, careRow, firstFrameSections, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
   type QuickAction, type QuickActionLook, type SectionCount,
 } from './home_logic';
 
@@ -132,6 +132,18 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
   );
   // Declared after the parts, so it runs once they have taken their first answers.
   useEffect(dropHomeLoads, []);
+  const [belowFoldDrawn, setBelowFoldDrawn] = useState(false);
+  useEffect(() => {
+    // Once the first frame is painted: a timer set from the frame's callback runs after it.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setBelowFoldDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const _load = async (): Promise<void> => {
     await Promise.all([pets, bookings, requests, unread, care, picks].map((section) => section.refresh()));
@@ -308,7 +320,7 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
   return (
     <IonContent className="home-page">
       <PageRefresher refresh={_load} />
-      {sections.map((section) => parts[section]?.())}
+      {(belowFoldDrawn ? sections : firstFrameSections(sections)).map((section) => parts[section]?.())}
       <div className="home-end" />
     </IonContent>
   );
