@@ -28,6 +28,7 @@ import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { ProductCard } from '../shop/shop_widgets';
 import { display } from '../core/theme';
+import { StartIcon } from '../views/start_icon';
 import { AppCard, Avatar, Photo, ServiceBadge } from '../views/widgets';
 import { dropHomeLoads, homeAnswer, homeAnswerInHand } from './home_first_loads';
 import { PromoCard } from './promo_card';
@@ -196,11 +197,11 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
         ) : (
           <AppCard background="#E1F3F2" onTap={() => void _open('bookings', { role: 'sitter' })}>
             <div className="home-requests-row">
-              <IonIcon icon={mailIcon} aria-hidden="true" className="home-requests-icon" />
+              <StartIcon icon={mailIcon} className="home-requests-icon" />
               <span className="home-requests-text">
                 {plural(newRequests, 'You have {n} new booking request', 'You have {n} new booking requests')}
               </span>
-              <IonIcon icon={chevronIcon} aria-hidden="true" className="home-chevron" />
+              <StartIcon icon={chevronIcon} className="home-chevron" />
             </div>
           </AppCard>
         )}
@@ -222,7 +223,7 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
             <AppCard background="#FBF3E6" onTap={() => void _open('petForm', { pet: null, initialSpecies: null })}>
               <div className="home-first-pet">
                 <span className="home-first-pet-plus">
-                  <IonIcon icon={addIcon} aria-hidden="true" />
+                  <StartIcon icon={addIcon} />
                 </span>
                 <span>
                   <span className="home-first-pet-title">{tr('Add your first pet')}</span>
@@ -338,7 +339,7 @@ interface HeroProps {
 function _Hero({ name, avatarUrl, unread, onNotifications, onHelp, onSearch }: HeroProps) {
   return (
     <header className="home-hero">
-      <IonIcon icon={petsIcon} aria-hidden="true" className="home-hero-paw" />
+      <StartIcon icon={petsIcon} className="home-hero-paw" />
       <div className="home-hero-row">
         <span className="home-hero-avatar">
           <Avatar name={name} image={avatarUrl} size={48} />
@@ -364,10 +365,10 @@ function _Hero({ name, avatarUrl, unread, onNotifications, onHelp, onSearch }: H
         </IconOnlyButton>
       </div>
       <button type="button" className="home-search ion-activatable" onClick={onSearch}>
-        <IonIcon icon={searchIcon} aria-hidden="true" className="home-search-icon" />
+        <StartIcon icon={searchIcon} className="home-search-icon" />
         <span className="home-search-text">{tr('Find a sitter, walker or home visit')}</span>
         <span className="home-search-tune">
-          <IonIcon icon={tuneIcon} aria-hidden="true" />
+          <StartIcon icon={tuneIcon} />
         </span>
         <IonRippleEffect />
       </button>
@@ -397,7 +398,7 @@ function _PetBubble({ pet, onTap }: { pet: JsonMap; onTap: () => void }) {
     <button type="button" className="home-bubble" onClick={onTap}>
       <span className="home-bubble-ring">
         <span className="home-bubble-circle">
-          {photo !== null ? <Photo image={photo} /> : <IonIcon icon={petsIcon} aria-hidden="true" className="home-bubble-paw" />}
+          {photo !== null ? <Photo image={photo} /> : <StartIcon icon={petsIcon} className="home-bubble-paw" />}
         </span>
       </span>
       <span className="home-bubble-name">{serverText(str(pet, 'name') ?? '')}</span>
@@ -409,7 +410,7 @@ function _AddPetBubble({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="home-bubble" onClick={onTap}>
       <span className="home-bubble-add">
-        <IonIcon icon={addIcon} aria-hidden="true" />
+        <StartIcon icon={addIcon} />
       </span>
       <span className="home-bubble-name home-bubble-add-label">{tr('Add')}</span>
     </button>
@@ -420,7 +421,7 @@ function _ActionTile({ look, onTap }: { look: QuickActionLook; onTap: () => void
   return (
     <button type="button" className="home-action" onClick={onTap}>
       <span className="home-action-square ion-activatable" style={{ background: look.background, color: look.foreground }}>
-        <IonIcon icon={look.icon} aria-hidden="true" />
+        <StartIcon icon={look.icon} />
         <IonRippleEffect />
       </span>
       <span className="home-action-label">{tr(look.label)}</span>
@@ -434,7 +435,7 @@ function _CareRow({ item, onTap }: { item: JsonMap; onTap?: () => void }) {
     <AppCard onTap={onTap} padding="12px 14px">
       <div className="home-row">
         <span className={row.overdue ? 'home-care-icon home-care-icon-overdue' : 'home-care-icon'}>
-          <IonIcon icon={row.icon} aria-hidden="true" />
+          <StartIcon icon={row.icon} />
         </span>
         <div className="home-row-texts">
           <div className="home-row-title">{row.title}</div>
