@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { appLanguage } from './l10n';
-import { PageLoadView, usePageLoad } from './page_load';
+import { PageLoadView, usePageLoad, type Settled } from './page_load';
 
 interface Call {
   query: string;
@@ -21,10 +21,13 @@ function load(query: string, signal: AbortSignal): Promise<string[]> {
   return new Promise((resolve, reject) => calls.push({ query, signal, resolve, reject }));
 }
 
+/** The answer in hand for the page's first load, if any. */
+let inHand: Settled<string[]> | null = null;
+
 /** A list page whose search text can change, as a filter would. */
 function ListPage() {
   const [query, setQuery] = useState('dogs');
-  const state = usePageLoad((signal) => load(query, signal), [query], onError);
+  const state = usePageLoad((signal) => load(query, signal), [query], onError, () => inHand);
   return (
     <IonApp>
       <IonPage>
@@ -67,6 +70,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  inHand = null;
   root?.unmount();
   container?.remove();
   root = null;
@@ -176,5 +180,38 @@ describe('usePageLoad with PageLoadView', () => {
     answer(pending, new Error('too late'));
     await settle();
     expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer already in hand', () => {
+  /** Draws the page afresh with `settled` in hand for its first load. */
+  function drawWith(settled: Settled<string[]>) {
+    root?.unmount();
+    calls = [];
+    inHand = settled;
+    root = createRoot(container!);
+    root.render(<ListPage />);
+  }
+
+  test('is drawn without a load; new arguments load afresh', async () => {
+    drawWith({ ok: true, value: ['Kiwi'] });
+    await expect.element(page.getByText('Kiwi')).toBeVisible();
+    expect(spinner()).toBeNull();
+    await settle();
+    expect(calls).toHaveLength(0);
+    await page.getByRole('button', { name: 'search cats' }).click();
+    await expect.poll(() => calls.map((call) => call.query)).toEqual(['cats']);
+    answer(lastCall(), ['Tom']);
+    await expect.element(page.getByText('Tom')).toBeVisible();
+  });
+
+  test('a failure in hand offers the retry and is reported, as a failed load', async () => {
+    const failure = new Error('offline');
+    drawWith({ ok: false, error: failure });
+    await expect.element(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    expect(onError).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(calls).toHaveLength(0);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => calls.length).toBe(1);
   });
 });

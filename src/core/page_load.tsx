@@ -22,19 +22,31 @@ export type PageLoad<T> = Snapshot<T> & {
 
 const LOADING: Snapshot<never> = { state: 'loading', data: undefined, error: undefined };
 
+/** An answer already in hand when the page is drawn, in place of its first load. */
+export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
 /**
  * The one loading pattern of every page: loads when mounted and whenever `deps` change, hands
  * `load` a signal that aborts when a newer load starts or the page goes, and drops any answer
  * that is no longer the latest. `onError` (a snack bar, typically) hears only failures of the
  * latest load while the page is still there. An answer `load` finds malformed (`shape`,
- * `listShape`) is a failed load like any other.
+ * `listShape`) is a failed load like any other. `first` may give the answer of the first load
+ * already in hand (asked for before the page was drawn): the first frame shows it, and only
+ * later loads ask again.
  */
 export function usePageLoad<T>(
   load: (signal: AbortSignal) => Promise<T>,
   deps: DependencyList,
   onError?: (error: unknown) => void,
+  first?: () => Settled<T> | null,
 ): PageLoad<T> {
-  const [snapshot, setSnapshot] = useState<Snapshot<T>>(LOADING);
+  const inHand = useRef<Settled<T> | null | undefined>(undefined);
+  const [snapshot, setSnapshot] = useState<Snapshot<T>>(() => {
+    inHand.current ??= first?.() ?? null;
+    const settled = inHand.current;
+    if (settled === null) return LOADING;
+    return settled.ok ? { state: 'ready', data: settled.value, error: undefined } : { state: 'failed', data: undefined, error: settled.error };
+  });
   const callbacks = useRef({ load, onError });
   useEffect(() => {
     callbacks.current = { load, onError };
@@ -66,6 +78,19 @@ export function usePageLoad<T>(
 
   useEffect(() => {
     mounted.current = true;
+    const settled = inHand.current;
+    if (settled) {
+      // Drawn already: the first load is done. Only once, so new arguments load afresh.
+      inHand.current = null;
+      hasData.current = settled.ok;
+      if (!settled.ok) {
+        noteMalformed(settled.error);
+        callbacks.current.onError?.(settled.error);
+      }
+      return () => {
+        mounted.current = false;
+      };
+    }
     // New arguments are a new page's worth of data: nothing of the old answer stays.
     hasData.current = false;
     void run();

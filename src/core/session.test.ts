@@ -149,6 +149,34 @@ describe('authentication calls', () => {
     expect(warn).toHaveBeenCalledWith('Could not persist sign-in: Error: disk full');
   });
 
+  test('sign-in listeners hear of it with the token in place, and the root only once they settle; one that throws changes nothing', async () => {
+    const { api, session, notified } = setUp();
+    api.answer('POST /auth/signin', signedIn);
+    let release: () => void = () => {};
+    const heard: unknown[] = [];
+    const stops = [
+      Session.onSignIn(() => {
+        throw new Error('broken listener');
+      }),
+      Session.onSignIn((s) => {
+        heard.push([s.user, s.api.token, notified.mock.calls.length]);
+        return new Promise<void>((resolve) => (release = resolve));
+      }),
+    ];
+    try {
+      const signingIn = session.signIn('a@b.test', 'x');
+      await vi.waitFor(() => expect(heard).toEqual([[user, 'fresh-token', 0]]));
+      await Promise.resolve();
+      expect(notified).not.toHaveBeenCalled();
+      release();
+      await signingIn;
+      expect(notified).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith('A sign-in listener failed: Error: broken listener');
+    } finally {
+      for (const stop of stops) stop();
+    }
+  });
+
   test('a password reset turns fingerprint sign-in off on this device', async () => {
     const { api, store, session } = setUp();
     store.entries.set('biometric_credential', '{"id":4,"secret":"s"}');

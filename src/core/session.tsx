@@ -16,8 +16,22 @@ export interface OtpRequest {
   resendIn: number;
 }
 
+type SignInListener = (session: Session) => Promise<void> | void;
+
+const _signInListeners = new Set<SignInListener>();
+
 /** Who is signed in. Only the root follows its notifications; pages read it once. */
 export class Session extends Notifier {
+  /**
+   * Hears each sign-in the moment its answer is in, before anything is drawn for it, so the first
+   * page can ask for its data at once. The sign-in finishes once the promise it may give has
+   * settled (it must settle soon: the first page is drawn only then). Gives the function that stops it.
+   */
+  static onSignIn(listener: SignInListener): () => void {
+    _signInListeners.add(listener);
+    return () => _signInListeners.delete(listener);
+  }
+
   readonly api: Api;
   readonly biometric: BiometricLogin;
   user: JsonMap | null = null;
@@ -188,7 +202,16 @@ export class Session extends Notifier {
       throw new TypeError('The sign-in answer has the wrong shape');
     }
     this.user = { ...answer.user };
-    await this._saveToken(answer.token);
+    // The token is the api's at once; the store is written while the listeners ask for data.
+    const waits: unknown[] = [this._saveToken(answer.token)];
+    for (const listener of [..._signInListeners]) {
+      try {
+        waits.push(listener(this));
+      } catch (error) {
+        debugLog('A sign-in listener failed: ', error);
+      }
+    }
+    await Promise.allSettled(waits);
     this.notify();
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { appLanguage } from '../core/l10n';
-import { _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard } from './home_logic';
+import { _firstNameInitial, _greeting, careRow, firstFrameSections, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard } from './home_logic';
 
 afterEach(() => {
   appLanguage.value = 'fa';
@@ -74,6 +74,11 @@ describe('what the page shows', () => {
     [{ newRequests: 'failed', careItems: 'failed', picks: 'failed' }, ['hero', 'newRequests', 'pets', 'actions', 'banner', 'comingUp', 'bookings', 'shop', 'recommends']],
   ] as const)('sections for %j', (data, sections) => {
     expect(homeSections(data)).toEqual(sections);
+  });
+
+  test('the first frame draws the parts down to the banner; the rest follow', () => {
+    const all = homeSections({ newRequests: 2, careItems: 4, picks: 3 });
+    expect(firstFrameSections(all)).toEqual(['hero', 'newRequests', 'pets', 'actions', 'banner']);
   });
 });
 

@@ -43,7 +43,12 @@ export function upcomingBookings(bookings: readonly JsonMap[], today: string): J
       const end = str(booking, 'endDate');
       return (status === 'requested' || status === 'accepted') && end !== null && end >= today;
     })
-    .sort((a, b) => (str(a, 'startDate') ?? '').localeCompare(str(b, 'startDate') ?? ''));
+    // Compared as plain text, not by the locale's rules: the first locale comparison of a run
+    // builds a collator, which costs the tab's first draw a long moment on a slow phone.
+    .sort((a, b) => {
+      const [first, second] = [str(a, 'startDate') ?? '', str(b, 'startDate') ?? ''];
+      return first < second ? -1 : first > second ? 1 : 0;
+    });
 }
 
 /** The shop picks: products with at least one in stock (a product without a count is none). */
@@ -98,6 +103,16 @@ export function homeSections({ newRequests, careItems, picks }: { newRequests: S
   if (shows(picks)) sections.push('shop');
   sections.push('recommends');
   return sections;
+}
+
+/**
+ * The parts drawn in the tab's first frame: those down to the contest banner, which fill a
+ * phone's screen. The rest follow a frame later, so that first frame, the one that ends a
+ * sign-in, costs no work on parts below the fold.
+ */
+export function firstFrameSections(sections: readonly HomeSection[]): HomeSection[] {
+  const last = sections.indexOf('banner');
+  return last < 0 ? [...sections] : sections.slice(0, last + 1);
 }
 
 export interface CareRowLook {

@@ -10,6 +10,7 @@ import { snackBarTexts } from '../test/feedback';
 import { renderPage } from '../test/render_page';
 import { shotPath } from '../test/shots';
 import { cleanUpBetweenTests, keepStack, signInSetup, type SignInSetup } from '../test/sign_in_root';
+import { dropHomeLoads, startHomeLoads } from './home_first_loads';
 import { HomeScreen, type HomeScreenProps } from './home_screen';
 
 cleanUpBetweenTests();
@@ -164,6 +165,35 @@ describe('failures', () => {
     await expect.poll(snackBarTexts).toEqual(['خطای سرور (۵۰۰). لطفاً دوباره تلاش کنید.']);
     await expect.element(page.getByText('Pashmak')).toBeVisible();
     expect(page.getByText('این بخش بارگذاری نشد').elements()).toHaveLength(0);
+  });
+});
+
+describe('answers asked for at sign-in', () => {
+  test('the first frame shows them, nothing is asked twice, and a refresh asks afresh', async () => {
+    const setup = homeSetup({ sitter: true, unread: 5 });
+    setup.api.token = 'token-a';
+    await startHomeLoads(setup.session);
+    const before = setup.api.sent.length;
+    await openHome(setup);
+    await expect.element(page.getByText('Pashmak')).toBeVisible();
+    await expect.element(page.getByText('You have 2 new booking requests')).toBeVisible();
+    await expect.element(page.getByTestId('unread-badge')).toHaveTextContent('5');
+    // Only the parts behind a flag and the contest banner asked for anything on their own.
+    expect(setup.api.sent.slice(before).map((request) => request.path).sort()).toEqual(['/campaigns/active', '/shop/products']);
+    dropHomeLoads();
+  });
+
+  test('another sign-in since is never shown what was asked for the one before', async () => {
+    const setup = homeSetup();
+    setup.api.token = 'token-a';
+    await startHomeLoads(setup.session);
+    setup.api.token = 'token-b';
+    setup.api.answer('GET /pets', [{ id: 5, name: 'Kiwi', photoUrl: null }]);
+    await openHome(setup);
+    await expect.element(page.getByText('Kiwi')).toBeVisible();
+    expect(page.getByText('Pashmak').elements()).toHaveLength(0);
+    expect(sent(setup, '/pets').map((request) => request.token)).toEqual(['token-a', 'token-b']);
+    dropHomeLoads();
   });
 });
 

@@ -9,7 +9,7 @@ import tuneIcon from '@material-design-icons/svg/filled/tune.svg';
 import bellIcon from '@material-design-icons/svg/outlined/notifications.svg';
 import helpIcon from '@material-design-icons/svg/outlined/help_outline.svg';
 import mailIcon from '@material-design-icons/svg/outlined/mail.svg';
-import { lazy, Suspense, type DependencyList, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type DependencyList, type ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../core/api';
 import { addDays } from '../core/calendar_days';
 import { Features } from '../core/features';
@@ -22,15 +22,18 @@ import { SectionLoadFailed } from '../views/load_failed';
 import { useShownPage, type PageHandle } from '../core/nav';
 import { openPage, type PageName, type PageProps } from '../core/pages';
 import { useObservable } from '../core/observable';
-import { PageRefresher, usePageLoad, type PageLoad } from '../core/page_load';
+import { onDemand } from '../core/on_demand';
+import { PageRefresher, usePageLoad, type PageLoad, type Settled } from '../core/page_load';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { ProductCard } from '../shop/shop_widgets';
 import { display } from '../core/theme';
+import { StartIcon } from '../views/start_icon';
 import { AppCard, Avatar, Photo, ServiceBadge } from '../views/widgets';
+import { dropHomeLoads, homeAnswer, homeAnswerInHand } from './home_first_loads';
 import { PromoCard } from './promo_card';
 import {
-  _firstNameInitial, _greeting, careRow, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
+  _firstNameInitial, _greeting, careRow, firstFrameSections, homeSections, quickActions, shopPicks, upcomingBookings, upcomingCard,
   type QuickAction, type QuickActionLook, type SectionCount,
 } from './home_logic';
 
@@ -40,8 +43,12 @@ export interface HomeScreenProps {
   openTab: (name: string) => boolean;
 }
 
-// The contest banner loads with the tab, not with the shell: most visits never need its code.
-const CampaignBanner = lazy(() => import('../campaign/campaign_banner').then((m) => ({ default: m.CampaignBanner })));
+// The contest banner's code is not the shell's, but every visit of the tab needs it (if only to
+// learn that no contest runs), so it is fetched with the tab's and drawn in the tab's first frame.
+const campaignBanner = onDemand(async () => (await import('../campaign/campaign_banner')).CampaignBanner);
+void campaignBanner.preload().catch(() => {
+  // Tried again when the banner is drawn.
+});
 
 /** A list answer, or a failed load: a body of another shape is never drawn as "none". */
 function listAnswer(answer: unknown): JsonMap[] {
@@ -56,12 +63,22 @@ function itemsAnswer(answer: unknown): JsonMap[] {
 }
 
 /** Failures drawn as their part's retry; once the part has data, a failed refresh keeps it and says why in a snack bar. */
-function useSection<T>(page: PageHandle, load: () => Promise<T>, deps: DependencyList): PageLoad<T> {
-  const section: PageLoad<T> = usePageLoad(load, deps, (error) => {
-    if (section.state === 'ready' && page.shown()) showError(page, error);
-  });
+function useSection<T>(page: PageHandle, load: () => Promise<T>, deps: DependencyList, first?: () => Settled<T> | null): PageLoad<T> {
+  const section: PageLoad<T> = usePageLoad(
+    load,
+    deps,
+    (error) => {
+      if (section.state === 'ready' && page.shown()) showError(page, error);
+    },
+    first,
+  );
   return section;
 }
+
+/** The unread count of a notifications answer; without one the bell simply shows none. */
+const unreadCount = (answer: unknown) => (isJsonMap(answer) ? (int(answer, 'unreadCount') ?? 0) : 0);
+/** The owner's coming bookings of a bookings answer. */
+const comingBookings = (answer: unknown) => upcomingBookings(listAnswer(answer), isoDay(new Date()));
 
 const count = (section: PageLoad<readonly unknown[]>): SectionCount =>
   section.state === 'failed' ? 'failed' : section.state === 'ready' ? section.data.length : 0;
@@ -79,22 +96,27 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
   const flagsLoaded = useObservable(Features.loaded);
   const careOn = flagsLoaded && flags.pet_care_reminders_enabled === true;
   const shopOn = flagsLoaded && flags.pet_shops_enabled === true;
-  const pets = useSection(page, async () => listAnswer(await api.get('/pets')), [api]);
+  // The first answers of these were asked for at sign-in: the first frame shows those already in.
+  const pets = useSection(page, async () => listAnswer(await homeAnswer(api, 'pets')), [api], () => homeAnswerInHand(api, 'pets', listAnswer));
   const bookings = useSection(
     page,
-    async () => upcomingBookings(listAnswer(await api.get('/bookings', { role: 'owner' })), isoDay(new Date())),
+    async () => comingBookings(await homeAnswer(api, 'bookings')),
     [api],
+    () => homeAnswerInHand(api, 'bookings', comingBookings),
   );
   const requests = useSection(
     page,
-    async () => (sitter ? listAnswer(await api.get('/bookings', { role: 'sitter', status: 'requested' })) : []),
+    async () => (sitter ? listAnswer(await homeAnswer(api, 'requests')) : []),
     [api, sitter],
+    () => (sitter ? homeAnswerInHand(api, 'requests', listAnswer) : null),
   );
   // The badge is an extra: without its count the bell simply shows none.
-  const unread = usePageLoad(async () => {
-    const answer = await api.get('/notifications', { limit: 1 });
-    return isJsonMap(answer) ? (int(answer, 'unreadCount') ?? 0) : 0;
-  }, [api]);
+  const unread = usePageLoad(
+    async () => unreadCount(await homeAnswer(api, 'unread')),
+    [api],
+    undefined,
+    () => homeAnswerInHand(api, 'unread', unreadCount),
+  );
   const care = useSection(
     page,
     async () => {
@@ -109,6 +131,20 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     async () => (shopOn ? shopPicks(itemsAnswer(await api.get('/shop/products', { sort: 'bestselling', limit: 10 }))) : []),
     [api, shopOn],
   );
+  // Declared after the parts, so it runs once they have taken their first answers.
+  useEffect(dropHomeLoads, []);
+  const [belowFoldDrawn, setBelowFoldDrawn] = useState(false);
+  useEffect(() => {
+    // Once the first frame is painted: a timer set from the frame's callback runs after it.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setBelowFoldDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const _load = async (): Promise<void> => {
     await Promise.all([pets, bookings, requests, unread, care, picks].map((section) => section.refresh()));
@@ -161,11 +197,11 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
         ) : (
           <AppCard background="#E1F3F2" onTap={() => void _open('bookings', { role: 'sitter' })}>
             <div className="home-requests-row">
-              <IonIcon icon={mailIcon} aria-hidden="true" className="home-requests-icon" />
+              <StartIcon icon={mailIcon} className="home-requests-icon" />
               <span className="home-requests-text">
                 {plural(newRequests, 'You have {n} new booking request', 'You have {n} new booking requests')}
               </span>
-              <IonIcon icon={chevronIcon} aria-hidden="true" className="home-chevron" />
+              <StartIcon icon={chevronIcon} className="home-chevron" />
             </div>
           </AppCard>
         )}
@@ -187,7 +223,7 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
             <AppCard background="#FBF3E6" onTap={() => void _open('petForm', { pet: null, initialSpecies: null })}>
               <div className="home-first-pet">
                 <span className="home-first-pet-plus">
-                  <IonIcon icon={addIcon} aria-hidden="true" />
+                  <StartIcon icon={addIcon} />
                 </span>
                 <span>
                   <span className="home-first-pet-title">{tr('Add your first pet')}</span>
@@ -211,7 +247,7 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
     banner: () => (
       <div key="banner" className="home-side">
         <Suspense fallback={null}>
-          <CampaignBanner />
+          <campaignBanner.View />
         </Suspense>
       </div>
     ),
@@ -285,7 +321,7 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
   return (
     <IonContent className="home-page">
       <PageRefresher refresh={_load} />
-      {sections.map((section) => parts[section]?.())}
+      {(belowFoldDrawn ? sections : firstFrameSections(sections)).map((section) => parts[section]?.())}
       <div className="home-end" />
     </IonContent>
   );
@@ -303,7 +339,7 @@ interface HeroProps {
 function _Hero({ name, avatarUrl, unread, onNotifications, onHelp, onSearch }: HeroProps) {
   return (
     <header className="home-hero">
-      <IonIcon icon={petsIcon} aria-hidden="true" className="home-hero-paw" />
+      <StartIcon icon={petsIcon} className="home-hero-paw" />
       <div className="home-hero-row">
         <span className="home-hero-avatar">
           <Avatar name={name} image={avatarUrl} size={48} />
@@ -329,10 +365,10 @@ function _Hero({ name, avatarUrl, unread, onNotifications, onHelp, onSearch }: H
         </IconOnlyButton>
       </div>
       <button type="button" className="home-search ion-activatable" onClick={onSearch}>
-        <IonIcon icon={searchIcon} aria-hidden="true" className="home-search-icon" />
+        <StartIcon icon={searchIcon} className="home-search-icon" />
         <span className="home-search-text">{tr('Find a sitter, walker or home visit')}</span>
         <span className="home-search-tune">
-          <IonIcon icon={tuneIcon} aria-hidden="true" />
+          <StartIcon icon={tuneIcon} />
         </span>
         <IonRippleEffect />
       </button>
@@ -362,7 +398,7 @@ function _PetBubble({ pet, onTap }: { pet: JsonMap; onTap: () => void }) {
     <button type="button" className="home-bubble" onClick={onTap}>
       <span className="home-bubble-ring">
         <span className="home-bubble-circle">
-          {photo !== null ? <Photo image={photo} /> : <IonIcon icon={petsIcon} aria-hidden="true" className="home-bubble-paw" />}
+          {photo !== null ? <Photo image={photo} /> : <StartIcon icon={petsIcon} className="home-bubble-paw" />}
         </span>
       </span>
       <span className="home-bubble-name">{serverText(str(pet, 'name') ?? '')}</span>
@@ -374,7 +410,7 @@ function _AddPetBubble({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="home-bubble" onClick={onTap}>
       <span className="home-bubble-add">
-        <IonIcon icon={addIcon} aria-hidden="true" />
+        <StartIcon icon={addIcon} />
       </span>
       <span className="home-bubble-name home-bubble-add-label">{tr('Add')}</span>
     </button>
@@ -385,7 +421,7 @@ function _ActionTile({ look, onTap }: { look: QuickActionLook; onTap: () => void
   return (
     <button type="button" className="home-action" onClick={onTap}>
       <span className="home-action-square ion-activatable" style={{ background: look.background, color: look.foreground }}>
-        <IonIcon icon={look.icon} aria-hidden="true" />
+        <StartIcon icon={look.icon} />
         <IonRippleEffect />
       </span>
       <span className="home-action-label">{tr(look.label)}</span>
@@ -399,7 +435,7 @@ function _CareRow({ item, onTap }: { item: JsonMap; onTap?: () => void }) {
     <AppCard onTap={onTap} padding="12px 14px">
       <div className="home-row">
         <span className={row.overdue ? 'home-care-icon home-care-icon-overdue' : 'home-care-icon'}>
-          <IonIcon icon={row.icon} aria-hidden="true" />
+          <StartIcon icon={row.icon} />
         </span>
         <div className="home-row-texts">
           <div className="home-row-title">{row.title}</div>

@@ -19,7 +19,8 @@ import { useObservable } from '../core/observable';
 import { onDemand, whenIdle } from '../core/on_demand';
 import { markTourSeen, tourIsDue } from '../onboarding/onboarding_logic';
 import { preferences } from '../platform/preferences';
-import { SessionScope, type Session } from '../core/session';
+import { Session, SessionScope } from '../core/session';
+import { loadFlags, startHomeLoads } from './home_first_loads';
 import { attributesLink, openableTab, visibleTabs, type TabKey } from './home_shell_logic';
 import './home_shell.css';
 import { TitleShown } from '../core/document_title';
@@ -56,6 +57,8 @@ const preloadTab = (tab: TabKey) =>
     // Tried again when the tab is drawn.
   });
 preloadTab('home');
+// The home tab's first requests go out with the sign-in answer, not once the shell is drawn.
+Session.onSignIn(startHomeLoads);
 
 /**
  * Opens the pending contest link once, posting attribution for accounts younger than a day.
@@ -125,11 +128,12 @@ export function HomeShell() {
     if (started.current) return;
     started.current = true;
     void (async () => {
+      const flags = loadFlags(session.api);
       // The link that opened the app is read after the first frame; the shell waits for it, so
       // the link's page goes first and the tour of a new account opens above it.
       await startCampaignLinks();
       await openCampaignLink(session, page.shown);
-      await Features.load(session.api);
+      await flags;
       // The other tabs' code comes in while the app is idle, so a tab's first open waits only
       // for its data.
       whenIdle(() => visibleTabs(Features.on).forEach(preloadTab));

@@ -34,7 +34,7 @@ export const tabPanelId = (key: string) => `hv-tab-panel-${key}`;
  */
 function fitLabels(bar: HTMLElement): void {
   for (const label of bar.querySelectorAll<HTMLElement>('.hv-nav-bar-label')) {
-    label.style.zoom = '';
+    if (label.style.zoom !== '') label.style.zoom = '';
     const room = label.clientWidth;
     const need = label.scrollWidth;
     if (need > room + 0.5) label.style.zoom = String(Math.floor((room / need) * 100) / 100);
@@ -48,18 +48,23 @@ export function NavigationBar<K extends string>({ items, selected, onSelect }: N
   useLayoutEffect(() => {
     const element = bar.current;
     if (element === null) return;
-    fitLabels(element);
-    // Refitted a frame after any change of size, the labels' own included (the text grew).
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => fitLabels(element));
-    });
-    observer.observe(element);
-    for (const label of element.querySelectorAll('.hv-nav-bar-label')) observer.observe(label);
-    void document.fonts.ready.then(() => fitLabels(element));
+    // Fitted when the observer reports the sizes (as it does first for every box it is given,
+    // and after any change of size, the labels' own included, as when the text grows): by then
+    // the frame's layout is done, so measuring costs nothing, and it is still before the paint.
+    // Measured in the effect, the first draw of the whole app would be laid out twice.
+    const observer = new ResizeObserver(() => fitLabels(element));
+    const observeAll = () => {
+      observer.disconnect();
+      observer.observe(element);
+      for (const label of element.querySelectorAll('.hv-nav-bar-label')) observer.observe(label);
+    };
+    observeAll();
+    // A font that arrives late changes the words' widths, not always the boxes': observed
+    // afresh, the sizes are reported, and so fitted, once more. Heard as an event: asking for
+    // `document.fonts.ready` here would have the style of the whole first draw worked out at once.
+    document.fonts.addEventListener('loadingdone', observeAll);
     return () => {
-      cancelAnimationFrame(frame);
+      document.fonts.removeEventListener('loadingdone', observeAll);
       observer.disconnect();
     };
   }, [labels]);

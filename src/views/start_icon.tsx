@@ -17,8 +17,8 @@ interface StartIconProps {
  * A 24-pixel icon in the text colour, drawn from the same SVG file as IonIcon would draw it,
  * without the icon component and its own runtime: for the sign-in page, which shows before
  * anything else, the tab shell's bar (whose chunk must not bring in the lazy pages'
- * components), and the tiles of long lists, which are built as they scroll into view. Every
- * other page uses IonIcon.
+ * components), the home tab, whose first frame ends a sign-in, and the tiles of long lists,
+ * which are built as they scroll into view. Every other page uses IonIcon.
  */
 export function StartIcon({ icon, slot, className, label }: StartIconProps) {
   const style = { '--hv-start-icon': `url("${icon}")` } as CSSProperties;
