@@ -102,6 +102,8 @@ describe('polling', () => {
     await expect.poll(() => fetches(setup).length).toBe(1);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.element(page.getByTestId('open-page')).toBeVisible();
+    // The stack takes the page away once its leaving is drawn, which a busy machine may delay.
+    await expect.poll(() => document.querySelector('.chat-bubble')).toBeNull();
     tick();
     tick();
     expect(fetches(setup)).toHaveLength(1);
