@@ -98,12 +98,11 @@ describe('polling', () => {
 
   test('leaving the page stops the polling', async () => {
     const setup = chatSetup();
-    await openChat(setup);
+    const stack = await openChat(setup);
     await expect.poll(() => fetches(setup).length).toBe(1);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.element(page.getByTestId('open-page')).toBeVisible();
-    // The stack takes the page away once its leaving is drawn, which a busy machine may delay.
-    await expect.poll(() => document.querySelector('.chat-bubble')).toBeNull();
+    // The stack takes the page's elements away before the page itself has gone.
+    await stack.result;
     tick();
     tick();
     expect(fetches(setup)).toHaveLength(1);

@@ -57,7 +57,7 @@ function TalkPage({ periodMs }: { periodMs: number | null }) {
   );
 }
 
-let stack: MountedStack | null = null;
+let stack: (MountedStack & { result: Promise<unknown> }) | null = null;
 afterEach(() => {
   vi.useRealTimers();
   stack?.unmount();
@@ -127,10 +127,10 @@ describe('polling', () => {
     await expect.poll(() => gets(api)).toBe(3);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.element(page.getByTestId('open-page')).toBeVisible();
-    const atLeaving = gets(api);
+    // The stack takes the page's elements away before the page itself has gone.
+    await stack?.result;
     vi.advanceTimersByTime(60_000);
-    expect(gets(api)).toBe(atLeaving);
+    expect(gets(api)).toBe(3);
   });
 
   test('no period, no polling', async () => {
