@@ -66,7 +66,7 @@ test('the tab shell’s chunk is at most 80 KB gzipped, and each area’s at mos
   expect(gzippedKb(shell)).toBeLessThanOrEqual(80);
   const areas = chunks.filter((chunk) => chunk.isDynamicEntry && chunk !== shell && source(chunk).startsWith('src/'));
   // Every tab loads on demand.
-  for (const tab of ['home/home_screen', 'sitting/service_select_screen', 'clinics/clinic_screens', 'shop/shop_screen',
+  for (const tab of ['home/home_screen', 'sitting/service_select_screen', 'clinics/clinic_directory', 'shop/shop_screen',
     'sitting/inbox_screen', 'account/more_screen']) {
     expect(areas.some((chunk) => source(chunk).startsWith(`src/${tab}.`)), tab).toBe(true);
   }

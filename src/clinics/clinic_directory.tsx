@@ -69,8 +69,12 @@ export function ClinicDirectoryScreen({ pushed = false }: { pushed?: boolean }) 
   );
   const { reload } = load;
 
-  // The map picker's code comes with the directory's, so "pick on the map" opens it at once.
-  useEffect(() => void loadPage('mapPointPicker'), []);
+  // The map picker's and a clinic's code come with the directory's, so "pick on the map" and a
+  // tapped clinic open at once.
+  useEffect(() => {
+    void loadPage('mapPointPicker');
+    void loadPage('clinic');
+  }, []);
 
   useEffect(() => {
     void (async () => {

@@ -40,7 +40,7 @@ let _nextIdentity = 1;
 // shows, so its code is fetched as soon as the shell's is, while the sign-in page waits.
 const homeTab = onDemand(async () => (await import('./home_screen')).HomeScreen);
 const searchTab = onDemand(async () => (await import('../sitting/service_select_screen')).ServiceSelectScreen);
-const clinicsTab = onDemand(async () => (await import('../clinics/clinic_screens')).ClinicDirectoryScreen);
+const clinicsTab = onDemand(async () => (await import('../clinics/clinic_directory')).ClinicDirectoryScreen);
 const shopTab = onDemand(async () => (await import('../shop/shop_screen')).ShopScreen);
 const inboxTab = onDemand(async () => (await import('../sitting/inbox_screen')).InboxScreen);
 const moreTab = onDemand(async () => (await import('../account/more_screen')).MoreScreen);
