@@ -8,14 +8,14 @@ import petsIcon from '@material-design-icons/svg/outlined/pets.svg';
 import healthIcon from '@material-design-icons/svg/outlined/medical_services.svg';
 import moodIcon from '@material-design-icons/svg/outlined/mood.svg';
 import homeIcon from '@material-design-icons/svg/outlined/home.svg';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { JsonMap } from '../core/api';
 import { infoDialog } from '../views/confirm_dialog';
 import { tr } from '../core/l10n';
 import { lostFoundSexes, lostFoundSizes, lostFoundSpecies } from '../lost_found/lost_found_common';
 import { useShownPage } from '../core/nav';
 import { PageHeader } from '../views/page_header';
-import { pickAndUploadPhotoRecord } from '../views/photo_picker';
+import { usePhotoUpload } from '../views/photo_picker';
 import { SessionScope } from '../core/session';
 import { ShopChip } from '../shop/shop_controls';
 import { Rtl, shopAttempt, shopError, shopInfo } from '../shop/shop_format';
@@ -42,9 +42,7 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
   const [form, setForm] = useState<RehomeForm>(() => prefill(pet, listing));
   const [uploads, setUploads] = useState<JsonMap[]>([]);
   const [problems, setProblems] = useState<Partial<Record<TextKey, string>>>({});
-  const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const uploadingNow = useRef(false);
   const once = useSendOnce();
   const petId = formPetId(pet, listing);
   const isNew = listing === null;
@@ -58,27 +56,10 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
   const setAnswer = (key: AnswerKey) => (value: string) => setForm((now) => ({ ...now, answers: { ...now.answers, [key]: value } }));
   const photoCount = form.keptPhotos.length + uploads.length;
 
-  const _addPhoto = async () => {
-    if (uploadingNow.current) return;
-    uploadingNow.current = true;
-    setUploading(true);
-    let record: JsonMap | null = null;
-    try {
-      record = await pickAndUploadPhotoRecord(page, api);
-    } catch (error) {
-      if (page.shown()) shopError(page, error);
-    }
-    uploadingNow.current = false;
-    if (!page.shown()) return;
-    setUploading(false);
-    if (record !== null) {
-      const added = record;
-      setUploads((now) => [...now, added]);
-    }
-  };
+  const photo = usePhotoUpload(page, api, (added) => setUploads((now) => [...now, added]), shopError);
 
   const _submit = async () => {
-    if (uploadingNow.current) return;
+    if (photo.busy()) return;
     const found = formProblems(form.texts);
     setProblems(found);
     if (Object.keys(found).length > 0) return;
@@ -141,8 +122,8 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
                   <PhotoTile key={`new-${String(upload.id)}`} url={String(upload.url)} onRemove={() => setUploads((now) => now.filter((_, i) => i !== index))} />
                 ))}
                 {photoCount < MAX_PHOTOS ? (
-                  <button type="button" className="lf-photo-add ad-photo-tile" aria-label={tr('Add a photo')} disabled={uploading} onClick={() => void _addPhoto()}>
-                    {uploading ? <IonSpinner name="circular" /> : <IonIcon icon={addPhotoIcon} aria-hidden="true" />}
+                  <button type="button" className="lf-photo-add ad-photo-tile" aria-label={tr('Add a photo')} disabled={photo.uploading} onClick={() => void photo.add()}>
+                    {photo.uploading ? <IonSpinner name="circular" /> : <IonIcon icon={addPhotoIcon} aria-hidden="true" />}
                   </button>
                 ) : null}
               </div>
@@ -189,7 +170,7 @@ export function AdoptionFormScreen({ pet, listing }: AdoptionFormScreenProps) {
               <TextField label={tr('City')} max={60} value={form.texts.city} onChange={setText('city')} error={problem('city')} />
               <TextField label={tr('Neighbourhood (optional)')} max={120} helper={tr('Never your exact address')} value={form.texts.area} onChange={setText('area')} />
             </FormSection>
-            <IonButton className="ad-send" expand="block" disabled={uploading || submitting} onClick={() => once(_submit)}>
+            <IonButton className="ad-send" expand="block" disabled={photo.uploading || submitting} onClick={() => once(_submit)}>
               {submitting ? <IonSpinner name="circular" className="ad-white-spinner" aria-label={tr('Send for review')} /> : tr('Send for review')}
             </IonButton>
           </div>

@@ -21,7 +21,7 @@ import { currentLocation, type GeoPoint } from '../core/location';
 import { useShownPage } from '../core/nav';
 import { loadPage, openPage, replacePage } from '../core/pages';
 import { PageHeader } from '../views/page_header';
-import { pickAndUploadPhotoRecord } from '../views/photo_picker';
+import { usePhotoUpload } from '../views/photo_picker';
 import { serverText } from '../core/server_text';
 import { SessionScope } from '../core/session';
 import { ShopChip } from '../shop/shop_controls';
@@ -61,7 +61,6 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
   const page = useShownPage();
   const [kind, setKind] = useState<ReportKind>(startKind);
   const [photos, setPhotos] = useState<JsonMap[]>([]);
-  const [uploading, setUploading] = useState(false);
   const [pets, setPets] = useState<JsonMap[]>([]);
   const first = pet === null ? null : petFill(pet);
   const [petId, setPetId] = useState<number | null>(first?.petId ?? null);
@@ -83,7 +82,6 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
   const [warnings, setWarnings] = useState<string[]>([]);
   const [question, setQuestion] = useState<string | null>(null);
   const [aiAttributes, setAiAttributes] = useState<JsonMap | null>(null);
-  const uploadingNow = useRef(false);
   const shownPhotos = useRef(photos);
   // What the analysis may fill, as it stands when its answer arrives.
   const fillable = useRef({ petId, species, colors: colours, size, breed: texts.breed, markings: texts.markings, collar: texts.collar });
@@ -138,27 +136,17 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
     }
   };
 
-  const _addPhoto = async () => {
-    if (uploadingNow.current) return;
-    uploadingNow.current = true;
-    setUploading(true);
-    let record: JsonMap | null = null;
-    try {
-      record = await pickAndUploadPhotoRecord(page, api);
-    } catch (error) {
-      if (page.shown()) shopError(page, error);
-    }
-    uploadingNow.current = false;
-    if (!page.shown()) return;
-    setUploading(false);
-    if (record !== null) {
-      const added = record;
+  const photo = usePhotoUpload(
+    page,
+    api,
+    (added) => {
       // The list as it is now: photos may have been removed while this one uploaded.
       const count = Math.min(shownPhotos.current.length + 1, MAX_PHOTOS);
       setPhotos((now) => (now.length >= MAX_PHOTOS ? now : [...now, added]));
       if (count === 1 && Features.on('lost_found_ai_enabled')) void _analyze(Number(added.id));
-    }
-  };
+    },
+    shopError,
+  );
 
   const placeTitle = kind === 'lost' ? tr('Where was it last seen?') : tr('Where did you see it?');
 
@@ -292,8 +280,8 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
                 </div>
               ))}
               {photos.length < MAX_PHOTOS ? (
-                <button type="button" className="lf-photo-add" aria-label={tr('Add a photo')} onClick={() => void _addPhoto()}>
-                  {uploading ? <IonSpinner aria-label={tr('Loading')} name="circular" /> : <IonIcon icon={addPhotoIcon} aria-hidden="true" />}
+                <button type="button" className="lf-photo-add" aria-label={tr('Add a photo')} onClick={() => void photo.add()}>
+                  {photo.uploading ? <IonSpinner aria-label={tr('Loading')} name="circular" /> : <IonIcon icon={addPhotoIcon} aria-hidden="true" />}
                 </button>
               ) : null}
             </div>
@@ -418,7 +406,7 @@ export function ReportScreen({ kind: startKind, seen = null, pet = null }: Repor
           </div>
         </IonContent>
         <IonFooter className="lf-footer">
-          <IonButton expand="block" disabled={submitting || uploading} onClick={() => once(_submit)}>
+          <IonButton expand="block" disabled={submitting || photo.uploading} onClick={() => once(_submit)}>
             {submitting ? <IonSpinner aria-label={tr('Loading')} name="circular" className="lf-white-spinner" /> : kind === 'sighting' ? tr('Send to the owner') : tr('Publish report')}
           </IonButton>
         </IonFooter>

@@ -1,4 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useRef, useState } from 'react';
 import photoCameraIcon from '@material-design-icons/svg/outlined/photo_camera.svg';
 import photoLibraryIcon from '@material-design-icons/svg/outlined/photo_library.svg';
 import type { Api, JsonMap } from '../core/api';
@@ -27,6 +28,37 @@ export async function pickAndUploadPhoto(
 /** Like `pickAndUploadPhoto`, for features that send the upload's id: the whole upload record. */
 export function pickAndUploadPhotoRecord(context: PageHandle, api: Api): Promise<JsonMap | null> {
   return _pickAndUpload(context, api, false);
+}
+
+/**
+ * A form's "add a photo": one pick and upload at a time (`busy` at once, `uploading` to draw),
+ * a failure told through `report`, and `onAdded` with the upload's record while the page is
+ * still shown.
+ */
+export function usePhotoUpload(
+  page: PageHandle,
+  api: Api,
+  onAdded: (record: JsonMap) => void,
+  report: (page: PageHandle, error: unknown) => void,
+): { uploading: boolean; busy: () => boolean; add: () => Promise<void> } {
+  const [uploading, setUploading] = useState(false);
+  const running = useRef(false);
+  const add = async () => {
+    if (running.current) return;
+    running.current = true;
+    setUploading(true);
+    let record: JsonMap | null = null;
+    try {
+      record = await pickAndUploadPhotoRecord(page, api);
+    } catch (error) {
+      if (page.shown()) report(page, error);
+    }
+    running.current = false;
+    if (!page.shown()) return;
+    setUploading(false);
+    if (record !== null) onAdded(record);
+  };
+  return { uploading, busy: () => running.current, add };
 }
 
 function SourceSheet({ close }: { close: (source: ImageSource) => void }) {
