@@ -137,16 +137,20 @@ export function VirtualList<T>({
   // came back empty is asked for again), and when rows come in and the end is still that near.
   // The call waits for the page's own effects, so the page reads the list as drawn.
   // Until its width is known the list has no rows and no height, and the end would seem near.
+  // How far the end is comes from the virtualiser's own figures (the rows' sizes, the position it
+  // read at the scroll, the screen's height its observer keeps), not from the scroller's sizes:
+  // read straight after rows were added or moved, those would lay the page out an extra time.
   const laidOut = rowCount > 0 || items.length === 0;
   useEffect(() => {
     if (scroller === null || !laidOut) return;
     const ask = () => {
-      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-      if (scroller.clientHeight > 0 && left <= aheadPx) nearEnd.current?.();
+      const screen = virtualizer.scrollRect?.height ?? 0;
+      const left = virtualizer.options.scrollMargin + virtualizer.getTotalSize() - (virtualizer.scrollOffset ?? 0) - screen;
+      if (screen > 0 && left <= aheadPx) nearEnd.current?.();
     };
     queueMicrotask(ask);
     return inFrameAfterScroll(scroller, ask);
-  }, [scroller, items.length, aheadPx, laidOut]);
+  }, [scroller, items.length, aheadPx, laidOut, virtualizer]);
 
   const size = setSize ?? items.length;
   const setLists = (element: HTMLDivElement | null) => {
@@ -241,13 +245,16 @@ function sameRow<T>(before: RowProps<T>, after: RowProps<T>): boolean {
 
 /**
  * A row's height; while the page is covered (and so not drawn) every row reads 0, which would
- * fold the list and lose the scroll position, so the height measured before is kept.
+ * fold the list and lose the scroll position, so the height measured before is kept. A row
+ * drawn again (scrolled back into view) keeps the height it was measured at until its observer
+ * says otherwise, so drawing it lays nothing out then and there; only a row never measured is.
  */
 function keptSize(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLDivElement>): number {
-  const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
-  if (height > 0) return height;
   const index = Number(element.dataset.index);
-  return instance.measurementsCache[index]?.size ?? height;
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  const height = entry?.borderBoxSize[0]?.blockSize ?? known ?? element.getBoundingClientRect().height;
+  if (height > 0) return height;
+  return known ?? instance.measurementsCache[index]?.size ?? height;
 }
 
 /** The rows to draw: the range's, and the one holding the focus wherever it is. */

@@ -5,7 +5,7 @@ import chevronRightIcon from '@material-design-icons/svg/filled/chevron_right.sv
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import starIcon from '@material-design-icons/svg/round/star.svg';
 import verifiedUserIcon from '@material-design-icons/svg/filled/verified_user.svg';
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppModal, showOverlay } from './app_dialog';
 import { digits, isFa, plural, tr } from '../core/l10n';
 import type { PageHandle } from '../core/nav';
@@ -132,20 +132,36 @@ export function NavRow({ title, icon, subtitle, onTap, danger = false }: NavRowP
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** One picture source: the fallback stays until the picture has arrived, and again if it fails. */
+/**
+ * One picture source: the fallback stays until the picture has arrived, and again if it fails.
+ * A picture the browser already holds (a long list's tiles scrolled back, the same portrait in
+ * many tiles) is there as the tile is built: it shows at once, without the fallback drawn first
+ * and a fade in, which would paint the tile twice more (the fade on a layer of its own) for
+ * nothing anyone could see.
+ */
 function LoadingImage({ src, fallback, fade }: { src: string; fallback: ReactNode; fade: boolean }) {
   const [state, setState] = useState<LoadState>('loading');
+  const [atOnce, setAtOnce] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const element = picture.current;
+    if (element?.complete && element.naturalWidth > 0) {
+      setAtOnce(true);
+      setState('loaded');
+    }
+  }, []);
   return (
     <div className="hv-image">
       {state !== 'loaded' ? fallback : null}
       {state !== 'failed' ? (
         <img
+          ref={picture}
           src={src}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          className={fade ? 'hv-image-picture hv-image-fade' : 'hv-image-picture'}
+          className={fade && !atOnce ? 'hv-image-picture hv-image-fade' : 'hv-image-picture'}
           data-state={state}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
