@@ -5,7 +5,7 @@ import chevronRightIcon from '@material-design-icons/svg/filled/chevron_right.sv
 import petsIcon from '@material-design-icons/svg/filled/pets.svg';
 import starIcon from '@material-design-icons/svg/round/star.svg';
 import verifiedUserIcon from '@material-design-icons/svg/filled/verified_user.svg';
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppModal, showOverlay } from './app_dialog';
 import { digits, isFa, plural, tr } from '../core/l10n';
 import type { PageHandle } from '../core/nav';
@@ -132,30 +132,23 @@ export function NavRow({ title, icon, subtitle, onTap, danger = false }: NavRowP
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** Pictures that have loaded once: the browser holds them, so they show as soon as they are drawn. */
+const shownSources = new Set<string>();
+
 /**
  * One picture source: the fallback stays until the picture has arrived, and again if it fails.
- * A picture the browser already holds (a long list's tiles scrolled back, the same portrait in
- * many tiles) is there as the tile is built: it shows at once, without the fallback drawn first
- * and a fade in, which would paint the tile twice more (the fade on a layer of its own) for
- * nothing anyone could see.
+ * A picture that has loaded before (a long list's tiles scrolled back, the same portrait in
+ * many tiles) is drawn without the fallback and the fade in: those would paint the tile twice
+ * more (the fade on a layer of its own) for nothing anyone could see.
  */
 function LoadingImage({ src, fallback, fade }: { src: string; fallback: ReactNode; fade: boolean }) {
-  const [state, setState] = useState<LoadState>('loading');
-  const [atOnce, setAtOnce] = useState(false);
-  const picture = useRef<HTMLImageElement>(null);
-  useLayoutEffect(() => {
-    const element = picture.current;
-    if (element?.complete && element.naturalWidth > 0) {
-      setAtOnce(true);
-      setState('loaded');
-    }
-  }, []);
+  const [atOnce] = useState(() => shownSources.has(src));
+  const [state, setState] = useState<LoadState>(atOnce ? 'loaded' : 'loading');
   return (
     <div className="hv-image">
       {state !== 'loaded' ? fallback : null}
       {state !== 'failed' ? (
         <img
-          ref={picture}
           src={src}
           alt=""
           loading="lazy"
@@ -163,8 +156,14 @@ function LoadingImage({ src, fallback, fade }: { src: string; fallback: ReactNod
           draggable={false}
           className={fade && !atOnce ? 'hv-image-picture hv-image-fade' : 'hv-image-picture'}
           data-state={state}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => {
+            shownSources.add(src);
+            setState('loaded');
+          }}
+          onError={() => {
+            shownSources.delete(src);
+            setState('failed');
+          }}
         />
       ) : null}
     </div>
