@@ -10,6 +10,7 @@
 // - Signing in: from the tap on "Sign in" to the home tab's content, and the first open of each
 //   tab after it, each the median of a few fresh sign-ins.
 // - The list figures of scripts/bench_lists.mjs, when it is there.
+// `--only=lists` measures the floor and the list figures alone, for work on the long lists.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -27,6 +28,8 @@ const SIGN_INS = 3;
 const TITLE = 'دوباره خوش آمدید';
 const DIST = resolve('.test-output/bench-dist');
 const TABS = ['home', 'search', 'clinics', 'shop', 'inbox', 'more'];
+const ONLY = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length) ?? null;
+if (ONLY !== null && ONLY !== 'lists') throw new Error(`--only=${ONLY}: only "lists" can be run alone`);
 
 /** A port nothing listens on now, on the loopback address. */
 function freePort() {
@@ -190,38 +193,46 @@ try {
   await Promise.all([waitFor(`${demoUrl}/v1/`), waitFor(`${appUrl}/`)]);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const app = [];
-    const floor = [];
-    const runRatios = [];
-    for (let run = 0; run < RUNS; run++) {
-      const ratios = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        // Turn about, so neither always goes first.
-        const pair = {};
-        const order = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
-        for (const which of order) pair[which] = await load(browser, which === 'app' ? '/' : '/floor/');
-        app.push(pair.app);
-        floor.push(pair.floor);
-        ratios.push(pair.app.ms / pair.floor.ms);
+    let floorMs;
+    if (ONLY === 'lists') {
+      const floor = [];
+      for (let round = 0; round < ROUNDS; round++) floor.push(await load(browser, '/floor/'));
+      floorMs = median(floor.map((r) => r.ms));
+      console.log(`\nfloor: ${(floorMs / 1000).toFixed(2)} s to its page (F), median of ${ROUNDS} cold loads, CPU 4× slower`);
+    } else {
+      const app = [];
+      const floor = [];
+      const runRatios = [];
+      for (let run = 0; run < RUNS; run++) {
+        const ratios = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          // Turn about, so neither always goes first.
+          const pair = {};
+          const order = round % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+          for (const which of order) pair[which] = await load(browser, which === 'app' ? '/' : '/floor/');
+          app.push(pair.app);
+          floor.push(pair.floor);
+          ratios.push(pair.app.ms / pair.floor.ms);
+        }
+        runRatios.push(median(ratios));
       }
-      runRatios.push(median(ratios));
-    }
-    const floorMs = median(floor.map((r) => r.ms));
-    const appMs = median(app.map((r) => r.ms));
-    const ratio = median(runRatios);
-    const kb = (results) => (median(results.map((r) => r.bytes)) / 1024).toFixed(1);
-    console.log(`\nStart-up: ${RUNS} paired runs of ${ROUNDS} cold loads each, by turns, CPU 4× slower:`);
-    console.log(`app:   ${(appMs / 1000).toFixed(2)} s to the sign-in page, ${kb(app)} KB of JavaScript + CSS before it (gzipped)`);
-    console.log(`floor: ${(floorMs / 1000).toFixed(2)} s to its page, ${kb(floor)} KB  (F = ${(floorMs / 1000).toFixed(2)} s)`);
-    console.log(`ratio: ${ratio.toFixed(2)} (median of the runs: ${runRatios.map((r) => r.toFixed(2)).join(', ')})`);
-    row('sign-in page (ratio to the floor)', appMs / 1000, '≤ 1.25 F', ratio <= 1.25);
-    rows.at(-1).ratio = ratio;
+      floorMs = median(floor.map((r) => r.ms));
+      const appMs = median(app.map((r) => r.ms));
+      const ratio = median(runRatios);
+      const kb = (results) => (median(results.map((r) => r.bytes)) / 1024).toFixed(1);
+      console.log(`\nStart-up: ${RUNS} paired runs of ${ROUNDS} cold loads each, by turns, CPU 4× slower:`);
+      console.log(`app:   ${(appMs / 1000).toFixed(2)} s to the sign-in page, ${kb(app)} KB of JavaScript + CSS before it (gzipped)`);
+      console.log(`floor: ${(floorMs / 1000).toFixed(2)} s to its page, ${kb(floor)} KB  (F = ${(floorMs / 1000).toFixed(2)} s)`);
+      console.log(`ratio: ${ratio.toFixed(2)} (median of the runs: ${runRatios.map((r) => r.toFixed(2)).join(', ')})`);
+      row('sign-in page (ratio to the floor)', appMs / 1000, '≤ 1.25 F', ratio <= 1.25);
+      rows.at(-1).ratio = ratio;
 
-    const signIns = [];
-    for (let i = 0; i < SIGN_INS; i++) signIns.push(await signInAndOpenTabs(browser));
-    const tabMs = (tab) => median(signIns.map((times) => times[tab]));
-    row('sign-in → the home tab’s content', tabMs('home') / 1000, '≤ 1.5 F', tabMs('home') <= 1.5 * floorMs);
-    for (const tab of TABS.slice(1)) row(`first open of the ${tab} tab`, tabMs(tab) / 1000, '≤ 1.0 F', tabMs(tab) <= floorMs);
+      const signIns = [];
+      for (let i = 0; i < SIGN_INS; i++) signIns.push(await signInAndOpenTabs(browser));
+      const tabMs = (tab) => median(signIns.map((times) => times[tab]));
+      row('sign-in → the home tab’s content', tabMs('home') / 1000, '≤ 1.5 F', tabMs('home') <= 1.5 * floorMs);
+      for (const tab of TABS.slice(1)) row(`first open of the ${tab} tab`, tabMs(tab) / 1000, '≤ 1.0 F', tabMs(tab) <= floorMs);
+    }
 
     const lists = resolve('scripts/bench_lists.mjs');
     if (existsSync(lists)) {

@@ -3,7 +3,7 @@ import './campaign.css';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import photoLibraryIcon from '@material-design-icons/svg/filled/photo_library.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { noteMalformed, shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { flag, int, maps } from '../core/json_fields';
@@ -139,15 +139,10 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
 
   const [content, scroller] = useContentScroller();
 
-  const ranked = showsRanks(filter);
-  const openEntry = (entry: JsonMap) => {
-    const entryId = int(entry, 'id');
-    if (entryId !== null) void openPage('entry', { slug, entryId, fromLink: false });
-  };
-
-  return (
-    <IonPage>
-      <PageHeader title={tr('Contest gallery')} />
+  // A page of photos coming in changes only the grid: the search field and chips above it are
+  // not built again then, so the frame that draws the new page does no more than it must.
+  const controls = useMemo(
+    () => (
       <div className="hv-gallery-controls">
         <SearchField label={tr('Search by pet name')} icon={searchIcon} value={filter.search} onChange={_search} />
         <div className="shop-chip-row hv-gallery-chips">
@@ -160,6 +155,21 @@ export function GalleryScreen({ slug, canVote }: GalleryScreenProps) {
           ))}
         </div>
       </div>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the settings through `latest`, so those made with the filter hold
+    [filter],
+  );
+
+  const ranked = showsRanks(filter);
+  const openEntry = (entry: JsonMap) => {
+    const entryId = int(entry, 'id');
+    if (entryId !== null) void openPage('entry', { slug, entryId, fromLink: false });
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title={tr('Contest gallery')} />
+      {controls}
       <IonContent ref={content}>
         {failed ? (
           <LoadFailed onRetry={() => void _reload()} />

@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
 
 /**
  * The scrolling element of a page's `IonContent`, once the content has drawn it (Ionic hands it
@@ -68,6 +68,10 @@ export function VirtualList<T>({
   const [width, setWidth] = useState(0);
   const [margin, setMargin] = useState(0);
   const focusedRow = useRef<number | null>(null);
+  // The rows drawn at the last commit, and whether rows off the screen were held back for later.
+  const drawn = useRef<DrawnRows | null>(null);
+  const heldBack = useRef(false);
+  const [, drawMore] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -114,7 +118,12 @@ export function VirtualList<T>({
     gap,
     scrollMargin: margin,
     measureElement: (element, entry, instance) => keptSize(element, entry, instance),
-    rangeExtractor: (range: Range) => withRow(defaultRangeExtractor(range), focusedRow.current, range.count),
+    rangeExtractor: (range: Range) => {
+      const wanted = defaultRangeExtractor(range);
+      const spread = spreadRows(wanted, range, drawn.current);
+      if (spread.length < wanted.length) heldBack.current = true;
+      return withRow(spread, focusedRow.current, range.count);
+    },
     // Measured in the next frame, not inside the observer's callback, which would loop it.
     useAnimationFrameWithResizeObserver: true,
     // A scroll moves the rows without drawing the list again; only a new range of rows does.
@@ -129,6 +138,18 @@ export function VirtualList<T>({
     return Math.abs(live - (instance.scrollOffset ?? 0)) < 1 && item.start < live;
   };
   const rows = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    const first = rows[0];
+    const last = rows.at(-1);
+    drawn.current = first === undefined || last === undefined ? null : { first: first.index, last: last.index };
+  });
+  // The rows held back are drawn in the frames after, one more on either side each time.
+  useEffect(() => {
+    if (!heldBack.current) return;
+    heldBack.current = false;
+    const frame = requestAnimationFrame(drawMore);
+    return () => cancelAnimationFrame(frame);
+  });
   const nearEnd = useRef(onNearEnd);
   useEffect(() => {
     nearEnd.current = onNearEnd;
@@ -137,16 +158,20 @@ export function VirtualList<T>({
   // came back empty is asked for again), and when rows come in and the end is still that near.
   // The call waits for the page's own effects, so the page reads the list as drawn.
   // Until its width is known the list has no rows and no height, and the end would seem near.
+  // How far the end is comes from the virtualiser's own figures (the rows' sizes, the position it
+  // read at the scroll, the screen's height its observer keeps), not from the scroller's sizes:
+  // read straight after rows were added or moved, those would lay the page out an extra time.
   const laidOut = rowCount > 0 || items.length === 0;
   useEffect(() => {
     if (scroller === null || !laidOut) return;
     const ask = () => {
-      const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-      if (scroller.clientHeight > 0 && left <= aheadPx) nearEnd.current?.();
+      const screen = virtualizer.scrollRect?.height ?? 0;
+      const left = virtualizer.options.scrollMargin + virtualizer.getTotalSize() - (virtualizer.scrollOffset ?? 0) - screen;
+      if (screen > 0 && left <= aheadPx) nearEnd.current?.();
     };
     queueMicrotask(ask);
     return inFrameAfterScroll(scroller, ask);
-  }, [scroller, items.length, aheadPx, laidOut]);
+  }, [scroller, items.length, aheadPx, laidOut, virtualizer]);
 
   const size = setSize ?? items.length;
   const setLists = (element: HTMLDivElement | null) => {
@@ -241,13 +266,33 @@ function sameRow<T>(before: RowProps<T>, after: RowProps<T>): boolean {
 
 /**
  * A row's height; while the page is covered (and so not drawn) every row reads 0, which would
- * fold the list and lose the scroll position, so the height measured before is kept.
+ * fold the list and lose the scroll position, so the height measured before is kept. A row
+ * drawn again (scrolled back into view) keeps the height it was measured at until its observer
+ * says otherwise, so drawing it lays nothing out then and there; only a row never measured is.
  */
 function keptSize(element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLDivElement>): number {
-  const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
-  if (height > 0) return height;
   const index = Number(element.dataset.index);
-  return instance.measurementsCache[index]?.size ?? height;
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  const height = entry?.borderBoxSize[0]?.blockSize ?? known ?? element.getBoundingClientRect().height;
+  if (height > 0) return height;
+  return known ?? instance.measurementsCache[index]?.size ?? height;
+}
+
+interface DrawnRows {
+  first: number;
+  last: number;
+}
+
+/**
+ * Of the rows the range wants, those to draw in this frame: every row on the screen and every
+ * row drawn already, and of the rows ahead of the screen, one more on either side. A page of
+ * rows coming in (or the list's first frame) would otherwise build all the rows ahead at once,
+ * and building, laying out and painting those in one frame made the longest frames of a scroll.
+ */
+export function spreadRows(indexes: number[], range: Pick<Range, 'startIndex' | 'endIndex'>, drawn: DrawnRows | null): number[] {
+  const from = Math.min(range.startIndex, drawn?.first ?? range.startIndex) - 1;
+  const to = Math.max(range.endIndex, drawn?.last ?? range.endIndex) + 1;
+  return indexes.filter((index) => index >= from && index <= to);
 }
 
 /** The rows to draw: the range's, and the one holding the focus wherever it is. */

@@ -290,6 +290,49 @@ describe('the shared views', () => {
     expect(getComputedStyle(holder.querySelector('.hv-photo')!).borderRadius).toBe('12px');
   });
 
+  test('a picture that has loaded once is drawn at once the next time, without the placeholder or the fade', async () => {
+    // An address of its own, so no other test has loaded it before.
+    const url = new URL('/assets/brand/mark.png?again', window.location.href).href;
+    function Twice() {
+      const [again, setAgain] = useState(false);
+      return (
+        <>
+          <div data-testid="first" style={{ width: 100 }}>
+            <Photo image={url} height={60} />
+          </div>
+          {again ? (
+            <div data-testid="again" style={{ width: 100 }}>
+              <Photo image={url} height={60} />
+            </div>
+          ) : (
+            <button type="button" onClick={() => setAgain(true)}>
+              Again
+            </button>
+          )}
+        </>
+      );
+    }
+    await show(() => <Twice />);
+    const first = last<HTMLElement>('[data-testid="first"] img');
+    expect(first.classList.contains('hv-image-fade')).toBe(true);
+    await expect.poll(() => first.dataset.state).toBe('loaded');
+
+    const placeholders: Node[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.querySelector('[data-testid="photo-placeholder"]') !== null) placeholders.push(node);
+        }
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await userEvent.click(page.getByRole('button', { name: 'Again' }));
+    await expect.poll(() => document.querySelector('[data-testid="again"] img')).not.toBeNull();
+    watch.disconnect();
+    const again = last<HTMLElement>('[data-testid="again"] img');
+    expect([again.dataset.state, again.classList.contains('hv-image-fade'), placeholders.length]).toEqual(['loaded', false, 0]);
+  });
+
   test.each<[Language, 'left' | 'right']>([
     ['en', 'left'],
     ['fa', 'right'],

@@ -132,9 +132,18 @@ export function NavRow({ title, icon, subtitle, onTap, danger = false }: NavRowP
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** One picture source: the fallback stays until the picture has arrived, and again if it fails. */
+/** Pictures that have loaded once: the browser holds them, so they show as soon as they are drawn. */
+const shownSources = new Set<string>();
+
+/**
+ * One picture source: the fallback stays until the picture has arrived, and again if it fails.
+ * A picture that has loaded before (a long list's tiles scrolled back, the same portrait in
+ * many tiles) is drawn without the fallback and the fade in: those would paint the tile twice
+ * more (the fade on a layer of its own) for nothing anyone could see.
+ */
 function LoadingImage({ src, fallback, fade }: { src: string; fallback: ReactNode; fade: boolean }) {
-  const [state, setState] = useState<LoadState>('loading');
+  const [atOnce] = useState(() => shownSources.has(src));
+  const [state, setState] = useState<LoadState>(atOnce ? 'loaded' : 'loading');
   return (
     <div className="hv-image">
       {state !== 'loaded' ? fallback : null}
@@ -145,10 +154,16 @@ function LoadingImage({ src, fallback, fade }: { src: string; fallback: ReactNod
           loading="lazy"
           decoding="async"
           draggable={false}
-          className={fade ? 'hv-image-picture hv-image-fade' : 'hv-image-picture'}
+          className={fade && !atOnce ? 'hv-image-picture hv-image-fade' : 'hv-image-picture'}
           data-state={state}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => {
+            shownSources.add(src);
+            setState('loaded');
+          }}
+          onError={() => {
+            shownSources.delete(src);
+            setState('failed');
+          }}
         />
       ) : null}
     </div>
