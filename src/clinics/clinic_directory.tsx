@@ -69,12 +69,13 @@ export function ClinicDirectoryScreen({ pushed = false }: { pushed?: boolean }) 
   );
   const { reload } = load;
 
-  // The map picker's and a clinic's code come with the directory's, so "pick on the map" and a
-  // tapped clinic open at once.
+  // The map picker's code comes with the directory's, so "pick on the map" opens it at once; a
+  // clinic's once the list is drawn, so a tapped clinic opens at once without slowing the list.
+  useEffect(() => void loadPage('mapPointPicker'), []);
+  const listDrawn = load.state === 'ready';
   useEffect(() => {
-    void loadPage('mapPointPicker');
-    void loadPage('clinic');
-  }, []);
+    if (listDrawn) void loadPage('clinic');
+  }, [listDrawn]);
 
   useEffect(() => {
     void (async () => {
