@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/content_security_policy.ts';
+import { iconDataUrls } from './scripts/icon_data_urls.ts';
 import { startupFiles } from './scripts/startup_files.ts';
 
 // Ionic's packages declare no sideEffects, so without these hints a build keeps every
@@ -125,7 +126,7 @@ function ionicReactTreeShaking(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), lazyPagesIonicInstance(), oneIonicAnimation(), ionicReactTreeShaking(), preloadBodyFont()],
+  plugins: [react(), iconDataUrls(), contentSecurityPolicy(), lazyPagesIonicInstance(), oneIonicAnimation(), ionicReactTreeShaking(), preloadBodyFont()],
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: 'localhost' },
   preview: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true, host: 'localhost' },
   build: {

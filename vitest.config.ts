@@ -3,9 +3,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
+import { iconDataUrls } from './scripts/icon_data_urls.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconDataUrls()],
   define: {
     // Where browser tests save the screenshots we look at (inside the project, never committed).
     __SHOTS_DIR__: JSON.stringify(resolve('.test-output/shots')),

@@ -19,6 +19,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { appLanguage, tr, type Language } from './l10n';
+import { iconShape } from '../views/icon_shape';
 import { NavigationBar } from '../views/navigation_bar';
 import { shotPath } from '../test/shots';
 import { body, display, palette } from './theme';
@@ -154,7 +155,8 @@ test.each([
   const label = (tab: HTMLElement) => getComputedStyle(tab.querySelector('.hv-nav-bar-label')!);
   expect([label(selectedTab).fontWeight, label(selectedTab).color]).toEqual(['700', rgb(palette.ink)]);
   expect([label(otherTab).fontWeight, label(otherTab).color]).toEqual(['500', rgb(palette.muted)]);
-  expect(selectedTab.querySelector<HTMLElement>('.hv-start-icon')?.style.getPropertyValue('--hv-start-icon')).toBe(`url("${homeFilled}")`);
+  expect(selectedTab.querySelector('.hv-start-icon path')?.getAttribute('d')).toBe(iconShape(homeFilled)[0]?.attributes.d);
+  expect(otherTab.querySelector('.hv-start-icon path')?.getAttribute('d')).not.toBe(iconShape(homeFilled)[0]?.attributes.d);
   expect(getComputedStyle(selectedTab).backgroundColor).toBe('rgba(0, 0, 0, 0)');
   expect(document.querySelector('.hv-nav-bar')?.getBoundingClientRect().height).toBe(65);
 

@@ -1,9 +1,10 @@
 import './start_icon.css';
 
-import type { CSSProperties } from 'react';
+import { createElement } from 'react';
+import { ICON_VIEW_BOX, iconShape } from './icon_shape';
 
 interface StartIconProps {
-  /** The icon's SVG, as imported from @material-design-icons/svg. */
+  /** The icon, as imported from @material-design-icons/svg. */
   icon: string;
   /** The slot of the button it sits in ("start", "end" or "icon-only"), as with IonIcon. */
   slot?: string;
@@ -19,9 +20,14 @@ interface StartIconProps {
  * anything else, the tab shell's bar (whose chunk must not bring in the lazy pages'
  * components), the home tab, whose first frame ends a sign-in, and the tiles of long lists,
  * which are built as they scroll into view. Every other page uses IonIcon.
+ * It is inline SVG, not the file as a CSS mask or picture: each SVG picture is a document of its
+ * own, and building the home tab's fifteen of them took most of its first style pass.
  */
 export function StartIcon({ icon, slot, className, label }: StartIconProps) {
-  const style = { '--hv-start-icon': `url("${icon}")` } as CSSProperties;
   const name = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
-  return <span className={className === undefined ? 'hv-start-icon' : `hv-start-icon ${className}`} slot={slot} style={style} {...name} />;
+  return (
+    <svg className={className === undefined ? 'hv-start-icon' : `hv-start-icon ${className}`} viewBox={ICON_VIEW_BOX} slot={slot} {...name}>
+      {iconShape(icon).map((part, index) => createElement(part.tag, { key: index, ...part.attributes }))}
+    </svg>
+  );
 }

@@ -268,8 +268,9 @@ describe('the shared views', () => {
     expect(box).not.toBeNull();
     expect(getComputedStyle(box!).backgroundColor).toBe(rgb('#F4F8F8'));
     expect(box!.getBoundingClientRect().height).toBe(120);
-    const icon = box!.querySelector<HTMLElement>('.hv-start-icon')!;
-    expect(getComputedStyle(icon).backgroundColor).toBe(rgb('#E1E9EA'));
+    const icon = box!.querySelector<SVGSVGElement>('.hv-start-icon')!;
+    expect(getComputedStyle(icon).fill).toBe(rgb('#E1E9EA'));
+    expect(icon.querySelectorAll('path, circle').length).toBeGreaterThan(0);
     expect([icon.getBoundingClientRect().width, icon.getBoundingClientRect().height]).toEqual([48, 48]);
   });
 
