@@ -44,14 +44,15 @@ test('the start-up chunks define the sign-in page’s components and none that o
   const code = [...startup].map((name) => chunks.get(name)?.code ?? '').join('\n');
   const lazy = [...chunks.values()].filter((chunk) => !startup.has(chunk.fileName)).map((chunk) => chunk.code).join('\n');
 
-  for (const tag of ['ion-app', 'ion-nav', 'ion-content', 'ion-input']) expect(defines(code, tag), tag).toBe(true);
-  // The views of the pages loaded on demand (the shell, the tour, the offer dialog, shared views);
-  // the sign-in road draws its buttons itself, so neither the button nor its ripple starts with it.
-  for (const tag of ['ion-modal', 'ion-toggle', 'ion-picker', 'ion-item', 'ion-list', 'ion-button', 'ion-ripple-effect']) {
+  for (const tag of ['ion-app', 'ion-content', 'ion-input']) expect(defines(code, tag), tag).toBe(true);
+  // The views of the pages loaded on demand (the stack, the shell, the tour, the offer dialog,
+  // shared views); the sign-in road has no stack, and draws its buttons itself, so neither the
+  // button nor its ripple starts with it.
+  for (const tag of ['ion-nav', 'ion-modal', 'ion-toggle', 'ion-picker', 'ion-item', 'ion-list', 'ion-button', 'ion-ripple-effect']) {
     expect(defines(code, tag), tag).toBe(false);
   }
   // They are built all the same, with the lazy pages that use them.
-  expect(defines(lazy, 'ion-modal'), 'ion-modal').toBe(true);
+  for (const tag of ['ion-nav', 'ion-modal']) expect(defines(lazy, tag), tag).toBe(true);
 }, 60_000);
 
 const gzippedKb = (chunk: Rolldown.OutputChunk) => gzipSync(chunk.code).length / 1024;

@@ -16,7 +16,7 @@ import { startCampaignLinks } from './campaign/campaign_links';
 import { appName } from './core/document_title';
 import { keepFocusedFieldInView } from './core/keyboard_focus';
 import { appLanguage, loadTranslations, restoreLanguage, tr } from './core/l10n';
-import { listenForBackKey, NavStack, PageWithoutStack } from './core/nav';
+import { listenForBackKey, PageWithoutStack } from './core/nav';
 import { useNotifier, useObservable } from './core/observable';
 import { onDemand, whenIdle } from './core/on_demand';
 import { takeOverBackButton } from './platform/app_control';
@@ -79,9 +79,11 @@ function startTheRest(): void {
   // The rest of the Persian table, and the signed-in app's code while the sign-in page waits
   // for the user.
   void loadTranslations();
-  void homeShell.preload().catch(() => {
-    // Tried again when the shell is needed.
-  });
+  for (const code of [navStack, homeShell]) {
+    void code.preload().catch(() => {
+      // Tried again when it is needed.
+    });
+  }
 }
 
 /** The root: rebuilt from scratch on a language change; its first page follows the Session. */
@@ -102,7 +104,9 @@ export function KinvaleApp({ session }: { session: Session }) {
         ) : session.user === null ? (
           <SignInRoad />
         ) : (
-          <NavStack root={SignedInRoot} />
+          <Suspense fallback={<PageWithoutStack page={StartSpinner} />}>
+            <navStack.View root={SignedInRoot} />
+          </Suspense>
         )}
       </IonApp>
     </SessionScope>
@@ -127,8 +131,9 @@ function SignInRoad() {
   return <PageWithoutStack page={AuthScreen} />;
 }
 
-// The signed-in app loads on demand, so a first start pays only for the sign-in page; its texts
-// need the whole translation table.
+// The signed-in app loads on demand, so a first start pays only for the sign-in page: its stack,
+// and its tab shell, whose texts need the whole translation table.
+const navStack = onDemand(async () => (await import('./core/nav_stack')).NavStack);
 const homeShell = onDemand(async () => {
   const [shell] = await Promise.all([import('./home/home_shell'), loadTranslations()]);
   return shell.HomeShell;

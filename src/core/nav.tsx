@@ -1,4 +1,3 @@
-import { IonNav } from '@ionic/react';
 import { createContext, use, useEffect, useMemo, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { TitleSlotContext, type TitleSlot } from './document_title';
 import { exitApp } from '../platform/app_control';
@@ -42,6 +41,11 @@ export function useShownPage(): PageHandle {
 }
 
 let _nav: HTMLIonNavElement | null = null;
+
+/** The signed-in app's stack (core/nav_stack.tsx) hands its element in here as it mounts and goes. */
+export function attachNav(element: HTMLIonNavElement | null): void {
+  _nav = element;
+}
 /** Counts the pages opened, so the one opened last names the document. */
 let _opened = 0;
 
@@ -185,28 +189,3 @@ export function PageWithoutStack({ page }: { page: ComponentType }) {
 }
 
 const noResult = () => {};
-
-/**
- * The signed-in app's one navigation stack. Its first page is `root`, which decides by itself
- * what it shows; the Android back key closes the top page, or leaves the app on the first one.
- */
-export function NavStack({ root }: { root: ComponentType }) {
-  const rootFrame = useMemo(
-    () =>
-      function Root() {
-        return <PageWithoutStack page={root} />;
-      },
-    [root],
-  );
-
-  useEffect(() => listenForBackKey(), []);
-
-  return (
-    <IonNav
-      ref={(element: HTMLIonNavElement | null) => {
-        _nav = element;
-      }}
-      root={rootFrame}
-    />
-  );
-}

@@ -5,7 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { Features } from '../core/features';
 import { appLanguage, tr, type Language } from '../core/l10n';
 import { preferences } from '../platform/preferences';
-import { NavStack } from '../core/nav';
+import { NavStack } from '../core/nav_stack';
 import { Session, SessionScope } from '../core/session';
 import { FakeApi, FakeSecureStore } from '../test/fakes';
 import { shotPath } from '../test/shots';

@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException } from '../core/api';
 import { appLanguage, type Language } from '../core/l10n';
-import { NavStack } from '../core/nav';
+import { NavStack } from '../core/nav_stack';
 import { WEB_SMS_EVENT } from '../platform/sms_consent';
 import type { Session } from '../core/session';
 import type { FakeApi } from '../test/fakes';

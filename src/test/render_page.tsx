@@ -3,7 +3,8 @@ import { useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { page } from 'vitest/browser';
 import { appLanguage, type Language } from '../core/l10n';
-import { NavStack, push, usePage, type PageHandle } from '../core/nav';
+import { push, usePage, type PageHandle } from '../core/nav';
+import { NavStack } from '../core/nav_stack';
 import { SessionScope, type Session } from '../core/session';
 
 export interface MountedStack {
