@@ -107,6 +107,14 @@ export function VirtualList<T>({
   const perRow = Math.max(1, Math.floor(typeof columns === 'function' ? columns(width) : columns));
   const rowCount = width > 0 ? Math.ceil(items.length / perRow) : 0;
   const rowHeight = estimateRowHeight(width, perRow);
+  // The rows at the last commit: a render with more is a page coming in, which adds no rows ahead
+  // of the screen itself. That frame already lays out and paints the longer list; the new rows
+  // follow one a frame from the next.
+  const committedRows = useRef(0);
+  const grown = committedRows.current > 0 && rowCount > committedRows.current;
+  useLayoutEffect(() => {
+    committedRows.current = rowCount;
+  });
 
   // The virtualiser's functions change as the list scrolls; nothing here is memoised on them.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -120,7 +128,7 @@ export function VirtualList<T>({
     measureElement: (element, entry, instance) => keptSize(element, entry, instance),
     rangeExtractor: (range: Range) => {
       const wanted = defaultRangeExtractor(range);
-      const spread = spreadRows(wanted, range, drawn.current);
+      const spread = spreadRows(wanted, range, drawn.current, grown ? 0 : 1);
       if (spread.length < wanted.length) heldBack.current = true;
       return withRow(spread, focusedRow.current, range.count);
     },
@@ -285,13 +293,13 @@ interface DrawnRows {
 
 /**
  * Of the rows the range wants, those to draw in this frame: every row on the screen and every
- * row drawn already, and of the rows ahead of the screen, one more on either side. A page of
+ * row drawn already, and of the rows ahead of the screen, `ahead` more on either side. A page of
  * rows coming in (or the list's first frame) would otherwise build all the rows ahead at once,
  * and building, laying out and painting those in one frame made the longest frames of a scroll.
  */
-export function spreadRows(indexes: number[], range: Pick<Range, 'startIndex' | 'endIndex'>, drawn: DrawnRows | null): number[] {
-  const from = Math.min(range.startIndex, drawn?.first ?? range.startIndex) - 1;
-  const to = Math.max(range.endIndex, drawn?.last ?? range.endIndex) + 1;
+export function spreadRows(indexes: number[], range: Pick<Range, 'startIndex' | 'endIndex'>, drawn: DrawnRows | null, ahead = 1): number[] {
+  const from = Math.min(range.startIndex, drawn?.first ?? range.startIndex) - ahead;
+  const to = Math.max(range.endIndex, drawn?.last ?? range.endIndex) + ahead;
   return indexes.filter((index) => index >= from && index <= to);
 }
 
