@@ -111,6 +111,13 @@ describe('a virtualised list', () => {
     await openList({ count: 1000 });
     scroller().scrollTop = 20_000;
     await expect.poll(() => document.querySelector('[role="listitem"]')?.getAttribute('aria-posinset')).not.toBe('1');
+    // Rows measured as they draw can still move the position a frame or two later (on a busy
+    // machine, after this test would have read it): the place to come back to is where it rests.
+    await expect.poll(async () => {
+      const at = scroller().scrollTop;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return scroller().scrollTop === at;
+    }).toBe(true);
     const target = [...document.querySelectorAll<HTMLElement>('[role="listitem"] button')].find((b) => {
       const box = b.getBoundingClientRect();
       return box.top > 200 && box.bottom < 700;
