@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
-import { runnerCounts } from './test_counts.mjs';
+import { playwrightFailures, runnerCounts, vitestFailures } from './test_counts.mjs';
 
 const out = '.test-output';
 rmSync(out, { recursive: true, force: true });
@@ -34,11 +34,18 @@ function step(label, command, args) {
   else failed++;
 }
 
+// The failed tests are named again last, since a CI log may keep only its tail.
+const failures = [];
+
 /** Adds a runner's own counts, or one failure when it failed without saying why. */
-function count(label, ok, reportFile, read) {
+function count(label, ok, reportFile, read, named) {
   let report = null;
   try {
-    if (existsSync(reportFile)) report = read(JSON.parse(readFileSync(reportFile, 'utf8')));
+    if (existsSync(reportFile)) {
+      const json = JSON.parse(readFileSync(reportFile, 'utf8'));
+      report = read(json);
+      failures.push(...named(json));
+    }
   } catch {
     // A report cut short or of another shape counts as none.
   }
@@ -54,11 +61,12 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 const vitestOk = run('vitest', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json',
   `--outputFile.json=${out}/vitest.json`]);
-count('vitest', vitestOk, `${out}/vitest.json`, (report) => ({ passed: report.numPassedTests, failed: report.numFailedTests }));
+count('vitest', vitestOk, `${out}/vitest.json`, (report) => ({ passed: report.numPassedTests, failed: report.numFailedTests }), vitestFailures);
 
 const e2eOk = run('playwright', 'npx', ['playwright', 'test', '--reporter=list,json'],
   { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json` });
-count('playwright', e2eOk, `${out}/playwright.json`, ({ stats }) => ({ passed: stats.expected + stats.flaky, failed: stats.unexpected }));
+count('playwright', e2eOk, `${out}/playwright.json`, ({ stats }) => ({ passed: stats.expected + stats.flaky, failed: stats.unexpected }), playwrightFailures);
 
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((name) => `  ✗ ${name}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

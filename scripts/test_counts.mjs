@@ -12,3 +12,43 @@ export function runnerCounts(ok, report) {
   if (!ok && report.failed === 0) return { passed: report.passed, failed: 1, note: 'failed outside its tests' };
   return { passed: report.passed, failed: report.failed, note: null };
 }
+
+/** "file › test" for every failed test in a Vitest JSON report. */
+export function vitestFailures(report) {
+  return list(report?.testResults).flatMap((file) => {
+    const failed = list(file.assertionResults).filter((test) => test.status === 'failed');
+    const name = String(file.name ?? '').replace(`${process.cwd()}/`, '');
+    // A file that failed to load has no tests to name; its message says why.
+    if (failed.length === 0 && file.status === 'failed') return [`${name} › ${firstLine(file.message)}`];
+    return failed.map((test) => `${name} › ${test.fullName ?? test.title}: ${firstLine(test.failureMessages?.[0])}`);
+  });
+}
+
+/** "file:line › title path" for every test that failed in a Playwright JSON report. */
+export function playwrightFailures(report) {
+  const out = [];
+  const walk = (suite, path) => {
+    const here = suite.title && !suite.file?.endsWith(suite.title) ? [...path, suite.title] : path;
+    for (const spec of list(suite.specs)) {
+      const unexpected = list(spec.tests).filter((test) => test.status === 'unexpected');
+      for (const test of unexpected) {
+        const project = test.projectName ? `[${test.projectName}] ` : '';
+        const error = test.results?.at(-1)?.error?.message;
+        out.push(`${project}${spec.file}:${spec.line} › ${[...here, spec.title].join(' › ')}: ${firstLine(error)}`);
+      }
+    }
+    for (const child of list(suite.suites)) walk(child, here);
+  };
+  for (const suite of list(report?.suites)) walk(suite, []);
+  return out;
+}
+
+function list(value) {
+  return Array.isArray(value) ? value : [];
+}
+
+function firstLine(text) {
+  // Runners colour their messages; a CI log shows the escapes as they are.
+  // eslint-disable-next-line no-control-regex
+  return String(text ?? 'no message').replace(/\u001b\[[0-9;]*m/g, '').split('\n')[0].slice(0, 200);
+}
