@@ -37,6 +37,9 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/test/browser_setup.ts'],
+          // A whole tour, or a form whose snack bars wait their turn, takes 10 s or more on a busy
+          // machine; the default 15 s left too little over.
+          testTimeout: 30_000,
           browser: {
             enabled: true,
             headless: true,

@@ -146,6 +146,9 @@ function sourceFiles(directory: string): string[] {
   });
 }
 
+// Parsing every source file takes seconds of its own on a busy machine.
+const SWEEP_TIMEOUT = 30_000;
+
 const placeholders = (text: string) => [...new Set(text.match(/\{[^{}]+\}/g) ?? [])].sort();
 
 describe('the checker itself', () => {
@@ -191,7 +194,7 @@ describe('translation keys', () => {
         .map(({ line, text }) => `${relative(root, path)}:${line}: ${JSON.stringify(text)}`),
     );
     expect(missing).toEqual([]);
-  });
+  }, SWEEP_TIMEOUT);
 
   test('the one and the many of a count read the same in Persian, whose noun stays singular', () => {
     const differing = sourceFiles(join(import.meta.dirname, '..')).flatMap((path) =>
@@ -200,7 +203,7 @@ describe('translation keys', () => {
         .map(([one, other]) => `${JSON.stringify(one)} / ${JSON.stringify(other)}`),
     );
     expect(differing).toEqual([]);
-  });
+  }, SWEEP_TIMEOUT);
 
   test('every Persian text uses exactly its key’s placeholders', () => {
     const differing = [...faTable]

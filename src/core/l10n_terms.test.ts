@@ -37,6 +37,9 @@ const word = (w: string, { prefix = false } = {}) => new RegExp(START + w + (pre
 
 const english = (pattern: RegExp) => (text: Text) => pattern.test(text.en);
 
+// Parsing the whole table, or every server file, takes seconds of its own on a busy machine.
+const SWEEP_TIMEOUT = 30_000;
+
 const CLINIC_FILES = new Set(['clinics.ts', 'clinics_seed.ts']);
 const SITTER_FILES = new Set(['sitters.ts', 'sitters_seed.ts', 'sitter_setup.ts', 'bookings.ts']);
 const isClinicText = (text: Text) =>
@@ -176,15 +179,15 @@ describe('one term, one Persian word', () => {
     expect(texts.find((t) => t.file === 'shop_seed.ts' && t.field === 'name' && t.en === 'Grooming')?.fa)
       .toBe('آرایش و نظافت');
     expect(texts.filter((t) => t.file === 'lost_found_seed.ts').length).toBeGreaterThan(0);
-  });
+  }, SWEEP_TIMEOUT);
 
   test('the app table keeps to the rules', () => {
     expect(breaches(tableTexts())).toEqual([]);
-  });
+  }, SWEEP_TIMEOUT);
 
   test('the demo back end keeps to the rules', () => {
     expect(breaches(serverTexts())).toEqual([]);
-  });
+  }, SWEEP_TIMEOUT);
 
   // Each rule must catch the word it replaces and leave alone the same letters in another word or
   // sense; the texts here are the ones that drifted before.

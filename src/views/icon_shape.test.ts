@@ -4,6 +4,8 @@ import { svgDataUrl } from '../../scripts/icon_data_urls';
 import { iconShape } from './icon_shape';
 
 const ICONS = 'node_modules/@material-design-icons/svg';
+// Reading every file of the package takes seconds of its own on a busy machine.
+const SWEEP_TIMEOUT = 30_000;
 const icon = (name: string) => svgDataUrl(readFileSync(`${ICONS}/${name}.svg`, 'utf8'));
 
 describe('iconShape', () => {
@@ -34,7 +36,7 @@ describe('iconShape', () => {
         expect(parts.every((part) => Object.keys(part.attributes).length > 0), name).toBe(true);
       }
     }
-  });
+  }, SWEEP_TIMEOUT);
 
   test.each([
     ['a file address', '/assets/home.svg'],
