@@ -1,22 +1,22 @@
 import './assistant.css';
 
 import {
-  IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover, IonSelect, IonSelectOption, IonSpinner, IonTextarea, IonToggle,
+  IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner, IonTextarea, IonToggle,
 } from '@ionic/react';
 import sendIcon from '@material-design-icons/svg/filled/send.svg';
-import moreIcon from '@material-design-icons/svg/filled/more_vert.svg';
 import addCommentIcon from '@material-design-icons/svg/outlined/add_comment.svg';
 import attachIcon from '@material-design-icons/svg/outlined/add_photo_alternate.svg';
 import closeIcon from '@material-design-icons/svg/outlined/close.svg';
 import cloudOffIcon from '@material-design-icons/svg/outlined/cloud_off.svg';
 import imageIcon from '@material-design-icons/svg/outlined/image.svg';
 import assistantIcon from '@material-design-icons/svg/outlined/support_agent.svg';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../core/api';
 import { asList } from '../clinics/clinic_chat_logic';
 import { listIn, noteMalformed, shape } from '../core/answer_shape';
 import { Features } from '../core/features';
 import { IconButton } from '../views/icon_button';
+import { OverflowMenu, type OverflowEntry } from '../views/overflow_menu';
 import { int, obj, str } from '../core/json_fields';
 import { plural, tr } from '../core/l10n';
 import { usePage } from '../core/nav';
@@ -45,31 +45,12 @@ const PAGE = 'AssistantScreen';
 type MenuChoice = 'summary' | 'summaries' | 'history';
 
 function AssistantMenu({ history, onChoose }: { history: boolean; onChoose: (choice: MenuChoice) => void }) {
-  const popover = useRef<HTMLIonPopoverElement>(null);
-  const anchor = useId();
-  const choose = (choice: MenuChoice) => void popover.current?.dismiss().then(() => onChoose(choice));
-  return (
-    <>
-      <span id={anchor}>
-        <IconButton icon={moreIcon} label={tr('More')} onClick={() => undefined} />
-      </span>
-      <IonPopover ref={popover} trigger={anchor} triggerAction="click">
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => choose('summary')}>
-            <IonLabel>{tr('Prepare a summary for the vet')}</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => choose('summaries')}>
-            <IonLabel>{tr('My visit summaries')}</IonLabel>
-          </IonItem>
-          {history ? (
-            <IonItem button detail={false} onClick={() => choose('history')}>
-              <IonLabel>{tr('Past conversations')}</IonLabel>
-            </IonItem>
-          ) : null}
-        </IonList>
-      </IonPopover>
-    </>
-  );
+  const entries = (): OverflowEntry<MenuChoice>[] => [
+    { value: 'summary', label: tr('Prepare a summary for the vet') },
+    { value: 'summaries', label: tr('My visit summaries') },
+    ...(history ? [{ value: 'history' as const, label: tr('Past conversations') }] : []),
+  ];
+  return <OverflowMenu entries={entries} onChoose={onChoose} />;
 }
 
 /** A conversation with the assistant about the user's pets, within the switches and the daily limit the server gives. */

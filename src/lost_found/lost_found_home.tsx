@@ -1,17 +1,16 @@
 import './lost_found_detail.css';
 
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import megaphoneIcon from '@material-design-icons/svg/filled/campaign.svg';
 import helpIcon from '@material-design-icons/svg/filled/volunteer_activism.svg';
 import cityIcon from '@material-design-icons/svg/outlined/location_city.svg';
-import moreIcon from '@material-design-icons/svg/filled/more_vert.svg';
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
 import pawIcon from '@material-design-icons/svg/outlined/pets.svg';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { listIn, noteMalformed, shape } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { Features } from '../core/features';
-import { IconButton } from '../views/icon_button';
+import { OverflowMenu, type OverflowEntry } from '../views/overflow_menu';
 import { tr } from '../core/l10n';
 import { currentLocation, distanceLabel, type GeoPoint } from '../core/location';
 import { useShownPage } from '../core/nav';
@@ -103,35 +102,13 @@ type HomeMenuEntry = 'messages' | 'mine' | 'watch' | 'chip';
  * bar to itself on a small phone; its entries are built each time it opens.
  */
 function HomeMenu({ onChoose }: { onChoose: (value: HomeMenuEntry) => void }) {
-  const popover = useRef<HTMLIonPopoverElement>(null);
-  const anchor = useId();
-  const [alerts, setAlerts] = useState(false);
-  const choose = (value: HomeMenuEntry) => void popover.current?.dismiss().then(() => onChoose(value));
-  return (
-    <>
-      <span id={anchor}>
-        <IconButton icon={moreIcon} label={tr('More')} onClick={() => setAlerts(Features.on('lost_found_alerts_enabled'))} />
-      </span>
-      <IonPopover ref={popover} trigger={anchor} triggerAction="click" onWillPresent={() => setAlerts(Features.on('lost_found_alerts_enabled'))}>
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => choose('messages')}>
-            <IonLabel>{tr('Messages')}</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => choose('mine')}>
-            <IonLabel>{tr('My reports')}</IonLabel>
-          </IonItem>
-          {alerts ? (
-            <IonItem button detail={false} onClick={() => choose('watch')}>
-              <IonLabel>{tr('Alerts near me')}</IonLabel>
-            </IonItem>
-          ) : null}
-          <IonItem button detail={false} onClick={() => choose('chip')}>
-            <IonLabel>{tr('Look up a microchip')}</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
-    </>
-  );
+  const entries = (): OverflowEntry<HomeMenuEntry>[] => [
+    { value: 'messages', label: tr('Messages') },
+    { value: 'mine', label: tr('My reports') },
+    ...(Features.on('lost_found_alerts_enabled') ? [{ value: 'watch' as const, label: tr('Alerts near me') }] : []),
+    { value: 'chip', label: tr('Look up a microchip') },
+  ];
+  return <OverflowMenu entries={entries} onChoose={onChoose} />;
 }
 
 /** The reports' grid: as many columns as cards of at least 150 pixels fit, 12 apart. */

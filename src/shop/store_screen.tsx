@@ -1,8 +1,7 @@
 import './store_screen.css';
 
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonPopover } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import bookmarkIcon from '@material-design-icons/svg/filled/bookmark.svg';
-import moreIcon from '@material-design-icons/svg/filled/more_vert.svg';
 import starIcon from '@material-design-icons/svg/filled/star.svg';
 import starBorderIcon from '@material-design-icons/svg/filled/star_border.svg';
 import bookmarkBorderIcon from '@material-design-icons/svg/outlined/bookmark_border.svg';
@@ -23,11 +22,12 @@ import placeIcon from '@material-design-icons/svg/outlined/place.svg';
 import scheduleIcon from '@material-design-icons/svg/outlined/schedule.svg';
 import shareIcon from '@material-design-icons/svg/outlined/share.svg';
 import storefrontIcon from '@material-design-icons/svg/outlined/storefront.svg';
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { readAs } from '../core/answer_shape';
 import type { JsonMap } from '../core/api';
 import { openLink } from '../core/external_links';
 import { IconButton } from '../views/icon_button';
+import { OverflowMenu } from '../views/overflow_menu';
 import { appLanguage, tr } from '../core/l10n';
 import { usePage } from '../core/nav';
 import { loadPage, openPage } from '../core/pages';
@@ -153,7 +153,10 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
             store === null ? null : (
               <>
                 <IconButton icon={shareIcon} label={tr('Share')} onClick={() => void _share(store)} />
-                <StoreMenu onReport={() => void showReportSheet(page, api, 'store', storeId)} />
+                <OverflowMenu
+                  entries={() => [{ value: 'report', label: tr('Report this shop') }]}
+                  onChoose={() => void showReportSheet(page, api, 'store', storeId)}
+                />
               </>
             )
           }
@@ -183,33 +186,6 @@ export function StoreScreen({ storeId }: StoreScreenProps) {
         </IonContent>
       </Rtl>
     </IonPage>
-  );
-}
-
-/** The app bar's menu, with its one entry. */
-function StoreMenu({ onReport }: { onReport: () => void }) {
-  const popover = useRef<HTMLIonPopoverElement>(null);
-  const anchor = useId();
-  return (
-    <>
-      <span id={anchor} className="store-menu-anchor">
-        <IconButton icon={moreIcon} label={tr('More')} onClick={() => {}} />
-      </span>
-      <IonPopover ref={popover} trigger={anchor} triggerAction="click">
-        <IonList lines="none" className="store-menu">
-          <IonItem
-            button
-            detail={false}
-            onClick={() => {
-              // The sheet opens once the menu has gone.
-              void popover.current?.dismiss().then(onReport);
-            }}
-          >
-            <IonLabel>{tr('Report this shop')}</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
-    </>
   );
 }
 

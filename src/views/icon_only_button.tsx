@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 
 export interface IconOnlyButtonProps {
   /** Already translated. */
   label: string;
-  onClick: () => void;
+  onClick: (event: MouseEvent<HTMLIonButtonElement>) => void;
   disabled?: boolean;
   /** For a toggle (show the password): whether it is on. */
   pressed?: boolean;
