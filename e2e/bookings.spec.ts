@@ -54,7 +54,7 @@ async function openRequest(page: Page, language: Language) {
   await page.locator('.search-sheet').getByRole('button', { name: tr('Done') }).click();
   await page.getByRole('button', { name: new RegExp(tr('Dates')) }).click();
   await pickNextMonthStart(page, language);
-  await page.getByRole('button', { name: tr('Next') }).click();
+  await page.getByRole('button', { name: tr('Next'), exact: true }).click();
   await page.locator('.search-result-card', { hasText: 'مریم ح.' }).click();
   await page.getByRole('button', { name: tr('Contact') }).click();
   await expect(page.locator('ion-title', { hasText: t(language, 'Contact {name}', { name: isolate(SITTER.firstName) }) })).toBeVisible();

@@ -71,7 +71,7 @@ for (const language of languages) {
       const placeSheet = page.locator('.search-sheet');
       await expect(placeSheet.locator('[aria-current="true"]')).toHaveCount(1);
       await placeSheet.getByRole('button', { name: language === 'fa' ? 'تهران — مرکز' : 'Tehran — Centre' }).click();
-      await page.getByRole('button', { name: tr('Next') }).click();
+      await page.getByRole('button', { name: tr('Next'), exact: true }).click();
 
       await expect(cards(page)).toHaveCount(4);
       for (const [index, name] of RANKED.entries()) await expect(cards(page).nth(index)).toContainText(name);
@@ -138,7 +138,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: new RegExp(tr('How many pets?')) }).click();
       await page.getByRole('checkbox', { name: /Pashmak/ }).click();
       await page.locator('.search-sheet').getByRole('button', { name: tr('Done') }).click();
-      await page.getByRole('button', { name: tr('Next') }).click();
+      await page.getByRole('button', { name: tr('Next'), exact: true }).click();
       await expect(page.getByText(tr('{n} pet', { n: 1 }))).toBeVisible();
 
       await page.locator('.search-results-summary').click();
@@ -168,7 +168,7 @@ for (const language of languages) {
         await look(page, language, 'place-sheet');
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog')).toHaveCount(0);
-        await page.getByRole('button', { name: tr('Next') }).click();
+        await page.getByRole('button', { name: tr('Next'), exact: true }).click();
         await expect(cards(page)).toHaveCount(4);
         await look(page, language, 'results');
         await page.getByRole('button', { name: tr('Filters') }).click();

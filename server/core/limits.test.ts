@@ -58,15 +58,16 @@ describe('fields are capped by their purpose before anything reads them', () => 
     fullName: 'Sara', email: 'sara@example.test', password: 'password1', phone: '09123456789', otpTicket: 't', ...fields,
   });
 
+  // The bodies come last, out of the title: one made from a 20 MB body would be 20 MB long.
   test.each([
-    ['a 20 MB name', '/v1/auth/signup', signUp({ fullName: long(20 * 1024 * 1024) }), 413, 'too_large'],
-    ['a 5 MB password', '/v1/auth/signin', { email: 'demo@halvoran.test', password: long(5 * 1024 * 1024) }, 413, 'too_large'],
-    ['a name over its cap', '/v1/auth/signup', signUp({ fullName: long(TEXT_CAPS.personName + 1) }), 422, 'too_long'],
-    ['an e-mail over 254 characters', '/v1/auth/signup', signUp({ email: `${long(250)}@x.test` }), 422, 'too_long'],
-    ['a password over its cap', '/v1/auth/signin', { email: 'demo@halvoran.test', password: long(TEXT_CAPS.password + 1) }, 422, 'too_long'],
-    ['a long phone', '/v1/auth/otp/request', { phone: `0912${' '.repeat(TEXT_CAPS.phone)}1234567`, purpose: 'signup' }, 422, 'too_long'],
-    ['a long code', '/v1/auth/otp/verify', { phone: '09120000000', purpose: 'reset', code: long(TEXT_CAPS.smsCode + 1) }, 422, 'too_long'],
-  ])('%s → %i %s', async (_name, path, body, status, error) => {
+    ['a 20 MB name', 413, 'too_large', '/v1/auth/signup', signUp({ fullName: long(20 * 1024 * 1024) })],
+    ['a 5 MB password', 413, 'too_large', '/v1/auth/signin', { email: 'demo@halvoran.test', password: long(5 * 1024 * 1024) }],
+    ['a name over its cap', 422, 'too_long', '/v1/auth/signup', signUp({ fullName: long(TEXT_CAPS.personName + 1) })],
+    ['an e-mail over 254 characters', 422, 'too_long', '/v1/auth/signup', signUp({ email: `${long(250)}@x.test` })],
+    ['a password over its cap', 422, 'too_long', '/v1/auth/signin', { email: 'demo@halvoran.test', password: long(TEXT_CAPS.password + 1) }],
+    ['a long phone', 422, 'too_long', '/v1/auth/otp/request', { phone: `0912${' '.repeat(TEXT_CAPS.phone)}1234567`, purpose: 'signup' }],
+    ['a long code', 422, 'too_long', '/v1/auth/otp/verify', { phone: '09120000000', purpose: 'reset', code: long(TEXT_CAPS.smsCode + 1) }],
+  ])('%s → %i %s', async (_name, status, error, path, body) => {
     const { call } = await testDemo();
     const answer = await call('POST', path, body);
     expect([answer.status, answer.body.error]).toEqual([status, error]);

@@ -159,10 +159,10 @@ describe('what the form shows', () => {
   });
 
   test.each([
-    ['a new pet', null, false, false],
-    ['an active pet', REX, true, true],
-    ['an archived pet', { ...REX, archivedAt: '2026-01-01T00:00:00Z' }, false, true],
-  ])('%s: archive %s, remove %s', async (_, pet, archive, remove) => {
+    ['a new pet', false, false, null],
+    ['an active pet', true, true, REX],
+    ['an archived pet', false, true, { ...REX, archivedAt: '2026-01-01T00:00:00Z' }],
+  ])('%s: archive %s, remove %s', async (_, archive, remove, pet) => {
     await openForm(formSetup(), pet);
     expect(document.querySelector('.hv-pet-form-archive') !== null).toBe(archive);
     expect(document.querySelector('.hv-pet-form-remove') !== null).toBe(remove);
