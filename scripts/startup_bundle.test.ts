@@ -29,18 +29,24 @@ function builtChunks(): Promise<Map<string, Rolldown.OutputChunk>> {
   return _built;
 }
 
+/** The chunk `name` and every chunk it imports statically: what loading it loads. */
+function staticClosure(chunks: Map<string, Rolldown.OutputChunk>, name: string): Set<string> {
+  const closure = new Set<string>();
+  const queue = [name];
+  for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+    if (closure.has(next)) continue;
+    closure.add(next);
+    queue.push(...(chunks.get(next)?.imports ?? []));
+  }
+  return closure;
+}
+
 test('the start-up chunks define the sign-in page’s components and none that only lazy pages use', async () => {
   const chunks = await builtChunks();
   const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
   if (entry === undefined) throw new Error('no entry chunk');
   // The entry and what it imports statically load before the first page.
-  const startup = new Set<string>();
-  const queue = [entry.fileName];
-  for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
-    if (startup.has(name)) continue;
-    startup.add(name);
-    queue.push(...(chunks.get(name)?.imports ?? []));
-  }
+  const startup = staticClosure(chunks, entry.fileName);
   const code = [...startup].map((name) => chunks.get(name)?.code ?? '').join('\n');
   const lazy = [...chunks.values()].filter((chunk) => !startup.has(chunk.fileName)).map((chunk) => chunk.code).join('\n');
 
@@ -55,6 +61,9 @@ test('the start-up chunks define the sign-in page’s components and none that o
   for (const tag of ['ion-nav', 'ion-modal']) expect(defines(lazy, tag), tag).toBe(true);
 }, 60_000);
 
+/** The modules of the shell's six tabs. */
+const TABS = ['home/home_screen', 'sitting/service_select_screen', 'clinics/clinic_directory', 'shop/shop_screen', 'sitting/inbox_screen', 'account/more_screen'];
+
 const gzippedKb = (chunk: Rolldown.OutputChunk) => gzipSync(chunk.code).length / 1024;
 
 // Whatever a page reaches through import() must load on its own: a static import of it
@@ -67,12 +76,25 @@ test('the tab shell’s chunk is at most 80 KB gzipped, and each area’s at mos
   expect(gzippedKb(shell)).toBeLessThanOrEqual(80);
   const areas = chunks.filter((chunk) => chunk.isDynamicEntry && chunk !== shell && source(chunk).startsWith('src/'));
   // Every tab loads on demand.
-  for (const tab of ['home/home_screen', 'sitting/service_select_screen', 'clinics/clinic_directory', 'shop/shop_screen',
-    'sitting/inbox_screen', 'account/more_screen']) {
+  for (const tab of TABS) {
     expect(areas.some((chunk) => source(chunk).startsWith(`src/${tab}.`)), tab).toBe(true);
   }
   const over = areas.filter((chunk) => gzippedKb(chunk) > 60).map((chunk) => `${source(chunk)}: ${gzippedKb(chunk).toFixed(1)} KB`);
   expect(over).toEqual([]);
+}, 60_000);
+
+// The tabs are fetched and run while the user is busy elsewhere; the map's code, the largest
+// library, waits for a page that draws a map.
+test('no tab brings the map library with it', async () => {
+  const chunks = await builtChunks();
+  const tabs = [...chunks.values()].filter((chunk) => chunk.isDynamicEntry &&
+    TABS.some((tab) => relative(root, chunk.facadeModuleId ?? '').startsWith(`src/${tab}.`)));
+  expect(tabs).toHaveLength(6);
+  const withMap = tabs.filter((tab) => [...staticClosure(chunks, tab.fileName)]
+    .some((name) => chunks.get(name)?.moduleIds.some((id) => id.includes('/node_modules/leaflet/'))));
+  expect(withMap.map((tab) => tab.fileName)).toEqual([]);
+  // It is built all the same, for the pages that draw one.
+  expect([...chunks.values()].some((chunk) => chunk.moduleIds.some((id) => id.includes('/node_modules/leaflet/')))).toBe(true);
 }, 60_000);
 
 // A start-up module that re-exports another drags into the first bytes whatever any lazy page

@@ -5,14 +5,12 @@ import chevronIcon from '@material-design-icons/svg/filled/chevron_right.svg';
 import closeIcon from '@material-design-icons/svg/filled/close.svg';
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
 import placeIcon from '@material-design-icons/svg/filled/place.svg';
-import hospitalFilledIcon from '@material-design-icons/svg/filled/local_hospital.svg';
 import eventIcon from '@material-design-icons/svg/outlined/event.svg';
 import hospitalIcon from '@material-design-icons/svg/outlined/local_hospital.svg';
 import cityIcon from '@material-design-icons/svg/outlined/location_city.svg';
 import mapIcon from '@material-design-icons/svg/outlined/map.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
-import L from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { listIn, shape } from '../core/answer_shape';
 import { LoadFailed } from '../views/load_failed';
 import { isJsonMap, type JsonMap } from '../core/api';
@@ -20,8 +18,8 @@ import { IconButton } from '../views/icon_button';
 import { flag, int, str } from '../core/json_fields';
 import { isFa, tr } from '../core/l10n';
 import { currentLocation, distanceLabel, type GeoPoint } from '../core/location';
-import { AppMap } from '../views/map_view';
 import { usePage } from '../core/nav';
+import { onDemand } from '../core/on_demand';
 import { loadPage, openPage } from '../core/pages';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
@@ -38,7 +36,7 @@ import { PageHeading } from '../views/page_header';
 
 /** How long the directory waits after the last key before it searches. */
 const SEARCH_DELAY_MS = 350;
-const MAP_APP_ID = 'com.halvoran.app';
+const clinicsMap = onDemand(async () => (await import('./clinic_nearby_map')).ClinicsMap);
 
 const START: DirectoryFilters = { search: '', city: '', species: null, service: null, emergency: false, bookable: false, point: null };
 
@@ -253,51 +251,9 @@ function ClinicTile({ clinic }: { clinic: JsonMap }) {
 
 const LABEL_CLASS = { rating: 'clinic-orange', emergency: 'clinic-red', booking: 'clinic-teal', distance: 'clinic-dark-teal clinic-bold' } as const;
 
-function markerIcon(icon: string, colour: string, size: number): L.DivIcon {
-  const face = document.createElement('span');
-  face.className = 'clinic-map-marker-face';
-  face.style.cssText = `display:block;width:${size}px;height:${size}px;background:${colour};-webkit-mask:url("${icon}") center/contain no-repeat;mask:url("${icon}") center/contain no-repeat`;
-  return L.divIcon({ html: face, className: 'clinic-map-marker', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
-}
-
-/** The clinics around the search point, the nearest one larger and orange. */
+/** The nearest clinic, and the map of those around the search point once its code is in. */
 function NearbyMap({ point, clinics, pointIsMine }: { point: GeoPoint; clinics: JsonMap[]; pointIsMine: boolean }) {
-  const [map, setMap] = useState<L.Map | null>(null);
-  const facts = nearbyMapFacts(clinics);
-  const nearest = facts.nearest;
-
-  useEffect(() => {
-    if (map === null) return;
-    const layers: L.Layer[] = [];
-    const centre = L.marker([point.latitude, point.longitude], { icon: markerIcon(pointIsMine ? myLocationIcon : placeIcon, '#C0392B', 32), interactive: false, keyboard: false }).addTo(map);
-    centre.getElement()?.setAttribute('aria-hidden', 'true');
-    layers.push(centre);
-    for (const { clinic, latitude, longitude } of facts.located) {
-      const isNearest = clinic === nearest;
-      const marker = L.marker([latitude, longitude], {
-        icon: markerIcon(hospitalFilledIcon, isNearest ? '#C9631A' : '#0E7A86', isNearest ? 44 : 36),
-        keyboard: true,
-        title: str(clinic, 'name') ?? '',
-        // The nearest clinic stays on top where markers overlap.
-        zIndexOffset: isNearest ? 1000 : 0,
-      }).addTo(map);
-      // Said as the clinic's name by screen readers.
-      marker.getElement()?.setAttribute('aria-label', str(clinic, 'name') ?? '');
-      const id = int(clinic, 'id');
-      marker.on('click', () => (id === null ? undefined : void openPage('clinic', { clinicId: id })));
-      layers.push(marker);
-    }
-    if (facts.located.length > 0) {
-      const points = [[point.latitude, point.longitude] as L.LatLngTuple, ...facts.located.map((c) => [c.latitude, c.longitude] as L.LatLngTuple)].slice(0, 10);
-      map.fitBounds(L.latLngBounds(points), { padding: [36, 36], maxZoom: 15 });
-    } else {
-      map.setView([point.latitude, point.longitude], 13);
-    }
-    return () => {
-      for (const layer of layers) layer.remove();
-    };
-  }, [map, point, facts.located, nearest, pointIsMine]);
-
+  const nearest = nearbyMapFacts(clinics).nearest;
   const nearestDistance = nearest === null || typeof nearest.distance !== 'number' ? null : nearest.distance;
   return (
     <>
@@ -306,9 +262,10 @@ function NearbyMap({ point, clinics, pointIsMine }: { point: GeoPoint; clinics: 
           {tr('Nearest: {name}, {distance}', { name: serverText(str(nearest, 'name') ?? ''), distance: distanceLabel(nearestDistance) })}
         </div>
       ) : null}
-      <div className="clinic-map">
-        <AppMap center={point} zoom={13} applicationId={MAP_APP_ID} onMap={setMap} />
-      </div>
+      {/* The box keeps its place while the map's code loads. */}
+      <Suspense fallback={<div className="clinic-map" />}>
+        <clinicsMap.View point={point} clinics={clinics} pointIsMine={pointIsMine} />
+      </Suspense>
     </>
   );
 }
