@@ -19,7 +19,7 @@ import { flag, int, str } from '../core/json_fields';
 import { isFa, tr } from '../core/l10n';
 import { currentLocation, distanceLabel, type GeoPoint } from '../core/location';
 import { usePage } from '../core/nav';
-import { onDemand } from '../core/on_demand';
+import { onDemand, whenIdle } from '../core/on_demand';
 import { loadPage, openPage } from '../core/pages';
 import { PageRefresher, usePageLoad } from '../core/page_load';
 import { serverText } from '../core/server_text';
@@ -67,12 +67,14 @@ export function ClinicDirectoryScreen({ pushed = false }: { pushed?: boolean }) 
   );
   const { reload } = load;
 
-  // The map picker's code comes with the directory's, so "pick on the map" opens it at once; a
-  // clinic's once the list is drawn, so a tapped clinic opens at once without slowing the list.
-  useEffect(() => void loadPage('mapPointPicker'), []);
+  // A clinic's code and the map picker's load once the list is drawn, so a tapped clinic and
+  // "pick on the map" open at once without slowing the list; the picker's, which brings the map
+  // library, in the next idle moment after that.
   const listDrawn = load.state === 'ready';
   useEffect(() => {
-    if (listDrawn) void loadPage('clinic');
+    if (!listDrawn) return;
+    void loadPage('clinic');
+    whenIdle(() => void loadPage('mapPointPicker'));
   }, [listDrawn]);
 
   useEffect(() => {
