@@ -3,7 +3,7 @@
  *
  *   <OverflowMenu entries={() => [{ value: 'report', label: tr('Report this shop') }]} onChoose={report} />
  *
- * The entries are read each time the menu opens, so one that depends on a switch follows it.
+ * The entries are read while the menu is open, so one that depends on a switch follows it.
  * A choice closes the menu first, so a sheet or page it opens never appears under it.
  */
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
@@ -28,21 +28,17 @@ export function OverflowMenu<T>({ entries, onChoose }: OverflowMenuProps<T>) {
   // Opened from the tap itself rather than through a trigger id: the popover is portaled, so
   // when it is connected the button may not be in the document yet.
   const [opener, setOpener] = useState<{ target: Element } | null>(null);
-  const [shown, setShown] = useState<readonly OverflowEntry<T>[]>([]);
   const choose = (value: T) => void popover.current?.dismiss().then(() => onChoose(value));
   return (
     <>
       <IconButton
         icon={moreIcon}
         label={tr('More')}
-        onClick={(event) => {
-          setShown(entries());
-          setOpener({ target: event.currentTarget });
-        }}
+        onClick={(event) => setOpener({ target: event.currentTarget })}
       />
       <IonPopover ref={popover} isOpen={opener !== null} event={opener} onDidDismiss={() => setOpener(null)}>
         <IonList lines="none" className="hv-overflow-menu">
-          {shown.map((entry) => (
+          {(opener === null ? [] : entries()).map((entry) => (
             <IonItem key={String(entry.value)} button detail={false} onClick={() => choose(entry.value)}>
               <IonLabel>{entry.label}</IonLabel>
             </IonItem>
