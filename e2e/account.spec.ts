@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const other = (language: Language): Language => (language === 'fa' ? 'en' : 'fa');
 
@@ -43,7 +43,7 @@ function ui(page: Page, language: Language) {
     button: (key: string) => page.getByRole('button', { name: tr(key), exact: true }),
     field: (key: string) => page.getByRole('textbox', { name: tr(key), exact: true }),
     snackBar: (text: string) => page.locator('ion-toast').filter({ hasText: text }),
-    back: () => page.getByRole('button', { name: tr('Back'), exact: true }),
+    back: () => backButton(page, language),
     /** A button of the open dialog or sheet. */
     answer: (key: string) => page.locator('ion-modal').getByRole('button', { name: tr(key), exact: true }),
     settings: async () => {
@@ -112,7 +112,7 @@ for (const language of languages) {
       await page.getByLabel(tr('New password (8+ characters)')).fill('sara-pass-2');
       await answer('Change').click();
       await expect(snackBar(tr('Password changed'))).toBeVisible();
-      await button('Back').click();
+      await backButton(page, language).click();
 
       await row('Log out').click();
       await answer('Log out').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { lookAt } from './checks';
-import { t, type Language } from './fixtures';
+import { backButton, type Language } from './fixtures';
 
 /** What the adoption flows share: the phone sizes they look at pages in, and a few steps. */
 export const SIZES = [
@@ -25,4 +25,4 @@ export async function lookAtBoth(page: Page, language: Language, what: string) {
   await page.setViewportSize(SIZES[0]!);
 }
 
-export const back = (page: Page, language: Language) => page.getByRole('button', { name: t(language, 'Back') }).last().click();
+export const back = (page: Page, language: Language) => backButton(page, language).click();

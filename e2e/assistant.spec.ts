@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 import { look, shot } from './shop_pages';
 
 const ARYA = { en: 'Arya Animal Hospital', fa: 'بیمارستان حیوانات آریا' } as const;
@@ -89,7 +89,7 @@ async function menu(page: Page, language: Language, entry: string) {
   await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
 }
 
-const back = (page: Page, language: Language) => page.getByRole('button', { name: t(language, 'Back') }).last().click();
+const back = (page: Page, language: Language) => backButton(page, language).click();
 
 for (const language of languages) {
   const tr = (key: string, params: Record<string, string | number> = {}) => t(language, key, params);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, pickNextMonthStart, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, pickNextMonthStart, prepare, t, test, type Demo, type Language } from './fixtures';
 
 /** The seeded sitter who signs in (with the demo password) and what the owner sees of her. */
 const SITTER = { email: 'maryam.sitter@halvoran.test', id: 2001, fullName: 'مریم حسینی', firstName: 'مریم' };
@@ -180,7 +180,7 @@ for (const language of languages) {
       await expect(ownerField).toHaveValue('');
 
       // Back in the inbox, the conversation has no unread messages left.
-      await page.getByRole('button', { name: tr('Back'), exact: true }).click();
+      await backButton(page, language).click();
       await expect(page.locator('.inbox-row', { hasText: SITTER.fullName }).locator('.inbox-badge')).toHaveCount(0);
       await sitter.context().close();
     });
@@ -196,7 +196,7 @@ for (const language of languages) {
         await openChat(page, language, SITTER.fullName);
         await expect(page.locator('.chat-bubble')).toHaveCount(3);
         await look(page, language, 'chat');
-        await page.getByRole('button', { name: tr('Back'), exact: true }).click();
+        await backButton(page, language).click();
         await openBookings(page, language, 'owner');
         await look(page, language, 'bookings');
         await card(page, SEEDED.completed).getByRole('button', { name: tr('Leave a review') }).click();
@@ -204,7 +204,7 @@ for (const language of languages) {
         await look(page, language, 'review');
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog')).toHaveCount(0);
-        await page.getByRole('button', { name: tr('Back'), exact: true }).click();
+        await backButton(page, language).click();
         await openRequest(page, language);
         await expect(page.getByText(tr('Total {amount}', { amount: language === 'fa' ? '۹۰۰٬۰۰۰ تومان' : '900,000 Toman' }))).toBeVisible();
         await look(page, language, 'request');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const NEW_VOTER = 'new.voter@halvoran.test';
 const NEW_VOTER_ID = 8001;
@@ -92,7 +92,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Cat'), exact: true }).click();
       await check(page, language, 'wizard-details');
       // Back one step and forward again: what was typed stays.
-      await page.getByRole('button', { name: tr('Back') }).click();
+      await backButton(page, language).click();
       await expect(page.locator('ion-title', { hasText: tr('Upload a photo') })).toBeVisible();
       await main(page).getByRole('button', { name: tr('Next'), exact: true }).click();
       await expect(page.getByRole('textbox', { name: tr('Pet name') })).toHaveValue('Kiwi');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const NEW_VOTER = 'new.voter@halvoran.test';
 const BIDI = /[\u2066-\u2069]/g;
@@ -139,7 +139,7 @@ for (const language of languages) {
       await dialog.getByRole('button', { name: tr('Send'), exact: true }).click();
       await expect(page.getByText(tr('Your review request is pending.'))).toBeVisible();
 
-      await page.getByRole('button', { name: tr('Back') }).click();
+      await backButton(page, language).click();
       await page.evaluate(() => window.dispatchEvent(new CustomEvent('halvoran:applink', { detail: 'https://halvoran.ir/campaign/autumn-2025' })));
       await expect(page.getByText(tr('Awaiting review')).first()).toBeVisible();
       await check(page, language, 'contest-registration');

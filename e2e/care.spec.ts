@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 import { look } from './shop_pages';
 
 // The phone keeps summer time and sits an hour and a half to three and a half from Tehran.
@@ -127,7 +127,7 @@ for (const language of languages) {
 
       await day(reminderDay).getByRole('button').click();
       await expect(page.getByRole('heading', { name: 'Milo' })).toBeVisible();
-      await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
+      await backButton(page, language).click();
       await expect(day(reminderDay).getByText('Brushing')).toBeVisible();
 
       // Forward and back again: the first window's dates.
@@ -152,7 +152,7 @@ for (const language of languages) {
       await look(page, language, 'archived', 'care');
       await button(page, tr('Restore')).click();
       await expect(page.getByText(tr('No archived pets'))).toBeVisible();
-      await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
+      await backButton(page, language).click();
       await expect(page.locator('.hv-pet-card-name', { hasText: 'Milo' })).toBeVisible();
     });
 
@@ -167,16 +167,16 @@ for (const language of languages) {
       await card(page, tr('Upcoming care')).getByText('قطره ضدکک').click();
       await expect(page.getByText(tr('Edit reminder'))).toBeVisible();
       await look(page, language, 'reminder-edit', 'care');
-      await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
+      await backButton(page, language).click();
       await card(page, tr('Vaccinations')).getByRole('button', { name: tr('Add') }).click();
       await look(page, language, 'vaccination-empty', 'care');
-      await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
-      await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
+      await backButton(page, language).click();
+      await backButton(page, language).click();
       await button(page, tr('Care calendar')).click();
       // The reminder's own row; the shop's flea and tick drops are suggested below it.
       await expect(page.locator('.care-row-title', { hasText: 'قطره ضدکک' })).toBeVisible();
       await look(page, language, 'calendar-demo', 'care');
-      await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
+      await backButton(page, language).click();
       await button(page, tr('Archived pets')).click();
       await expect(page.getByText('Bunny')).toBeVisible();
       await look(page, language, 'archived-demo', 'care');

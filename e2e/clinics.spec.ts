@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 import { look } from './shop_pages';
 
 // The phone sits in a zone with daylight saving, near the Pardis clinic in Tehran.
@@ -89,8 +89,8 @@ for (const language of languages) {
       expect(made!.startsAt).toBe(late);
 
       await demo.post(`/__test/appointments/${made!.id}/propose`, { startsAt: '2030-05-01T20:45:00Z' });
-      await page.getByRole('button', { name: tr('Back') }).last().click();
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
+      await backButton(page, language).click();
       await button(page, tr('My vet appointments')).click();
       const row = page.locator('.clinic-appointment-row', { hasText: NAMES.pardis[language] });
       await expect(row).toContainText(tr('New time proposed'));
@@ -101,7 +101,7 @@ for (const language of languages) {
       await button(page, tr('Accept')).click();
       await expect(page.locator('ion-toast')).toContainText(tr('Appointment confirmed'));
       await expect(page.locator('.clinic-card .clinic-status-pill')).toHaveText(tr('Confirmed'));
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await expect(row).toContainText(tr('Confirmed'));
     });
 
@@ -159,8 +159,8 @@ test.describe('on a small phone', () => {
       await page.getByRole('button', { name: tr('Book an appointment'), exact: true }).click();
       await expect(page.getByText(tr('Which pet?'))).toBeVisible();
       await look(page, language, 'booking', 'clinics');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
+      await backButton(page, language).click();
       await page.getByRole('button', { name: tr('My vet appointments'), exact: true }).click();
       await expect(page.locator('.clinic-appointment-row')).toHaveCount(2);
       await look(page, language, 'appointments', 'clinics');
@@ -170,8 +170,8 @@ test.describe('on a small phone', () => {
       await look(page, language, 'review-sheet', 'clinics');
       await page.getByRole('button', { name: tr('Submit review'), exact: true }).click();
       await expect(page.locator('ion-toast')).toContainText(tr('Thanks for your review'));
-      await page.getByRole('button', { name: tr('Back') }).last().click();
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
+      await backButton(page, language).click();
       await page.locator('.clinic-banner').click();
       await page.getByRole('button', { name: tr('Nearest emergency clinics to me'), exact: true }).click();
       await expect(page.getByRole('button', { name: tr('Call now') }).first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { faTable } from '../src/core/l10n_table';
 import { startWorkerServers, type WorkerServers } from './servers';
 
@@ -127,4 +127,12 @@ export async function pickNextMonthStart(page: Page, language: Language) {
   await days.nth(0).click();
   await days.nth(2).click();
   await page.getByRole('button', { name: t(language, 'OK') }).click();
+}
+
+/**
+ * The back button of the page on top. While a page slides in or out, the page under it is still
+ * drawn and its back button still has its name; the page on top comes last in the document.
+ */
+export function backButton(page: Page, language: Language): Locator {
+  return page.getByRole('button', { name: t(language, 'Back'), exact: true }).last();
 }

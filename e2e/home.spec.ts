@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const PHONE_SIZES = [
   { width: 412, height: 915 },
@@ -111,7 +111,7 @@ for (const language of languages) {
 
     test('the owner sees the coming booking and the bell’s count, which clears once the notifications are opened', async ({ page, demo }) => {
       await demoOwner(page, demo, language);
-      const { button, badge } = ui(page);
+      const { badge } = ui(page);
       const walk = tr('{service} with {name}', { service: tr('Dog Walking'), name: '\u2068مریم\u2069' });
       await expect(page.getByText(walk)).toBeVisible();
       await expect(page.locator('.home-pill-confirmed')).toHaveText(tr('Confirmed'));
@@ -124,7 +124,7 @@ for (const language of languages) {
       await expect(page.locator('ion-title', { hasText: tr('Notifications') })).toBeVisible();
       await expect(page.locator('.hv-notification-unread')).toHaveCount(4);
       await look(page, `${language}-notifications`);
-      await button('Back').click();
+      await backButton(page, language).click();
       await expect(badge()).toHaveCount(0);
 
       // Opened again, every row reads as read.
@@ -139,7 +139,7 @@ for (const language of languages) {
       const confirmed = language === 'fa' ? 'رزرو تأیید شد' : 'Booking confirmed';
       await page.locator('.hv-notification', { hasText: confirmed }).click();
       await expect(page.locator('ion-title', { hasText: tr('Bookings') })).toBeVisible();
-      await ui(page).button('Back').click();
+      await backButton(page, language).click();
       // The list is as it was.
       await expect(page.locator('.hv-notification', { hasText: confirmed })).toBeVisible();
     });

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 /** Signs in as the demo account and opens a page from its row in the More tab. */
 async function openFromMore(page: Page, demo: Demo, language: Language, row: 'Knowledge hub' | 'Pet services') {
@@ -74,7 +74,7 @@ for (const language of languages) {
       await answered;
       await expect(save).toHaveAttribute('aria-pressed', 'true');
 
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await page.getByRole('button', { name: tr('Saved articles'), exact: true }).click();
       await expect(tiles(page)).toHaveCount(2);
       await expect(tiles(page).first()).toContainText(title);
@@ -167,12 +167,12 @@ for (const language of languages) {
       await look(page, language, 'article');
       await page.getByText(tr('Sources'), { exact: true }).scrollIntoViewIfNeeded();
       await look(page, language, 'article-sources');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await page.getByRole('button', { name: tr('Saved articles'), exact: true }).click();
       await expect(tiles(page)).toHaveCount(1);
       await look(page, language, 'bookmarks');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
+      await backButton(page, language).click();
       await page.getByText(tr('Pet services'), { exact: true }).click();
       await expect(cards(page)).toHaveCount(8);
       await look(page, language, 'services');

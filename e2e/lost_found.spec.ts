@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const DEMO_USER_ID = 1;
 const TEHRAN = { latitude: 35.7219, longitude: 51.3347 };
@@ -102,7 +102,7 @@ for (const language of languages) {
       await firstPin.click();
       await expect(page.locator('.lf-detail')).toBeVisible();
       const reloads = queries.length;
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await expect.poll(() => queries.length).toBe(reloads + 1);
 
       // Panning by hand offers "Search this area", which searches around the new centre.
@@ -168,7 +168,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Publish report') }).click();
       await expect(page.locator('ion-title', { hasText: 'Rex' })).toBeVisible();
       expect(posted).toMatchObject({ kind: 'lost', petId: 2, name: 'Rex', species: 'dog', rewardToman: 12000, alertRadiusKm: 5 });
-      await page.getByRole('button', { name: tr('Back'), exact: true }).last().click();
+      await backButton(page, language).click();
       await expect(page.locator('ion-title', { hasText: tr('Lost and found pets') })).toBeVisible();
       const mine = cards(page).filter({ hasText: 'Rex' });
       await expect(mine).toHaveCount(1);

@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, lostFoundMenu, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, lostFoundMenu, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const OWNER_ID = 1;
 const FINDER = { email: 'sara.finder@halvoran.test', id: 8201 };
@@ -88,7 +88,7 @@ for (const language of languages) {
       // The conversation's report action opens the report itself, as its visitor sees it.
       await button(finder, 'Open the report').click();
       await expect(button(finder, 'I saw it')).toBeVisible();
-      await finder.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(finder, language).click();
       await expect(finder.getByRole('textbox', { name: tr('Write a message') })).toBeVisible();
 
       await openHome(page, language, await demo.demoToken(), OWNER_ID);
@@ -103,7 +103,7 @@ for (const language of languages) {
       await expect(page.locator('.lft-private-detail')).toContainText(PRIVATE_DETAIL);
       await expect(bubbles(page).filter({ hasText: 'pay me at http://x' }).locator('.lft-risk')).toHaveCount(2);
       await lookAtSizes(page, language, 'thread-owner');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await expect(page.locator('.lft-unread')).toHaveCount(1);
       await finder.context().close();
     });
@@ -121,7 +121,7 @@ for (const language of languages) {
       await expect(title(page)).toContainText('مکس');
       await expect(bubbles(page)).toHaveCount(1);
       await expect(bubbles(page).locator('.lft-bubble-body')).toContainText('He is at the Vanak clinic');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await expect(page.locator('.lft-card-teal')).toBeVisible();
       await page.getByRole('textbox', { name: tr('Microchip number') }).fill('12');
       await button(page, 'Look up').click();
@@ -208,7 +208,7 @@ for (const language of languages) {
       await button(page, 'Replace the tag').click();
       await button(page, 'Replace').click();
       await expect(page.locator('.lft-tag-code')).not.toHaveText(first);
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await expect(card.locator('.lft-readiness-score')).toHaveText(language === 'fa' ? '۱۰۰٪' : '100٪');
       await card.getByRole('button', { name: tr('{name} is lost', { name: '\u2068Pashmak\u2069' }) }).click();
       await expect(title(page)).toHaveText(tr('Report a lost pet'));

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 
@@ -104,7 +104,7 @@ for (const language of languages) {
       expect(order).toMatchObject({ status: 'paid', recipientMobile: '09121234567', postalCode: '1234567890', walletUsed: 120_000 });
 
       // Back from the new order goes to the first page, not to checkout or the cart.
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await expect(page.getByText(tr('Halvoran Shop'))).toBeVisible();
       await expect(page.locator('.shop-cart-badge:visible')).toHaveCount(0);
 
@@ -113,7 +113,7 @@ for (const language of languages) {
       await expect(card).toContainText(tr('Order {id}', { id: language === 'fa' ? String(order.id).replace(/\d/g, (d) => PERSIAN[Number(d)]!) : order.id }));
       await expect(card).toContainText(tr('Awaiting seller confirmation'));
       await look(page, language, 'orders');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await button(page, tr('Wallet')).click();
       await expect(page.getByText(tr('Wallet balance'))).toBeVisible();
       const purchase = page.locator('.wallet-row').first();
@@ -121,7 +121,7 @@ for (const language of languages) {
       await expect(purchase.locator('.wallet-row-amount')).toHaveText(language === 'fa' ? '−۱۲۰٬۰۰۰' : '−120,000');
       await expect(page.locator('.wallet-card-balance')).toHaveText(money(0));
       await look(page, language, 'wallet');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
 
       // The next checkout starts from the address of this one.
       await me.fillCart([{ productId: 107, quantity: 1 }]);
@@ -194,7 +194,7 @@ for (const language of languages) {
         address: 'Valiasr street, alley 4', postalCode: '1234567890', useWallet: false, paymentMode: 'online',
       })) as { orderId: number };
       await demo.post(`/__test/shop/orders/${placed.orderId}/expire`, {});
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await button(page, tr('My orders')).click();
       const expired = page.locator('.orders-order-card').first();
       await expect(expired).toContainText(tr('Expired'));
@@ -232,7 +232,7 @@ for (const language of languages) {
       await expect(page.locator('ion-toast').last()).toContainText(tr('Your return request was sent to the seller'));
       await expect(other).toContainText(tr('Return reason: {reason}', { reason: '' }).trim());
       await expect(other).toContainText('Broken');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await expect(page.locator('.orders-order-card').first()).toContainText(tr('Return requested'));
     });
 
@@ -245,15 +245,15 @@ for (const language of languages) {
       await look(page, language, 'cart');
       await button(page, tr('Checkout · {amount}', { amount: money(TWO_SHOPS_TOTAL) })).click();
       await look(page, language, 'checkout');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
+      await backButton(page, language).click();
       await button(page, tr('My orders')).click();
       await look(page, language, 'orders');
       await page.locator('.orders-order-card').nth(1).click();
       await expect(page.getByText(tr('Collect it at: {address}', { address: 'تهران، تهران، خیابان پاسداران، بوستان نهم، پلاک ۱۲' }))).toBeVisible();
       await look(page, language, 'order-pickup');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
+      await backButton(page, language).click();
       await button(page, tr('Wallet')).click();
       await expect(page.locator('.wallet-row')).toHaveCount(3);
       await look(page, language, 'wallet');

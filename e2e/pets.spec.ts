@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { controlsOffScreen, expectAccessible, smallTargets } from './checks';
-import { expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, prepare, t, test, type Demo, type Language } from './fixtures';
 
 const BIDI = /[\u2066-\u2069]/g;
 
@@ -118,7 +118,7 @@ for (const language of languages) {
       await page.locator('.hv-pet-card-name', { hasText: 'Rex' }).click();
       await expect(page.locator('ion-title', { hasText: 'Rex' })).toBeVisible();
       await expect(page.getByRole('heading', { name: tr('Upcoming care') })).toBeVisible();
-      await page.getByRole('button', { name: tr('Back'), exact: true }).click();
+      await backButton(page, language).click();
       await expect(page.locator('.hv-pet-card-name', { hasText: 'Pashmak' })).toBeVisible();
     });
 
@@ -133,7 +133,7 @@ for (const language of languages) {
       await expect(page.getByRole('button', { name: named('Remove {name}', 'Rex') })).toBeVisible();
       await expect(page.getByRole('button', { name: tr('Needs a potty break every 4 hours'), exact: true })).toHaveAttribute('aria-pressed', 'true');
       await look(page, `${language}-demo-form`);
-      await page.getByRole('button', { name: tr('Back'), exact: true }).click();
+      await backButton(page, language).click();
       await expect(page.locator('.hv-pet-card-name', { hasText: 'Pashmak' })).toBeVisible();
     });
   });

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { lookAt } from './checks';
-import { expect, languages, pickNextMonthStart, prepare, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, pickNextMonthStart, prepare, t, test, type Demo, type Language } from './fixtures';
 
 /** The seeded boarding sitters around Tehran centre, nearest first, by their short names. */
 const RANKED = ['مریم ح.', 'سارا م.', 'علی ر.', 'رضا ک.'];
@@ -127,7 +127,7 @@ for (const language of languages) {
       // Android's back key closes the profile; the results' "Back" skips the closed set-up page.
       await androidBack(page);
       await expect(cards(page)).toHaveCount(4);
-      await page.getByRole('button', { name: tr('Back'), exact: true }).click();
+      await backButton(page, language).click();
       await expect(page.getByRole('heading', { name: tr('Select a service') })).toBeVisible();
       await expect(page.getByRole('tab', { name: tr('Search') })).toHaveAttribute('aria-selected', 'true');
     });

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, languages, t, test, tn, type Language } from './fixtures';
+import { backButton, expect, languages, t, test, tn, type Language } from './fixtures';
 import { look, openShop } from './shop_pages';
 
 /** Every product list the app asks for, with its query. */
@@ -142,7 +142,7 @@ for (const language of languages) {
       const title = (await similar.locator('.shop-card-title').innerText()).replace(/[\u2066-\u2069]/g, '');
       await similar.click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await expect(page.getByText(tr('Halvoran Shop'))).toBeVisible();
       await expect(page.getByRole('heading', { name: 'قلاده چرمی سگ' })).toHaveCount(0);
     });
@@ -175,7 +175,7 @@ for (const language of languages) {
       await look(page, language, 'tab');
       await openProduct(page, language, 'گربه بالغ', 'غذای خشک گربه بالغ');
       await look(page, language, 'product');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await page.getByRole('button', { name: tr('Pet shops'), exact: true }).click();
       await expect(page.locator('.shop-store-tile')).toHaveCount(6);
       await look(page, language, 'directory');

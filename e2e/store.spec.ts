@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, languages, t, test, type Demo, type Language } from './fixtures';
+import { backButton, expect, languages, t, test, type Demo, type Language } from './fixtures';
 import { look, openShop, shot } from './shop_pages';
 
 const PARDIS = 'پت‌شاپ پردیس';
@@ -103,9 +103,9 @@ for (const language of languages) {
       const threadId = threads[0]!.id;
 
       await demo.post(`/__test/shop/threads/${threadId}/reply`, { body: 'Yes, by Tipax.' });
-      await page.getByRole('button', { name: tr('Back') }).last().click();
-      await page.getByRole('button', { name: tr('Back') }).last().click();
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
+      await backButton(page, language).click();
+      await backButton(page, language).click();
       await page.getByRole('button', { name: tr('Messages with shops'), exact: true }).click();
       const row = page.locator('.store-thread', { hasText: NILOOFAR });
       await expect(row).toContainText('Yes, by Tipax.');
@@ -115,7 +115,7 @@ for (const language of languages) {
       await expect(page.locator('.store-bubble-shop')).toContainText(['Yes, by Tipax.']);
       await expect(page.locator('.store-bubble-own')).toContainText(['Do you ship to Shiraz?', 'And to Tabriz?']);
       await look(page, language, 'chat');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await expect(row.locator('.store-thread-unread')).toHaveCount(0);
     });
 
@@ -153,7 +153,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Saved'), exact: true }).click();
       await expect(page.getByText(tr('No saved shops'))).toBeVisible();
       await look(page, language, 'saved-empty');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
 
       await openStoreFromDirectory(page, language, NILOOFAR);
       await page.getByRole('button', { name: tr('Save'), exact: true }).click();
@@ -161,7 +161,7 @@ for (const language of languages) {
       await productCards(page).filter({ hasText: 'فیلتر داخلی' }).click();
       await page.getByRole('button', { name: tr('Save'), exact: true }).click();
       await expect(page.getByRole('button', { name: tr('Save'), exact: true })).toHaveAttribute('aria-pressed', 'true');
-      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: tr('Back') }).last().click();
+      for (let i = 0; i < 3; i++) await backButton(page, language).click();
 
       await page.getByRole('button', { name: tr('Saved'), exact: true }).click();
       await expect(page.locator('.shop-store-tile')).toContainText([NILOOFAR]);
@@ -184,8 +184,8 @@ for (const language of languages) {
       await page.getByRole('button', { name: tr('Submit review'), exact: true }).click();
       await expect(page.locator('ion-toast').last()).toContainText(tr('Thanks for your review'));
 
-      await page.getByRole('button', { name: tr('Back') }).last().click();
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
+      await backButton(page, language).click();
       await openStoreFromDirectory(page, language, PARDIS);
       const review = page.locator('.store-reviews > *').first();
       await expect(review).toContainText('Fast and careful');
@@ -213,12 +213,12 @@ for (const language of languages) {
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: tr('Message the shop'), exact: true }).click();
       await look(page, language, 'chat-empty');
-      for (let i = 0; i < 3; i++) await page.getByRole('button', { name: tr('Back') }).last().click();
+      for (let i = 0; i < 3; i++) await backButton(page, language).click();
       await page.getByRole('button', { name: tr('Messages with shops'), exact: true }).click();
       await page.locator('.store-thread').click();
       await expect(page.locator('.store-bubble-shop')).toHaveCount(1);
       await look(page, language, 'chat');
-      await page.getByRole('button', { name: tr('Back') }).last().click();
+      await backButton(page, language).click();
       await look(page, language, 'threads');
     });
   });
