@@ -123,14 +123,11 @@ describe('ClinicChatScreen', () => {
     expect(snackBarTexts()).toEqual([]);
 
     await button('Back').click();
-    await expect.element(page.getByTestId('open-page')).toBeVisible();
-    await expect.poll(() => document.querySelector('.cc-bubble')).toBeNull();
-    // The test clock also runs in real time, so a busy machine may let one more tick through
-    // before the page has gone; none may follow once it has.
-    const atLeaving = gets(api, path);
-    expect(atLeaving).toBeLessThanOrEqual(5);
+    // The stack takes the page's elements away a moment before the page itself has gone: its
+    // result settles once it has.
+    await stack?.result;
     vi.advanceTimersByTime(60_000);
-    expect(gets(api, path)).toBe(atLeaving);
+    expect(gets(api, path)).toBe(4);
   });
 
   test.each([
@@ -160,7 +157,7 @@ describe('ClinicChatScreen', () => {
     stack = await chat(api, { threadId: 3 });
     await expect.poll(() => api.sent.length).toBe(1);
     await button('Back').click();
-    await expect.element(page.getByTestId('open-page')).toBeVisible();
+    await stack?.result;
     release();
     vi.advanceTimersByTime(60_000);
     expect(api.sent).toHaveLength(1);

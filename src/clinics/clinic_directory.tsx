@@ -10,7 +10,7 @@ import hospitalIcon from '@material-design-icons/svg/outlined/local_hospital.svg
 import cityIcon from '@material-design-icons/svg/outlined/location_city.svg';
 import mapIcon from '@material-design-icons/svg/outlined/map.svg';
 import searchIcon from '@material-design-icons/svg/outlined/search.svg';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { listIn, shape } from '../core/answer_shape';
 import { LoadFailed } from '../views/load_failed';
 import { isJsonMap, type JsonMap } from '../core/api';
@@ -255,7 +255,9 @@ const LABEL_CLASS = { rating: 'clinic-orange', emergency: 'clinic-red', booking:
 
 /** The nearest clinic, and the map of those around the search point once its code is in. */
 function NearbyMap({ point, clinics, pointIsMine }: { point: GeoPoint; clinics: JsonMap[]; pointIsMine: boolean }) {
-  const nearest = nearbyMapFacts(clinics).nearest;
+  // Made once per answer, so the map's markers are not drawn again on every render of the directory.
+  const facts = useMemo(() => nearbyMapFacts(clinics), [clinics]);
+  const nearest = facts.nearest;
   const nearestDistance = nearest === null || typeof nearest.distance !== 'number' ? null : nearest.distance;
   return (
     <>
@@ -266,7 +268,7 @@ function NearbyMap({ point, clinics, pointIsMine }: { point: GeoPoint; clinics: 
       ) : null}
       {/* The box keeps its place while the map's code loads. */}
       <Suspense fallback={<div className="clinic-map" />}>
-        <clinicsMap.View point={point} clinics={clinics} pointIsMine={pointIsMine} />
+        <clinicsMap.View point={point} facts={facts} pointIsMine={pointIsMine} />
       </Suspense>
     </>
   );

@@ -6,13 +6,12 @@ import hospitalFilledIcon from '@material-design-icons/svg/filled/local_hospital
 import myLocationIcon from '@material-design-icons/svg/filled/my_location.svg';
 import placeIcon from '@material-design-icons/svg/filled/place.svg';
 import L from 'leaflet';
-import { useEffect, useMemo, useState } from 'react';
-import type { JsonMap } from '../core/api';
+import { useEffect, useState } from 'react';
 import { int, str } from '../core/json_fields';
 import type { GeoPoint } from '../core/location';
 import { openPage } from '../core/pages';
 import { AppMap } from '../views/map_view';
-import { nearbyMapFacts } from './clinic_logic';
+import type { NearbyMapFacts } from './clinic_logic';
 
 const MAP_APP_ID = 'com.halvoran.app';
 
@@ -23,10 +22,8 @@ function markerIcon(icon: string, colour: string, size: number): L.DivIcon {
   return L.divIcon({ html: face, className: 'clinic-map-marker', iconSize: [size, size], iconAnchor: [size / 2, size / 2] });
 }
 
-export function ClinicsMap({ point, clinics, pointIsMine }: { point: GeoPoint; clinics: JsonMap[]; pointIsMine: boolean }) {
+export function ClinicsMap({ point, facts, pointIsMine }: { point: GeoPoint; facts: NearbyMapFacts; pointIsMine: boolean }) {
   const [map, setMap] = useState<L.Map | null>(null);
-  // Made once per answer, so the markers are not drawn again on every render of the directory.
-  const facts = useMemo(() => nearbyMapFacts(clinics), [clinics]);
   const nearest = facts.nearest;
 
   useEffect(() => {
