@@ -31,7 +31,10 @@ function run(label, command, args, env = {}) {
 
 function step(label, command, args) {
   if (run(label, command, args)) passed++;
-  else failed++;
+  else {
+    failed++;
+    failures.push(`${label}: see its output above`);
+  }
 }
 
 // The failed tests are named again last, since a CI log may keep only its tail.

@@ -8,7 +8,7 @@ import { shotPath } from '../test/shots';
 import { ClinicChatScreen, type ClinicChatScreenProps } from './clinic_chat';
 import { ClinicThreadsScreen } from './clinic_threads';
 
-let stack: MountedStack | null = null;
+let stack: (MountedStack & { result: Promise<unknown> }) | null = null;
 
 afterEach(async () => {
   vi.useRealTimers();
