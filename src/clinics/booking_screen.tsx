@@ -281,7 +281,7 @@ export function BookAppointmentScreen({ clinic, referralId }: BookAppointmentScr
                   ) : slotsFailed ? (
                     <SectionLoadFailed onRetry={() => void _loadSlots(serviceId, vetId)} />
                   ) : slots === null ? (
-                    <IonProgressBar type="indeterminate" />
+                    <IonProgressBar type="indeterminate" aria-label={tr('Loading')} />
                   ) : shown === null ? (
                     <div className="clinic-section clinic-muted">{tr('No free times in the next 7 days. Call the clinic.')}</div>
                   ) : (

@@ -102,6 +102,16 @@ describe('the sections by flags and data', () => {
     await page.screenshot({ path: shotPath('home-owner-fa.png') });
   });
 
+  test.each<[Language, string]>([['fa', 'در حال بارگذاری'], ['en', 'Loading']])('in %s the bookings’ bar names itself while they load', async (language, name) => {
+    let release = () => {};
+    const setup = homeSetup();
+    setup.api.answer('GET /bookings', () => new Promise((resolve) => (release = () => resolve([WALK]))));
+    keepStack(await renderPage(HomeTab, { onFindSitter: () => {}, openTab: () => false }, language, setup.session));
+    await expect.element(page.getByRole('progressbar', { name })).toBeInTheDocument();
+    release();
+    await expect.poll(() => document.querySelector('ion-progress-bar')).toBeNull();
+  });
+
   test('care items show with the calendar flag, three at most', async () => {
     Features.values.value = { ...Features.defaults, pet_care_reminders_enabled: true };
     const setup = homeSetup();

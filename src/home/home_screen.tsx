@@ -269,7 +269,7 @@ export function HomeScreen({ onFindSitter, openTab }: HomeScreenProps) {
       <_Section key="bookings" title={tr('Your bookings')} action={() => void _open('bookings', { role: 'owner' })}>
         <div className="home-side home-stack">
           {bookings.state === 'failed' ? <SectionLoadFailed onRetry={bookings.reload} /> : null}
-          {bookings.state === 'loading' ? <IonProgressBar type="indeterminate" className="home-progress" /> : null}
+          {bookings.state === 'loading' ? <IonProgressBar type="indeterminate" className="home-progress" aria-label={tr('Loading')} /> : null}
           {upcoming.slice(0, 3).map((booking, index) => (
             <_UpcomingCard key={int(booking, 'id') ?? `b${index}`} booking={booking} onTap={() => void _open('bookings', { role: 'owner' })} />
           ))}
