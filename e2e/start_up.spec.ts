@@ -1,4 +1,4 @@
-import { expect, languages, prepare, test } from './fixtures';
+import { expect, languages, prepare, t, test } from './fixtures';
 
 const signInTitle = { fa: 'ورود', en: 'Sign in' };
 const homeTitle = { fa: 'خانه', en: 'Home' };
@@ -60,3 +60,19 @@ test('the sign-in page has no navigation stack; signing in opens the shell insid
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.locator('ion-nav').getByRole('tab', { name: homeTitle.en })).toBeVisible();
 });
+
+// The code of the signed-in app is fetched once signed in: offline then, the page says so and
+// its retry fetches it again.
+for (const [language, chunk, what] of [['fa', 'nav_stack', 'stack'], ['en', 'home_shell', 'tab shell']] as const) {
+  test(`in ${language} the ${what}’s code failing to load shows a retry, which opens the shell`, async ({ page, demo }) => {
+    await prepare(page, { language, token: await demo.demoToken(), tourSeenBy: 1 });
+    const code = new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`);
+    await page.route(code, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const retry = page.getByRole('button', { name: t(language, 'Retry'), exact: true });
+    await expect(page.getByRole('alert')).toContainText(t(language, 'This page could not be shown.'));
+    await page.unroute(code);
+    await retry.click();
+    await expect(page.getByRole('tab', { name: homeTitle[language] })).toBeVisible();
+  });
+}

@@ -22,6 +22,7 @@ import { onDemand, whenIdle } from './core/on_demand';
 import { takeOverBackButton } from './platform/app_control';
 import { setUpSystemBars } from './platform/system_bars';
 import { AuthScreen } from './sign_in/auth_screen';
+import { PageErrorBoundary } from './views/page_error_boundary';
 import { Session, SessionScope } from './core/session';
 import { buildTheme, reducedMotion } from './core/theme';
 
@@ -104,9 +105,12 @@ export function KinvaleApp({ session }: { session: Session }) {
         ) : session.user === null ? (
           <SignInRoad />
         ) : (
-          <Suspense fallback={<PageWithoutStack page={StartSpinner} />}>
-            <navStack.View root={SignedInRoot} />
-          </Suspense>
+          // The stack's code may fail to load like any page's; its failure view retries it.
+          <PageErrorBoundary>
+            <Suspense fallback={<PageWithoutStack page={StartSpinner} />}>
+              <navStack.View root={SignedInRoot} />
+            </Suspense>
+          </PageErrorBoundary>
         )}
       </IonApp>
     </SessionScope>

@@ -7,6 +7,14 @@ export interface OnDemand<P extends object> {
   preload: () => Promise<ComponentType<P>>;
 }
 
+const _failedLoads = new Set<() => void>();
+
+/** Lets every view whose code failed to load load it again when it is next drawn (a retry). */
+export function retryFailedLoads(): void {
+  for (const renew of _failedLoads) renew();
+  _failedLoads.clear();
+}
+
 /**
  * A component whose code loads on demand. Unlike a bare `lazy`, a view whose code has already
  * been fetched (by `preload`, say while the sign-in page waits for the user) draws at once:
@@ -26,7 +34,19 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return pending;
   };
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  // `lazy` keeps a failed load for good. The failed one stays until the user retries: React
+  // draws a view that never mounted afresh once its load settles, and a new load then would
+  // try again and again without ever showing the failure.
+  const makeLazy = () =>
+    lazy(async () => {
+      try {
+        return { default: await preload() };
+      } catch (error) {
+        _failedLoads.add(() => (Lazy = makeLazy()));
+        throw error;
+      }
+    });
+  let Lazy = makeLazy();
   function View(props: P) {
     // Chosen once per mount: switching from the lazy wrapper to the loaded component would
     // mount the view afresh.

@@ -1,9 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, Fragment, lazy, Suspense, type ReactNode } from 'react';
-import { tr } from '../core/l10n';
+import { loadTranslations, tr } from '../core/l10n';
+import { retryFailedLoads } from '../core/on_demand';
 
-// Loaded only when a page fails: its app bar and buttons stay out of the start-up bundle.
-const PageFailure = lazy(() => import('./page_failure').then((m) => ({ default: m.PageFailure })));
+// Loaded only when a page fails: its app bar and buttons stay out of the start-up bundle. Its
+// texts are not among the start-up ones, so it waits for the whole table too (a page can fail
+// before the table is in: the signed-in app's own code, say).
+const PageFailure = lazy(async () => {
+  const [failure] = await Promise.all([import('./page_failure'), loadTranslations()]);
+  return { default: failure.PageFailure };
+});
 
 interface State {
   failed: boolean;
@@ -20,6 +26,8 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   private readonly _retry = () => {
+    // A page or part of it whose code failed to load (offline) loads it again.
+    retryFailedLoads();
     this.setState((state) => ({ failed: false, round: state.round + 1 }));
   };
 
